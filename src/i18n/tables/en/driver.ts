@@ -1,0 +1,2 @@
+export const driver = {
+} as const;

@@ -1,0 +1,2 @@
+export const rider = {
+} as const;

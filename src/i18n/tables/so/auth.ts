@@ -1,0 +1,5 @@
+import type { Table } from '../../table';
+import type { auth as En } from '../en/auth';
+
+export const auth: Table<typeof En> = {
+};

@@ -1,0 +1,16 @@
+import { I18nManager } from 'react-native';
+
+/** Turns the whole layout right to left (Arabic) or back. */
+export interface LayoutDirection {
+  apply(rtl: boolean): void;
+  isRTL(): boolean;
+}
+
+export const layoutDirection: LayoutDirection = {
+  apply(rtl) {
+    // Native layouts pick up a changed direction on the next start; allowRTL keeps it possible.
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+  },
+  isRTL: () => I18nManager.isRTL,
+};

@@ -1,0 +1,13 @@
+import type { LayoutDirection } from './layoutDirection';
+
+export type { LayoutDirection } from './layoutDirection';
+
+/** react-native-web ignores forceRTL; the document's `dir` flips the whole page at once. */
+export const layoutDirection: LayoutDirection = {
+  apply(rtl) {
+    if (typeof document === 'undefined') return;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.body?.setAttribute('dir', rtl ? 'rtl' : 'ltr');
+  },
+  isRTL: () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl',
+};
