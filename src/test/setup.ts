@@ -1,5 +1,5 @@
 import '@testing-library/react-native/extend-expect';
-import { resetAllStores } from './stores';
+import { resetAllStores } from '../state/storeRegistry';
 
 afterEach(() => {
   resetAllStores();

@@ -1,5 +1,5 @@
 /**
- * Stores register a reset here so that every test starts from their initial state.
+ * Every store registers how to return to its initial state: sign-out paths and tests use it.
  * A store module calls `registerStoreReset` once, beside its `create`.
  */
 const resets = new Set<() => void>();
