@@ -1,0 +1,13 @@
+import { getCameraPermission, requestCameraPermission } from './cameraView';
+
+export { CameraPreview } from './cameraView';
+export type { CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
+
+/** Browsers offer neither a torch switch nor a settings page to send the user to. */
+export const cameraFeatures = { torch: false, appSettings: false } as const;
+
+export const camera = {
+  requestPermission: requestCameraPermission,
+  getPermission: getCameraPermission,
+  async openAppSettings(): Promise<void> {},
+};

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+export type DatePickerProps = {
+  /** The day shown when the picker opens. */
+  value: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  /** The chosen day, as a Date at local midnight of that day. */
+  onChange(day: Date): void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** What the field looks like; pressing it opens the picker. */
+  children: ReactNode;
+};
+
+function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Wraps a field so that pressing it opens the system date picker. */
+export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled, style, testID, children }: DatePickerProps) {
+  const open = () => {
+    DateTimePickerAndroid.open({
+      value,
+      mode: 'date',
+      minimumDate,
+      maximumDate,
+      onChange: (event, date) => {
+        if (event.type === 'set' && date) onChange(localMidnight(date));
+      },
+    });
+  };
+  return (
+    <Pressable onPress={open} disabled={disabled} style={style} testID={testID} accessibilityRole="button">
+      {children}
+    </Pressable>
+  );
+}

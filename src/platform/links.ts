@@ -1,0 +1,40 @@
+import { Linking } from 'react-native';
+
+/** Keeps "+" and digits only, so a value from the backend cannot steer the link. */
+export function dialable(phone: string): string {
+  return phone.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+}
+
+export interface Links {
+  /** Opens an outside link; resolves false when nothing on the device could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+export const links: Links = {
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export function dial(phone: string): Promise<boolean> {
+  return links.open(`tel:${dialable(phone)}`);
+}
+
+export function sms(phone: string, body?: string): Promise<boolean> {
+  const query = body ? `?body=${encodeURIComponent(body)}` : '';
+  return links.open(`sms:${dialable(phone)}${query}`);
+}
+
+/** The outside map service's directions page to a point. */
+export function directionsUrl(lat: number, lng: number): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(`${lat},${lng}`)}`;
+}
+
+export function openDirections(lat: number, lng: number): Promise<boolean> {
+  return links.open(directionsUrl(lat, lng));
+}
