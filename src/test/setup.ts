@@ -1,4 +1,4 @@
-import '@testing-library/react-native/extend-expect';
+import '@testing-library/react-native/build/matchers/extend-expect';
 import { resetAllStores } from '../state/storeRegistry';
 
 afterEach(() => {
