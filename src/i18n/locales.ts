@@ -24,7 +24,8 @@ import { orders as arOrders } from './tables/ar/orders';
 import { wallet as arWallet } from './tables/ar/wallet';
 import { safety as arSafety } from './tables/ar/safety';
 
-export const LANGUAGES = ['en', 'so', 'ar'] as const;
+/** The languages offered to the user, in the order the language switch shows them. */
+export const LANGUAGES = ['so', 'en', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 type LanguageTables = Record<Namespace, NamespaceTable>;

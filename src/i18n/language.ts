@@ -1,0 +1,113 @@
+import { useMemo } from 'react';
+import { create } from 'zustand';
+import { layoutDirection } from '../platform/layoutDirection';
+import { secureStorage } from '../platform/secureStorage';
+import { registerStoreReset } from '../state/storeRegistry';
+import { type Language, LANGUAGES, locales } from './locales';
+import type { LocaleTable } from './table';
+
+export const LANGUAGE_STORAGE_KEY = 'tovi_language';
+
+/** Each language in its own name, shown as is whatever the current language. */
+export const LANGUAGE_LABELS: Readonly<Record<Language, string>> = {
+  so: 'Soomaali',
+  en: 'English',
+  ar: 'العربية',
+};
+
+export type TextValues = Readonly<Record<string, string | number>>;
+export type TFunction = (key: string, values?: TextValues) => string;
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** Replaces every literal `{{name}}` by its value, name by name in the record's order. */
+export function fillPlaceholders(text: string, values?: TextValues): string {
+  if (!values) return text;
+  let out = text;
+  for (const [name, value] of Object.entries(values)) {
+    out = out.split(`{{${name}}}`).join(String(value));
+  }
+  return out;
+}
+
+function hasKey(table: LocaleTable, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+/** The text of `key` in `table`, else in `fallback`, else the key itself; an empty text is a text. */
+export function lookupText(
+  table: LocaleTable | undefined,
+  fallback: LocaleTable,
+  key: string,
+  values?: TextValues,
+): string {
+  const text = table && hasKey(table, key) ? table[key] : hasKey(fallback, key) ? fallback[key] : key;
+  return fillPlaceholders(text, values);
+}
+
+export function translate(language: Language, key: string, values?: TextValues): string {
+  return lookupText(locales[language], locales.en, key, values);
+}
+
+type LanguageState = {
+  language: Language;
+  setLanguage(language: Language): void;
+};
+
+// The direction last asked of the platform: a native layout keeps its start-up direction until the
+// next start, so comparing with it alone would let a later request undo an earlier one.
+let requestedRtl: boolean | null = null;
+
+function applyDirection(language: Language): void {
+  const wanted = language === 'ar';
+  const current = requestedRtl ?? layoutDirection.isRTL();
+  if (current === wanted) return;
+  requestedRtl = wanted;
+  layoutDirection.apply(wanted);
+}
+
+// Set by the first choice of this run; a stored language that is read later then loses.
+let chosenThisRun = false;
+
+export const useLanguageStore = create<LanguageState>()((set) => ({
+  language: 'en',
+  setLanguage(language) {
+    // A saved preference from the backend may hold anything; only the three languages are taken.
+    if (!isLanguage(language)) return;
+    chosenThisRun = true;
+    applyDirection(language);
+    secureStorage.setItem(LANGUAGE_STORAGE_KEY, language).catch(() => undefined);
+    set({ language });
+  },
+}));
+
+const initialLanguageState = useLanguageStore.getState();
+registerStoreReset(() => useLanguageStore.setState(initialLanguageState, true));
+
+applyDirection('en');
+
+async function restoreStoredLanguage(): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await secureStorage.getItem(LANGUAGE_STORAGE_KEY);
+  } catch {
+    return;
+  }
+  if (!isLanguage(stored) || chosenThisRun || stored === useLanguageStore.getState().language) return;
+  applyDirection(stored);
+  useLanguageStore.setState({ language: stored });
+}
+
+/** Settles once the language stored on the device has been read (and taken, unless a choice came first). */
+export const storedLanguageRead: Promise<void> = restoreStoredLanguage();
+
+/** The lookup in the current language, for code outside components. */
+export const t: TFunction = (key, values) => translate(useLanguageStore.getState().language, key, values);
+
+/** The lookup in the current language; the component redraws when the language changes. */
+export function useT(): TFunction {
+  const language = useLanguageStore((s) => s.language);
+  return useMemo<TFunction>(() => (key, values) => translate(language, key, values), [language]);
+}
