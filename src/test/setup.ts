@@ -1,4 +1,4 @@
-import '@testing-library/react-native/extend-expect';
+import '@testing-library/react-native/build/matchers/extend-expect';
 import { cleanup } from '@testing-library/react-native';
 import { resetAllStores } from '../state/storeRegistry';
 
