@@ -2,4 +2,25 @@ import type { Table } from '../../table';
 import type { common as En } from '../en/common';
 
 export const common: Table<typeof En> = {
+  'continue': 'Sii wad',
+  'save': 'Kaydi',
+  'notNow': 'Hadda maya',
+  'skip': 'Ka bood',
+  'done': 'Dhammaad',
+  'next': 'Xiga',
+  'seeAll': 'Eeg dhammaan',
+  'home': 'Guriga',
+  'rides': 'Safarro',
+  'food': 'Cunto',
+  'activity': 'Dhaqdhaqaaq',
+  'profile': 'Xogtayda',
+  'earnings': 'Dakhliga',
+  'online': 'Shaqeynaya',
+  'offline': 'Nasasho',
+  'somethingWentWrong': 'Wax baa khaldamay',
+  'noResults': 'Natiijo lama helin',
+  'chooseOnMap': 'Ka dooro khariidadda',
+  'logOut': 'Ka bax',
+  'becomeADriver': 'Noqo darawal',
+  'switchToPersonal': 'U beddel isticmaale shakhsi',
 };
