@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { layoutDirection } from '../platform/layoutDirection';
+import { Colors } from '../theme/colors';
+import type { IconName } from './icons';
+
+export interface CircleActionButtonProps {
+  icon: IconName;
+  onPress: () => void;
+  /** A small red dot near the top end edge (unread notifications). */
+  badge?: boolean;
+  iconColor?: string;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** Icons that point along the reading direction and so turn round in right-to-left layouts. */
+const DIRECTIONAL: ReadonlySet<string> = new Set(['arrow-back', 'arrow-forward', 'chevron-right', 'chevron-left']);
+
+export function mirrorStyle(icon: string) {
+  return DIRECTIONAL.has(icon) && layoutDirection.isRTL() ? styles.mirrored : undefined;
+}
+
+export function CircleActionButton({
+  icon,
+  onPress,
+  badge = false,
+  iconColor = Colors.navy,
+  accessibilityLabel,
+  testID,
+}: CircleActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.circle}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? icon}
+      testID={testID}
+      hitSlop={4}
+    >
+      <MaterialIcons name={icon} size={20} color={iconColor} style={mirrorStyle(icon)} />
+      {badge ? <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    end: 9,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: Colors.danger,
+    borderWidth: 1.6,
+    borderColor: '#FFFFFF',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DatePicker } from '../platform/datePicker';
+import { Colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { birthDateLimits, formatBirthDate } from './birthDate';
+
+export interface DateOfBirthFieldProps {
+  label: string;
+  placeholder: string;
+  value?: Date | null;
+  /** Receives the day picked (local midnight); not called when the picker is dismissed. */
+  onChange: (date: Date) => void;
+  disabled?: boolean;
+  /** Youngest age that can be picked. */
+  minAge?: number;
+  testID?: string;
+}
+
+/** A field-looking box over the system date picker; days from 90 years back up to `minAge` years back. */
+export function DateOfBirthField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  disabled = false,
+  minAge,
+  testID = 'dob',
+}: DateOfBirthFieldProps) {
+  // Worked out at every drawing, so a field left open past midnight still offers the right days.
+  const { minimumDate, maximumDate, openAt } = birthDateLimits(new Date(), value, minAge);
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <DatePicker
+        value={openAt}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onChange={onChange}
+        disabled={disabled}
+        testID={testID}
+      >
+        <View style={styles.box}>
+          <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
+          <Text style={[styles.text, !value && styles.placeholder]} testID={`${testID}.text`}>
+            {value ? formatBirthDate(value) : placeholder}
+          </Text>
+          <MaterialIcons name="expand-more" size={22} color={Colors.textFaint} />
+        </View>
+      </DatePicker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 54,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    backgroundColor: Colors.surface,
+  },
+  text: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text },
+  placeholder: { color: Colors.textFaint },
+});

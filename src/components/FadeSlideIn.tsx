@@ -1,0 +1,38 @@
+import { useEffect, type ReactNode } from 'react';
+import { Animated, useAnimatedValue, type StyleProp, type ViewStyle } from 'react-native';
+import { NATIVE_DRIVER, easeOutCubic } from './motion';
+
+export interface FadeSlideInProps {
+  delayMs?: number;
+  /** How far below its place the content starts, in points. */
+  offset?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Fades its content in while it rises into place; plays once per mounting. */
+export function FadeSlideIn({ delayMs = 0, offset = 24, style, children, testID }: FadeSlideInProps) {
+  const progress = useAnimatedValue(0);
+
+  useEffect(() => {
+    const entry = Animated.timing(progress, {
+      toValue: 1,
+      duration: 460,
+      delay: delayMs,
+      easing: easeOutCubic,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    entry.start();
+    return () => entry.stop();
+    // Plays once, with the delay it was mounted with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
+  return (
+    <Animated.View testID={testID} style={[style, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}

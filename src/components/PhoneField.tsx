@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { codeFromInput, joinPhone, numberFromInput, splitPhone, type PhoneParts } from './phone';
+
+export interface PhoneFieldProps {
+  /** Read once, when the field mounts. */
+  value: string;
+  /** The full number after every edit of either part ("" while the code is empty). */
+  onChangeValue: (phone: string) => void;
+  label?: string;
+  testID?: string;
+}
+
+/** Country code and national number; it keeps the two parts itself after mounting. */
+export function PhoneField({ value, onChangeValue, label = 'Phone number', testID = 'phone' }: PhoneFieldProps) {
+  const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
+
+  const update = (next: PhoneParts) => {
+    setParts(next);
+    onChangeValue(joinPhone(next));
+  };
+
+  return (
+    <View testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <View style={[styles.box, styles.codeBox]}>
+          <Text style={styles.plus}>+</Text>
+          <TextInput
+            value={parts.code}
+            onChangeText={(text) => update({ ...parts, code: codeFromInput(text) })}
+            keyboardType="phone-pad"
+            maxLength={4}
+            style={[styles.input, styles.codeInput]}
+            accessibilityLabel={`${label} country code`}
+            testID={`${testID}.code`}
+          />
+        </View>
+        <View style={[styles.box, styles.numberBox]}>
+          <MaterialIcons name="phone" size={20} color={Colors.textFaint} />
+          <TextInput
+            value={parts.number}
+            onChangeText={(text) => update({ ...parts, number: numberFromInput(text) })}
+            keyboardType="phone-pad"
+            placeholder="61 234 5678"
+            placeholderTextColor={Colors.textFaint}
+            autoComplete="tel"
+            style={styles.input}
+            accessibilityLabel={label}
+            testID={`${testID}.number`}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  // A phone number reads left to right in every language.
+  row: { flexDirection: 'row', gap: 10, direction: 'ltr' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 54,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    backgroundColor: Colors.surface,
+    gap: 8,
+  },
+  codeBox: { width: 92, gap: 2 },
+  numberBox: { flex: 1 },
+  plus: { fontSize: 15, fontFamily: fontFamily('bold'), color: Colors.text },
+  input: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text, paddingVertical: 0 },
+  codeInput: { textAlign: 'center' },
+});

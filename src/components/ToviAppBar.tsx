@@ -1,0 +1,51 @@
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { Colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { CircleActionButton } from './CircleActionButton';
+
+export interface ToviAppBarProps {
+  title: string;
+  /** Shown upper-cased above the title; nothing when empty. */
+  subtitle?: string;
+  /** Allows the back button; it shows only when there is a screen to go back to. */
+  showBack?: boolean;
+  actions?: ReactNode;
+  testID?: string;
+}
+
+export function ToviAppBar({ title, subtitle, showBack = true, actions, testID = 'appBar' }: ToviAppBarProps) {
+  // Read without throwing, so the bar also draws outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = showBack && navigation?.canGoBack() === true;
+  return (
+    <View style={styles.bar} testID={testID}>
+      <View style={styles.lead}>
+        {canGoBack ? (
+          <CircleActionButton icon="arrow-back" onPress={() => navigation?.goBack()} testID={`${testID}.back`} />
+        ) : null}
+      </View>
+      <View style={styles.titleBlock}>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle.toUpperCase()}
+          </Text>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  lead: { width: 56 },
+  titleBlock: { flex: 1, justifyContent: 'center' },
+  subtitle: { fontSize: 10, fontFamily: fontFamily('extraBold'), letterSpacing: 1, color: Colors.textMuted },
+  title: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 8 },
+});

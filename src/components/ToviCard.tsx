@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Colors, type GradientSpec } from '../theme/colors';
+import { radii, softShadow } from '../theme/shape';
+
+export interface ToviCardProps {
+  children?: ReactNode;
+  color?: string;
+  /** Replaces `color`; only its colours, start and end are used. */
+  gradient?: Pick<GradientSpec, 'colors' | 'start' | 'end'> & Partial<GradientSpec>;
+  radius?: number;
+  padding?: number;
+  shadow?: boolean;
+  /** Outer margin on every side; `style` still wins over it. */
+  margin?: DimensionValue;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function ToviCard({
+  children,
+  color = Colors.surface,
+  gradient,
+  radius = radii.xl,
+  padding = 16,
+  shadow = true,
+  margin,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: ToviCardProps) {
+  const box: ViewStyle = {
+    borderRadius: radius,
+    overflow: 'hidden',
+    ...(shadow ? softShadow : null),
+    ...(margin !== undefined ? { margin } : null),
+    ...(gradient
+      ? { borderWidth: 0 }
+      : { borderWidth: 1, borderColor: Colors.stroke, backgroundColor: color, padding }),
+  };
+  const content = gradient ? (
+    <LinearGradient
+      colors={gradient.colors}
+      start={gradient.start ?? { x: 0, y: 0 }}
+      end={gradient.end ?? { x: 1, y: 1 }}
+      style={{ borderRadius: radius, padding }}
+    >
+      {children}
+    </LinearGradient>
+  ) : (
+    children
+  );
+
+  if (!onPress) {
+    return (
+      <View style={[box, style]} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: Colors.stroke }}
+      style={({ pressed }) => [box, pressed && styles.pressed, style]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ pressed: { opacity: 0.85 } });

@@ -1,0 +1,26 @@
+// The kit index: screens reach every kit component and service through this one module.
+export * from './Toast';
+export * from './CircleActionButton';
+export * from './ToviAppBar';
+export * from './StatusPage';
+export * from './BusyOverlay';
+export * from './ToviLogo';
+export * from './ToviCard';
+export * from './PillBadge';
+export * from './IconBubble';
+export * from './SectionHeader';
+export * from './ToviTile';
+export * from './StatBox';
+export * from './EmptyState';
+export * from './SummaryRow';
+export * from './LocationPoint';
+export * from './ToviAvatar';
+export * from './ToviField';
+export * from './SegmentedTabs';
+export * from './StarRating';
+export * from './PhoneField';
+export * from './GenderPicker';
+export * from './DateOfBirthField';
+export * from './KeyboardAwareScrollView';
+export * from './FadeSlideIn';
+export type { IconName } from './icons';

@@ -1,0 +1,9 @@
+import { Easing, Platform } from 'react-native';
+
+/** The web has no native animation driver; elsewhere opacity and transforms run off the JS thread. */
+export const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export const easeOutCubic = Easing.out(Easing.cubic);
+/** Overshoots by 8% at t = 0.6 and settles at 1. */
+export const easeOutBack = Easing.out(Easing.back(1.5));
+export const easeInOutCubic = Easing.inOut(Easing.cubic);
