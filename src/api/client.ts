@@ -1,0 +1,261 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { appendFile } from '../platform/upload';
+import { ApiConfig, TIMEOUTS } from './config';
+import { ApiException } from './errors';
+import { TokenStore } from './tokenStore';
+
+/** The `data` record of a reply; each repository names the members it reads. */
+export type ApiData = Record<string, unknown>;
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryValues = Record<string, QueryValue>;
+
+export type RequestOptions = {
+  /** Reply time-out of this one request, in milliseconds. */
+  timeoutMs?: number;
+  /** Sent as `Idempotency-Key`, so the backend applies a retried money-moving request once. */
+  idempotencyKey?: string;
+};
+
+export type UploadPart = { uri: string; name: string; type: string };
+export type FormFields = Record<string, string | number | boolean | null | undefined>;
+
+/** Refresh bound: the Part leaves the refresh unbounded; a hung refresh would hold every refused request. */
+export const REFRESH_TIMEOUT_MS = 20000;
+
+/** Connection failures that prove the request never reached a server, so sending it elsewhere is safe. */
+const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
+
+type TrackedConfig = InternalAxiosRequestConfig & {
+  /** Set on the one re-send after the base address changed. */
+  _reresolved?: boolean;
+  /** Set on the one re-send after a token refresh. */
+  _retried?: boolean;
+  /** The base address and bearer this attempt went out with, and the session it belonged to. */
+  _sentBase?: string;
+  _sentBearer?: string | null;
+  _generation?: number;
+};
+
+type RefreshOutcome = 'refreshed' | 'failed' | 'superseded';
+
+/**
+ * Builds a request path from literal parts and values, percent-encoding every value so an identifier can never
+ * add a path segment or a query of its own.
+ */
+export function pathOf(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
+}
+
+/** Turns one request's outcome into its `data` record (empty when the reply has none) or an `ApiException`. */
+export async function unwrap<T = ApiData>(request: Promise<AxiosResponse>): Promise<T> {
+  let reply: AxiosResponse;
+  try {
+    reply = await request;
+  } catch (error) {
+    throw ApiException.fromHttpError(error);
+  }
+  const body: unknown = reply.data;
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  return (typeof data === 'object' && data !== null ? data : {}) as T;
+}
+
+function cleanQuery(query?: QueryValues): Record<string, string | number | boolean> | undefined {
+  if (!query) return undefined;
+  const params: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) params[key] = value;
+  }
+  return params;
+}
+
+function requestHeaders(options?: RequestOptions): Record<string, string> | undefined {
+  return options?.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+}
+
+class ApiClientImpl {
+  /** Called when a refused request cannot be cured by a token refresh; installed by the app root. */
+  onSessionExpired: (() => void) | null = null;
+
+  readonly httpClient: AxiosInstance;
+  private refreshing: Promise<RefreshOutcome> | null = null;
+
+  constructor() {
+    this.httpClient = create({
+      baseURL: ApiConfig.baseUrl,
+      timeout: TIMEOUTS.receive,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status < 400,
+    });
+    this.httpClient.interceptors.request.use((config) => this.beforeRequest(config as TrackedConfig));
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) => this.afterFailure(error));
+  }
+
+  get<T = ApiData>(path: string, query?: QueryValues): Promise<T> {
+    return unwrap<T>(this.httpClient.get(path, { params: cleanQuery(query) }));
+  }
+
+  post<T = ApiData>(path: string, body?: object, options?: RequestOptions): Promise<T> {
+    return unwrap<T>(
+      this.httpClient.post(path, body, { headers: requestHeaders(options), timeout: options?.timeoutMs }),
+    );
+  }
+
+  put<T = ApiData>(path: string, body?: object): Promise<T> {
+    return unwrap<T>(this.httpClient.put(path, body));
+  }
+
+  patch<T = ApiData>(path: string, body?: object): Promise<T> {
+    return unwrap<T>(this.httpClient.patch(path, body));
+  }
+
+  delete<T = ApiData>(path: string): Promise<T> {
+    return unwrap<T>(this.httpClient.delete(path));
+  }
+
+  /** A multipart POST of text fields (absent, null and empty ones skipped) and one file part. */
+  async postMultipart<T = ApiData>(
+    path: string,
+    fields: FormFields,
+    file: UploadPart,
+    partName = 'file',
+    options?: RequestOptions,
+  ): Promise<T> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === undefined || value === null || value === '') continue;
+      form.append(key, String(value));
+    }
+    try {
+      await appendFile(form, partName, file);
+    } catch (error) {
+      throw ApiException.fromHttpError(error);
+    }
+    return unwrap<T>(
+      this.httpClient.post(path, form, {
+        headers: { 'Content-Type': 'multipart/form-data', ...requestHeaders(options) },
+        timeout: options?.timeoutMs ?? TIMEOUTS.receive,
+      }),
+    );
+  }
+
+  /**
+   * One token refresh; answers whether a new pair is in place. Requests refused at the same time share one
+   * refresh, since the backend rotates the refresh token on every use.
+   */
+  async refresh(): Promise<boolean> {
+    return (await this.sharedRefresh()) === 'refreshed';
+  }
+
+  private sharedRefresh(): Promise<RefreshOutcome> {
+    if (!this.refreshing) {
+      this.refreshing = this.runRefresh().finally(() => {
+        this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const generation = TokenStore.generation;
+    try {
+      const refreshToken = await TokenStore.readRefresh();
+      if (!refreshToken) return generation === TokenStore.generation ? 'failed' : 'superseded';
+      // A bare client: no hooks (a refused refresh must not refresh again) and no bearer.
+      const reply = await create()
+        .post(`${ApiConfig.baseUrl}/auth/refresh`, { refreshToken }, { timeout: REFRESH_TIMEOUT_MS });
+      const data = (reply.data as { data?: { accessToken?: unknown; refreshToken?: unknown } } | null)?.data;
+      const access = data?.accessToken;
+      const refresh = data?.refreshToken;
+      if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || refresh === '') {
+        return generation === TokenStore.generation ? 'failed' : 'superseded';
+      }
+      // Signed out (or in as someone else) while the refresh ran: its tokens belong to a session that is gone.
+      return (await TokenStore.replaceIfCurrent(generation, access, refresh)) ? 'refreshed' : 'superseded';
+    } catch {
+      return generation === TokenStore.generation ? 'failed' : 'superseded';
+    }
+  }
+
+  private async beforeRequest(config: TrackedConfig): Promise<TrackedConfig> {
+    await ApiConfig.resolve();
+    config.baseURL = ApiConfig.baseUrl;
+    config._sentBase = ApiConfig.baseUrl;
+    config._generation = TokenStore.generation;
+    const token = TokenStore.access();
+    config._sentBearer = token;
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    // Without a body there is nothing to describe; a JSON type on an empty body is refused by strict servers.
+    if (config.data === undefined) config.headers.set('Content-Type', false);
+    return config;
+  }
+
+  private async afterFailure(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config as TrackedConfig;
+
+    if (!error.response) {
+      if (!config._reresolved) {
+        ApiConfig.invalidate();
+        const address = await ApiConfig.resolve(true);
+        if (address !== config._sentBase && this.maySendElsewhere(config, error)) {
+          config._reresolved = true;
+          config.baseURL = address;
+          return this.httpClient.request(config);
+        }
+      }
+      throw error;
+    }
+
+    const path = config.url ?? '';
+    if (error.response.status !== 401 || path.startsWith('/auth/') || config._retried) throw error;
+
+    // The session this request belonged to has ended or been replaced: neither refresh nor expire it again.
+    if (config._generation !== TokenStore.generation) throw error;
+
+    // Another request refreshed since this one went out: the new bearer may already be good.
+    const current = TokenStore.access();
+    if (current && current !== config._sentBearer) {
+      config._retried = true;
+      return this.httpClient.request(config);
+    }
+
+    const outcome = await this.sharedRefresh();
+    if (outcome === 'refreshed') {
+      config._retried = true;
+      config.headers.set('Authorization', `Bearer ${TokenStore.access() ?? ''}`);
+      return this.httpClient.request(config);
+    }
+    if (outcome === 'failed') await this.expireSession(config._generation);
+    throw error;
+  }
+
+  /** A GET may always be repeated; anything else only when it provably never left the device. */
+  private maySendElsewhere(config: TrackedConfig, error: AxiosError): boolean {
+    const method = (config.method ?? 'get').toLowerCase();
+    if (method === 'get' || method === 'head') return true;
+    return error.code !== undefined && NOT_SENT_CODES.has(error.code);
+  }
+
+  /** Runs once per session, however many requests were refused together. */
+  private async expireSession(generation: number | undefined): Promise<void> {
+    if (generation !== TokenStore.generation) return;
+    try {
+      await TokenStore.clear();
+    } catch {
+      // The session is over in memory either way; a stuck keystore must not keep the user signed in.
+    }
+    this.onSessionExpired?.();
+  }
+}
+
+export const ApiClient = new ApiClientImpl();
+export type { ApiClientImpl };

@@ -1,0 +1,65 @@
+import { isAxiosError } from 'axios';
+
+/** One field error of a refused request, as the backend words it. */
+export type ApiErrorDetail = { field: string; message: string };
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+export const TIMEOUT_MESSAGE = 'Connection timed out — check your internet';
+export const NO_CONNECTION_MESSAGE = "Can't reach the server. Make sure the backend is running.";
+
+type ErrorBody = { code?: unknown; message?: unknown; details?: unknown };
+
+/** The one error type of every failed backend call. */
+export class ApiException extends Error {
+  readonly code: string;
+  readonly details?: ApiErrorDetail[];
+
+  constructor(message: string, code: string = 'UNKNOWN', details?: ApiErrorDetail[]) {
+    super(message);
+    // Transpiled subclasses of Error lose their prototype; `instanceof` is how handlers tell this error apart.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.code = code;
+    this.details = details;
+  }
+
+  /** The backend's message for one request field, if it named that field. */
+  fieldError(field: string): string | undefined {
+    return this.details?.find((d) => d.field === field)?.message;
+  }
+
+  /** Maps any failure of a request. The order matters: a time-out has no reply either. */
+  static fromHttpError(error: unknown): ApiException {
+    if (error instanceof ApiException) return error;
+    const body = replyBody(error);
+    const errorBody = isRecord(body) && isRecord(body.error) ? (body.error as ErrorBody) : undefined;
+    if (errorBody) {
+      return new ApiException(
+        typeof errorBody.message === 'string' && errorBody.message !== '' ? errorBody.message : SOMETHING_WENT_WRONG,
+        typeof errorBody.code === 'string' && errorBody.code !== '' ? errorBody.code : 'UNKNOWN',
+        Array.isArray(errorBody.details) ? (errorBody.details as ApiErrorDetail[]) : undefined,
+      );
+    }
+    if (isTimeout(error)) return new ApiException(TIMEOUT_MESSAGE, 'TIMEOUT');
+    if (!hasReply(error)) return new ApiException(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
+    const description = error instanceof Error ? error.message : '';
+    return new ApiException(description || SOMETHING_WENT_WRONG, 'UNKNOWN');
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function replyBody(error: unknown): unknown {
+  return isAxiosError(error) ? error.response?.data : undefined;
+}
+
+function hasReply(error: unknown): boolean {
+  return isAxiosError(error) && error.response !== undefined;
+}
+
+export function isTimeout(error: unknown): boolean {
+  if (isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return true;
+  return error instanceof Error && /timeout/i.test(error.message);
+}
