@@ -24,3 +24,8 @@ export * from './DateOfBirthField';
 export * from './KeyboardAwareScrollView';
 export * from './FadeSlideIn';
 export type { IconName } from './icons';
+export * from './LiveDot';
+export * from './StepProgress';
+export * from './Sparkline';
+export * from './MiniBars';
+export * from './map/ToviMap';

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Colors } from '../theme/colors';
+import { easeOutCubic } from './motion';
+
+export interface StepProgressProps {
+  /** Steps done, counting the current one. */
+  step: number;
+  total: number;
+  testID?: string;
+}
+
+export function stepShare(step: number, total: number): number {
+  return total > 0 ? step / total : 0;
+}
+
+/** A thin track whose fill moves to each new share from wherever it stands. */
+export function StepProgress({ step, total, testID = 'stepProgress' }: StepProgressProps) {
+  const share = useAnimatedValue(0);
+  const target = stepShare(step, total);
+
+  useEffect(() => {
+    const move = Animated.timing(share, { toValue: target, duration: 500, easing: easeOutCubic, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
+  }, [share, target]);
+
+  const width = share.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0%', '100%'],
+    extrapolateLeft: 'clamp',
+  });
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: total, now: step }}
+    >
+      <Animated.View style={[styles.fill, { width }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A share above 1 is cut off by the track.
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.stroke, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.navy },
+});
