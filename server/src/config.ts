@@ -1,0 +1,91 @@
+/** Settings of the stand-in backend, all read from the environment (there is no configuration file). */
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbPath: string;
+  /** Private folder for uploaded images; derived from the database location. */
+  uploadDir: string;
+  devControls: boolean;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** How long a refresh token that was just rotated still works, so two racing refreshes both succeed. */
+  refreshGraceSec: number;
+  /** Largest amount one wallet transfer may move, in dollars. */
+  transferLimit: number;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  uploadLimitBytes: number;
+  /** Print the codes of the development outbox on the console. */
+  printCodes: boolean;
+  /** Settings that later modules read by name; unknown TOVI_* variables land here. */
+  extra: Record<string, string>;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'tovi1234';
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://127.0.0.1:4173'];
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function money(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive amount`);
+  return value;
+}
+
+function uploadDirFor(dbPath: string, env: Env): string {
+  if (env.TOVI_UPLOAD_DIR) return env.TOVI_UPLOAD_DIR;
+  if (dbPath === ':memory:') return '';
+  const slash = Math.max(dbPath.lastIndexOf('/'), dbPath.lastIndexOf('\\'));
+  const dir = slash >= 0 ? dbPath.slice(0, slash) : '.';
+  return `${dir}/uploads`;
+}
+
+function demoPassword(env: Env): string {
+  const raw = env.TOVI_DEMO_PASSWORD;
+  if (raw === undefined || raw === '') return DEFAULT_DEMO_PASSWORD;
+  if (raw.length < 6) throw new Error('TOVI_DEMO_PASSWORD must be at least 6 characters');
+  return raw;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dbPath = env.TOVI_DB && env.TOVI_DB.trim() !== '' ? env.TOVI_DB : '.data/tovi.db';
+  const origins = env.TOVI_CORS_ORIGINS
+    ? env.TOVI_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+    : DEFAULT_CORS_ORIGINS;
+  const extra: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('TOVI_') && value !== undefined) extra[key] = value;
+  }
+  return {
+    host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '127.0.0.1',
+    port: int(env, 'PORT', 4000, 0, 65535),
+    dbPath,
+    uploadDir: uploadDirFor(dbPath, env),
+    devControls: env.TOVI_DEV_CONTROLS === '1',
+    accessTokenTtlSec: int(env, 'TOVI_ACCESS_TOKEN_TTL_SEC', 15 * 60, 5, 7 * 24 * 3600),
+    refreshTokenTtlSec: int(env, 'TOVI_REFRESH_TOKEN_TTL_SEC', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    refreshGraceSec: int(env, 'TOVI_REFRESH_GRACE_SEC', 30, 0, 600),
+    transferLimit: money(env, 'TOVI_TRANSFER_LIMIT', 1000),
+    demoPassword: demoPassword(env),
+    corsOrigins: origins,
+    bodyLimitBytes: int(env, 'TOVI_BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
+    uploadLimitBytes: int(env, 'TOVI_UPLOAD_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    printCodes: env.TOVI_QUIET !== '1',
+    extra,
+  };
+}

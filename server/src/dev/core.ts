@@ -1,0 +1,110 @@
+import { ok } from '../http/envelope';
+import { fail } from '../http/errors';
+import { parseIdentifier } from '../http/phone';
+import { int, oneOf, optional, parse, str } from '../http/validate';
+import { resetAll } from '../lifecycle';
+import { defineModule } from '../module';
+import type { CodePurpose } from '../outbox';
+import { expireAccessTokens, revokeUserSessions } from '../tokens';
+import { findUserByEmail, findUserByPhone, toUser } from '../users';
+
+const PURPOSES = ['login', 'register', 'reset', 'payment'] as const satisfies readonly CodePurpose[];
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+/** Development controls shared by every module: reset, codes, request log, tokens, faults and the clock. */
+export default defineModule({
+  name: 'dev-core',
+  dev: async (app) => {
+    const ctx = app.ctx;
+
+    const userIdFor = (body: { userId?: string; identifier?: string }): string => {
+      if (body.userId) return body.userId;
+      const id = body.identifier ? parseIdentifier(body.identifier) : null;
+      const row = id ? (id.kind === 'phone' ? findUserByPhone(ctx.db, id.value) : findUserByEmail(ctx.db, id.value)) : undefined;
+      if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
+      return row.id;
+    };
+
+    app.post('/reset', async (_request, reply) => {
+      resetAll(ctx);
+      return ok(reply, { reset: true });
+    });
+
+    app.get('/codes/latest', async (request, reply) => {
+      const q = parse(request.query, {
+        identifier: optional(str({ max: 200 })),
+        userId: optional(str({ max: 64 })),
+        purpose: optional(oneOf(PURPOSES)),
+      });
+      if (!q.identifier && !q.userId) fail(400, 'VALIDATION_ERROR', 'Give identifier or userId.');
+      const identifiers: string[] = [];
+      if (q.identifier) {
+        identifiers.push(q.identifier);
+        const normalised = parseIdentifier(q.identifier);
+        if (normalised) identifiers.push(normalised.value);
+      }
+      const message = ctx.outbox.latest({
+        identifiers: q.identifier ? identifiers : undefined,
+        userId: q.userId,
+        purpose: q.purpose,
+      });
+      if (!message) return fail(404, 'NOT_FOUND', 'No code was sent there.');
+      return ok(reply, { code: message.code, purpose: message.purpose, sentTo: message.to, at: message.at });
+    });
+
+    app.get('/outbox', async (_request, reply) => ok(reply, { messages: ctx.outbox.all() }));
+
+    app.get('/users/lookup', async (request, reply) => {
+      const q = parse(request.query, { identifier: str({ max: 200 }) });
+      const id = userIdFor({ identifier: q.identifier });
+      const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id);
+      return ok(reply, { user: toUser(row as never) });
+    });
+
+    app.get('/requests', async (_request, reply) => ok(reply, { requests: ctx.dev.requestLog }));
+    app.delete('/requests', async (_request, reply) => {
+      ctx.dev.requestLog.length = 0;
+      return ok(reply, { cleared: true });
+    });
+
+    app.post('/tokens/expire', async (request, reply) => {
+      const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
+      expireAccessTokens(ctx, userIdFor(body));
+      return ok(reply, { expired: true });
+    });
+
+    app.post('/tokens/revoke', async (request, reply) => {
+      const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
+      revokeUserSessions(ctx, userIdFor(body));
+      return ok(reply, { revoked: true });
+    });
+
+    app.post('/faults', async (request, reply) => {
+      const body = parse(request.body, {
+        method: oneOf(METHODS),
+        path: str({ max: 300, pattern: /^\/api\//, patternMessage: 'Path must start with /api/.' }),
+        kind: oneOf(['slow', 'drop'] as const),
+        count: optional(int({ min: 1, max: 100 })),
+        delayMs: optional(int({ min: 0, max: 120_000 })),
+      });
+      ctx.dev.faults.push({
+        method: body.method,
+        path: body.path,
+        kind: body.kind,
+        remaining: body.count ?? 1,
+        delayMs: body.delayMs ?? 25_000,
+      });
+      return ok(reply, { faults: ctx.dev.faults });
+    });
+    app.delete('/faults', async (_request, reply) => {
+      ctx.dev.faults.length = 0;
+      return ok(reply, { faults: [] });
+    });
+
+    app.post('/clock', async (request, reply) => {
+      const body = parse(request.body, { advanceSec: int({ min: 0, max: 365 * 24 * 3600 }) });
+      ctx.dev.clockOffsetMs += body.advanceSec * 1000;
+      return ok(reply, { now: ctx.now().toISOString(), offsetSec: ctx.dev.clockOffsetMs / 1000 });
+    });
+  },
+});

@@ -1,0 +1,65 @@
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { fail } from './errors';
+
+export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+export interface StoredImage {
+  /** Generated file name inside the private upload folder; never derived from the client's name. */
+  name: string;
+  type: ImageType;
+  size: number;
+}
+
+export interface ImageForm {
+  fields: Record<string, string>;
+  file: StoredImage | null;
+}
+
+const EXTENSIONS: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** Recognises an image by its first bytes; the declared type and name are not trusted. */
+export function sniffImage(bytes: Buffer): ImageType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/**
+ * Reads a multipart form with at most one file part (named `fileField`), which must be an image.
+ * Text fields come back as texts; the file is written under a generated name in the upload folder.
+ */
+export async function readImageForm(
+  request: FastifyRequest,
+  opts: { fileField?: string; requireFile: boolean },
+): Promise<ImageForm> {
+  if (!request.isMultipart()) fail(415, 'UNSUPPORTED_MEDIA_TYPE', 'This request must be sent as a form with a photo.');
+  const fileField = opts.fileField ?? 'file';
+  const fields: Record<string, string> = {};
+  let file: StoredImage | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      continue;
+    }
+    const bytes = await part.toBuffer();
+    if (part.fieldname !== fileField || file !== null) continue;
+    const type = sniffImage(bytes);
+    if (!type) fail(415, 'UNSUPPORTED_IMAGE', 'Please choose a JPEG, PNG or WebP photo.');
+    const name = `${randomUUID()}.${EXTENSIONS[type]}`;
+    writeFileSync(join(request.server.ctx.uploadDir, name), bytes, { mode: 0o600 });
+    file = { name, type, size: bytes.length };
+  }
+  if (opts.requireFile && !file) fail(400, 'VALIDATION_ERROR', 'Please add a photo.', [{ field: fileField, message: 'Please add a photo.' }]);
+  return { fields, file };
+}
+
+/** The address a stored image is known by in replies. */
+export const uploadUrl = (name: string): string => `/api/uploads/${name}`;
