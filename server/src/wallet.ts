@@ -39,10 +39,9 @@ export const WALLET_MIGRATIONS: Migration[] = [
         ref_id TEXT,
         counterparty_id TEXT,
         meta TEXT,
-        created_at TEXT NOT NULL,
-        seq INTEGER NOT NULL
+        created_at TEXT NOT NULL
       );
-      CREATE INDEX wallet_transactions_by_user ON wallet_transactions (user_id, created_at DESC, seq DESC);
+      CREATE INDEX wallet_transactions_by_user ON wallet_transactions (user_id, created_at DESC);
     `,
   },
 ];
@@ -105,8 +104,6 @@ export interface PostInput {
   allowNegative?: boolean;
 }
 
-let sequence = 0;
-
 /**
  * Writes one wallet movement and moves the balance by it (a failed movement moves nothing).
  * Call inside `tx` when it is one of several changes. Refuses money out beyond the balance with
@@ -132,10 +129,9 @@ export function postTransaction(db: Db, userId: string, input: PostInput): Trans
     ref_id: input.refId ?? null,
     created_at: input.at ?? new Date().toISOString(),
   };
-  sequence += 1;
   db.prepare(
     `INSERT INTO wallet_transactions (id, user_id, type, amount_cents, status, description, ref_type, ref_id,
-       counterparty_id, created_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       counterparty_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -147,7 +143,6 @@ export function postTransaction(db: Db, userId: string, input: PostInput): Trans
     row.ref_id,
     input.counterpartyId ?? null,
     row.created_at,
-    Date.now() * 1000 + (sequence % 1000),
   );
   if (moves) {
     db.prepare(

@@ -1,0 +1,6 @@
+import { defineModule } from '../module';
+
+export default defineModule({
+  name: 'reports',
+  routes: async () => {},
+});

@@ -1,0 +1,6 @@
+import { defineModule } from '../module';
+
+export default defineModule({
+  name: 'uploads',
+  routes: async () => {},
+});
