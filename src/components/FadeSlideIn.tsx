@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { Animated, useAnimatedValue, type StyleProp, type ViewStyle } from 'react-native';
-import { NATIVE_DRIVER, easeOutCubic } from './motion';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useAnimatedValue, NATIVE_DRIVER, easeOutCubic } from './motion';
 
 export interface FadeSlideInProps {
   delayMs?: number;

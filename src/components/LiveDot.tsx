@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, Easing, View, useAnimatedValue } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import { Colors } from '../theme/colors';
-import { NATIVE_DRIVER } from './motion';
+import { useAnimatedValue, NATIVE_DRIVER } from './motion';
 
 export interface LiveDotProps {
   size?: number;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
-import { easeOutBack } from './motion';
+import { useAnimatedValue, easeOutBack } from './motion';
 
 export interface MiniBarsProps {
   /** One bar each, left to right. */

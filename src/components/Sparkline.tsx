@@ -1,8 +1,8 @@
 import { useEffect, useId, useMemo } from 'react';
-import { Animated, View, useAnimatedValue } from 'react-native';
+import { Animated, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Colors } from '../theme/colors';
-import { easeOutCubic } from './motion';
+import { useAnimatedValue, easeOutCubic } from './motion';
 import { SPARK_WIDTH, sparkAreaPath, sparkLineLength, sparkLinePath, sparkPoints } from './sparkline';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);

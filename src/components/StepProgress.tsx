@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../theme/colors';
-import { easeOutCubic } from './motion';
+import { useAnimatedValue, easeOutCubic } from './motion';
 
 export interface StepProgressProps {
   /** Steps done, counting the current one. */

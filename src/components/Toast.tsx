@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { useAnimatedValue } from './motion';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { create } from 'zustand';
 import { ApiException } from '../api/errors';

@@ -1,4 +1,5 @@
-import { Easing, Platform } from 'react-native';
+import { useRef } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
 
 /** The web has no native animation driver; elsewhere opacity and transforms run off the JS thread. */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -7,3 +8,10 @@ export const easeOutCubic = Easing.out(Easing.cubic);
 /** Overshoots by 8% at t = 0.6 and settles at 1. */
 export const easeOutBack = Easing.out(Easing.back(1.5));
 export const easeInOutCubic = Easing.inOut(Easing.cubic);
+
+/** One Animated.Value for the component's lifetime (react-native-web has no useAnimatedValue). */
+export function useAnimatedValue(initial: number): Animated.Value {
+  const ref = useRef<Animated.Value | null>(null);
+  if (ref.current === null) ref.current = new Animated.Value(initial);
+  return ref.current;
+}
