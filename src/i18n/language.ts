@@ -56,8 +56,8 @@ type LanguageState = {
   setLanguage(language: Language): void;
 };
 
-// The direction last asked of the platform: a native layout keeps its start-up direction until the
-// next start, so comparing with it alone would let a later request undo an earlier one.
+// The direction last asked of the platform. A native layout reports its start-up direction until the next
+// start, so comparing with that reading alone would skip a request that an earlier one of this run undid.
 let requestedRtl: boolean | null = null;
 
 function applyDirection(language: Language): void {
@@ -66,6 +66,14 @@ function applyDirection(language: Language): void {
   if (current === wanted) return;
   requestedRtl = wanted;
   layoutDirection.apply(wanted);
+}
+
+async function storeChoice(language: Language): Promise<void> {
+  try {
+    await secureStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+  } catch {
+    // The choice then holds for this run only.
+  }
 }
 
 // Set by the first choice of this run; a stored language that is read later then loses.
@@ -78,15 +86,19 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
     if (!isLanguage(language)) return;
     chosenThisRun = true;
     applyDirection(language);
-    secureStorage.setItem(LANGUAGE_STORAGE_KEY, language).catch(() => undefined);
+    void storeChoice(language);
     set({ language });
   },
 }));
 
-const initialLanguageState = useLanguageStore.getState();
-registerStoreReset(() => useLanguageStore.setState(initialLanguageState, true));
-
 applyDirection('en');
+
+const initialLanguageState = useLanguageStore.getState();
+// Back to English with the layout in step; signing out does not come here, it keeps the language.
+registerStoreReset(() => {
+  useLanguageStore.setState(initialLanguageState, true);
+  applyDirection('en');
+});
 
 async function restoreStoredLanguage(): Promise<void> {
   let stored: string | null;
