@@ -4,10 +4,10 @@ import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import type { IconName } from './icons';
 
-export const GENDERS = ['male', 'female'] as const;
-export type Gender = (typeof GENDERS)[number];
+const GENDER_CHOICES = ['male', 'female'] as const;
+export type GenderChoice = (typeof GENDER_CHOICES)[number];
 
-const CHOICE: Record<Gender, { label: string; icon: IconName; tone: string }> = {
+const CHOICE: Record<GenderChoice, { label: string; icon: IconName; tone: string }> = {
   male: { label: 'Male', icon: 'male', tone: Colors.navy },
   female: { label: 'Female', icon: 'female', tone: Colors.teal },
 };
@@ -15,7 +15,7 @@ const CHOICE: Record<Gender, { label: string; icon: IconName; tone: string }> = 
 export interface GenderPickerProps {
   /** "male" or "female" selects that choice; anything else selects none. */
   value: string | null | undefined;
-  onChange: (gender: Gender) => void;
+  onChange: (gender: GenderChoice) => void;
   size?: number;
   testID?: string;
 }
@@ -24,7 +24,7 @@ export interface GenderPickerProps {
 export function GenderPicker({ value, onChange, size = 96, testID = 'gender' }: GenderPickerProps) {
   return (
     <View style={[styles.row, { gap: size * 0.3 }]} testID={testID} accessibilityRole="radiogroup">
-      {GENDERS.map((gender) => (
+      {GENDER_CHOICES.map((gender) => (
         <Circle
           key={gender}
           gender={gender}
@@ -45,7 +45,7 @@ function Circle({
   onPress,
   testID,
 }: {
-  gender: Gender;
+  gender: GenderChoice;
   selected: boolean;
   size: number;
   onPress: () => void;

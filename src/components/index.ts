@@ -29,3 +29,4 @@ export * from './StepProgress';
 export * from './Sparkline';
 export * from './MiniBars';
 export * from './map/ToviMap';
+export * from './usePaymentOtp';

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 /** The web has no native animation driver; elsewhere opacity and transforms run off the JS thread. */
@@ -11,7 +11,6 @@ export const easeInOutCubic = Easing.inOut(Easing.cubic);
 
 /** One Animated.Value for the component's lifetime (react-native-web has no useAnimatedValue). */
 export function useAnimatedValue(initial: number): Animated.Value {
-  const ref = useRef<Animated.Value | null>(null);
-  if (ref.current === null) ref.current = new Animated.Value(initial);
-  return ref.current;
+  const [value] = useState(() => new Animated.Value(initial));
+  return value;
 }

@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiClient } from '../api/client';
+import { useT } from '../i18n/language';
+import { Colors, withAlpha } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { useSafeInsets } from './insets';
+import { showFailureToast, showSuccessToast } from './Toast';
+
+export const PAYMENT_OTP_LENGTH = 6;
+
+/** Where the backend sent the code. Any development code in the reply is never read. */
+export interface PaymentOtpChallenge {
+  sentTo: string;
+}
+
+/** Shown in the body when the reply names no destination. */
+const UNNAMED_TARGET = '••••';
+
+async function requestCode(): Promise<PaymentOtpChallenge> {
+  const data = await ApiClient.post<{ sentTo?: unknown }>('/me/payment-otp');
+  return { sentTo: typeof data.sentTo === 'string' && data.sentTo !== '' ? data.sentTo : UNNAMED_TARGET };
+}
+
+/** Digits only, at most six. */
+export function paymentCodeFromInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PAYMENT_OTP_LENGTH);
+}
+
+export interface PaymentOtp {
+  /** Asks for an SMS code and resolves with the six digits typed, or null. Never rejects. */
+  confirm: () => Promise<string | null>;
+  /** The code sheet; the screen renders it once, after its own sheets. */
+  sheet: React.ReactElement;
+}
+
+/** One confirmation at a time: callers hold their busy flag until their payment request ends. */
+export function usePaymentOtp(): PaymentOtp {
+  const t = useT();
+  const [visible, setVisible] = useState(false);
+  const [target, setTarget] = useState('');
+  const [code, setCode] = useState('');
+  const [resending, setResending] = useState(false);
+  const resendingRef = useRef(false);
+  const pending = useRef<((code: string | null) => void) | null>(null);
+
+  const settle = useCallback((result: string | null) => {
+    setVisible(false);
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(result);
+  }, []);
+
+  // A screen that goes away releases its waiting caller rather than leaving it hanging.
+  useEffect(() => () => pending.current?.(null), []);
+
+  const confirm = useCallback(async (): Promise<string | null> => {
+    let challenge: PaymentOtpChallenge;
+    try {
+      challenge = await requestCode();
+    } catch (error) {
+      showFailureToast(error, t('wallet.otpSendFailed'));
+      return null;
+    }
+    pending.current?.(null);
+    setTarget(challenge.sentTo);
+    setCode('');
+    setVisible(true);
+    return new Promise<string | null>((resolve) => {
+      pending.current = resolve;
+    });
+  }, [t]);
+
+  const resend = useCallback(async () => {
+    if (resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    try {
+      const challenge = await requestCode();
+      setTarget(challenge.sentTo);
+      showSuccessToast(t('wallet.otpResent'));
+    } catch (error) {
+      showFailureToast(error, t('wallet.otpSendFailed'));
+    } finally {
+      resendingRef.current = false;
+      setResending(false);
+    }
+  }, [t]);
+
+  const sheet = (
+    <PaymentOtpSheet
+      visible={visible}
+      target={target}
+      code={code}
+      resending={resending}
+      onChangeCode={(text) => setCode(paymentCodeFromInput(text))}
+      onConfirm={() => {
+        if (code.length === PAYMENT_OTP_LENGTH) settle(code);
+      }}
+      onDismiss={() => settle(null)}
+      onResend={() => void resend()}
+    />
+  );
+  return { confirm, sheet };
+}
+
+interface SheetProps {
+  visible: boolean;
+  target: string;
+  code: string;
+  resending: boolean;
+  onChangeCode: (text: string) => void;
+  onConfirm: () => void;
+  onDismiss: () => void;
+  onResend: () => void;
+}
+
+function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onConfirm, onDismiss, onResend }: SheetProps) {
+  const t = useT();
+  const insets = useSafeInsets();
+  const complete = code.length === PAYMENT_OTP_LENGTH;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <Pressable style={styles.backdrop} onPress={onDismiss} testID="paymentOtp.backdrop" accessibilityRole="button" />
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
+          <View style={styles.iconTile}>
+            <MaterialIcons name="sms" size={28} color={Colors.teal} />
+          </View>
+          <Text style={styles.title}>{t('wallet.otpTitle')}</Text>
+          <Text style={styles.body} testID="paymentOtp.body">
+            {t('wallet.otpBody', { target })}
+          </Text>
+          <TextInput
+            value={code}
+            onChangeText={onChangeCode}
+            placeholder="••••••"
+            placeholderTextColor={Colors.textFaint}
+            keyboardType="number-pad"
+            maxLength={PAYMENT_OTP_LENGTH}
+            autoFocus
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            style={[styles.code, { borderColor: complete ? Colors.teal : Colors.stroke }]}
+            testID="paymentOtp.code"
+          />
+          <Pressable
+            onPress={onConfirm}
+            disabled={!complete}
+            style={({ pressed }) => [styles.confirm, !complete && styles.confirmDisabled, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !complete }}
+            testID="paymentOtp.confirm"
+          >
+            <Text style={styles.confirmLabel}>{t('wallet.otpConfirm')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onResend}
+            disabled={resending}
+            style={styles.resend}
+            accessibilityRole="button"
+            accessibilityState={{ busy: resending }}
+            testID="paymentOtp.resend"
+          >
+            {resending ? (
+              <ActivityIndicator size="small" color={Colors.teal} />
+            ) : (
+              <Text style={styles.resendLabel}>{t('wallet.otpResend')}</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.4) },
+  panel: {
+    backgroundColor: Colors.surface,
+    borderTopStartRadius: 26,
+    borderTopEndRadius: 26,
+    paddingTop: 24,
+    paddingHorizontal: 22,
+    alignItems: 'center',
+  },
+  iconTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: Colors.tealSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 14, fontSize: 19, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  body: {
+    marginTop: 8,
+    fontSize: 13.5,
+    lineHeight: 20,
+    fontFamily: fontFamily('regular'),
+    color: Colors.textMuted,
+    textAlign: 'center',
+  },
+  code: {
+    marginTop: 18,
+    alignSelf: 'stretch',
+    height: 60,
+    borderRadius: 16,
+    borderWidth: 1.6,
+    backgroundColor: Colors.surfaceAlt,
+    textAlign: 'center',
+    fontSize: 26,
+    letterSpacing: 10,
+    fontFamily: fontFamily('extraBold'),
+    color: Colors.text,
+  },
+  confirm: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    height: 54,
+    borderRadius: 16,
+    backgroundColor: Colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmDisabled: { backgroundColor: Colors.stroke },
+  confirmLabel: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('extraBold') },
+  resend: { marginTop: 8, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  resendLabel: { color: Colors.teal, fontSize: 14, fontFamily: fontFamily('bold') },
+  pressed: { opacity: 0.85 },
+});
