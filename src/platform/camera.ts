@@ -1,8 +1,13 @@
 import { Linking } from 'react-native';
-import { getCameraPermission, requestCameraPermission } from './cameraView';
+import {
+  getCameraPermission,
+  readCameraPermissionState,
+  requestCameraPermission,
+  requestCameraPermissionState,
+} from './cameraView';
 
 export { CameraPreview } from './cameraView';
-export type { CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
+export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
 
 /** What this device's camera layer can do beyond the preview. */
 export const cameraFeatures = { torch: true, appSettings: true } as const;
@@ -10,6 +15,8 @@ export const cameraFeatures = { torch: true, appSettings: true } as const;
 export const camera = {
   requestPermission: requestCameraPermission,
   getPermission: getCameraPermission,
+  getPermissionState: readCameraPermissionState,
+  requestPermissionState: requestCameraPermissionState,
   /** Opens the app's page in the system settings, where a refused permission can be granted. */
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();

@@ -1,7 +1,12 @@
-import { getCameraPermission, requestCameraPermission } from './cameraView';
+import {
+  getCameraPermission,
+  readCameraPermissionState,
+  requestCameraPermission,
+  requestCameraPermissionState,
+} from './cameraView';
 
 export { CameraPreview } from './cameraView';
-export type { CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
+export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
 
 /** Browsers offer neither a torch switch nor a settings page to send the user to. */
 export const cameraFeatures = { torch: false, appSettings: false } as const;
@@ -9,5 +14,7 @@ export const cameraFeatures = { torch: false, appSettings: false } as const;
 export const camera = {
   requestPermission: requestCameraPermission,
   getPermission: getCameraPermission,
+  getPermissionState: readCameraPermissionState,
+  requestPermissionState: requestCameraPermissionState,
   async openAppSettings(): Promise<void> {},
 };

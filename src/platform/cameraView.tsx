@@ -14,12 +14,14 @@ export type CameraPreviewProps = {
   style?: StyleProp<ViewStyle>;
   torch?: boolean;
   onReady?: () => void;
+  /** The preview could not start (no camera, camera in use, browser refusal). */
+  onMountError?: () => void;
   testID?: string;
 };
 
 /** The back camera's live preview; capture through the ref. */
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
-  { style, torch = false, onReady, testID },
+  { style, torch = false, onReady, onMountError, testID },
   ref,
 ) {
   const view = useRef<CameraView>(null);
@@ -37,6 +39,7 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
       facing="back"
       enableTorch={torch}
       onCameraReady={onReady}
+      onMountError={onMountError ? () => onMountError() : undefined}
       testID={testID}
     />
   );
@@ -45,6 +48,19 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
 function outcome(response: { granted: boolean; canAskAgain: boolean; status: string }): PermissionOutcome {
   if (response.granted) return 'granted';
   return response.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+/** The permission with whether the system would still show its dialog (the outcome above loses that). */
+export type CameraPermissionState = { granted: boolean; canAskAgain: boolean };
+
+export async function readCameraPermissionState(): Promise<CameraPermissionState> {
+  const { granted, canAskAgain } = await Camera.getCameraPermissionsAsync();
+  return { granted, canAskAgain };
+}
+
+export async function requestCameraPermissionState(): Promise<CameraPermissionState> {
+  const { granted, canAskAgain } = await Camera.requestCameraPermissionsAsync();
+  return { granted, canAskAgain };
 }
 
 export async function requestCameraPermission(): Promise<PermissionOutcome> {
