@@ -54,6 +54,14 @@ export function pathOf(strings: TemplateStringsArray, ...values: (string | numbe
   return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
 }
 
+/**
+ * Request bodies leave absent values out (JSON drops `undefined` members); this turns an empty or blank text
+ * into an absent one, for the members that travel "only when non-empty".
+ */
+export function textOrAbsent(text: string | null | undefined): string | undefined {
+  return typeof text === 'string' && text.trim() !== '' ? text : undefined;
+}
+
 /** Turns one request's outcome into its `data` record (empty when the reply has none) or an `ApiException`. */
 export async function unwrap<T = ApiData>(request: Promise<AxiosResponse>): Promise<T> {
   let reply: AxiosResponse;
