@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { SplashScreen } from '../screens/auth/SplashScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_ROUTES } from './placeholders';
 import type { RouteName } from './routes';
@@ -7,7 +8,9 @@ import type { RouteName } from './routes';
 type AnyScreen = ComponentType<any>;
 
 /** The screen each built route mounts. Routes absent here are in the placeholder table. */
-export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {};
+export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {
+  Splash: SplashScreen,
+};
 
 export function screenFor(name: RouteName): AnyScreen {
   const built = BUILT_SCREENS[name];
