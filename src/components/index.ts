@@ -30,3 +30,4 @@ export * from './Sparkline';
 export * from './MiniBars';
 export * from './map/ToviMap';
 export * from './usePaymentOtp';
+export * from './ToviButton';

@@ -1,0 +1,78 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import type { IconName } from './icons';
+
+export type ToviButtonVariant = 'solid' | 'outline' | 'text';
+
+export interface ToviButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: ToviButtonVariant;
+  /** Fill of a solid button, border and text of the others. */
+  color?: string;
+  icon?: IconName;
+  /** Puts the icon after the label instead of before it. */
+  iconAfter?: boolean;
+  /** Shows a spinner and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's action button: a solid pill, an outlined one, or a bare text link. */
+export function ToviButton({
+  label,
+  onPress,
+  variant = 'solid',
+  color = Colors.navy,
+  icon,
+  iconAfter = false,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: ToviButtonProps) {
+  const inactive = busy || disabled;
+  const solid = variant === 'solid';
+  const tint = solid ? '#FFFFFF' : color;
+  const iconView = icon ? <MaterialIcons name={icon} size={20} color={tint} /> : null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy }}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) => [
+        variant === 'text' ? styles.textButton : styles.button,
+        solid && { backgroundColor: color },
+        variant === 'outline' && { borderWidth: 1.4, borderColor: color },
+        disabled && !busy && styles.disabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={tint} testID={testID ? `${testID}.busy` : undefined} />
+      ) : (
+        <View style={styles.row}>
+          {iconAfter ? null : iconView}
+          <Text style={[variant === 'text' ? styles.linkLabel : styles.label, { color: tint }]}>{label}</Text>
+          {iconAfter ? iconView : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  textButton: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontFamily: fontFamily('bold'), fontSize: 15.5 },
+  linkLabel: { fontFamily: fontFamily('bold'), fontSize: 14 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});
