@@ -41,7 +41,7 @@ export const rider: Table<typeof En> = {
   'riderRides.savedPlaces': 'الأماكن المحفوظة',
   'riderRides.work': 'العمل',
   'riderRides.findARide': 'ابحث عن رحلة',
-  'riderRides.pickup': 'موقع الركوب',
+  'riderRides.pickup': 'نقطة الانطلاق',
   'riderRides.destination': 'الوجهة',
 
   'foodScreen.title': 'طعام TOVI',
@@ -112,13 +112,13 @@ export const rider: Table<typeof En> = {
   'searchDestination.noResultsBody': 'جرّب اسمًا آخر أو اختر من الخريطة.',
   'searchDestination.resultsSection': 'النتائج',
 
-  'pickupConfirm.confirmPickup': 'تأكيد موقع الركوب',
-  'pickupConfirm.pickupPointLabel': 'نقطة الركوب',
+  'pickupConfirm.confirmPickup': 'تأكيد نقطة الانطلاق',
+  'pickupConfirm.pickupPointLabel': 'نقطة الانطلاق',
   'pickupConfirm.confirmChooseVehicle': 'تأكيد واختيار المركبة',
 
   'bookRide.title': 'احجز رحلة',
   'bookRide.subtitle': 'اختر ما يناسبك',
-  'bookRide.toastChangePickup': 'تغيير موقع الركوب',
+  'bookRide.toastChangePickup': 'تغيير نقطة الانطلاق',
   'bookRide.toastChangeDestination': 'تغيير الوجهة',
   'bookRide.vehicleOptions': 'خيارات المركبات',
   'bookRide.standardBajajBody': 'أقل أجرة · 3 مقاعد',
@@ -138,7 +138,7 @@ export const rider: Table<typeof En> = {
 
   'location.currentLocation': 'الموقع الحالي',
   'location.locating': 'جارٍ تحديد موقعك…',
-  'location.hint.denied': 'خدمة الموقع متوقفة — نستخدم تقاطع KM4. اضغط على موقع الركوب للمحاولة مرة أخرى.',
+  'location.hint.denied': 'خدمة الموقع متوقفة — نستخدم تقاطع KM4. اضغط على نقطة الانطلاق للمحاولة مرة أخرى.',
   'location.hint.outside': 'يبدو أنك خارج مقديشو — نستخدم تقاطع KM4.',
   'location.hint.error': 'تعذّر تحديد موقعك — نستخدم تقاطع KM4. اضغط لإعادة المحاولة.',
   'location.districtsSection': 'المديريات',
@@ -175,8 +175,8 @@ export const rider: Table<typeof En> = {
   'rideTracking.shareMessage': 'أنا في رحلة مع TOVI: {{from}} ← {{to}}. السائق {{driver}}، اللوحة {{plate}}.',
   'rideTracking.minutesAway': 'على بُعد {{minutes}} دقيقة',
   'rideTracking.driverArrivedTitle': 'وصل سائقك',
-  'rideTracking.driverArrivedBody': '{{plate}} بانتظارك عند نقطة الركوب',
-  'rideTracking.arrivingAt': 'الوصول نحو {{time}}',
+  'rideTracking.driverArrivedBody': '{{plate}} بانتظارك عند نقطة الانطلاق',
+  'rideTracking.arrivingAt': 'الوصول نحو الساعة {{time}}',
   'rideTracking.here': 'هنا',
   'rideTracking.detailsToast': 'الدفع: {{payment}} · المسافة: {{km}} كم',
 
@@ -184,7 +184,7 @@ export const rider: Table<typeof En> = {
   'driverSearching.nearbyNotified': 'تم إشعار 14 باجاج قريبة منك',
   'driverSearching.cancelSearch': 'إلغاء البحث',
   'driverSearching.noDriver': 'لم يقبل أي سائق طلبك. يُرجى محاولة الحجز مرة أخرى.',
-  'driverSearching.waiting': 'مدة البحث {{time}}',
+  'driverSearching.waiting': 'مدة البحث: {{time}}',
   'driverSearching.cancelledToast': 'أُلغي الطلب',
 
   'driverFound.title': 'تم العثور على سائق!',
@@ -210,7 +210,7 @@ export const rider: Table<typeof En> = {
   'tripComplete.tagKnowsRoads': 'يعرف الطرق',
   'tripComplete.commentLabel': 'تعليق (اختياري)',
   'tripComplete.commentPlaceholder': 'أخبرنا بأي شيء يمكننا تحسينه…',
-  'tripComplete.addATip': 'أضف بقشيشًا',
+  'tripComplete.addATip': 'أضف إكرامية',
   'tripComplete.none': 'بدون',
   'tripComplete.toastThanks': 'شكرًا على تقييمك!',
   'tripComplete.submitRating': 'إرسال التقييم',
