@@ -38,3 +38,8 @@ export function requireRole(request: FastifyRequest, role: UserRole): CurrentUse
   }
   return user;
 }
+
+/** The signed-in user when a bearer is sent (a bad one is still 401), or null for an anonymous request. */
+export function optionalUser(request: FastifyRequest): CurrentUser | null {
+  return request.headers.authorization === undefined ? null : requireUser(request);
+}
