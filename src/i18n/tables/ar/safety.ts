@@ -74,5 +74,5 @@ export const safety: Table<typeof En> = {
   'profile.galleryDenied': 'اسمح بالوصول إلى الصور لإضافة صورة شخصية',
   'profile.photoFailed': 'تعذّر رفع الصورة',
   'profile.loadFailed': 'تعذّر تحميل بياناتك',
-  'profile.notProvided': 'غير مُدخل',
+  'profile.notProvided': 'لم يُذكر',
 };

@@ -3,7 +3,7 @@ import type { safety as En } from '../en/safety';
 
 export const safety: Table<typeof En> = {
   'common.cancel': 'Jooji',
-  'common.dialerUnavailable': 'Lama furi karo app-ka wicitaanka. Si toos ah u wac {{phone}}.',
+  'common.dialerUnavailable': 'App-ka wicitaanka lama furi karo. Si toos ah u wac {{phone}}.',
   'common.loading': 'Waa la soo rarayaa…',
   'common.save': 'Kaydi',
   'common.saveFailed': 'Lama kaydin karo. Fadlan isku day mar kale.',
@@ -66,7 +66,7 @@ export const safety: Table<typeof En> = {
   'nira.idPlaceholder': 'Tusaale: SO12345678',
   'nira.pendingBody': 'Aqoonsigaaga waa la helay. Xaqiijintu caadi ahaan waxay qaadataa ilaa 24 saac.',
   'nira.modalTitle': 'Aqoonsiga qaranka NIRA',
-  'nira.modalBody': 'Qor lambarka aqoonsiga ee kaarkaaga NIRA. Waxaan ku xaqiijinaynaa Diiwaanka Qaranka — ilaa markaas wuxuu muuqanayaa isagoo sugaya.',
+  'nira.modalBody': 'Qor lambarka aqoonsiga ee kaarkaaga NIRA. Waxaan ku xaqiijinaynaa Diiwaanka Qaranka — ilaa markaas wuxuu ahaanayaa mid sugaya.',
   'nira.submit': 'Gudbi aqoonsiga',
   'profile.nameTooShort': 'Magacaagu waa inuu ahaadaa ugu yaraan 2 xaraf',
   'profile.invalidDob': 'Geli taariikhda dhalashadaada sida 01 / 01 / 2000 (maalin / bil / sannad)',
