@@ -2,6 +2,20 @@ import '@testing-library/react-native/build/matchers/extend-expect';
 import { cleanup } from '@testing-library/react-native';
 import { resetAllStores } from '../state/storeRegistry';
 
+// The date picker is a native module with no JS fallback; tests drive `DateTimePickerAndroid.open` directly.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after every test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
 afterEach(() => {
   // Unmount first, so resetting the stores does not re-render screens of the finished test.
   cleanup();

@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Routes, type ScreenProps } from '../../app/routes';
+import { FadeSlideIn, type IconName, PillBadge, ToviButton, ToviLogo } from '../../components';
+import { useT } from '../../i18n/language';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+type OnboardingSlide = { title: string; body: string; icon: IconName; chips: readonly [string, string, string]; tint: string };
+
+const SLIDES: readonly OnboardingSlide[] = [
+  {
+    icon: 'electric-rickshaw',
+    tint: Colors.mint,
+    title: 'auth.onboarding.slide1Title',
+    body: 'auth.onboarding.slide1Body',
+    chips: ['auth.onboarding.slide1Chip1', 'auth.onboarding.slide1Chip2', 'auth.onboarding.slide1Chip3'],
+  },
+  {
+    icon: 'restaurant-menu',
+    tint: Colors.yellow,
+    title: 'auth.onboarding.slide2Title',
+    body: 'auth.onboarding.slide2Body',
+    chips: ['auth.onboarding.slide2Chip1', 'auth.onboarding.slide2Chip2', 'auth.onboarding.slide2Chip3'],
+  },
+  {
+    icon: 'trending-up',
+    tint: Colors.violet,
+    title: 'auth.onboarding.slide3Title',
+    body: 'auth.onboarding.slide3Body',
+    chips: ['auth.onboarding.slide3Chip1', 'auth.onboarding.slide3Chip2', 'auth.onboarding.slide3Chip3'],
+  },
+];
+
+/** The page a swipe came to rest on. */
+export function pageAt(offsetX: number, pageWidth: number, pages: number): number {
+  if (pageWidth <= 0) return 0;
+  return Math.min(pages - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
+
+function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) {
+  const t = useT();
+  return (
+    <View style={{ width, paddingHorizontal: 24 }}>
+      <FadeSlideIn style={styles.artWrap}>
+        <View style={styles.art}>
+          <View style={styles.artCircleTop} />
+          <View style={[styles.artCircleBottom, { backgroundColor: withAlpha(slide.tint, 0.16) }]} />
+          <View style={styles.artIcon}>
+            <MaterialIcons name={slide.icon} size={64} color="#FFFFFF" />
+          </View>
+          <View style={styles.chips}>
+            {slide.chips.map((chip) => (
+              <PillBadge key={chip} label={t(chip)} color="#FFFFFF" background={withAlpha('#FFFFFF', 0.16)} />
+            ))}
+          </View>
+        </View>
+      </FadeSlideIn>
+      <FadeSlideIn delayMs={80}>
+        <Text style={styles.title}>{t(slide.title)}</Text>
+      </FadeSlideIn>
+      <FadeSlideIn delayMs={160}>
+        <Text style={styles.body}>{t(slide.body)}</Text>
+      </FadeSlideIn>
+    </View>
+  );
+}
+
+/** Three swipeable pages introducing the app, ending on sign-in. */
+export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
+  const t = useT();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const last = index === SLIDES.length - 1;
+
+  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIndex(pageAt(event.nativeEvent.contentOffset.x, width, SLIDES.length));
+  };
+
+  const next = () => {
+    if (last) {
+      navigation.replace(Routes.Login);
+      return;
+    }
+    pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
+    setIndex(index + 1);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="onboarding">
+      <View style={styles.header}>
+        <ToviLogo size={34} />
+        <ToviButton variant="text" color={Colors.teal} label={t('common.skip')} onPress={() => navigation.replace(Routes.Login)} testID="onboarding.skip" />
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSettle}
+        style={styles.pager}
+        testID="onboarding.pager"
+      >
+        {SLIDES.map((slide) => (
+          <SlideView key={slide.title} slide={slide} width={width} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.dots}>
+          {SLIDES.map((slide, i) => (
+            <View key={slide.title} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+          ))}
+        </View>
+        <ToviButton
+          testID="onboarding.next"
+          label={t(last ? 'auth.onboarding.getStarted' : 'common.next')}
+          icon="arrow-forward"
+          iconAfter
+          onPress={next}
+          style={styles.main}
+        />
+        <ToviButton
+          testID="onboarding.signIn"
+          variant="text"
+          color={Colors.teal}
+          label={t('auth.onboarding.alreadyHaveAccount')}
+          onPress={() => navigation.navigate(Routes.Login)}
+          style={styles.link}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingTop: 8 },
+  pager: { flex: 1 },
+  artWrap: { flex: 1, minHeight: 340 },
+  art: { flex: 1, minHeight: 340, borderRadius: 30, overflow: 'hidden', backgroundColor: withAlpha(Colors.navy, 0.92), alignItems: 'center', justifyContent: 'center' },
+  artCircleTop: { position: 'absolute', width: 180, height: 180, borderRadius: 90, backgroundColor: withAlpha('#FFFFFF', 0.06), right: -40, top: -30 },
+  artCircleBottom: { position: 'absolute', width: 200, height: 200, borderRadius: 100, left: -50, bottom: -60 },
+  artIcon: {
+    width: 132,
+    height: 132,
+    borderRadius: 44,
+    backgroundColor: withAlpha('#FFFFFF', 0.14),
+    borderWidth: 1,
+    borderColor: withAlpha('#FFFFFF', 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chips: { position: 'absolute', left: 20, right: 20, bottom: 20, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  title: { marginTop: 26, color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 26, lineHeight: 31 },
+  body: { marginTop: 10, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14.5, lineHeight: 21.7 },
+  footer: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  dotOn: { width: 26, backgroundColor: Colors.navy },
+  dotOff: { width: 6, backgroundColor: Colors.strokeStrong },
+  main: { marginTop: 24 },
+  link: { marginTop: 10 },
+});
