@@ -2,20 +2,18 @@ import { expectRoute, openApp } from '../lib/app.mjs';
 
 export const flows = [
   {
-    name: 'a fresh start without a backend shows the splash, then the role choice',
+    name: 'a fresh start without a backend shows the three splash stages, then the role choice',
     backend: false,
     async run({ page, origin }) {
       await openApp(page, origin);
-      await expectRoute(page, 'Splash');
-      const splash = page.getByTestId('splash');
-      if (await splash.count()) {
-        // A tap moves on to the next stage at once.
-        for (let stage = 0; stage < 3; stage += 1) {
-          await splash.click({ position: { x: 195, y: 300 } }).catch(() => undefined);
-          await page.waitForTimeout(400);
-        }
-        await expectRoute(page, 'Role');
+      for (const stage of [0, 1, 2]) {
+        await page.getByTestId(`splash.stage${stage}`).waitFor({ state: 'visible' });
+        await page.getByTestId('splash.tap').click();
       }
+      await expectRoute(page, 'Role');
+      await page.getByText('How will you use TOVI?').waitFor();
+      // Back cannot return to the splash: it was replaced.
+      if (await page.getByTestId('splash').count()) throw new Error('the splash is still mounted');
     },
   },
 ];
