@@ -1,0 +1,470 @@
+/**
+ * Every repository operation against the real stand-in backend: what the backend received (its request log),
+ * exactly. Rows run in order and share what earlier rows created.
+ */
+import { ApiClient } from '../api/client';
+import { ApiException } from '../api/errors';
+import { TokenStore } from '../api/tokenStore';
+import { useUnreadStore } from '../state/unread';
+import { ActivityRepository } from './ActivityRepository';
+import { AuthRepository } from './AuthRepository';
+import { NotificationRepository } from './NotificationRepository';
+import { PaymentMethodRepository } from './PaymentMethodRepository';
+import { PlacesRepository } from './PlacesRepository';
+import { ProfileRepository } from './ProfileRepository';
+import { PromoRepository } from './PromoRepository';
+import { ReportRepository } from './ReportRepository';
+import { WalletRepository } from './WalletRepository';
+import { freshDevice, freshPhone, PNG_URI, startStandIn, type Received, type Session, type StandIn } from './testing/standIn';
+
+jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
+jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
+
+/** What earlier rows learnt, for the rows after them. */
+type Fixture = Record<string, string>;
+
+type Row = {
+  op: string;
+  run: (f: Fixture) => Promise<unknown>;
+  /** The one request the backend received. */
+  sent: (f: Fixture) => Partial<Received> & Pick<Received, 'method' | 'path'>;
+  /** Checks on the operation's result, or the code it was refused with. */
+  result?: (value: never, f: Fixture) => void;
+  refused?: string;
+};
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+async function runRow(row: Row, f: Fixture): Promise<void> {
+  standIn.clearLog();
+  let value: unknown;
+  if (row.refused) {
+    const error = await row.run(f).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe(row.refused);
+  } else {
+    value = await row.run(f);
+  }
+  const expected = row.sent(f);
+  expect(standIn.received()).toEqual([{ query: {}, body: null, ...expected }]);
+  row.result?.(value as never, f);
+}
+
+const PHOTO = 'file:///photos/IMG_1.PNG?size=2';
+
+describe('sign-in operations', () => {
+  const f: Fixture = {};
+  const password = 'secret123';
+
+  beforeAll(async () => {
+    await freshDevice();
+    f.typed = freshPhone();
+  });
+
+  async function code(identifier: string): Promise<string> {
+    return standIn.dev.latestCode({ identifier });
+  }
+
+  const rows: Row[] = [
+    {
+      op: 'check',
+      run: (fx) => AuthRepository.check(fx.typed),
+      sent: (fx) => ({ method: 'POST', path: '/api/auth/check', body: { identifier: fx.typed } }),
+      result: (check: Awaited<ReturnType<typeof AuthRepository.check>>, fx) => {
+        expect(check.exists).toBe(false);
+        expect(check.identifier).toMatch(/^\+252/);
+        fx.identifier = check.identifier;
+      },
+    },
+    {
+      op: 'requestOtp without a fallback e-mail',
+      run: (fx) => AuthRepository.requestOtp(fx.typed, 'register', ''),
+      sent: (fx) => ({ method: 'POST', path: '/api/auth/otp/request', body: { identifier: fx.typed, purpose: 'register' } }),
+      result: (challenge: { sentTo: string }) => expect(challenge).not.toHaveProperty('devCode'),
+    },
+    {
+      op: 'requestOtp with a fallback e-mail',
+      run: (fx) => AuthRepository.requestOtp(fx.identifier, 'register', 'new.rider@example.so'),
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/auth/otp/request',
+        body: { identifier: fx.identifier, purpose: 'register', fallbackEmail: 'new.rider@example.so' },
+      }),
+    },
+    {
+      op: 'verifyOtpForToken',
+      run: async (fx) => {
+        const grant = await AuthRepository.verifyOtpForToken(fx.identifier, await code(fx.identifier), 'register');
+        fx.otpToken = grant;
+        return grant;
+      },
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/auth/otp/verify',
+        body: { identifier: fx.identifier, code: '[redacted]', purpose: 'register' },
+      }),
+    },
+    {
+      op: 'register without an e-mail',
+      run: (fx) => AuthRepository.register({ otpToken: fx.otpToken, name: 'Hodan Ali', password, role: 'rider', email: '' }),
+      sent: () => ({
+        method: 'POST',
+        path: '/api/auth/register',
+        body: { otpToken: '[redacted]', name: 'Hodan Ali', password: '[redacted]', role: 'rider' },
+      }),
+      result: () => expect(TokenStore.hasSession()).toBe(true),
+    },
+    {
+      op: 'updateProfile',
+      run: () => AuthRepository.updateProfile({ district: 'Hodan', gender: 'female' }),
+      sent: () => ({ method: 'PATCH', path: '/api/me', body: { district: 'Hodan', gender: 'female' } }),
+    },
+    {
+      op: 'switchRole',
+      run: () => AuthRepository.switchRole('rider'),
+      sent: () => ({ method: 'POST', path: '/api/me/role', body: { role: 'rider' } }),
+    },
+    {
+      op: 'setActiveRole while signed in',
+      run: () => AuthRepository.setActiveRole('rider'),
+      sent: () => ({ method: 'POST', path: '/api/me/role', body: { role: 'rider' } }),
+    },
+    {
+      op: 'restoreSession',
+      run: () => AuthRepository.restoreSession(),
+      sent: () => ({ method: 'GET', path: '/api/me' }),
+      result: (restored: boolean) => expect(restored).toBe(true),
+    },
+    {
+      op: 'logout',
+      run: () => AuthRepository.logout(),
+      sent: () => ({ method: 'POST', path: '/api/auth/logout', body: { refreshToken: '[redacted]' } }),
+      result: () => expect(TokenStore.hasSession()).toBe(false),
+    },
+    {
+      op: 'login without a role',
+      run: (fx) => AuthRepository.login({ identifier: fx.identifier, password }),
+      sent: (fx) => ({ method: 'POST', path: '/api/auth/login', body: { identifier: fx.identifier, password: '[redacted]' } }),
+    },
+    {
+      op: 'login with a role',
+      run: (fx) => AuthRepository.login({ identifier: fx.identifier, password, role: 'rider' }),
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/auth/login',
+        body: { identifier: fx.identifier, password: '[redacted]', role: 'rider' },
+      }),
+    },
+    {
+      op: 'requestOtp for a sign-in',
+      run: (fx) => AuthRepository.requestOtp(fx.identifier, 'login'),
+      sent: (fx) => ({ method: 'POST', path: '/api/auth/otp/request', body: { identifier: fx.identifier, purpose: 'login' } }),
+    },
+    {
+      op: 'verifyOtpForLogin',
+      run: async (fx) => AuthRepository.verifyOtpForLogin(fx.identifier, await code(fx.identifier)),
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/auth/otp/verify',
+        body: { identifier: fx.identifier, code: '[redacted]', purpose: 'login' },
+      }),
+    },
+    {
+      op: 'resetPassword',
+      run: async (fx) => {
+        await AuthRepository.requestOtp(fx.identifier, 'reset');
+        fx.resetToken = await AuthRepository.verifyOtpForToken(fx.identifier, await code(fx.identifier), 'reset');
+        standIn.clearLog();
+        return AuthRepository.resetPassword(fx.resetToken, 'another456');
+      },
+      sent: () => ({
+        method: 'POST',
+        path: '/api/auth/password/reset',
+        body: { otpToken: '[redacted]', password: '[redacted]' },
+      }),
+    },
+  ];
+
+  it.each(rows)('$op', (row) => runRow(row, f));
+});
+
+describe('account operations', () => {
+  const f: Fixture = {};
+  let rider: Session;
+  let friend: Session;
+
+  beforeAll(async () => {
+    await freshDevice();
+    friend = await standIn.dev.signUp({ name: 'Farah Omar' });
+    rider = await standIn.dev.signUp({ name: 'Sahra Nur' });
+    await standIn.actAs(rider);
+    f.friendPhone = String(friend.user.phone);
+  });
+
+  const rows: Row[] = [
+    {
+      op: 'ProfileRepository.me',
+      run: () => ProfileRepository.me(),
+      sent: () => ({ method: 'GET', path: '/api/me' }),
+      result: (user: { id: string }) => expect(user.id).toBe(rider.user.id),
+    },
+    {
+      op: 'updatePreferences',
+      run: () => ProfileRepository.updatePreferences({ pushEnabled: false, language: 'en' }),
+      sent: () => ({ method: 'PATCH', path: '/api/me/preferences', body: { pushEnabled: false, language: 'en' } }),
+    },
+    {
+      op: 'uploadPhoto',
+      run: () => ProfileRepository.uploadPhoto(PNG_URI, 'image/png'),
+      sent: () => ({ method: 'POST', path: '/api/me/photo', body: '[multipart]' }),
+      result: (user: { profile?: { photoUrl?: string } }) => expect(user.profile?.photoUrl).toBeTruthy(),
+    },
+    {
+      op: 'submitNira',
+      run: () => ProfileRepository.submitNira('  1234567890  '),
+      sent: () => ({ method: 'POST', path: '/api/me/nira', body: { idNumber: '1234567890', matchScore: 0 } }),
+    },
+    {
+      op: 'completeProfile',
+      run: () => ProfileRepository.completeProfile(),
+      sent: () => ({ method: 'POST', path: '/api/me/profile-complete' }),
+    },
+    {
+      op: 'the payment-code request',
+      run: () => ApiClient.post('/me/payment-otp'),
+      sent: () => ({ method: 'POST', path: '/api/me/payment-otp' }),
+      result: (challenge: { sentTo?: string }) => expect(challenge.sentTo).toBeTruthy(),
+    },
+    {
+      op: 'WalletRepository.get',
+      run: () => WalletRepository.get(),
+      sent: () => ({ method: 'GET', path: '/api/wallet' }),
+      result: (wallet: { balance: number }) => expect(typeof wallet.balance).toBe('number'),
+    },
+    {
+      op: 'topUp by mobile money without an account',
+      run: () => WalletRepository.topUp({ amount: 20, method: 'evc', account: '  ' }, { idempotencyKey: 'topup-1' }),
+      sent: () => ({ method: 'POST', path: '/api/wallet/topup', body: { amount: 20, method: 'evc' } }),
+      result: (r: { balance: number }) => expect(r.balance).toBeGreaterThanOrEqual(20),
+    },
+    {
+      op: 'topUp by card',
+      run: () => WalletRepository.topUp({ amount: 5.5, method: 'card', account: '4242' }),
+      sent: () => ({ method: 'POST', path: '/api/wallet/topup', body: { amount: 5.5, method: 'card', account: '4242' } }),
+    },
+    {
+      op: 'transactions',
+      run: () => WalletRepository.transactions(),
+      sent: () => ({ method: 'GET', path: '/api/wallet/transactions', query: { limit: '50' } }),
+      result: (list: unknown[]) => expect(list.length).toBeGreaterThanOrEqual(2),
+    },
+    {
+      op: 'transfer',
+      run: async (fx) => {
+        await ApiClient.post('/me/payment-otp');
+        const otpCode = await standIn.dev.latestCode({ userId: rider.user.id });
+        standIn.clearLog();
+        return WalletRepository.transfer({ toPhone: fx.friendPhone, amount: 1.5, note: '  ', otpCode });
+      },
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/wallet/transfer',
+        body: { toPhone: fx.friendPhone, amount: 1.5, otpCode: '[redacted]' },
+      }),
+      result: (r: { recipient: { name?: string } }) => expect(r.recipient.name).toBe('Farah Omar'),
+    },
+    {
+      op: 'PaymentMethodRepository.add a card without a label',
+      run: async (fx) => {
+        const method = await PaymentMethodRepository.add({ type: 'card', brand: 'visa', last4: '4242', label: ' ' });
+        fx.cardId = method.id;
+        return method;
+      },
+      sent: () => ({ method: 'POST', path: '/api/me/payment-methods', body: { type: 'card', brand: 'visa', last4: '4242' } }),
+    },
+    {
+      op: 'add mobile money',
+      run: async (fx) => {
+        const method = await PaymentMethodRepository.add({ type: 'evc', account: '615551234', label: 'Home EVC' });
+        fx.evcId = method.id;
+        return method;
+      },
+      sent: () => ({
+        method: 'POST',
+        path: '/api/me/payment-methods',
+        body: { type: 'evc', account: '615551234', label: 'Home EVC' },
+      }),
+    },
+    {
+      op: 'list payment methods',
+      run: () => PaymentMethodRepository.list(),
+      sent: () => ({ method: 'GET', path: '/api/me/payment-methods' }),
+    },
+    {
+      op: 'setDefault',
+      run: (fx) => PaymentMethodRepository.setDefault(fx.evcId),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/me/payment-methods/${fx.evcId}/default` }),
+      result: (list: { id: string; isDefault: boolean }[], fx) =>
+        expect(list.find((m) => m.isDefault)?.id).toBe(fx.evcId),
+    },
+    {
+      op: 'remove a payment method',
+      run: (fx) => PaymentMethodRepository.remove(fx.cardId),
+      sent: (fx) => ({ method: 'DELETE', path: `/api/me/payment-methods/${fx.cardId}` }),
+      result: (list: { id: string }[], fx) => expect(list.map((m) => m.id)).not.toContain(fx.cardId),
+    },
+    {
+      op: 'PromoRepository.list',
+      run: () => PromoRepository.list(),
+      sent: () => ({ method: 'GET', path: '/api/promotions' }),
+    },
+    {
+      op: 'redeem a code typed with blanks',
+      run: () => PromoRepository.redeem('  TOVI50 '),
+      sent: () => ({ method: 'POST', path: '/api/promotions/redeem', body: { code: '[redacted]' } }),
+      result: (r: { promo?: { code: string } }) => expect(r.promo?.code).toBe('TOVI50'),
+    },
+    {
+      op: 'referrals',
+      run: () => PromoRepository.referrals(),
+      sent: () => ({ method: 'GET', path: '/api/promotions/referrals/me' }),
+      result: (r: { code: string }) => expect(r.code).toBeTruthy(),
+    },
+    {
+      op: 'PlacesRepository.create without district or position',
+      run: async (fx) => {
+        const place = await PlacesRepository.create({ label: ' Home ', kind: 'home', address: ' Wadada Makka 12 ', district: null, lat: null, lng: null });
+        fx.placeId = place.id;
+        return place;
+      },
+      sent: () => ({
+        method: 'POST',
+        path: '/api/me/places',
+        body: { label: 'Home', kind: 'home', address: 'Wadada Makka 12', district: null, lat: null, lng: null },
+      }),
+    },
+    {
+      op: 'update a place',
+      run: (fx) =>
+        PlacesRepository.update(fx.placeId, { label: 'Home', kind: 'home', address: 'Wadada Makka 12', district: 'Hodan', lat: 2.03, lng: 45.31 }),
+      sent: (fx) => ({
+        method: 'PATCH',
+        path: `/api/me/places/${fx.placeId}`,
+        body: { label: 'Home', kind: 'home', address: 'Wadada Makka 12', district: 'Hodan', lat: 2.03, lng: 45.31 },
+      }),
+    },
+    {
+      op: 'list places',
+      run: () => PlacesRepository.list(),
+      sent: () => ({ method: 'GET', path: '/api/me/places' }),
+      result: (places: { id: string }[], fx) => expect(places.map((p) => p.id)).toEqual([fx.placeId]),
+    },
+    {
+      op: 'remove a place',
+      run: (fx) => PlacesRepository.remove(fx.placeId),
+      sent: (fx) => ({ method: 'DELETE', path: `/api/me/places/${fx.placeId}` }),
+    },
+    {
+      op: 'ReportRepository.create cleans the report',
+      run: () =>
+        ReportRepository.create({ kind: 'support', subtype: 'payment', details: '  My top-up did not arrive  ', lat: Number.NaN, locationText: '   ' }),
+      sent: () => ({ method: 'POST', path: '/api/reports', body: { kind: 'support', subtype: 'payment', details: 'My top-up did not arrive' } }),
+    },
+    {
+      op: 'createWithPhoto without a photo posts JSON',
+      run: () => ReportRepository.createWithPhoto({ kind: 'traffic', subtype: 'heavy', locationText: ' Maka Al Mukarama ', lat: 2.04, lng: 45.33 }, null),
+      sent: () => ({
+        method: 'POST',
+        path: '/api/reports',
+        body: { kind: 'traffic', subtype: 'heavy', locationText: 'Maka Al Mukarama', lat: 2.04, lng: 45.33 },
+      }),
+    },
+    {
+      op: 'createWithPhoto with a photo posts a form',
+      run: () => ReportRepository.createWithPhoto({ kind: 'road_alert', subtype: 'pothole', locationText: 'KM4 roundabout', details: '' }, PNG_URI),
+      sent: () => ({ method: 'POST', path: '/api/reports/with-photo', body: '[multipart]' }),
+      result: (report: { subtype?: string; photoUrl?: string }) => {
+        expect(report.subtype).toBe('pothole');
+        expect(report.photoUrl).toBeTruthy();
+      },
+    },
+    {
+      op: 'trafficActive',
+      run: () => ReportRepository.trafficActive(),
+      sent: () => ({ method: 'GET', path: '/api/reports/traffic/active' }),
+      result: (reports: { road: string }[]) => expect(reports.map((r) => r.road)).toContain('Maka Al Mukarama'),
+    },
+    {
+      op: 'roadAlertsActive',
+      run: () => ReportRepository.roadAlertsActive(),
+      sent: () => ({ method: 'GET', path: '/api/reports/road-alerts/active' }),
+      result: (alerts: { subtype: string }[]) => expect(alerts.map((a) => a.subtype)).toContain('pothole'),
+    },
+    {
+      op: 'NotificationRepository.unreadCount',
+      run: () => NotificationRepository.unreadCount(),
+      sent: () => ({ method: 'GET', path: '/api/notifications/unread-count' }),
+      result: (unread: number) => expect(useUnreadStore.getState().unread).toBe(unread),
+    },
+    {
+      op: 'list notifications',
+      run: async (fx) => {
+        const list = await NotificationRepository.list();
+        fx.notificationId = list.notifications.find((n) => !n.read)?.id ?? '';
+        return list;
+      },
+      sent: () => ({ method: 'GET', path: '/api/notifications', query: { limit: '50' } }),
+      result: (list: { unread: number }, fx) => {
+        expect(fx.notificationId).not.toBe('');
+        expect(useUnreadStore.getState().unread).toBe(list.unread);
+      },
+    },
+    {
+      op: 'markRead',
+      run: (fx) => NotificationRepository.markRead(fx.notificationId),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/notifications/${fx.notificationId}/read` }),
+      result: (unread: number) => expect(useUnreadStore.getState().unread).toBe(unread),
+    },
+    {
+      op: 'markAllRead',
+      run: () => NotificationRepository.markAllRead(),
+      sent: () => ({ method: 'POST', path: '/api/notifications/read-all' }),
+      result: () => expect(useUnreadStore.getState().unread).toBe(0),
+    },
+    {
+      op: 'ActivityRepository.list with its default limit',
+      run: () => ActivityRepository.list(),
+      sent: () => ({ method: 'GET', path: '/api/activity', query: { limit: '30' } }),
+    },
+    {
+      op: 'list activity of one kind',
+      run: () => ActivityRepository.list('ride', 3),
+      sent: () => ({ method: 'GET', path: '/api/activity', query: { kind: 'ride', limit: '3' } }),
+    },
+    {
+      op: 'current activity',
+      run: () => ActivityRepository.current(),
+      sent: () => ({ method: 'GET', path: '/api/activity/current' }),
+      result: (current: unknown) => expect(current).toEqual({ trip: null, order: null }),
+    },
+    {
+      op: 'requestDeletion',
+      run: () => ProfileRepository.requestDeletion(),
+      sent: () => ({ method: 'POST', path: '/api/me/deletion-request' }),
+    },
+  ];
+
+  it.each(rows)('$op', (row) => runRow(row, f));
+});
