@@ -62,8 +62,6 @@ async function runRow(row: Row, f: Fixture): Promise<void> {
   row.result?.(value as never, f);
 }
 
-const PHOTO = 'file:///photos/IMG_1.PNG?size=2';
-
 describe('sign-in operations', () => {
   const f: Fixture = {};
   const password = 'secret123';

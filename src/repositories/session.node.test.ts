@@ -1,0 +1,163 @@
+/** Sessions and money against the real stand-in backend: sign-up, restore, refresh, sign-out, a transfer. */
+import { ApiClient } from '../api/client';
+import { ApiException } from '../api/errors';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
+import { memory } from '../api/testing/memoryStorage';
+import { useLanguageStore } from '../i18n/language';
+import { useAppState } from '../state/appState';
+import { AuthRepository } from './AuthRepository';
+import { ProfileRepository } from './ProfileRepository';
+import { WalletRepository } from './WalletRepository';
+import { freshDevice, freshPhone, startStandIn, type StandIn } from './testing/standIn';
+
+jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
+jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
+
+let standIn: StandIn;
+const expired = jest.fn();
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  await freshDevice();
+  expired.mockReset();
+  ApiClient.onSessionExpired = expired;
+});
+
+/** The device forgets what it held in memory, as when the app is started again. */
+function restartApp(): void {
+  (TokenStore as unknown as { accessCache: string | null }).accessCache = null;
+  useAppState.getState().clearUser();
+}
+
+async function signUpWithCode(typed: string, name: string): Promise<string> {
+  const { identifier } = await AuthRepository.check(typed);
+  await AuthRepository.requestOtp(typed, 'register');
+  const code = await standIn.dev.latestCode({ identifier });
+  const otpToken = await AuthRepository.verifyOtpForToken(identifier, code, 'register');
+  const user = await AuthRepository.register({ otpToken, name, password: 'secret123', role: 'rider' });
+  return user.id;
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(() => undefined, (e: unknown) => e);
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('a session from sign-up to sign-out', () => {
+  it('signs up with a code, restores the session with its saved language, and signs out', async () => {
+    const userId = await signUpWithCode(freshPhone(), 'Ayaan Yusuf');
+    expect(useAppState.getState().userId).toBe(userId);
+    expect(memory.get(ACCESS_TOKEN_KEY)).toBeTruthy();
+    expect(memory.get(REFRESH_TOKEN_KEY)).toBeTruthy();
+
+    // The profile's own read and change never switch the language; a session restore does.
+    await ProfileRepository.updatePreferences({ language: 'ar' });
+    expect(useLanguageStore.getState().language).toBe('en');
+
+    restartApp();
+    expect(TokenStore.hasSession()).toBe(false);
+    await expect(AuthRepository.restoreSession()).resolves.toBe(true);
+    expect(useAppState.getState().userId).toBe(userId);
+    expect(useLanguageStore.getState().language).toBe('ar');
+
+    standIn.clearLog();
+    await AuthRepository.logout();
+    expect(standIn.received().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/logout']);
+    expect(memory.has(ACCESS_TOKEN_KEY) || memory.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(useAppState.getState().userId).toBeNull();
+
+    standIn.clearLog();
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expect(standIn.received()).toEqual([]);
+  });
+
+  it('refuses a wrong password without leaving a session, then signs in by password', async () => {
+    const typed = freshPhone();
+    await signUpWithCode(typed, 'Ilhan Said');
+    await AuthRepository.logout();
+    const { identifier } = await AuthRepository.check(typed);
+    const error = await failure(AuthRepository.login({ identifier, password: 'wrong-one' }));
+    expect(error.message).not.toBe('');
+    expect(TokenStore.hasSession()).toBe(false);
+    await AuthRepository.login({ identifier, password: 'secret123' });
+    expect(TokenStore.hasSession()).toBe(true);
+  });
+
+  it('keeps the stored tokens when the restore gets no answer, and clears them when the backend refuses', async () => {
+    const userId = await signUpWithCode(freshPhone(), 'Nimco Ahmed');
+    restartApp();
+    await standIn.dev.dev('POST', '/faults', { body: { method: 'GET', path: '/api/me', kind: 'drop', count: 1 } });
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expect(memory.get(ACCESS_TOKEN_KEY)).toBeTruthy();
+    expect(memory.get(REFRESH_TOKEN_KEY)).toBeTruthy();
+
+    restartApp();
+    await standIn.dev.dev('POST', '/tokens/revoke', { body: { userId } });
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expect(memory.size).toBe(0);
+    expect(useAppState.getState().userId).toBeNull();
+  });
+
+  it('refreshes an expired access token once and carries on', async () => {
+    const userId = await signUpWithCode(freshPhone(), 'Khadar Abdi');
+    const before = TokenStore.access();
+    await standIn.dev.dev('POST', '/tokens/expire', { body: { userId } });
+    standIn.clearLog();
+    const user = await ProfileRepository.me();
+    expect(user.id).toBe(userId);
+    expect(standIn.received().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/me',
+      'POST /api/auth/refresh',
+      'GET /api/me',
+    ]);
+    expect(TokenStore.access()).not.toBe(before);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('ends the session once when the refresh is refused', async () => {
+    const userId = await signUpWithCode(freshPhone(), 'Hamdi Ali');
+    await standIn.dev.dev('POST', '/tokens/revoke', { body: { userId } });
+    await Promise.all([failure(ProfileRepository.me()), failure(WalletRepository.get())]);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(memory.size).toBe(0);
+  });
+});
+
+describe('a wallet transfer', () => {
+  it('moves money only with the payment code that was sent', async () => {
+    const friend = await standIn.dev.signUp({ name: 'Warsan Ise' });
+    const sender = await standIn.dev.signUp({ name: 'Omar Farah' });
+    await standIn.actAs(sender);
+    await WalletRepository.topUp({ amount: 30, method: 'evc' }, { idempotencyKey: 'scenario-topup' });
+    // The same key again: the backend replays the first answer and credits nothing more.
+    await WalletRepository.topUp({ amount: 30, method: 'evc' }, { idempotencyKey: 'scenario-topup' });
+    expect((await WalletRepository.get()).balance).toBe(30);
+
+    await ApiClient.post('/me/payment-otp');
+    const code = await standIn.dev.latestCode({ userId: sender.user.id });
+    const wrong = code === '000000' ? '111111' : '000000';
+    await failure(WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, otpCode: wrong }));
+    expect((await WalletRepository.get()).balance).toBe(30);
+
+    await ApiClient.post('/me/payment-otp');
+    const fresh = await standIn.dev.latestCode({ userId: sender.user.id });
+    const result = await WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, note: 'Lunch', otpCode: fresh });
+    expect(result.balance).toBe(17.5);
+    expect(result.recipient.name).toBe('Warsan Ise');
+    expect(result.transaction.type).toBe('transfer_out');
+
+    await standIn.actAs(friend);
+    expect((await WalletRepository.get()).balance).toBe(12.5);
+    const [received] = await WalletRepository.transactions({ limit: 1 });
+    expect(received).toMatchObject({ type: 'transfer_in', amount: 12.5 });
+  });
+});
