@@ -6,7 +6,6 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_ROUTES } from './placeholders';
 import type { RouteName } from './routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 /** The screen each built route mounts. Routes absent here are in the placeholder table. */

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiConfig } from '../../api/config';
 import type { ScreenProps } from '../../app/routes';
-import { easeOutCubic, NATIVE_DRIVER } from '../../components/motion';
+import { easeOutCubic, NATIVE_DRIVER, useAnimatedValue } from '../../components/motion';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -21,7 +21,7 @@ const STAGES = [
 
 /** Fades a stage's scene in as it begins (created anew for every stage). */
 function StageFade({ children }: { children: ReactNode }) {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useAnimatedValue(0);
   useEffect(() => {
     const run = Animated.timing(value, { toValue: 1, duration: 560, easing: easeOutCubic, useNativeDriver: NATIVE_DRIVER });
     run.start();
@@ -34,7 +34,7 @@ function StageFade({ children }: { children: ReactNode }) {
 type SegmentProps = { state: SegmentState; duration: number; color: string; width: number; s: number };
 
 function ProgressSegment({ state, duration, color, width, s }: SegmentProps) {
-  const fill = useRef(new Animated.Value(state === 'done' ? 1 : 0)).current;
+  const fill = useAnimatedValue(state === 'done' ? 1 : 0);
   useEffect(() => {
     if (state !== 'active') return;
     // Widths cannot run on the native driver.

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
-import { NATIVE_DRIVER } from '../../../components/motion';
+import { NATIVE_DRIVER, useAnimatedValue } from '../../../components/motion';
 
 /** A value running 0 → 1 over `period`, jumping back and repeating for as long as the scene is mounted. */
 export function useLoopClock(period: number, nativeDriver = NATIVE_DRIVER): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useAnimatedValue(0);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(value, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: nativeDriver }),
@@ -18,7 +18,7 @@ export function useLoopClock(period: number, nativeDriver = NATIVE_DRIVER): Anim
 
 /** A value going once 0 → 1 after `delay` ms, counted from the scene's mount. */
 export function useEntry(duration: number, delay: number, easing: EasingFunction, nativeDriver = NATIVE_DRIVER): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useAnimatedValue(0);
   useEffect(() => {
     const run = Animated.timing(value, { toValue: 1, duration, delay, easing, useNativeDriver: nativeDriver });
     run.start();
