@@ -168,7 +168,7 @@ export const driver: Table<typeof En> = {
   'driverProfile.vehicleAndDocuments': 'Gaariga iyo dukumentiyada',
   'driverProfile.vehicleDetails': 'Faahfaahinta gaariga',
   'driverProfile.verifiedMatch': 'La xaqiijiyay · {{percent}}% isku-ekaansho',
-  'driverProfile.walletAndPayouts': 'Boorsada iyo lacag qaadashada',
+  'driverProfile.walletAndPayouts': 'Jeebka iyo lacag qaadashada',
   'driverProfile.niraPending': 'Waa la gudbiyay — xaqiijin ayuu sugayaa',
   'driverProfile.niraNotAdded': 'Weli lama darin',
   'driverProfileForm.aAndBTwoPlates': 'A + B (laba taargo)',

@@ -48,7 +48,7 @@ export const safety: Table<typeof En> = {
   'settings.loadFailed': 'Dejintaada lama soo rari karo',
   'settings.deletionPending': 'Tirtiridda waa la codsaday — kooxdayadu way kula soo xiriiri doontaa',
   'settings.deleteConfirmTitle': 'Ma tirtiraysaa akoonkaaga?',
-  'settings.deleteConfirmBody': 'Akoonkaaga, safarradaada iyo taariikhda boorsadaada si joogto ah ayaa loo tirtiri doonaa 30 maalmood gudahood. Si aad u joojiso, la xiriir taageerada ka hor muddadaas.',
+  'settings.deleteConfirmBody': 'Akoonkaaga, safarradaada iyo taariikhda jeebkaaga si joogto ah ayaa loo tirtiri doonaa 30 maalmood gudahood. Si aad u joojiso, la xiriir taageerada ka hor muddadaas.',
   'settings.deleteConfirm': 'Tirtir',
   'notifications.loadFailed': 'Ogeysiisyada lama soo rari karo',
   'notifications.emptyTitle': 'Weli ogeysiis ma jiro',
