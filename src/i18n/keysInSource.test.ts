@@ -1,0 +1,68 @@
+import * as fs from 'fs';
+import * as path from 'path';
+import { locales } from './locales';
+import { NAMESPACES } from './table';
+
+const SRC = path.resolve(__dirname, '..');
+const TABLES = path.join(SRC, 'i18n', 'tables');
+
+// A whole key in quotes: a namespace, then dot-joined segments, nothing built at run time.
+const KEY_LITERAL = new RegExp(
+  String.raw`(['"\`])((?:${NAMESPACES.join('|')})(?:\.[A-Za-z0-9_]+)+)\1`,
+  'g',
+);
+// testIDs share the dotted, screen-first shape of keys but name views, not texts.
+const VIEW_ID_BEFORE = /(?:testID|nativeID)\s*[=:]\s*\{?\s*$/;
+// A prefix that the code completes with a value ("orders.pay_" + method) is no key of its own.
+const CONCATENATED_AFTER = /^\s*\+/;
+
+function isTest(file: string): boolean {
+  return /\.test\.tsx?$/.test(file) || file.split(path.sep).includes('test');
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return full === TABLES || entry.name === 'node_modules' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !isTest(full) ? [full] : [];
+  });
+}
+
+/** The keys that `source` names whole, with the line each stands on. */
+function keysNamedIn(source: string): { key: string; line: number }[] {
+  const found: { key: string; line: number }[] = [];
+  for (const match of source.matchAll(KEY_LITERAL)) {
+    const before = source.slice(Math.max(0, match.index - 40), match.index);
+    const after = source.slice(match.index + match[0].length, match.index + match[0].length + 10);
+    if (VIEW_ID_BEFORE.test(before) || CONCATENATED_AFTER.test(after)) continue;
+    found.push({ key: match[2], line: source.slice(0, match.index).split('\n').length });
+  }
+  return found;
+}
+
+describe('keys named in the source', () => {
+  it('are recognised in every quoting, but not as prefixes, built keys or view ids', () => {
+    const sample = [
+      "t('common.save');",
+      't("wallet.pm.brand.visa")',
+      'const k = `auth.login.signIn`;',
+      "t(`wallet.tx.${type}`); t('wallet.tx.' + status); t('orders.pay_' + method);",
+      '<View testID="wallet.topUp" /> <View testID={\'orders.placeOrder\'} />',
+      "const file = 'commonly.used'; const other = 'notes.save';",
+    ].join('\n');
+    expect(keysNamedIn(sample).map((hit) => hit.key)).toEqual([
+      'common.save',
+      'wallet.pm.brand.visa',
+      'auth.login.signIn',
+    ]);
+  });
+
+  it('all stand in the tables', () => {
+    const missing = sourceFiles(SRC).flatMap((file) =>
+      keysNamedIn(fs.readFileSync(file, 'utf8'))
+        .filter(({ key }) => !(key in locales.en))
+        .map(({ key, line }) => `${path.relative(SRC, file)}:${line} ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});

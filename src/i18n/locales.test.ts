@@ -1,0 +1,148 @@
+import { LANGUAGES, locales } from './locales';
+import { NAMESPACES, type Namespace } from './table';
+
+const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
+  common: 21,
+  auth: 194,
+  rider: 297,
+  driver: 421,
+  shared: 186,
+  orders: 108,
+  wallet: 126,
+  safety: 73,
+};
+
+// Keys that screens build from a fixed prefix and a value received from the backend or chosen from a value set;
+// no source names them whole, so only this list keeps them in the tables.
+const PREFIXED_KEYS: Readonly<Record<string, readonly string[]>> = {
+  'rider.activityStatus.': [
+    'searching',
+    'accepted',
+    'arrived',
+    'in_progress',
+    'completed',
+    'cancelled',
+    'placed',
+    'picked_up',
+    'delivered',
+  ],
+  'rider.history.status_': ['searching', 'accepted', 'arrived', 'in_progress', 'completed', 'cancelled'],
+  'rider.profileScreen.': ['tierBronze', 'tierSilver', 'tierGold', 'tierPlatinum'],
+  'rider.location.hint.': ['denied', 'outside', 'error'],
+  'driver.driverEarnings.payoutStatus_': ['requested', 'paid', 'rejected'],
+  'driver.driverProfileForm.service_': ['ride', 'delivery', 'food'],
+  'driver.fixApplication.kind_': ['nationalId', 'licence', 'registration', 'insurance', 'roadTax'],
+  'orders.pay_': ['cash', 'evc', 'edahab', 'premier', 'card', 'wallet'],
+  'orders.vehicle_': ['bajaj', 'moto', 'taxi'],
+  'wallet.method.': ['cash', 'evc', 'edahab', 'premier', 'card', 'wallet'],
+  'wallet.pm.brand.': ['visa', 'mastercard', 'amex', 'other'],
+  'wallet.tx.': [
+    'topup',
+    'ride',
+    'food',
+    'shop',
+    'parcel',
+    'tip',
+    'referral',
+    'promo',
+    'transfer_in',
+    'transfer_out',
+    'refund',
+    'payout',
+    'pending',
+    'failed',
+  ],
+  'wallet.sp.kind.': ['home', 'work', 'other'],
+  'safety.help.subject_': ['trip', 'payment', 'order', 'account', 'other'],
+  'wallet.promo.scope.': ['ride', 'food', 'shop', 'parcel', 'any'],
+};
+
+// The screen sets these next to a link or an emphasised word inside one sentence, so their edge spaces matter.
+// In Arabic the conjunction "و" joins the link word that follows it, so "and" keeps only its leading space.
+const SPACED_TEXTS: Readonly<Record<string, { start: boolean; end: boolean }>> = {
+  'auth.login.noAccount': { start: false, end: true },
+  'auth.signup.agreePrefix': { start: false, end: true },
+  'auth.signup.and': { start: true, end: true },
+  'auth.signup.alreadyHaveAccount': { start: false, end: true },
+  'auth.personalReview.agreePrefix': { start: false, end: true },
+  'auth.personalReview.and': { start: true, end: true },
+};
+const ARABIC_CONJUNCTIONS = new Set(['auth.signup.and', 'auth.personalReview.and']);
+
+const PLACEHOLDER = /\{\{([A-Za-z0-9]+)\}\}/g;
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/;
+
+function placeholders(text: string): string[] {
+  return Array.from(text.matchAll(PLACEHOLDER), (m) => m[1]);
+}
+
+const en = locales.en;
+const enKeys = Object.keys(en);
+const translations = LANGUAGES.filter((language) => language !== 'en');
+
+describe('text tables', () => {
+  it('hold the key count of every namespace, in merge order', () => {
+    const counts: Record<string, number> = {};
+    for (const key of enKeys) {
+      const ns = key.slice(0, key.indexOf('.'));
+      counts[ns] = (counts[ns] ?? 0) + 1;
+    }
+    expect(counts).toEqual(KEYS_PER_NAMESPACE);
+    expect(enKeys.length).toBe(1426);
+
+    const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
+    expect(order).toEqual([...NAMESPACES]);
+  });
+
+  it.each(translations)('%s holds the same keys as English, in the same order', (language) => {
+    expect(Object.keys(locales[language])).toEqual(enKeys);
+  });
+
+  it.each(translations)('%s carries the placeholders of each English text, in order', (language) => {
+    const table = locales[language];
+    const mismatched = enKeys.filter((key) => placeholders(table[key] ?? '').join() !== placeholders(en[key]).join());
+    expect(mismatched).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s writes placeholders only as {{name}} and every text is non-empty', (language) => {
+    const table = locales[language];
+    const malformed = Object.keys(table).filter((key) => {
+      const rest = table[key].replace(PLACEHOLDER, '');
+      return rest.trim() === '' || /[{}]/.test(rest);
+    });
+    expect(malformed).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s holds every key built from a prefix and a value', (language) => {
+    const table = locales[language];
+    const missing = Object.entries(PREFIXED_KEYS)
+      .flatMap(([prefix, values]) => values.map((value) => prefix + value))
+      .filter((key) => !(key in table));
+    expect(missing).toEqual([]);
+  });
+
+  it('Arabic texts carry no direction marks or isolates', () => {
+    const marked = Object.keys(locales.ar).filter((key) => BIDI_CONTROLS.test(locales.ar[key]));
+    expect(marked).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s writes numbers in Western digits', (language) => {
+    const table = locales[language];
+    expect(Object.keys(table).filter((key) => EASTERN_DIGITS.test(table[key]))).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('%s keeps the edge spaces of the texts set beside a link, and no other', (language) => {
+    const table = locales[language];
+    for (const [key, edges] of Object.entries(SPACED_TEXTS)) {
+      const end = edges.end && !(language === 'ar' && ARABIC_CONJUNCTIONS.has(key));
+      expect({ key, start: /^ \S/.test(table[key]), end: /\S $/.test(table[key]) }).toEqual({
+        key,
+        start: edges.start,
+        end,
+      });
+    }
+    const spaced = Object.keys(table).filter((key) => /^\s|\s$/.test(table[key]));
+    expect(spaced.sort()).toEqual(Object.keys(SPACED_TEXTS).sort());
+  });
+});
