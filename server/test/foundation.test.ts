@@ -53,3 +53,71 @@ describe('without TOVI_DEV_CONTROLS', () => {
     }
   });
 });
+
+describe('sessions, CORS and the development controls', () => {
+  let server: TestServer;
+  let c: ReturnType<typeof client>;
+
+  beforeAll(async () => {
+    server = await startServer();
+    c = client(server);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer at_nope' }],
+    ['a malformed header', { authorization: 'Basic abc' }],
+  ])('answers 401 for %s', async (_label, headers) => {
+    const r = await c.api('GET', '/me', { headers });
+    expect(r.status).toBe(401);
+    expect(r.body.error.code).toMatch(/^[A-Z_]+$/);
+  });
+
+  it('answers a preflight for a configured origin only', async () => {
+    const ask = (origin: string) =>
+      fetch(`${server.baseUrl}/wallet/topup`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+    const allowed = await ask('http://127.0.0.1:4173');
+    expect(allowed.status).toBeLessThan(300);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+    const other = await ask('http://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('logs requests with passwords, codes and tokens redacted', async () => {
+    await c.dev('DELETE', '/requests');
+    await c.api('POST', '/auth/login', { body: { identifier: '617001122', password: 'tovi1234' } });
+    await c.api('POST', '/auth/otp/verify', { body: { identifier: '617001122', code: '123456', purpose: 'login' } });
+    const log = (await c.dev('GET', '/requests')).body.data.requests;
+    expect(log.map((e: { path: string }) => e.path)).toEqual(['/api/auth/login', '/api/auth/otp/verify']);
+    expect(log[0].body).toEqual({ identifier: '617001122', password: '[redacted]' });
+    expect(log[1].body.code).toBe('[redacted]');
+    expect(JSON.stringify(log)).not.toMatch(/tovi1234|123456/);
+  });
+
+  it('drops the next reply of a method and path when asked', async () => {
+    await c.dev('POST', '/faults', { body: { method: 'GET', path: '/api/health', kind: 'drop', count: 1 } });
+    await expect(fetch(`${server.baseUrl}/health`)).rejects.toThrow();
+    expect((await c.api('GET', '/health')).status).toBe(200);
+  });
+
+  it('holds back the next reply when asked, while others pass', async () => {
+    await c.dev('POST', '/faults', { body: { method: 'GET', path: '/api/health', kind: 'slow', delayMs: 1500 } });
+    let settled = false;
+    const slow = fetch(`${server.baseUrl}/health`).then((res) => {
+      settled = true;
+      return res.status;
+    });
+    expect((await c.api('GET', '/reports/traffic/active')).status).toBe(200);
+    expect(settled).toBe(false);
+    expect(await slow).toBe(200);
+  });
+});
