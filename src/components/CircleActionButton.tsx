@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { layoutDirection } from '../platform/layoutDirection';
 import { Colors } from '../theme/colors';
+import { mirrorStyle } from './direction';
 import type { IconName } from './icons';
 
 export interface CircleActionButtonProps {
@@ -12,13 +12,6 @@ export interface CircleActionButtonProps {
   iconColor?: string;
   accessibilityLabel?: string;
   testID?: string;
-}
-
-/** Icons that point along the reading direction and so turn round in right-to-left layouts. */
-const DIRECTIONAL: ReadonlySet<string> = new Set(['arrow-back', 'arrow-forward', 'chevron-right', 'chevron-left']);
-
-export function mirrorStyle(icon: string) {
-  return DIRECTIONAL.has(icon) && layoutDirection.isRTL() ? styles.mirrored : undefined;
 }
 
 export function CircleActionButton({
@@ -66,5 +59,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.6,
     borderColor: '#FFFFFF',
   },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
-import { mirrorStyle } from './CircleActionButton';
+import { mirrorStyle } from './direction';
 import { IconBubble } from './IconBubble';
 import type { IconName } from './icons';
 
