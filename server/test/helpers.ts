@@ -33,9 +33,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
   return { url, baseUrl: `${url}/api`, app, db: app.ctx.db, close: () => app.close() };
 }
 
+/** A reply as the tests read it; `data` or `error` is there depending on the status. */
 export interface Reply<T = any> {
   status: number;
-  body: { data?: T; error?: { code: string; message: string; details?: { field: string; message: string }[] } };
+  body: { data: T; error: { code: string; message: string; details: { field: string; message: string }[] } };
   headers: Headers;
 }
 
