@@ -8,12 +8,17 @@ import { TokenStore } from '../api/tokenStore';
 import { useUnreadStore } from '../state/unread';
 import { ActivityRepository } from './ActivityRepository';
 import { AuthRepository } from './AuthRepository';
+import { CatalogRepository } from './CatalogRepository';
+import { DriverRepository } from './DriverRepository';
+import { OrderRepository } from './OrderRepository';
 import { NotificationRepository } from './NotificationRepository';
 import { PaymentMethodRepository } from './PaymentMethodRepository';
 import { PlacesRepository } from './PlacesRepository';
 import { ProfileRepository } from './ProfileRepository';
 import { PromoRepository } from './PromoRepository';
 import { ReportRepository } from './ReportRepository';
+import { ScanRepository } from './ScanRepository';
+import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
 import { freshDevice, freshPhone, PNG_URI, startStandIn, type Received, type Session, type StandIn } from './testing/standIn';
 
@@ -461,6 +466,385 @@ describe('account operations', () => {
       op: 'requestDeletion',
       run: () => ProfileRepository.requestDeletion(),
       sent: () => ({ method: 'POST', path: '/api/me/deletion-request' }),
+    },
+  ];
+
+  it.each(rows)('$op', (row) => runRow(row, f));
+});
+
+const DEMO_DRIVER = { identifier: '+252615550101', password: 'tovi1234' };
+const KM4 = { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 };
+const LIDO = { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 };
+
+const RIDE: CreateTripRequest = {
+  vehicleType: 'bajaj',
+  pickup: KM4,
+  dropoff: LIDO,
+  fare: 3.5,
+  recommendedFare: 3,
+  paymentMethod: 'cash',
+  distanceKm: 4.2,
+  etaMinutes: 12,
+};
+
+const PARCEL: CreateTripRequest = {
+  type: 'delivery',
+  vehicleType: 'moto',
+  pickup: KM4,
+  dropoff: { label: 'Near the old port' },
+  fare: 2.6,
+  recommendedFare: 2.6,
+  paymentMethod: 'cash',
+  distanceKm: 5,
+  etaMinutes: 40,
+  parcel: {
+    speedTier: 'Express Moto',
+    size: 'small',
+    declaredValue: 10,
+    fragile: false,
+    insuranceFee: 0.1,
+    recipient: { name: 'Asha Ali', phone: '+252615550199' },
+  },
+};
+
+const LICENCE_PHOTO = { uri: PNG_URI, name: 'licence.png', type: 'image/png' };
+
+describe('ride, order, driver and scan operations', () => {
+  const f: Fixture = {};
+  let rider: Session;
+  let driver: Session;
+  let applicant: Session;
+  const asRider = () => standIn.actAs(rider);
+  const asDriver = () => standIn.actAs(driver);
+
+  beforeAll(async () => {
+    await freshDevice();
+    rider = await standIn.dev.signUp({ name: 'Maryan Cali' });
+    driver = await standIn.dev.signIn(DEMO_DRIVER.identifier, DEMO_DRIVER.password, 'driver');
+    applicant = await standIn.dev.signUp({ name: 'Yusuf Aden' });
+    await asRider();
+  });
+
+  const rows: Row[] = [
+    {
+      op: 'TripRepository.create a ride with an idempotency key',
+      run: async (fx) => {
+        const trip = await TripRepository.create(RIDE, { idempotencyKey: 'ride-1' });
+        fx.tripId = trip.id;
+        return trip;
+      },
+      sent: () => ({ method: 'POST', path: '/api/trips', body: RIDE }),
+      result: (trip: { status: string; type: string }) => expect([trip.type, trip.status]).toEqual(['ride', 'searching']),
+    },
+    {
+      op: 'create while a trip is active',
+      run: () => TripRepository.create(RIDE),
+      refused: 'TRIP_ALREADY_ACTIVE',
+      sent: () => ({ method: 'POST', path: '/api/trips', body: RIDE }),
+    },
+    {
+      op: 'active',
+      run: () => TripRepository.active(),
+      sent: () => ({ method: 'GET', path: '/api/trips/mine/active' }),
+      result: (trip: { id: string }, fx) => expect(trip.id).toBe(fx.tripId),
+    },
+    {
+      op: 'get',
+      run: (fx) => TripRepository.get(fx.tripId),
+      sent: (fx) => ({ method: 'GET', path: `/api/trips/${fx.tripId}` }),
+    },
+    {
+      op: 'cancel without a reason',
+      run: (fx) => TripRepository.cancel(fx.tripId),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/trips/${fx.tripId}/cancel`, body: {} }),
+      result: (trip: { status: string }) => expect(trip.status).toBe('cancelled'),
+    },
+    {
+      op: 'create a parcel delivery',
+      run: async (fx) => {
+        const trip = await TripRepository.create(PARCEL);
+        fx.parcelId = trip.id;
+        return trip;
+      },
+      sent: () => ({ method: 'POST', path: '/api/trips', body: PARCEL }),
+      result: (trip: { parcel?: { trackingCode?: string } }) => expect(trip.parcel?.trackingCode).toBeTruthy(),
+    },
+    {
+      op: 'cancel with a reason',
+      run: (fx) => TripRepository.cancel(fx.parcelId, 'Cancelled by sender'),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/trips/${fx.parcelId}/cancel`, body: { reason: 'Cancelled by sender' } }),
+    },
+    {
+      op: 'mine with a status list',
+      run: () => TripRepository.mine({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 }),
+      sent: () => ({ method: 'GET', path: '/api/trips/mine', query: { type: 'ride', status: 'completed,cancelled', limit: '50' } }),
+      result: (r: { trips: { id: string }[] }, fx) => expect(r.trips.map((t) => t.id)).toEqual([fx.tripId]),
+    },
+    {
+      op: 'mine without a filter',
+      run: () => TripRepository.mine(),
+      sent: () => ({ method: 'GET', path: '/api/trips/mine' }),
+    },
+    {
+      op: 'summary',
+      run: () => TripRepository.summary(),
+      sent: () => ({ method: 'GET', path: '/api/trips/mine/summary' }),
+    },
+    {
+      op: 'CatalogRepository.merchants with a blank search',
+      run: async (fx) => {
+        const merchants = await CatalogRepository.merchants({ category: 'restaurant', q: '   ' });
+        fx.merchantId = merchants[0].id;
+        return merchants;
+      },
+      sent: () => ({ method: 'GET', path: '/api/catalog/merchants', query: { category: 'restaurant' } }),
+    },
+    {
+      op: 'merchants with a search text',
+      run: () => CatalogRepository.merchants({ category: 'shop', q: ' rice ' }),
+      sent: () => ({ method: 'GET', path: '/api/catalog/merchants', query: { category: 'shop', q: 'rice' } }),
+    },
+    {
+      op: 'merchant',
+      run: async (fx) => {
+        const detail = await CatalogRepository.merchant(fx.merchantId);
+        fx.itemId = detail.items[0].id;
+        return detail;
+      },
+      sent: (fx) => ({ method: 'GET', path: `/api/catalog/merchants/${fx.merchantId}` }),
+    },
+    {
+      op: 'OrderRepository.place',
+      run: async (fx) => {
+        const order = await OrderRepository.place(
+          { kind: 'food', merchantId: fx.merchantId, items: [{ itemId: fx.itemId, qty: 2 }], deliveryAddress: KM4, paymentMethod: 'cash', notes: '  ' },
+          { idempotencyKey: 'order-1' },
+        );
+        fx.orderId = order.id;
+        return order;
+      },
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/orders',
+        body: { kind: 'food', merchantId: fx.merchantId, items: [{ itemId: fx.itemId, qty: 2 }], deliveryAddress: KM4, paymentMethod: 'cash' },
+      }),
+      result: (order: { status: string }) => expect(order.status).toBe('placed'),
+    },
+    {
+      op: 'active order',
+      run: () => OrderRepository.active(),
+      sent: () => ({ method: 'GET', path: '/api/orders/mine/active' }),
+      result: (order: { id: string }, fx) => expect(order.id).toBe(fx.orderId),
+    },
+    {
+      op: 'get an order',
+      run: (fx) => OrderRepository.get(fx.orderId),
+      sent: (fx) => ({ method: 'GET', path: `/api/orders/${fx.orderId}` }),
+    },
+    {
+      op: 'mine orders',
+      run: () => OrderRepository.mine({ kind: 'food', limit: 30 }),
+      sent: () => ({ method: 'GET', path: '/api/orders/mine', query: { kind: 'food', limit: '30' } }),
+    },
+    {
+      op: 'cancel an order',
+      run: (fx) => OrderRepository.cancel(fx.orderId),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/orders/${fx.orderId}/cancel`, body: {} }),
+      result: (order: { status: string }) => expect(order.status).toBe('cancelled'),
+    },
+    {
+      op: 'DriverRepository.me',
+      run: async () => {
+        await asDriver();
+        return DriverRepository.me();
+      },
+      sent: () => ({ method: 'GET', path: '/api/driver/me' }),
+      result: (d: { verification: { status: string } }) => expect(d.verification.status).toBe('approved'),
+    },
+    {
+      op: 'saveVehicle with an empty second plate',
+      run: () => DriverRepository.saveVehicle({ type: 'bajaj', plateCategory: 'a', color: 'blue', plateNumber: 'A-7781', plateNumberB: '', colorB: null }),
+      sent: () => ({ method: 'PUT', path: '/api/driver/vehicle', body: { type: 'bajaj', plateCategory: 'a', color: 'blue', plateNumber: 'A-7781' } }),
+    },
+    {
+      op: 'updateServices',
+      run: () => DriverRepository.updateServices({ ride: true, delivery: true, food: true }),
+      sent: () => ({ method: 'PATCH', path: '/api/driver/services', body: { ride: true, delivery: true, food: true } }),
+    },
+    {
+      op: 'updateVehicleDetails',
+      run: () => DriverRepository.updateVehicleDetails({ year: 2019, insurer: 'Takaful Somalia' }),
+      sent: () => ({ method: 'PATCH', path: '/api/driver/vehicle-details', body: { year: 2019, insurer: 'Takaful Somalia' } }),
+    },
+    {
+      op: 'setOnline with a position',
+      run: () => DriverRepository.setOnline(true, { lat: 2.04, lng: 45.32 }),
+      sent: () => ({ method: 'POST', path: '/api/driver/online', body: { isOnline: true, lng: 45.32, lat: 2.04 } }),
+    },
+    {
+      op: 'updateLocation',
+      run: () => DriverRepository.updateLocation({ lat: 2.041, lng: 45.321 }),
+      sent: () => ({ method: 'POST', path: '/api/driver/location', body: { lat: 2.041, lng: 45.321 } }),
+    },
+    {
+      op: 'jobs',
+      run: async (fx) => {
+        await asRider();
+        fx.tripId = (await TripRepository.create(RIDE)).id;
+        await asDriver();
+        standIn.clearLog();
+        return DriverRepository.jobs();
+      },
+      sent: () => ({ method: 'GET', path: '/api/driver/jobs' }),
+      result: (board: { jobs: { id: string }[] }, fx) => expect(board.jobs.map((j) => j.id)).toContain(fx.tripId),
+    },
+    {
+      op: 'decline',
+      run: (fx) => DriverRepository.decline('trip', fx.tripId),
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/trip/${fx.tripId}/decline` }),
+    },
+    {
+      op: 'accept',
+      run: (fx) => DriverRepository.accept('trip', fx.tripId),
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/trip/${fx.tripId}/accept` }),
+    },
+    {
+      op: 'currentJob',
+      run: () => DriverRepository.currentJob(),
+      sent: () => ({ method: 'GET', path: '/api/driver/jobs/current' }),
+      result: (job: { refType: string; trip?: { id: string } }, fx) => expect([job.refType, job.trip?.id]).toEqual(['trip', fx.tripId]),
+    },
+    {
+      op: 'tripAction without a reason',
+      run: (fx) => DriverRepository.tripAction(fx.tripId, 'arrived'),
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/trip/${fx.tripId}/arrived`, body: {} }),
+      result: (trip: { status: string }) => expect(trip.status).toBe('arrived'),
+    },
+    {
+      op: 'tripAction start',
+      run: (fx) => DriverRepository.tripAction(fx.tripId, 'start'),
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/trip/${fx.tripId}/start`, body: {} }),
+    },
+    {
+      op: 'respondToSafetyCheck',
+      run: async (fx) => {
+        await asRider();
+        return TripRepository.respondToSafetyCheck(fx.tripId, 'safe');
+      },
+      sent: (fx) => ({ method: 'POST', path: `/api/trips/${fx.tripId}/safety-response`, body: { response: 'safe' } }),
+    },
+    {
+      op: 'complete',
+      run: (fx) => TripRepository.complete(fx.tripId),
+      sent: (fx) => ({ method: 'PATCH', path: `/api/trips/${fx.tripId}/complete` }),
+      result: (trip: { status: string }) => expect(trip.status).toBe('completed'),
+    },
+    {
+      op: 'rate with a blank comment and no tags',
+      run: (fx) => TripRepository.rate(fx.tripId, { stars: 5, tags: [], comment: '  ', tip: 0.5 }),
+      sent: (fx) => ({ method: 'POST', path: `/api/trips/${fx.tripId}/rating`, body: { stars: 5, tags: [], tip: 0.5 } }),
+    },
+    {
+      op: 'orderAction',
+      run: async (fx) => {
+        fx.orderId = (await OrderRepository.place({ kind: 'food', merchantId: fx.merchantId, items: [{ itemId: fx.itemId, qty: 1 }], deliveryAddress: KM4, paymentMethod: 'cash' })).id;
+        await asDriver();
+        await DriverRepository.accept('order', fx.orderId);
+        standIn.clearLog();
+        return DriverRepository.orderAction(fx.orderId, 'picked_up');
+      },
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/order/${fx.orderId}/picked_up`, body: {} }),
+      result: (order: { status: string }) => expect(order.status).toBe('picked_up'),
+    },
+    {
+      op: 'orderAction delivered',
+      run: (fx) => DriverRepository.orderAction(fx.orderId, 'delivered'),
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/order/${fx.orderId}/delivered`, body: {} }),
+    },
+    {
+      op: 'rate an order',
+      run: async (fx) => {
+        await asRider();
+        return OrderRepository.rate(fx.orderId, { stars: 4, tip: 0 });
+      },
+      sent: (fx) => ({ method: 'POST', path: `/api/orders/${fx.orderId}/rating`, body: { stars: 4, tip: 0 } }),
+    },
+    {
+      op: 'tripAction cancel with a reason',
+      run: async (fx) => {
+        fx.tripId = (await TripRepository.create(RIDE)).id;
+        await asDriver();
+        await DriverRepository.accept('trip', fx.tripId);
+        standIn.clearLog();
+        return DriverRepository.tripAction(fx.tripId, 'cancel', 'Driver dropped the job');
+      },
+      sent: (fx) => ({ method: 'POST', path: `/api/driver/jobs/trip/${fx.tripId}/cancel`, body: { reason: 'Driver dropped the job' } }),
+    },
+    {
+      op: 'earnings',
+      run: () => DriverRepository.earnings('week'),
+      sent: () => ({ method: 'GET', path: '/api/driver/earnings', query: { range: 'week' } }),
+    },
+    {
+      op: 'requestPayout',
+      run: async () => {
+        await ApiClient.post('/me/payment-otp');
+        const otpCode = await standIn.dev.latestCode({ userId: driver.user.id });
+        standIn.clearLog();
+        return DriverRepository.requestPayout({ amount: 1, method: 'evc', account: '615550101', otpCode }, { idempotencyKey: 'payout-1' });
+      },
+      sent: () => ({ method: 'POST', path: '/api/driver/payouts', body: { amount: 1, method: 'evc', account: '615550101', otpCode: '[redacted]' } }),
+    },
+    {
+      op: 'payouts',
+      run: () => DriverRepository.payouts(),
+      sent: () => ({ method: 'GET', path: '/api/driver/payouts' }),
+      result: (payouts: { amount: number }[]) => expect(payouts[0]).toMatchObject({ amount: 1 }),
+    },
+    {
+      op: 'ratings',
+      run: () => DriverRepository.ratings(),
+      sent: () => ({ method: 'GET', path: '/api/driver/ratings' }),
+    },
+    {
+      op: 'setOnline going offline',
+      run: () => DriverRepository.setOnline(false),
+      sent: () => ({ method: 'POST', path: '/api/driver/online', body: { isOnline: false } }),
+    },
+    {
+      op: 'ScanRepository.scanDocument with a crop',
+      run: async (fx) => {
+        await standIn.actAs(applicant);
+        await DriverRepository.saveVehicle({ type: 'moto', plateCategory: 'a', color: 'black', plateNumber: 'M-2231' });
+        standIn.clearLog();
+        const scan = await ScanRepository.scanDocument('licence', LICENCE_PHOTO, { x: 0.1, y: 0.2, w: 0.8, h: 0.5 });
+        fx.fileUrl = scan.fileUrl;
+        return scan;
+      },
+      sent: () => ({ method: 'POST', path: '/api/scan/document', body: '[multipart]' }),
+      result: (scan: { fileUrl: string }) => expect(scan.fileUrl).toBeTruthy(),
+    },
+    {
+      op: 'confirm a scan',
+      run: (fx) => ScanRepository.confirm({ kind: 'licence', fileUrl: fx.fileUrl, number: 'DL-55821', expiresAt: '2029-04-30', fullName: '', issuedAt: null }),
+      sent: (fx) => ({
+        method: 'POST',
+        path: '/api/scan/document/confirm',
+        body: { kind: 'licence', fileUrl: fx.fileUrl, number: 'DL-55821', expiresAt: '2029-04-30' },
+      }),
+      result: (r: { driver: unknown; checks: unknown }) => expect(r.driver).not.toBeNull(),
+    },
+    {
+      op: 'save without a scan uploads the photo',
+      run: () => ScanRepository.save({ kind: 'insurance', file: LICENCE_PHOTO, scan: null, number: '', fullName: 'Yusuf Aden', expiresAt: '2027-01-31' }),
+      sent: () => ({ method: 'POST', path: '/api/driver/documents', body: '[multipart]' }),
+      result: (r: { checks: unknown }) => expect(r.checks).toBeNull(),
+    },
+    {
+      op: 'submitForReview without a national ID',
+      run: () => DriverRepository.submitForReview(),
+      refused: 'APPLICATION_INCOMPLETE',
+      sent: () => ({ method: 'POST', path: '/api/driver/submit' }),
     },
   ];
 
