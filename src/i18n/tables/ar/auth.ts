@@ -33,7 +33,7 @@ export const auth: Table<typeof En> = {
   'onboarding.slide3Chip3': 'سحب فوري',
   'onboarding.getStarted': 'ابدأ الآن',
   'onboarding.alreadyHaveAccount': 'لديك حساب بالفعل؟ سجّل الدخول',
-  'role.liveBadge': 'مقديشو مباشر',
+  'role.liveBadge': 'مباشر في مقديشو',
   'role.createAccount': 'أنشئ حسابك',
   'role.heading': 'كيف ستستخدم TOVI؟',
   'role.body': 'اختر الحساب الذي يناسب طريقة تنقّلك في المدينة.',

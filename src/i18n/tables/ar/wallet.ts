@@ -50,7 +50,7 @@ export const wallet: Table<typeof En> = {
   'tx.food': 'طلب طعام',
   'tx.shop': 'طلب من المتجر',
   'tx.parcel': 'توصيل طرد',
-  'tx.tip': 'بقشيش للسائق',
+  'tx.tip': 'إكرامية للسائق',
   'tx.referral': 'مكافأة إحالة',
   'tx.promo': 'رصيد ترويجي',
   'tx.transfer_in': 'مبلغ مستلَم',
