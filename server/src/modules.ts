@@ -1,12 +1,19 @@
 import devCore from './dev/core';
+import devWork from './dev/work';
 import type { ServerModule } from './module';
+import activity from './routes/activity';
 import auth from './routes/auth';
+import catalog from './routes/catalog';
+import driver from './routes/driver';
 import me from './routes/me';
 import notifications from './routes/notifications';
+import orders from './routes/orders';
 import paymentMethods from './routes/paymentMethods';
 import places from './routes/places';
 import promotions from './routes/promotions';
 import reports from './routes/reports';
+import scan from './routes/scan';
+import trips from './routes/trips';
 import uploads from './routes/uploads';
 import wallet from './routes/wallet';
 
@@ -24,6 +31,12 @@ export const MODULES: readonly ServerModule[] = [
   places,
   reports,
   uploads,
-  // Delivery, driver and activity modules go here.
+  trips,
+  catalog,
+  orders,
+  driver,
+  scan,
+  activity,
+  devWork,
   devCore,
 ];

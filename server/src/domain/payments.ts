@@ -4,16 +4,24 @@ import { balanceCents, postTransaction } from '../wallet';
 
 export type WalletMovement = 'ride' | 'food' | 'shop' | 'parcel' | 'tip' | 'refund';
 
-/** Takes money out of the rider's wallet; refuses when the balance is short (call inside a transaction). */
-export function chargeWallet(db: Db, userId: string, cents: number, type: WalletMovement, description: string): void {
-  if (cents <= 0) return;
-  if (balanceCents(db, userId) < cents) {
-    fail(409, 'INSUFFICIENT_BALANCE', 'Your TOVI wallet balance is too low. Top up or choose another way to pay.');
-  }
-  postTransaction(db, userId, { type, amountCents: -cents, description });
+interface Movement {
+  type: WalletMovement;
+  description: string;
+  refType: 'trip' | 'order';
+  refId: string;
+  at: string;
 }
 
-export function refundWallet(db: Db, userId: string, cents: number, description: string): void {
+/** Takes money out of the customer's wallet; refuses when the balance is short (call inside a transaction). */
+export function chargeWallet(db: Db, userId: string, cents: number, m: Movement): void {
   if (cents <= 0) return;
-  postTransaction(db, userId, { type: 'refund', amountCents: cents, description });
+  if (balanceCents(db, userId) < cents) {
+    fail(422, 'INSUFFICIENT_FUNDS', 'Your TOVI wallet balance is too low. Top up or choose another way to pay.');
+  }
+  postTransaction(db, userId, { type: m.type, amountCents: -cents, description: m.description, refType: m.refType, refId: m.refId, at: m.at });
+}
+
+export function refundWallet(db: Db, userId: string, cents: number, m: Omit<Movement, 'type'>): void {
+  if (cents <= 0) return;
+  postTransaction(db, userId, { type: 'refund', amountCents: cents, description: m.description, refType: m.refType, refId: m.refId, at: m.at });
 }
