@@ -1,0 +1,43 @@
+import { DEMO_RIDER } from '../src/demo';
+import { client, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({ uploadLimitBytes: 64 * 1024, bodyLimitBytes: 16 * 1024 });
+  token = (await client(server).signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
+});
+afterAll(() => server.close());
+
+const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 1)]);
+
+async function sendPhoto(bytes: Buffer, fieldName = 'file') {
+  const form = new FormData();
+  form.append(fieldName, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
+  const res = await fetch(`${server.baseUrl}/me/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('request size caps', () => {
+  it.each([
+    ['a photo under the cap', jpeg(60 * 1024), 200],
+    ['a photo over the cap', jpeg(80 * 1024), 413],
+  ])('%s', async (_label, bytes, status) => {
+    const r = await sendPhoto(bytes);
+    expect(r.status).toBe(status);
+    if (status >= 400) expect(r.body.error.code).toBe('FILE_TOO_LARGE');
+  });
+
+  it('asks for the photo when the form has none under "file"', async () => {
+    const r = await sendPhoto(jpeg(1024), 'picture');
+    expect(r.status).toBe(400);
+    expect(r.body.error.details[0].field).toBe('file');
+  });
+
+  it('refuses a JSON body over the limit', async () => {
+    const r = await client(server).api('PATCH', '/me', { token, body: { address: 'x'.repeat(20 * 1024) } });
+    expect(r.status).toBe(413);
+    expect(r.body.error.code).toBe('BODY_TOO_LARGE');
+  });
+});
