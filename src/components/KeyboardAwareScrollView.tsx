@@ -38,7 +38,9 @@ export function KeyboardAwareScrollView({
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const check = useCallback(() => {
-    const input = TextInput.State.currentlyFocusedInput() as unknown as Measurable | null;
+    // Not every platform's input registry offers the focused input (the web's may lack it).
+    const registry = TextInput.State as { currentlyFocusedInput?: () => unknown };
+    const input = (registry.currentlyFocusedInput?.() ?? null) as Measurable | null;
     const container = scrollRef.current as unknown as Measurable | null;
     if (!input || typeof input.measure !== 'function' || !container || keyboardTop.current === null) return;
     container.measure((_x, _y, _w, containerHeight, _px, containerTop) => {

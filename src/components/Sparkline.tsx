@@ -56,7 +56,7 @@ export function Sparkline({ values, color = Colors.mint, height = 60, fill = tru
             strokeLinecap="round"
             strokeLinejoin="round"
             fill="none"
-            strokeDasharray={[dashLength, dashLength]}
+            strokeDasharray={`${dashLength} ${dashLength}`}
             strokeDashoffset={dashOffset}
           />
         </Svg>

@@ -39,7 +39,8 @@ export function ToviCard({
     ...(shadow ? softShadow : null),
     ...(margin !== undefined ? { margin } : null),
     ...(gradient
-      ? { borderWidth: 0 }
+      ? // The first colour under the gradient gives Android's elevation an outline to cast from.
+        { borderWidth: 0, backgroundColor: gradient.colors[0] }
       : { borderWidth: 1, borderColor: Colors.stroke, backgroundColor: color, padding }),
   };
   const content = gradient ? (

@@ -55,18 +55,20 @@ export function ToviField({
   const box = (
     <View style={[styles.box, multiline && styles.multilineBox, focused && styles.focused]}>
       {icon ? <MaterialIcons name={icon} size={20} color={Colors.textFaint} /> : null}
-      <TextInput
-        {...inputProps}
-        multiline={multiline}
-        editable={editable && !onPress}
-        pointerEvents={onPress ? 'none' : undefined}
-        onFocus={handleFocus}
-        onBlur={handleBlur}
-        placeholderTextColor={Colors.textFaint}
-        style={[styles.input, multiline && styles.multilineInput]}
-        testID={testID ? `${testID}.input` : undefined}
-        accessibilityLabel={inputProps.accessibilityLabel ?? label}
-      />
+      {/* With onPress the whole box is the button: the input takes no touches of its own. */}
+      <View style={styles.inputSlot} pointerEvents={onPress ? 'none' : 'auto'}>
+        <TextInput
+          {...inputProps}
+          multiline={multiline}
+          editable={editable && !onPress}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          placeholderTextColor={Colors.textFaint}
+          style={[styles.input, multiline && styles.multilineInput]}
+          testID={testID ? `${testID}.input` : undefined}
+          accessibilityLabel={inputProps.accessibilityLabel ?? label}
+        />
+      </View>
       {suffix}
     </View>
   );
@@ -100,8 +102,8 @@ const styles = StyleSheet.create({
   },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 12 },
   focused: { borderWidth: 1.6, borderColor: Colors.navy },
+  inputSlot: { flex: 1 },
   input: {
-    flex: 1,
     paddingVertical: 12,
     fontSize: 15,
     fontFamily: fontFamily('medium'),

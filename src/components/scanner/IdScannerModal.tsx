@@ -344,7 +344,7 @@ function Shutter({
             strokeWidth={5}
             strokeLinecap="round"
             fill="none"
-            strokeDasharray={[CIRCUMFERENCE, CIRCUMFERENCE]}
+            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
             strokeDashoffset={CIRCUMFERENCE * (1 - progress)}
             // From the top, clockwise.
             transform="rotate(-90 46 46)"
