@@ -5,8 +5,8 @@ import type { RouteName } from './routes';
  * a route leaves this list when its screen is registered in `screens.tsx`.
  */
 export const PLACEHOLDER_ROUTES: readonly RouteName[] = [
-  'RiderShell', 'DriverShell', 'Login', 'Signup', 'Otp', 'ForgotPassword',
-  'ResetPassword', 'PersonalProfile', 'PersonalContact', 'PersonalVerify', 'PersonalReview', 'RegistrationSuccess',
+  'RiderShell', 'DriverShell',
+  'PersonalProfile', 'PersonalContact', 'PersonalVerify', 'PersonalReview', 'RegistrationSuccess',
   'SearchDestination', 'PickupConfirm', 'BookRide', 'DriverSearching', 'DriverFound', 'RideTracking', 'TripComplete',
   'RideHistory', 'Restaurant', 'Shop', 'OrderTracking', 'OrderHistory', 'DeliveryRequest', 'PackageDetails',
   'DeliveryTracking', 'DriverVehicleType', 'BajajCategory', 'DriverProfileForm', 'DriverVehicle', 'DriverDocuments',

@@ -1,17 +1,9 @@
 // Parameters that travel between screens on the stack. They live in memory only.
+import type { Gender, OtpPurpose } from '../repositories/AuthRepository';
+import type { DocumentKind, DriverServices, VehicleDraft } from '../repositories/DriverRepository';
+import type { UserRole } from '../state/appState';
 
-export type OtpPurpose = 'login' | 'register' | 'reset';
-
-export type VehicleDraft = {
-  type: 'bajaj' | 'moto' | 'taxi';
-  plateCategory: 'a' | 'b' | 'both';
-  color: string;
-  plateNumber: string;
-  plateNumberB?: string;
-  colorB?: string;
-};
-
-export type DriverServicesParam = { ride: boolean; delivery: boolean; food: boolean };
+export type { OtpPurpose, VehicleDraft, DriverServices, DocumentKind };
 
 /** What every flow hands to the code screen. It never carries a copy of the code itself. */
 export type OtpParams = {
@@ -20,22 +12,22 @@ export type OtpParams = {
   sentTo: string;
   name?: string;
   password?: string;
-  role?: 'rider' | 'driver';
+  role?: UserRole;
   email?: string;
+  /** ISO date-time: the chosen day at midnight UTC. */
   dateOfBirth?: string;
-  gender?: 'male' | 'female';
+  gender?: Gender;
+  /** The name of one of the city's districts. */
   district?: string;
-  services?: DriverServicesParam;
+  services?: DriverServices;
   vehicle?: VehicleDraft;
   photoUri?: string;
   photoMimeType?: string;
 };
 
-export type DocumentKindParam = 'licence' | 'nationalId' | 'registration' | 'insurance' | 'roadTax';
-
 /** The document the capture screen scans, built by the documents step. */
 export type DocumentSpec = {
-  kind: DocumentKindParam;
+  kind: DocumentKind;
   title: string;
   subtitle: string;
   required: boolean;

@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
+import { OtpScreen } from '../screens/auth/OtpScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { RoleScreen } from '../screens/auth/RoleScreen';
+import { SignupScreen } from '../screens/auth/SignupScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_ROUTES } from './placeholders';
@@ -13,6 +18,11 @@ export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Splash: SplashScreen,
   Onboarding: OnboardingScreen,
   Role: RoleScreen,
+  Login: LoginScreen,
+  Signup: SignupScreen,
+  Otp: OtpScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  ResetPassword: ResetPasswordScreen,
 };
 
 export function screenFor(name: RouteName): AnyScreen {

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar } from '../../components';
+import { useT } from '../../i18n/language';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { Colors } from '../../theme/colors';
+import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
+import { useBusyAction } from './useBusyAction';
+import { canSavePassword, passwordStrength, strengthColor } from './validation';
+
+/** The new password after a verified recovery code; only the code screen opens it. */
+export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPassword'>) {
+  const t = useT();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const { busy, busyText, run } = useBusyAction();
+
+  const score = passwordStrength(password);
+  const canSave = canSavePassword(password, confirmation);
+
+  const save = () =>
+    run(t('auth.resetPassword.savingPassword'), async ({ stillHere }) => {
+      setError(null);
+      try {
+        await AuthRepository.resetPassword(route.params.otpToken, password);
+        if (!stillHere()) return;
+        showSuccessToast(t('auth.resetPassword.toastChanged'));
+        navigation.reset({ index: 0, routes: [{ name: Routes.Login }] });
+      } catch (cause) {
+        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
+      }
+    });
+
+  return (
+    <SafeAreaView style={authStyles.page} testID="resetPassword">
+      <ToviAppBar title={t('auth.resetPassword.title')} subtitle={t('auth.resetPassword.subtitle')} />
+      <BusyOverlay busy={busy} message={busyText} testID="resetPassword.busy">
+        <KeyboardAwareScrollView contentContainerStyle={authStyles.content}>
+          <View style={authStyles.centre}>
+            <IconBubble icon="password" color={Colors.navy} size={84} radius={28} />
+          </View>
+          <Text style={authStyles.heading}>{t('auth.resetPassword.heading')}</Text>
+          <Text style={authStyles.body}>{t('auth.resetPassword.body')}</Text>
+
+          <View style={styles.passwordBlock}>
+            <PasswordField
+              label={t('auth.resetPassword.newPasswordLabel')}
+              icon="lock-outline"
+              placeholder={t('auth.resetPassword.passwordPlaceholder')}
+              value={password}
+              onChangeText={setPassword}
+              editable={!busy}
+              hidden={hidden}
+              onToggleHidden={() => setHidden((h) => !h)}
+              testID="resetPassword.password"
+            />
+            <View style={styles.track} testID="resetPassword.strength">
+              <View
+                style={[styles.fill, { width: `${score * 100}%`, backgroundColor: strengthColor(score) }]}
+                testID="resetPassword.strength.fill"
+              />
+            </View>
+          </View>
+
+          <PasswordField
+            label={t('auth.resetPassword.confirmPasswordLabel')}
+            icon="lock-person"
+            placeholder={t('auth.resetPassword.passwordPlaceholder')}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            editable={!busy}
+            hidden={hidden}
+            onToggleHidden={() => setHidden((h) => !h)}
+            testID="resetPassword.confirm"
+          />
+
+          <ErrorCard message={error} testID="resetPassword.error" />
+
+          <PrimaryButton
+            label={t('auth.resetPassword.saveButton')}
+            onPress={() => void save()}
+            enabled={canSave}
+            busy={busy}
+            testID="resetPassword.submit"
+          />
+        </KeyboardAwareScrollView>
+      </BusyOverlay>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  passwordBlock: { gap: 10 },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.stroke, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 3 },
+});

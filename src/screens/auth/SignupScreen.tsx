@@ -1,0 +1,277 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  BusyOverlay,
+  FadeSlideIn,
+  failureMessage,
+  GenderPicker,
+  type GenderChoice,
+  KeyboardAwareScrollView,
+  PhoneField,
+  ToviAppBar,
+  ToviField,
+} from '../../components';
+import { localDateToIso } from '../../data/format';
+import { useT } from '../../i18n/language';
+import { DatePicker } from '../../platform/datePicker';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
+import { identifierRefusal } from './otpFlow';
+import { useBusyAction } from './useBusyAction';
+import {
+  canSendSignup,
+  confirmationDiffers,
+  formatDayMonthYear,
+  isPasswordTooShort,
+  signupBirthLimits,
+} from './validation';
+
+/** The personal sign-up form; the account itself is created by the code screen once the code is verified. */
+export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
+  const t = useT();
+  const role = route.params?.role ?? 'rider';
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
+  const [gender, setGender] = useState<GenderChoice | null>(null);
+  const [terms, setTerms] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const { busy, busyText, run } = useBusyAction();
+
+  const canSend = canSendSignup({ fullName, phone, email, password, confirmation, dateOfBirth, gender, termsAccepted: terms });
+  const tooShort = isPasswordTooShort(password);
+  const differs = confirmationDiffers(password, confirmation);
+  // Worked out at every drawing, so a form left open past midnight still offers the right days.
+  const limits = signupBirthLimits(new Date(), dateOfBirth);
+
+  const clearingError = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+
+  const createAccount = () =>
+    run(t('auth.signup.sendingCode'), async ({ stillHere }) => {
+      setError(null);
+      const phoneValue = phone.trim();
+      const emailValue = email.trim();
+      try {
+        const refusal = identifierRefusal(phoneValue);
+        if (refusal) throw refusal;
+        const phoneCheck = await AuthRepository.check(phoneValue);
+        if (!stillHere()) return;
+        if (phoneCheck.exists) {
+          setError(t('auth.signup.accountExists'));
+          return;
+        }
+        const emailCheck = await AuthRepository.check(emailValue);
+        if (!stillHere()) return;
+        if (emailCheck.exists) {
+          setError(t('auth.signup.emailRegistered'));
+          return;
+        }
+        const challenge = await AuthRepository.requestOtp(phoneValue, 'register', emailValue);
+        if (!stillHere() || !dateOfBirth || !gender) return;
+        navigation.navigate(Routes.Otp, {
+          identifier: phoneCheck.identifier,
+          purpose: 'register',
+          sentTo: challenge.sentTo,
+          name: fullName.trim(),
+          password,
+          role,
+          email: emailValue,
+          // The chosen day itself, as midnight UTC: a local midnight would fall on the day before east of Greenwich.
+          dateOfBirth: localDateToIso(dateOfBirth),
+          gender,
+        });
+      } catch (cause) {
+        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
+      }
+    });
+
+  return (
+    <SafeAreaView style={authStyles.page} testID="signup">
+      <ToviAppBar title={t('auth.signup.title')} subtitle={t('auth.signup.subtitle')} />
+      <BusyOverlay busy={busy} message={busyText} testID="signup.busy">
+        <KeyboardAwareScrollView contentContainerStyle={authStyles.content}>
+          <FadeSlideIn>
+            <Text style={authStyles.heading}>{t('auth.signup.heading')}</Text>
+          </FadeSlideIn>
+          <Text style={authStyles.body}>{t('auth.signup.body')}</Text>
+
+          <ToviField
+            label={t('auth.signup.fullNameLabel')}
+            placeholder={t('auth.signup.fullNamePlaceholder')}
+            icon="person-outline"
+            value={fullName}
+            onChangeText={clearingError(setFullName)}
+            editable={!busy}
+            autoCapitalize="words"
+            testID="signup.name"
+          />
+          <PhoneField value="" onChangeValue={clearingError(setPhone)} testID="signup.phone" />
+          <ToviField
+            label={t('auth.signup.emailLabel')}
+            placeholder={t('auth.signup.emailPlaceholder')}
+            icon="mail-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={clearingError(setEmail)}
+            editable={!busy}
+            testID="signup.email"
+          />
+
+          <View>
+            <Text style={[authStyles.label, styles.labelGap]}>{t('auth.signup.dobLabel')}</Text>
+            <DatePicker
+              value={limits.openAt}
+              minimumDate={limits.minimumDate}
+              maximumDate={limits.maximumDate}
+              onChange={setDateOfBirth}
+              disabled={busy}
+              testID="signup.dob"
+            >
+              <View style={styles.dateBox}>
+                <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
+                <Text style={[styles.dateText, !dateOfBirth && styles.placeholder]} testID="signup.dob.text">
+                  {dateOfBirth ? formatDayMonthYear(dateOfBirth) : t('auth.signup.dobPlaceholder')}
+                </Text>
+                <MaterialIcons name="expand-more" size={22} color={Colors.textFaint} />
+              </View>
+            </DatePicker>
+          </View>
+
+          <View>
+            <Text style={[authStyles.label, styles.labelGap]}>{t('auth.signup.genderLabel')}</Text>
+            <GenderPicker value={gender} onChange={setGender} testID="signup.gender" />
+          </View>
+
+          <PasswordField
+            label={t('auth.signup.passwordLabel')}
+            icon="lock-outline"
+            placeholder={t('auth.signup.passwordPlaceholder')}
+            value={password}
+            onChangeText={setPassword}
+            editable={!busy}
+            hidden={hidden}
+            onToggleHidden={() => setHidden((h) => !h)}
+            testID="signup.password"
+          />
+          {tooShort ? (
+            <Text style={authStyles.hint} testID="signup.passwordTooShort">
+              {t('auth.signup.passwordTooShort')}
+            </Text>
+          ) : null}
+
+          <PasswordField
+            label={t('auth.signup.confirmPasswordLabel')}
+            icon="lock-person"
+            placeholder={t('auth.signup.confirmPasswordPlaceholder')}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            editable={!busy}
+            hidden={hidden}
+            onToggleHidden={() => setHidden((h) => !h)}
+            trailing={
+              confirmation === '' ? null : differs ? (
+                <MaterialIcons name="error-outline" size={20} color={Colors.danger} testID="signup.confirm.differs" />
+              ) : (
+                <MaterialIcons name="check-circle" size={20} color={Colors.green} testID="signup.confirm.matches" />
+              )
+            }
+            testID="signup.confirm"
+          />
+          {differs ? (
+            <Text style={authStyles.hint} testID="signup.passwordMismatch">
+              {t('auth.signup.passwordMismatch')}
+            </Text>
+          ) : null}
+
+          <View style={styles.termsRow}>
+            <Pressable
+              onPress={() => setTerms((v) => !v)}
+              disabled={busy}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: terms, disabled: busy }}
+              hitSlop={8}
+              style={[styles.checkbox, terms && styles.checkboxOn]}
+              testID="signup.terms"
+            >
+              {terms ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+            </Pressable>
+            <Text style={styles.termsText}>
+              {t('auth.signup.agreePrefix')}
+              <Text style={styles.termsLink}>{t('auth.signup.termsOfService')}</Text>
+              {t('auth.signup.and')}
+              <Text style={styles.termsLink}>{t('auth.signup.privacyPolicy')}</Text>
+            </Text>
+          </View>
+
+          <ErrorCard message={error} testID="signup.error" />
+
+          <PrimaryButton
+            label={t('auth.signup.submit')}
+            icon="arrow-forward"
+            onPress={() => void createAccount()}
+            enabled={canSend}
+            busy={busy}
+            testID="signup.submit"
+          />
+
+          <View style={authStyles.footer}>
+            <Text style={authStyles.footerText}>{t('auth.signup.alreadyHaveAccount')}</Text>
+            <Text
+              style={authStyles.footerLink}
+              onPress={() => navigation.replace(Routes.Login)}
+              accessibilityRole="link"
+              testID="signup.signIn"
+            >
+              {t('auth.signup.signIn')}
+            </Text>
+          </View>
+        </KeyboardAwareScrollView>
+      </BusyOverlay>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelGap: { marginBottom: 8 },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 54,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    backgroundColor: Colors.surface,
+  },
+  dateText: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text },
+  placeholder: { color: Colors.textFaint },
+  termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  checkbox: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 1.6,
+    borderColor: Colors.strokeStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface,
+  },
+  checkboxOn: { backgroundColor: Colors.navy, borderColor: Colors.navy },
+  termsText: { flex: 1, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  termsLink: { color: Colors.teal, fontFamily: fontFamily('bold') },
+});

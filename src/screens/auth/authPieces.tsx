@@ -1,0 +1,223 @@
+// Small pieces the sign-in, sign-up and recovery forms share.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type IconName, ToviField, type ToviFieldProps } from '../../components';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+export const ERROR_FILL = '#FDECEB';
+
+/** The light red card under a form that holds the last failure's text. */
+export function ErrorCard({ message, testID }: { message: string | null; testID: string }) {
+  if (!message) return null;
+  return (
+    <View style={styles.errorCard} testID={testID} accessibilityLiveRegion="polite">
+      <MaterialIcons name="error-outline" size={20} color={Colors.danger} />
+      <Text style={styles.errorText} testID={`${testID}.text`}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+type PrimaryButtonProps = {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  enabled: boolean;
+  busy: boolean;
+  testID: string;
+};
+
+/** Navy while it can act, grey otherwise; a small white spinner takes its place while busy. */
+export function PrimaryButton({ label, icon, onPress, enabled, busy, testID }: PrimaryButtonProps) {
+  const active = enabled && !busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active, busy }}
+      disabled={!active}
+      onPress={onPress}
+      style={({ pressed }) => [styles.primary, { backgroundColor: active || busy ? Colors.navy : Colors.strokeStrong }, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" testID={`${testID}.busy`} />
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.primaryLabel}>{label}</Text>
+          {icon ? <MaterialIcons name={icon} size={20} color="#FFFFFF" /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+type OutlineButtonProps = { label: string; icon: IconName; onPress: () => void; enabled: boolean; testID: string };
+
+export function OutlineButton({ label, icon, onPress, enabled, testID }: OutlineButtonProps) {
+  const tint = enabled ? Colors.navy : Colors.textFaint;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.outline, { borderColor: enabled ? Colors.navy : Colors.strokeStrong }, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={20} color={tint} />
+        <Text style={[styles.outlineLabel, { color: tint }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A bare teal text link. */
+export function TextLink({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+  align = 'auto',
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  align?: 'auto' | 'end';
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={align === 'end' ? styles.linkEnd : undefined}
+    >
+      <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A password input with the eye button that shows or hides its text. */
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  trailing,
+  testID,
+  ...field
+}: Omit<ToviFieldProps, 'secureTextEntry' | 'suffix'> & {
+  hidden: boolean;
+  onToggleHidden: () => void;
+  /** Drawn between the input and the eye button. */
+  trailing?: ReactNode;
+  testID: string;
+}) {
+  return (
+    <ToviField
+      {...field}
+      testID={testID}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      suffix={
+        <View style={styles.row}>
+          {trailing}
+          <Pressable
+            onPress={onToggleHidden}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            testID={`${testID}.eye`}
+          >
+            <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={Colors.textMuted} />
+          </Pressable>
+        </View>
+      }
+    />
+  );
+}
+
+/** A teal-tinted card with an icon and a title over a body text. */
+export function NoteCard({ icon, title, body, testID }: { icon: IconName; title: string; body: string; testID: string }) {
+  return (
+    <View style={styles.note} testID={testID}>
+      <View style={styles.noteIcon}>
+        <MaterialIcons name={icon} size={20} color={Colors.tealDark} />
+      </View>
+      <View style={styles.noteText}>
+        <Text style={styles.noteTitle}>{title}</Text>
+        <Text style={styles.noteBody}>{body}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 22, paddingBottom: 36, gap: 16 },
+  heading: { fontSize: 26, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  body: { fontSize: 14.5, lineHeight: 21, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  centre: { alignItems: 'center' },
+  label: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  hint: { marginTop: -8, fontSize: 12.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  footerText: { fontSize: 14, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  footerLink: { fontSize: 14, fontFamily: fontFamily('extraBold'), color: Colors.teal },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.danger, 0.3),
+    backgroundColor: ERROR_FILL,
+  },
+  errorText: { flex: 1, fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
+  primary: { minHeight: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  primaryLabel: { fontSize: 15.5, fontFamily: fontFamily('bold'), color: '#FFFFFF' },
+  outline: {
+    minHeight: 54,
+    borderRadius: 18,
+    borderWidth: 1.4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  outlineLabel: { fontSize: 15, fontFamily: fontFamily('bold') },
+  pressed: { opacity: 0.85 },
+  link: { fontSize: 13.5, fontFamily: fontFamily('extraBold'), color: Colors.teal },
+  linkDisabled: { color: Colors.textFaint },
+  linkEnd: { alignSelf: 'flex-end' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: withAlpha(Colors.teal, 0.08),
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.teal, 0.2),
+  },
+  noteIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(Colors.teal, 0.16),
+  },
+  noteText: { flex: 1, gap: 2 },
+  noteTitle: { fontSize: 14, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  noteBody: { fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+});
