@@ -1,0 +1,152 @@
+/** Replies and failures the real backend does not give on demand, staged on a tiny local server. */
+import { ApiConfig } from '../api/config';
+import { ApiException } from '../api/errors';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
+import { faults, memory, resetMemoryStorage } from '../api/testing/memoryStorage';
+import { json, startStagedServer, type StagedServer } from '../api/testing/stagedServer';
+import { useAppState } from '../state/appState';
+import { resetAllStores } from '../state/storeRegistry';
+import { useUnreadStore } from '../state/unread';
+import { AuthRepository } from './AuthRepository';
+import { DriverRepository, type TripAction } from './DriverRepository';
+import { NotificationRepository } from './NotificationRepository';
+import { TripRepository } from './TripRepository';
+
+jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
+jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
+
+const USER = { id: 'usr_1', name: 'Amina', roles: ['rider'], activeRole: 'rider', phoneVerified: true, emailVerified: false };
+
+let server: StagedServer;
+
+beforeAll(async () => {
+  server = await startStagedServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  ApiConfig.setCandidates([server.base]);
+  await TokenStore.clear();
+  resetMemoryStorage();
+  resetAllStores();
+});
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(() => undefined, (e: unknown) => e);
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+function expectSignedOut(): void {
+  expect(TokenStore.hasSession()).toBe(false);
+  expect(memory.has(ACCESS_TOKEN_KEY) || memory.has(REFRESH_TOKEN_KEY)).toBe(false);
+  expect(useAppState.getState().userId).toBeNull();
+}
+
+describe('sign-in replies', () => {
+  it.each([
+    ['without a refresh token', { accessToken: 'a1', user: USER }],
+    ['without an access token', { refreshToken: 'r1', user: USER }],
+    ['without a user', { accessToken: 'a1', refreshToken: 'r1' }],
+    ['without data', null],
+  ])('refuses a session reply %s and stores nothing', async (_name, data) => {
+    server.route('POST', '/auth/login', (_hit, res) => json(res, 200, { data }));
+    server.route('POST', '/auth/otp/verify', (_hit, res) => json(res, 200, { data }));
+    const login = await failure(AuthRepository.login({ identifier: '+252611111111', password: 'secret123' }));
+    expect([login.code, login.message]).toEqual(['UNKNOWN', 'Something went wrong']);
+    await failure(AuthRepository.verifyOtpForLogin('+252611111111', '123456'));
+    expectSignedOut();
+  });
+
+  it('fails the sign-in and applies no user when the keystore cannot save', async () => {
+    server.route('POST', '/auth/login', (_hit, res) => json(res, 200, { data: { accessToken: 'a1', refreshToken: 'r1', user: USER } }));
+    faults.writes = true;
+    await expect(AuthRepository.login({ identifier: '+252611111111', password: 'secret123' })).rejects.toThrow();
+    expectSignedOut();
+  });
+});
+
+describe('session restore', () => {
+  beforeEach(() => {
+    memory.set(ACCESS_TOKEN_KEY, 'a1');
+    memory.set(REFRESH_TOKEN_KEY, 'r1');
+  });
+
+  it('clears the tokens when the backend answers without a user', async () => {
+    server.route('GET', '/me', (_hit, res) => json(res, 200, { data: {} }));
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expectSignedOut();
+  });
+
+  it('clears the tokens when the backend refuses with an error', async () => {
+    server.route('GET', '/me', (_hit, res) => json(res, 403, { error: { code: 'ACCOUNT_CLOSED', message: 'Closed' } }));
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expectSignedOut();
+  });
+
+  it('keeps the tokens when the connection drops', async () => {
+    server.route('GET', '/me', (_hit, res) => void res.socket?.destroy());
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expect(memory.get(ACCESS_TOKEN_KEY)).toBe('a1');
+    expect(memory.get(REFRESH_TOKEN_KEY)).toBe('r1');
+  });
+});
+
+describe('signed-out operations', () => {
+  it('sets the role on the device only while nobody is signed in', async () => {
+    await AuthRepository.setActiveRole('driver');
+    expect(useAppState.getState().role).toBe('driver');
+    expect(server.hits.filter((h) => h.path !== '/api/health')).toEqual([]);
+  });
+
+  it('signs out without a request when no refresh token is stored', async () => {
+    await AuthRepository.logout();
+    expect(server.hitsOf('POST', '/auth/logout')).toHaveLength(0);
+    expectSignedOut();
+  });
+
+  it('signs out on the device even when the backend fails the sign-out', async () => {
+    server.route('POST', '/auth/logout', (_hit, res) => json(res, 500, { error: { message: 'Down' } }));
+    await TokenStore.save('a1', 'r1');
+    useAppState.getState().applyUser(USER);
+    await AuthRepository.logout();
+    expect(JSON.parse(server.hitsOf('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
+    expectSignedOut();
+  });
+});
+
+describe('paths and counts', () => {
+  it('percent-encodes identifiers put into paths', async () => {
+    server.route('GET', '/trips/a%2F..%2Fwallet%3Fx', (_hit, res) => json(res, 200, { data: { trip: { id: 'a/../wallet?x' } } }));
+    await expect(TripRepository.get('a/../wallet?x')).resolves.toEqual({ id: 'a/../wallet?x' });
+  });
+
+  it('sends no job step that is outside its value set', async () => {
+    await failure(DriverRepository.tripAction('trp_1', '../../wallet' as TripAction));
+    expect(server.hits.filter((h) => h.path !== '/api/health')).toEqual([]);
+  });
+
+  it('answers null for no live trip and no current job', async () => {
+    server.route('GET', '/trips/mine/active', (_hit, res) => json(res, 200, { data: { trip: null } }));
+    server.route('GET', '/driver/jobs/current', (_hit, res) => json(res, 200, { data: {} }));
+    server.route('GET', '/driver/me', (_hit, res) => json(res, 200, { data: { driver: null } }));
+    await expect(TripRepository.active()).resolves.toBeNull();
+    await expect(DriverRepository.currentJob()).resolves.toBeNull();
+    await expect(DriverRepository.me()).resolves.toBeNull();
+  });
+
+  it('leaves the unread count alone when marking one read fails', async () => {
+    server.route('GET', '/notifications/unread-count', (_hit, res) => json(res, 200, { data: { unread: 4 } }));
+    server.route('PATCH', '/notifications/n1/read', (_hit, res) => json(res, 404, { error: { code: 'NOT_FOUND', message: 'Gone' } }));
+    server.route('POST', '/notifications/read-all', (_hit, res) => json(res, 200, { data: { unread: 9 } }));
+    await NotificationRepository.unreadCount();
+    await failure(NotificationRepository.markRead('n1'));
+    expect(useUnreadStore.getState().unread).toBe(4);
+    // Marking all read means none are unread, whatever the reply holds.
+    await NotificationRepository.markAllRead();
+    expect(useUnreadStore.getState().unread).toBe(0);
+  });
+});
