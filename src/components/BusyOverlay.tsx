@@ -18,7 +18,7 @@ export interface BusyOverlayProps {
 export function BusyOverlay({ busy, message, children, testID = 'busyOverlay' }: BusyOverlayProps) {
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'}>
+      <View style={[styles.fill, { pointerEvents: busy ? 'none' : 'auto' }]}>
         {children}
       </View>
       {busy ? (

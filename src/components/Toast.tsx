@@ -98,9 +98,8 @@ export function ToastHost() {
   return (
     <Animated.View
       testID="toast"
-      pointerEvents="none"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { bottom: insets.bottom + 24, opacity }]}
+      style={[styles.bar, { bottom: insets.bottom + 24, opacity, pointerEvents: 'none' }]}
     >
       <MaterialIcons name={icon as IconName} size={18} color={Colors.mint} testID={`toast.icon.${icon}`} />
       <Text style={styles.text} testID="toast.message">

@@ -56,7 +56,7 @@ export function ToviField({
     <View style={[styles.box, multiline && styles.multilineBox, focused && styles.focused]}>
       {icon ? <MaterialIcons name={icon} size={20} color={Colors.textFaint} /> : null}
       {/* With onPress the whole box is the button: the input takes no touches of its own. */}
-      <View style={styles.inputSlot} pointerEvents={onPress ? 'none' : 'auto'}>
+      <View style={[styles.inputSlot, { pointerEvents: onPress ? 'none' : 'auto' }]}>
         <TextInput
           {...inputProps}
           multiline={multiline}

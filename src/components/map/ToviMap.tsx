@@ -65,7 +65,7 @@ export function ToviMap({
         ) : null}
       </Svg>
       {overlays ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
           {overlays}
         </View>
       ) : null}
@@ -125,3 +125,5 @@ function Marker({ animate }: { animate: boolean }) {
     </>
   );
 }
+
+const styles = StyleSheet.create({ passThrough: { pointerEvents: 'box-none' } });

@@ -29,7 +29,7 @@ export function CornerBrackets({ rect, size = 30, thickness = 4, inset = 0 }: Co
     : { left: inset, top: inset, right: inset, bottom: inset };
   const bar = { position: 'absolute' as const, backgroundColor: Colors.mint, borderRadius: half };
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="cornerBrackets">
+    <View style={[StyleSheet.absoluteFill, styles.untouchable]} testID="cornerBrackets">
       <View style={[styles.box, box]}>
         {CORNERS.flatMap(({ horizontal, vertical }) => [
           <View
@@ -46,4 +46,4 @@ export function CornerBrackets({ rect, size = 30, thickness = 4, inset = 0 }: Co
   );
 }
 
-const styles = StyleSheet.create({ box: { position: 'absolute' } });
+const styles = StyleSheet.create({ box: { position: 'absolute' }, untouchable: { pointerEvents: 'none' } });

@@ -256,8 +256,8 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
         testID="scanner.preview"
       />
       {layout && frame ? (
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+          <View style={[StyleSheet.absoluteFill, styles.untouchable]}>
             <View style={[styles.dim, { left: 0, top: 0, width: layout.width, height: frame.y }]} />
             <View
               style={[styles.dim, { left: 0, top: frame.y + frame.h, width: layout.width, height: layout.height - frame.y - frame.h }]}
@@ -272,7 +272,7 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
             <CornerBrackets rect={frame} size={Math.max(26, 0.09 * frame.w)} thickness={4} />
           </View>
           <Text style={[styles.hint, { top: Math.max(insets.top + 64, frame.y - 64) }]}>{hint}</Text>
-          <View style={[styles.statusRow, { top: frame.y + frame.h + 22 }]} pointerEvents="none">
+          <View style={[styles.statusRow, styles.untouchable, { top: frame.y + frame.h + 22 }]}>
             <View style={styles.statusPill}>
               {capturing ? <ActivityIndicator size="small" color={Colors.mint} /> : null}
               <Text style={[styles.statusText, !capturing && captureFailed && styles.statusFailed]} testID="scanner.status">
@@ -426,6 +426,8 @@ function PanelButton({
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
   dim: { position: 'absolute', backgroundColor: withAlpha(Colors.navyDeep, 0.74) },
   frame: {
     position: 'absolute',

@@ -35,8 +35,7 @@ export function ScanLine({ duration = 1700 }: ScanLineProps) {
   });
   return (
     <View
-      pointerEvents="none"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.untouchable]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       testID="scanLine"
     >
@@ -59,6 +58,7 @@ export function ScanLine({ duration = 1700 }: ScanLineProps) {
 }
 
 const styles = StyleSheet.create({
+  untouchable: { pointerEvents: 'none' },
   band: { position: 'absolute', left: 0, right: 0, top: 0, height: BAND, justifyContent: 'center' },
   core: { height: 2.5, marginHorizontal: 10 },
 });
