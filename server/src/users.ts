@@ -87,7 +87,6 @@ export interface NiraRecord {
   dateOfBirth?: string;
   verified: boolean;
   matchScore?: number;
-  submittedAt?: string;
 }
 
 /** The `User` record every /me and session reply carries. */
@@ -149,7 +148,7 @@ export function toUser(row: UserRow): UserJson {
     activeRole: row.active_role === 'driver' ? 'driver' : 'rider',
     phoneVerified: row.phone_verified === 1,
     emailVerified: row.email_verified === 1,
-    nira: nira ? { ...nira, submittedAt: undefined } : null,
+    nira,
     profile: profileOf(row),
     preferences: preferencesOf(row),
     riderStats: { tripsCompleted: row.rider_trips_completed, rating: Math.round(rating * 10) / 10 },

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { fail } from './errors';
@@ -63,3 +63,14 @@ export async function readImageForm(
 
 /** The address a stored image is known by in replies. */
 export const uploadUrl = (name: string): string => `/api/uploads/${name}`;
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+
+/** True for names this server generated; anything else is never joined to a folder path. */
+export const isStoredName = (name: string): boolean => STORED_NAME.test(name);
+
+/** Deletes a replaced image, given the address a reply carried. */
+export function removeUpload(uploadDir: string, url: string): void {
+  const name = url.startsWith('/api/uploads/') ? url.slice('/api/uploads/'.length) : '';
+  if (isStoredName(name)) rmSync(join(uploadDir, name), { force: true });
+}

@@ -2,7 +2,7 @@ import { tx } from '../db';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { fail } from '../http/errors';
-import { readImageForm, uploadUrl } from '../http/uploads';
+import { readImageForm, removeUpload, uploadUrl } from '../http/uploads';
 import {
   bool,
   isoDateTime,
@@ -108,6 +108,7 @@ export default defineModule({
       const fresh = userJson(db, user.id);
       const profile: UserProfile = { ...fresh.profile, photoUrl: uploadUrl(form.file!.name) };
       db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), user.id);
+      if (fresh.profile.photoUrl) removeUpload(ctx.uploadDir, fresh.profile.photoUrl);
       return ok(reply, { user: userJson(db, user.id) });
     });
 

@@ -2,9 +2,9 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireUser } from '../http/auth';
 import { fail } from '../http/errors';
+import { isStoredName } from '../http/uploads';
 import { defineModule } from '../module';
 
-const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /** Serves stored photos to signed-in users; only generated names are accepted, never a client path. */
@@ -14,7 +14,7 @@ export default defineModule({
     app.get('/uploads/:name', async (request, reply) => {
       requireUser(request);
       const name = (request.params as { name?: string }).name ?? '';
-      if (!NAME.test(name)) return fail(404, 'NOT_FOUND', 'Not found.');
+      if (!isStoredName(name)) return fail(404, 'NOT_FOUND', 'Not found.');
       const path = join(app.ctx.uploadDir, name);
       if (!existsSync(path)) return fail(404, 'NOT_FOUND', 'Not found.');
       return reply
