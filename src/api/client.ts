@@ -8,7 +8,7 @@ import {
 } from 'axios';
 import { appendFile } from '../platform/upload';
 import { ApiConfig, TIMEOUTS } from './config';
-import { ApiException } from './errors';
+import { ApiException, SOMETHING_WENT_WRONG } from './errors';
 import { TokenStore } from './tokenStore';
 
 /** The `data` record of a reply; each repository names the members it reads. */
@@ -106,6 +106,11 @@ class ApiClientImpl {
     this.httpClient.interceptors.response.use(undefined, (error: unknown) => this.afterFailure(error));
   }
 
+  /** Every verb goes through it: the reply's `data` record, or an `ApiException`. */
+  unwrap<T = ApiData>(request: Promise<AxiosResponse>): Promise<T> {
+    return unwrap<T>(request);
+  }
+
   get<T = ApiData>(path: string, query?: QueryValues): Promise<T> {
     return unwrap<T>(this.httpClient.get(path, { params: cleanQuery(query) }));
   }
@@ -143,8 +148,9 @@ class ApiClientImpl {
     }
     try {
       await appendFile(form, partName, file);
-    } catch (error) {
-      throw ApiException.fromHttpError(error);
+    } catch {
+      // The photo could not be read on the device: nothing was sent, and the network is not to blame.
+      throw new ApiException(SOMETHING_WENT_WRONG, 'UNKNOWN');
     }
     return unwrap<T>(
       this.httpClient.post(path, form, {
@@ -261,7 +267,11 @@ class ApiClientImpl {
     } catch {
       // The session is over in memory either way; a stuck keystore must not keep the user signed in.
     }
-    this.onSessionExpired?.();
+    try {
+      this.onSessionExpired?.();
+    } catch {
+      // The refused request still fails with its own error; a faulty handler must not replace it.
+    }
   }
 }
 
