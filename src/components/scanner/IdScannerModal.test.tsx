@@ -84,6 +84,16 @@ describe('IdScannerModal countdown', () => {
     expect(screen.getByTestId('scanner.status')).toHaveTextContent(t('driver.scan.capturing'));
   });
 
+  it('keeps counting when the caller redraws with new handlers', async () => {
+    mockTakePicture.mockResolvedValue(PHOTO);
+    const { view } = await openReadyScanner();
+    await advance(2000);
+    const onCaptured = jest.fn();
+    view.rerender(<IdScannerModal visible hint="Hold the card flat" onClose={jest.fn()} onCaptured={onCaptured} onPickGallery={jest.fn()} />);
+    await advance(1040);
+    expect(onCaptured).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the photo at once on a tap, and the countdown never fires afterwards', async () => {
     mockTakePicture.mockResolvedValue(PHOTO);
     const { onCaptured } = await openReadyScanner();

@@ -79,6 +79,12 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
   const asked = useRef(false);
   const mounted = useRef(true);
 
+  // The latest handler, so that a caller redrawing with a new one does not restart the countdown.
+  const onCapturedRef = useRef(onCaptured);
+  useEffect(() => {
+    onCapturedRef.current = onCaptured;
+  }, [onCaptured]);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -142,9 +148,9 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
         return;
       }
       // Stays capturing with the guard set: the caller closes the scanner.
-      if (mounted.current) onCaptured(result);
+      if (mounted.current) onCapturedRef.current(result);
     },
-    [onCaptured],
+    [],
   );
 
   const countdownRuns = ready && autoCapture && !capturing && layout !== null;
