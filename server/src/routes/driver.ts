@@ -17,6 +17,7 @@ import { balanceCentsOf, EARNINGS_RANGES, earningsSummary, PAYOUT_METHODS, payou
 import { distanceKm, positionOf, round2 } from '../domain/geo';
 import { percentOf, toCents, toDollars } from '../domain/money';
 import { acceptOrder, courierStep, findOrder, itemCountOf, orderJson, type OrderAction, type OrderRow } from '../domain/orders';
+import { discardUpload, keepPrivate } from '../domain/privateFiles';
 import { workSettings } from '../domain/settings';
 import { sweepWork } from '../domain/sweep';
 import { acceptTrip, driverStep, findTrip, pointOf, tripJson, tripTitle, type TripAction, type TripRow } from '../domain/trips';
@@ -281,11 +282,18 @@ export default defineModule({
       const user = requireUser(request);
       requireDriver(ctx.db, user.id);
       const form = await readImageForm(request, { requireFile: true });
-      const fields = parse(form.fields, {
-        kind: oneOf(DOCUMENT_KINDS),
-        number: optional(str({ max: 60 })),
-        expiresAt: optional(isoDateTime()),
-      });
+      let fields;
+      try {
+        fields = parse(form.fields, {
+          kind: oneOf(DOCUMENT_KINDS),
+          number: optional(str({ max: 60 })),
+          expiresAt: optional(isoDateTime()),
+        });
+      } catch (error) {
+        discardUpload(ctx, form.file?.name);
+        throw error;
+      }
+      const stored = form.file ? keepPrivate(ctx, form.file.name) : null;
       ctx.db
         .prepare(
           `INSERT INTO driver_documents (driver_id, kind, number, expires_at, file_name, status, created_at)
@@ -294,7 +302,7 @@ export default defineModule({
              file_name = excluded.file_name, full_name = NULL, date_of_birth = NULL, issued_at = NULL, mismatches = 0,
              status = 'pending', created_at = excluded.created_at`,
         )
-        .run(user.id, fields.kind, fields.number ? upper(fields.number) : null, fields.expiresAt?.slice(0, 10) ?? null, form.file?.name ?? null, ctx.now().toISOString());
+        .run(user.id, fields.kind, fields.number ? upper(fields.number) : null, fields.expiresAt?.slice(0, 10) ?? null, stored, ctx.now().toISOString());
       return ok(reply, { driver: reload(user.id) });
     });
 

@@ -1,6 +1,7 @@
 import { tx } from '../db';
 import { driverJson, findDriver, type DriverRow } from '../domain/drivers';
 import { issuedScan, mismatchesWith, recordScan, typeTestFailed, wrongTypeMessage } from '../domain/scans';
+import { discardUpload, keepPrivate } from '../domain/privateFiles';
 import { DOCUMENT_KINDS } from '../domain/values';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -39,8 +40,17 @@ export default defineModule({
     app.post('/scan/document', async (request, reply) => {
       const user = requireUser(request);
       const form = await readImageForm(request, { requireFile: true });
-      const fields = parse(form.fields, { kind: oneOf(DOCUMENT_KINDS), crop: optional(cropText) });
-      const result = tx(ctx.db, () => recordScan(ctx, user.id, fields.kind, form.file?.name ?? '', fields.crop));
+      let fields;
+      try {
+        fields = parse(form.fields, { kind: oneOf(DOCUMENT_KINDS), crop: optional(cropText) });
+      } catch (error) {
+        discardUpload(ctx, form.file?.name);
+        throw error;
+      }
+      const kind = fields.kind;
+      const crop = fields.crop;
+      const stored = keepPrivate(ctx, form.file?.name ?? '');
+      const result = tx(ctx.db, () => recordScan(ctx, user.id, kind, stored, crop));
       return ok(reply, result);
     });
 
