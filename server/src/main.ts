@@ -9,6 +9,9 @@ async function main(): Promise<void> {
     `TOVI stand-in backend listening on ${address}/api (database ${config.dbPath}` +
       `${config.devControls ? ', development controls on /__dev' : ''})\n`,
   );
+  if (config.devControls && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
+    process.stderr.write('Warning: the development controls (codes, resets) are reachable beyond this machine.\n');
+  }
   const stop = async () => {
     await app.close();
     process.exit(0);

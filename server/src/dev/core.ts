@@ -6,7 +6,7 @@ import { resetAll } from '../lifecycle';
 import { defineModule } from '../module';
 import type { CodePurpose } from '../outbox';
 import { expireAccessTokens, revokeUserSessions } from '../tokens';
-import { findUserByEmail, findUserByPhone, toUser } from '../users';
+import { findUser, findUserByEmail, findUserByPhone, toUser } from '../users';
 
 const PURPOSES = ['login', 'register', 'reset', 'payment'] as const satisfies readonly CodePurpose[];
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -56,9 +56,9 @@ export default defineModule({
 
     app.get('/users/lookup', async (request, reply) => {
       const q = parse(request.query, { identifier: str({ max: 200 }) });
-      const id = userIdFor({ identifier: q.identifier });
-      const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id);
-      return ok(reply, { user: toUser(row as never) });
+      const row = findUser(ctx.db, userIdFor({ identifier: q.identifier }));
+      if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
+      return ok(reply, { user: toUser(row) });
     });
 
     app.get('/requests', async (_request, reply) => ok(reply, { requests: ctx.dev.requestLog }));
