@@ -6,6 +6,12 @@ import { create } from 'axios';
  */
 export const DEFAULT_API_BASE_URL: string = process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:4000/api';
 
+/**
+ * Further addresses a probe may fall back to, in order, after the default: a build setting holding a
+ * comma-separated list (for example an emulator's host address). Empty by default.
+ */
+const EXTRA_CANDIDATES: string = process.env.EXPO_PUBLIC_API_CANDIDATES || '';
+
 export const HEALTH_PROBE_TIMEOUT_MS = 3000;
 
 /** Reply time-outs of requests made through the backend client, in milliseconds. */
@@ -15,13 +21,18 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function defaultCandidates(): string[] {
+  const all = [DEFAULT_API_BASE_URL, ...EXTRA_CANDIDATES.split(',')].map((c) => withoutTrailingSlash(c.trim()));
+  return all.filter((c, i) => c !== '' && all.indexOf(c) === i);
+}
+
 class ApiConfigImpl {
   /** Where requests go; every request path is appended to it. */
   baseUrl: string = withoutTrailingSlash(DEFAULT_API_BASE_URL);
   /** True once a health probe of `baseUrl` answered exactly 200. */
   resolved = false;
   /** Addresses a probe pass tries, in order. */
-  private candidates: string[] = [withoutTrailingSlash(DEFAULT_API_BASE_URL)];
+  private candidates: string[] = defaultCandidates();
 
   /** Answers the address to use, probing first when it has not answered yet (or when forced). Never fails. */
   async resolve(force = false): Promise<string> {
