@@ -106,7 +106,6 @@ describe('sign-up with a code', () => {
   });
 
   it('sends a login code only to the account itself, ignoring a fallback e-mail', async () => {
-    await c.api('DELETE', '/requests');
     const r = await c.api('POST', '/auth/otp/request', {
       body: { identifier: DEMO_RIDER.phone, purpose: 'login', fallbackEmail: 'attacker@example.com' },
     });

@@ -46,7 +46,8 @@ export default defineModule({
       const message = ctx.outbox.latest({
         identifiers: q.identifier ? identifiers : undefined,
         userId: q.userId,
-        purpose: q.purpose,
+        // A user's codes are payment codes unless another purpose is asked for.
+        purpose: q.purpose ?? (q.userId && !q.identifier ? 'payment' : undefined),
       });
       if (!message) return fail(404, 'NOT_FOUND', 'No code was sent there.');
       return ok(reply, { code: message.code, purpose: message.purpose, sentTo: message.to, at: message.at });

@@ -90,7 +90,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const at = ctx.now().toISOString();
     const channel = id.kind === 'phone' ? 'sms' : 'email';
     // A login or reset code only ever goes to the account's own phone or e-mail: the identifier itself.
-    ctx.outbox.send({ channel, to: id.value, typed: body.identifier, userId: user?.id, purpose: body.purpose, code, at }, id);
+    ctx.outbox.send({ channel, to: id.value, typed: body.identifier.trim(), userId: user?.id, purpose: body.purpose, code, at }, id);
     if (fallback && fallback !== id.value) {
       ctx.outbox.send(
         { channel: 'email', to: fallback, purpose: body.purpose, code, at },
