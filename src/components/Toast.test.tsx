@@ -74,6 +74,15 @@ describe('ToastHost timing', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it('leaves out a toast raised before mounting when showing only new ones', () => {
+    showToviToast('Old news');
+    render(<ToastHost onlyNew />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => showToviToast('Fresh'));
+    advance(160);
+    expect(opacity()).toBe(1);
+  });
+
   it('shows a toast requested before the host mounted', () => {
     showToviToast('Early');
     render(<ToastHost />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useAnimatedValue } from './motion';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -59,11 +59,21 @@ export function failureMessage(cause: unknown, fallback: string): string {
   return fallback;
 }
 
+export interface ToastHostProps {
+  /**
+   * Shows only toasts raised after this host mounted. For a second host inside a modal, which
+   * covers the root host while it is open (a toast already shown must not reappear there).
+   */
+  onlyNew?: boolean;
+}
+
 /** Mounted once at the app root, after the navigation container, so it draws above every screen. */
-export function ToastHost() {
-  const message = useToastStore((s) => s.message);
+export function ToastHost({ onlyNew = false }: ToastHostProps) {
+  const storedMessage = useToastStore((s) => s.message);
   const icon = useToastStore((s) => s.icon);
   const seq = useToastStore((s) => s.seq);
+  const [seqAtMount] = useState(seq);
+  const message = onlyNew && seq === seqAtMount ? null : storedMessage;
   const opacity = useAnimatedValue(0);
   const fadeOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeInsets();

@@ -15,7 +15,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { useSafeInsets } from './insets';
-import { showFailureToast, showSuccessToast } from './Toast';
+import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
 export const PAYMENT_OTP_LENGTH = 6;
 
@@ -180,6 +180,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
           </Pressable>
         </View>
       </KeyboardAvoidingView>
+      {/* The modal covers the app's own toast; the resend result must still be seen. */}
+      <ToastHost onlyNew />
     </Modal>
   );
 }
