@@ -224,3 +224,26 @@ describe('the driver workspace and application', () => {
     expect((await c.api('GET', '/driver/earnings?range=month', { token })).body.data.balance).toBe(3.5);
   });
 });
+
+describe('automatic approval for demonstrations', () => {
+  it('approves a submitted application after the configured delay', async () => {
+    const server = await startServer({ extra: { TOVI_AUTO_APPROVE_SEC: '30' }, accessTokenTtlSec: 3600 });
+    try {
+      const c = client(server);
+      const token = (await c.signUp()).accessToken;
+      await c.api('PUT', '/driver/vehicle', { token, body: { type: 'taxi', plateCategory: 'a', color: 'silver', plateNumber: 'TX 9001' } });
+      for (const kind of ['licence', 'nationalId']) {
+        const form = new FormData();
+        form.append('kind', kind);
+        form.append('file', new Blob([PNG], { type: 'image/png' }), 'doc.png');
+        await fetch(`${server.baseUrl}/driver/documents`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      }
+      await c.api('POST', '/driver/submit', { token });
+      expect((await c.api('GET', '/driver/me', { token })).body.data.driver.verification.status).toBe('pending');
+      await c.dev('POST', '/clock', { body: { advanceSec: 31 } });
+      expect((await c.api('GET', '/driver/me', { token })).body.data.driver.verification.status).toBe('approved');
+    } finally {
+      await server.close();
+    }
+  });
+});

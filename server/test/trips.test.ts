@@ -192,6 +192,31 @@ describe('rides and parcels', () => {
     await c.api('PATCH', `/trips/${trip.id}/cancel`, { token: rider, body: {} });
   });
 
+  it('charges a wallet ride at booking, refunds its cancel and takes the tip from the wallet', async () => {
+    const rider = await newRider();
+    const short = await c.api('POST', '/trips', { token: rider, body: ride({ paymentMethod: 'wallet' }) });
+    expect(short.status).toBe(422);
+    await c.api('POST', '/wallet/topup', { token: rider, body: { amount: 10, method: 'evc', account: '615550101' } });
+    const balance = async () => (await c.api('GET', '/wallet', { token: rider })).body.data.balance;
+
+    const headers = { 'idempotency-key': 'book-once' };
+    const first = await c.api('POST', '/trips', { token: rider, body: ride({ paymentMethod: 'wallet' }), headers });
+    const replay = await c.api('POST', '/trips', { token: rider, body: ride({ paymentMethod: 'wallet' }), headers });
+    expect(replay.status).toBe(201);
+    expect(replay.body.data.trip.id).toBe(first.body.data.trip.id);
+    expect(await balance()).toBe(7.5);
+    await c.api('PATCH', `/trips/${first.body.data.trip.id}/cancel`, { token: rider, body: {} });
+    expect(await balance()).toBe(10);
+
+    const trip = (await c.api('POST', '/trips', { token: rider, body: ride({ paymentMethod: 'wallet', fare: 3 }) })).body.data.trip;
+    for (const action of ['accept', 'arrived', 'start']) {
+      await c.dev('POST', '/jobs/act', { body: { identifier: DEMO_DRIVER.email, refType: 'trip', id: trip.id, action } });
+    }
+    expect((await c.api('PATCH', `/trips/${trip.id}/complete`, { token: rider })).body.data.trip.status).toBe('completed');
+    await c.api('POST', `/trips/${trip.id}/rating`, { token: rider, body: { stars: 5, tags: [], tip: 2 } });
+    expect(await balance()).toBe(5);
+  });
+
   it.each([
     ['a fare under the floor', ride({ fare: 0.4 })],
     ['a fare over the ceiling', ride({ fare: 99.5 })],
