@@ -6,12 +6,11 @@ import type { RouteName } from './routes';
  */
 export const PLACEHOLDER_ROUTES: readonly RouteName[] = [
   'RiderShell', 'DriverShell',
-  'PersonalProfile', 'PersonalContact', 'PersonalVerify', 'PersonalReview', 'RegistrationSuccess',
   'SearchDestination', 'PickupConfirm', 'BookRide', 'DriverSearching', 'DriverFound', 'RideTracking', 'TripComplete',
   'RideHistory', 'Restaurant', 'Shop', 'OrderTracking', 'OrderHistory', 'DeliveryRequest', 'PackageDetails',
   'DeliveryTracking', 'DriverVehicleType', 'BajajCategory', 'DriverProfileForm', 'DriverVehicle', 'DriverDocuments',
   'DocumentCapture', 'DriverNira', 'DriverLicence', 'DriverReview', 'VerificationPending', 'DriverFixApplication',
   'DriverTrip', 'DriverTripComplete', 'DriverEarnings', 'VehicleDetails', 'DocumentStatus', 'DriverRatings',
   'Notifications', 'Payments', 'Wallet', 'SavedPlaces', 'Settings', 'Help', 'Sos', 'TrafficReport', 'RoadAlert',
-  'LocationPermission', 'NotificationsPermission', 'LostFound', 'Promotions', 'InviteFriends', 'About',
+  'LostFound', 'Promotions', 'InviteFriends', 'About',
 ];

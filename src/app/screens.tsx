@@ -1,8 +1,15 @@
 import type { ComponentType } from 'react';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LocationPermissionScreen } from '../screens/auth/LocationPermissionScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
+import { NotificationsPermissionScreen } from '../screens/auth/NotificationsPermissionScreen';
 import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
 import { OtpScreen } from '../screens/auth/OtpScreen';
+import { PersonalContactScreen } from '../screens/auth/PersonalContactScreen';
+import { PersonalProfileScreen } from '../screens/auth/PersonalProfileScreen';
+import { PersonalReviewScreen } from '../screens/auth/PersonalReviewScreen';
+import { PersonalVerifyScreen } from '../screens/auth/PersonalVerifyScreen';
+import { RegistrationSuccessScreen } from '../screens/auth/RegistrationSuccessScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { RoleScreen } from '../screens/auth/RoleScreen';
 import { SignupScreen } from '../screens/auth/SignupScreen';
@@ -23,6 +30,13 @@ export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   Otp: OtpScreen,
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
+  PersonalProfile: PersonalProfileScreen,
+  PersonalContact: PersonalContactScreen,
+  PersonalVerify: PersonalVerifyScreen,
+  PersonalReview: PersonalReviewScreen,
+  RegistrationSuccess: RegistrationSuccessScreen,
+  LocationPermission: LocationPermissionScreen,
+  NotificationsPermission: NotificationsPermissionScreen,
 };
 
 export function screenFor(name: RouteName): AnyScreen {

@@ -11,6 +11,8 @@ export type PickOptions = {
 };
 
 export interface PhotoLibrary {
+  /** Asks for access to the library (at once when already given); true when granted. */
+  requestAccess(): Promise<boolean>;
   /** Opens the library; resolves with the chosen image, or null when the user cancelled or refused access. */
   pick(options?: PickOptions): Promise<UploadFile | null>;
 }
@@ -34,6 +36,10 @@ export function toUploadFile(asset: { uri: string; fileName?: string | null; mim
 }
 
 export const photoLibrary: PhotoLibrary = {
+  async requestAccess() {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return permission.granted;
+  },
   async pick(options = {}) {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return null;

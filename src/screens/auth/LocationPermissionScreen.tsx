@@ -1,0 +1,155 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import { IconBubble, ToviButton, showSuccessToast } from '../../components';
+import { useT } from '../../i18n/language';
+import { location } from '../../platform/location';
+import { type LocationStatus, locate, useLocationStore } from '../../state/location';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+/**
+ * Whether the finished request may report "granted". A denial, a request still running elsewhere (its
+ * outcome unknown) or a failure does not; after a failure the permission itself is asked, because a fix
+ * can fail once access was given.
+ */
+export async function locationWasGranted(status: LocationStatus): Promise<boolean> {
+  switch (status) {
+    case 'gps':
+    case 'outside':
+      return true;
+    case 'error':
+      return location.getForegroundPermission().then(
+        (permission) => permission === 'granted',
+        () => false,
+      );
+    case 'denied':
+    case 'locating':
+    case 'idle':
+      return false;
+  }
+}
+
+export function PermissionGroup({ title, items }: { title: string; items: readonly string[] }) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.groupTitle}>{title}</Text>
+      {items.map((item) => (
+        <View key={item} style={styles.item}>
+          <View style={styles.dot} />
+          <Text style={styles.itemText}>{item}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Explains the position's use, then asks for location access through the location store. */
+export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPermission'>) {
+  const t = useT();
+  const mounted = useRef(true);
+  // The screen is left once, whichever press gets there first.
+  const left = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const leave = () => {
+    if (left.current || !mounted.current) return;
+    left.current = true;
+    navigation.replace(Routes.NotificationsPermission);
+  };
+
+  const allow = async () => {
+    await locate();
+    const granted = await locationWasGranted(useLocationStore.getState().status);
+    if (left.current || !mounted.current) return;
+    if (granted) showSuccessToast(t('shared.locationPermission.grantedToast'));
+    leave();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="locationPermission">
+      <View style={styles.head}>
+        <IconBubble icon="location-on" color={Colors.teal} size={84} />
+        <Text style={styles.title}>{t('shared.locationPermission.title')}</Text>
+        <Text style={styles.description}>{t('shared.locationPermission.description')}</Text>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <PermissionGroup
+          title={t('shared.locationPermission.collectTitle')}
+          items={[t('shared.locationPermission.collect1'), t('shared.locationPermission.collect2')]}
+        />
+        <PermissionGroup
+          title={t('shared.locationPermission.usedTitle')}
+          items={[
+            t('shared.locationPermission.used1'),
+            t('shared.locationPermission.used2'),
+            t('shared.locationPermission.used3'),
+            t('shared.locationPermission.used4'),
+            t('shared.locationPermission.used5'),
+          ]}
+        />
+        <PermissionGroup
+          title={t('shared.locationPermission.seenByTitle')}
+          items={[t('shared.locationPermission.seenBy1'), t('shared.locationPermission.seenBy2')]}
+        />
+        <Text style={styles.footnote}>{t('shared.locationPermission.footnote')}</Text>
+      </ScrollView>
+      <View style={styles.footer}>
+        <ToviButton
+          label={t('shared.locationPermission.allowButton')}
+          onPress={() => void allow()}
+          testID="locationPermission.allow"
+        />
+        <Pressable
+          testID="locationPermission.notNow"
+          accessibilityRole="button"
+          onPress={leave}
+          style={({ pressed }) => [styles.notNow, pressed && styles.notNowPressed]}
+        >
+          <Text style={styles.notNowLabel}>{t('common.notNow')}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 24 },
+  head: { alignItems: 'center', paddingTop: 28 },
+  title: { marginTop: 18, fontSize: 24, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  description: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    fontFamily: fontFamily('regular'),
+    color: Colors.textMuted,
+    textAlign: 'center',
+  },
+  scroll: { flex: 1, marginTop: 18 },
+  scrollContent: { paddingBottom: 12, gap: 16 },
+  group: { gap: 6 },
+  groupTitle: { fontSize: 13.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: Colors.teal },
+  itemText: { flex: 1, fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  footnote: { fontSize: 11.5, lineHeight: 16, fontFamily: fontFamily('regular'), color: Colors.textFaint },
+  footer: { paddingTop: 12, paddingBottom: 16 },
+  notNow: {
+    marginTop: 8,
+    minHeight: 54,
+    borderRadius: 18,
+    borderWidth: 1.4,
+    borderColor: Colors.stroke,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notNowPressed: { opacity: 0.6 },
+  notNowLabel: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: 15.5 },
+});

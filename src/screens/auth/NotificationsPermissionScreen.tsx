@@ -1,0 +1,112 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import { IconBubble, type IconName, ToviButton, showFailureToast, showSuccessToast } from '../../components';
+import { useT } from '../../i18n/language';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { useBusyAction } from './useBusyAction';
+
+const TOPICS: readonly { icon: IconName; title: string; body: string }[] = [
+  {
+    icon: 'electric-rickshaw',
+    title: 'shared.notificationsPermission.tripUpdates',
+    body: 'shared.notificationsPermission.tripUpdatesBody',
+  },
+  {
+    icon: 'payments',
+    title: 'shared.notificationsPermission.paymentAlerts',
+    body: 'shared.notificationsPermission.paymentAlertsBody',
+  },
+  { icon: 'chat-bubble', title: 'shared.notificationsPermission.messages', body: 'shared.notificationsPermission.messagesBody' },
+  {
+    icon: 'card-giftcard',
+    title: 'shared.notificationsPermission.promotions',
+    body: 'shared.notificationsPermission.promotionsBody',
+  },
+];
+
+/** Stores the user's wish for notifications as a preference; the phone itself is asked nothing. */
+export function NotificationsPermissionScreen({ navigation }: ScreenProps<'NotificationsPermission'>) {
+  const t = useT();
+  const { busy, run } = useBusyAction();
+
+  const choose = (pushEnabled: boolean) =>
+    run('', async ({ stillHere }) => {
+      let saved = true;
+      if (useAppState.getState().isSignedIn()) {
+        try {
+          await ProfileRepository.updatePreferences({ pushEnabled });
+        } catch (cause) {
+          saved = false;
+          showFailureToast(cause, t('safety.common.saveFailed'));
+        }
+      }
+      if (pushEnabled && saved) showSuccessToast(t('shared.notificationsPermission.enabledToast'));
+      if (!stillHere()) return;
+      // Read now: the success page's role switch may have answered meanwhile.
+      const shell = useAppState.getState().role === 'driver' ? Routes.DriverShell : Routes.RiderShell;
+      navigation.reset({ index: 0, routes: [{ name: shell }] });
+    });
+
+  return (
+    <SafeAreaView style={styles.page} testID="notificationsPermission">
+      <View style={styles.head}>
+        <IconBubble icon="notifications-active" color={Colors.gold} size={84} />
+        <Text style={styles.title}>{t('shared.notificationsPermission.title')}</Text>
+        <Text style={styles.description}>{t('shared.notificationsPermission.description')}</Text>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        {TOPICS.map((topic) => (
+          <View key={topic.title} style={styles.topic}>
+            <IconBubble icon={topic.icon} color={Colors.gold} size={46} />
+            <View style={styles.topicText}>
+              <Text style={styles.topicTitle}>{t(topic.title)}</Text>
+              <Text style={styles.topicBody}>{t(topic.body)}</Text>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <ToviButton
+          label={t('shared.notificationsPermission.enableButton')}
+          busy={busy}
+          onPress={() => void choose(true)}
+          testID="notificationsPermission.enable"
+        />
+        <ToviButton
+          variant="text"
+          label={t('common.notNow')}
+          disabled={busy}
+          onPress={() => void choose(false)}
+          style={styles.notNow}
+          testID="notificationsPermission.notNow"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 24 },
+  head: { alignItems: 'center', paddingTop: 28 },
+  title: { marginTop: 18, fontSize: 24, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  description: {
+    marginTop: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    fontFamily: fontFamily('regular'),
+    color: Colors.textMuted,
+    textAlign: 'center',
+  },
+  scroll: { flex: 1, alignSelf: 'stretch', marginTop: 20 },
+  scrollContent: { gap: 14, paddingBottom: 12 },
+  topic: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  topicText: { flex: 1 },
+  topicTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  topicBody: { marginTop: 2, fontSize: 12, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  footer: { paddingTop: 12, paddingBottom: 16 },
+  notNow: { marginTop: 8 },
+});

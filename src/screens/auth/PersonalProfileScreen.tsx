@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  FadeSlideIn,
+  GenderPicker,
+  KeyboardAwareScrollView,
+  StepProgress,
+  ToviAppBar,
+  ToviField,
+  showFailureToast,
+} from '../../components';
+import { useT } from '../../i18n/language';
+import { AuthRepository, type Gender } from '../../repositories/AuthRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { ContinueButton, stepStyles } from './personalPieces';
+import {
+  DOB_TEXT_MAX_LENGTH,
+  FULL_NAME_MAX_LENGTH,
+  formatDob,
+  hasFields,
+  isGender,
+  profileStepRequest,
+} from './personalSteps';
+import { useBusyAction } from './useBusyAction';
+
+/** Step 1 of 4: name, date of birth and gender; the e-mail address is shown, never edited. */
+export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfile'>) {
+  const t = useT();
+  const userId = useAppState((s) => s.userId);
+  const [fullName, setFullName] = useState('');
+  const [dobText, setDobText] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [email, setEmail] = useState<string | null>(null);
+  const { busy, run } = useBusyAction();
+
+  useEffect(() => {
+    if (!userId) return;
+    let mounted = true;
+    ProfileRepository.me().then(
+      (user) => {
+        if (!mounted) return;
+        // What the user typed before the answer came stays.
+        setFullName((typed) => (typed === '' ? (user.name ?? '') : typed));
+        setDobText((typed) => (typed === '' ? formatDob(user.profile?.dateOfBirth) : typed));
+        const stored = user.profile?.gender;
+        setGender((chosen) => chosen ?? (isGender(stored) ? stored : null));
+        setEmail(user.email ? user.email : null);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [userId]);
+
+  const onContinue = () =>
+    run('', async ({ stillHere }) => {
+      const request = profileStepRequest({ fullName, dobText, gender });
+      if (!request.ok) {
+        showFailureToast(t(request.refusal));
+        return;
+      }
+      if (useAppState.getState().isSignedIn() && hasFields(request.update)) {
+        try {
+          await AuthRepository.updateProfile(request.update);
+        } catch (cause) {
+          showFailureToast(cause, t('safety.common.saveFailed'));
+          return;
+        }
+      }
+      if (stillHere()) navigation.navigate(Routes.PersonalContact);
+    });
+
+  return (
+    <SafeAreaView style={stepStyles.page} testID="personalProfile">
+      <ToviAppBar
+        title={t('auth.personalProfile.title')}
+        subtitle={t('auth.personalProfile.subtitle')}
+        testID="personalProfile.appBar"
+      />
+      <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
+        <StepProgress step={1} total={4} />
+        <FadeSlideIn>
+          <Text style={stepStyles.heading}>{t('auth.personalProfile.heading')}</Text>
+        </FadeSlideIn>
+        <Text style={stepStyles.body}>{t('auth.personalProfile.body')}</Text>
+        <View style={stepStyles.fields}>
+          <ToviField
+            testID="personalProfile.name"
+            label={t('auth.personalProfile.fullNameLabel')}
+            placeholder={t('auth.personalProfile.fullNamePlaceholder')}
+            icon="person-outline"
+            maxLength={FULL_NAME_MAX_LENGTH}
+            autoCapitalize="words"
+            value={fullName}
+            onChangeText={setFullName}
+          />
+          <ToviField
+            testID="personalProfile.dob"
+            label={t('auth.personalProfile.dobLabel')}
+            placeholder={t('auth.personalProfile.dobPlaceholder')}
+            icon="calendar-today"
+            keyboardType="numbers-and-punctuation"
+            maxLength={DOB_TEXT_MAX_LENGTH}
+            value={dobText}
+            onChangeText={setDobText}
+          />
+          <Text style={stepStyles.label}>{t('auth.personalProfile.genderLabel')}</Text>
+          <GenderPicker value={gender} onChange={setGender} size={96} testID="personalProfile.gender" />
+          {email ? (
+            <ToviField
+              testID="personalProfile.email"
+              label={t('auth.personalProfile.emailLabel')}
+              placeholder={t('auth.personalProfile.emailPlaceholder')}
+              icon="mail-outline"
+              value={email}
+              editable={false}
+            />
+          ) : null}
+        </View>
+        <View style={stepStyles.footer}>
+          <ContinueButton onPress={onContinue} busy={busy} testID="personalProfile.continue" />
+        </View>
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  FadeSlideIn,
+  IconBubble,
+  StepProgress,
+  ToviAppBar,
+  ToviButton,
+  ToviCard,
+  showFailureToast,
+  showSuccessToast,
+} from '../../components';
+import { useT } from '../../i18n/language';
+import { photoLibrary } from '../../platform/photoLibrary';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { NiraIdModal } from './NiraIdModal';
+import { UploadCard } from './UploadCard';
+import { ContinueButton, stepStyles } from './personalPieces';
+import { type HeldNira, heldNiraOf } from './personalSteps';
+
+const PHOTO_QUALITY = 0.7;
+
+/** Step 3 of 4: an optional photo and an optional NIRA number, each saved the moment it is given. */
+export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify'>) {
+  const t = useT();
+  const userId = useAppState((s) => s.userId);
+  const [photoDone, setPhotoDone] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [nira, setNira] = useState<HeldNira | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  // Held from the access request to the end of the upload, so a second tap never opens a second picker.
+  const photoFlow = useRef(false);
+
+  useEffect(() => {
+    if (!userId) return;
+    let mounted = true;
+    ProfileRepository.me().then(
+      (user) => {
+        if (!mounted) return;
+        if (user.profile?.photoUrl) setPhotoDone(true);
+        const held = heldNiraOf(user);
+        if (held) setNira(held);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [userId]);
+
+  const pickPhoto = async () => {
+    if (photoFlow.current) return;
+    photoFlow.current = true;
+    try {
+      const granted = await photoLibrary.requestAccess().catch(() => false);
+      if (!granted) {
+        showFailureToast(t('safety.profile.galleryDenied'));
+        return;
+      }
+      const file = await photoLibrary.pick({ square: true, quality: PHOTO_QUALITY }).catch(() => null);
+      if (!file) return;
+      setUploading(true);
+      try {
+        await ProfileRepository.uploadPhoto(file.uri, file.type);
+        // The upload may end after Continue: the toast then shows over the next screen.
+        setPhotoDone(true);
+        showSuccessToast(t('auth.personalVerify.photoAdded'));
+      } catch (cause) {
+        showFailureToast(cause, t('safety.profile.photoFailed'));
+      }
+    } finally {
+      photoFlow.current = false;
+      setUploading(false);
+    }
+  };
+
+  const toReview = () => navigation.navigate(Routes.PersonalReview);
+
+  return (
+    <SafeAreaView style={stepStyles.page} testID="personalVerify">
+      <ToviAppBar
+        title={t('auth.personalVerify.title')}
+        subtitle={t('auth.personalVerify.subtitle')}
+        testID="personalVerify.appBar"
+      />
+      <ScrollView contentContainerStyle={stepStyles.content}>
+        <StepProgress step={3} total={4} />
+        <FadeSlideIn>
+          <Text style={stepStyles.heading}>{t('auth.personalVerify.heading')}</Text>
+        </FadeSlideIn>
+        <Text style={stepStyles.body}>{t('auth.personalVerify.body')}</Text>
+        <View style={styles.cards}>
+          <UploadCard
+            testID="personalVerify.photo"
+            icon="add-a-photo"
+            color={Colors.gold}
+            title={t('auth.personalVerify.photoTitle')}
+            body={t('auth.personalVerify.photoBody')}
+            done={photoDone}
+            doneLabel={t('common.done')}
+            busy={uploading}
+            onPress={() => void pickPhoto()}
+          />
+          <UploadCard
+            testID="personalVerify.nira"
+            icon="credit-card"
+            color={Colors.teal}
+            title={t('auth.personalVerify.niraTitle')}
+            body={t('auth.personalVerify.niraBody')}
+            done={nira !== null}
+            doneLabel={nira?.verified ? t('safety.nira.verified') : t('safety.nira.pendingShort')}
+            doneColor={nira?.verified ? Colors.teal : Colors.goldDark}
+            onPress={() => setSheetVisible(true)}
+          />
+          <ToviCard color={Colors.surfaceAlt} shadow={false}>
+            <View style={styles.noticeRow}>
+              <IconBubble icon="lock" color={Colors.navy} size={40} />
+              <Text style={styles.noticeText}>{t('auth.personalVerify.encryptedNotice')}</Text>
+            </View>
+          </ToviCard>
+        </View>
+        <View style={stepStyles.footer}>
+          <ContinueButton onPress={toReview} testID="personalVerify.continue" />
+          <ToviButton
+            variant="text"
+            color={Colors.teal}
+            label={t('auth.personalVerify.skipForNow')}
+            onPress={toReview}
+            style={styles.skip}
+            testID="personalVerify.skip"
+          />
+        </View>
+      </ScrollView>
+      <NiraIdModal
+        visible={sheetVisible}
+        initial={nira?.idNumber ?? ''}
+        onClose={() => setSheetVisible(false)}
+        onSaved={(record) => {
+          setNira(record);
+          setSheetVisible(false);
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { marginTop: 22, gap: 12 },
+  noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noticeText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 12, lineHeight: 17 },
+  skip: { marginTop: 8 },
+});
