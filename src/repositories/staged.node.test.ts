@@ -1,19 +1,29 @@
-/** Replies and failures the real backend does not give on demand, staged on a tiny local server. */
+/**
+ * Replies and failures the real backend does not give on demand, and the multipart forms its request log does not
+ * show, staged on a tiny local server.
+ */
 import { ApiConfig } from '../api/config';
 import { ApiException } from '../api/errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
 import { faults, memory, resetMemoryStorage } from '../api/testing/memoryStorage';
-import { json, startStagedServer, type StagedServer } from '../api/testing/stagedServer';
+import { json, startStagedServer, type Hit, type StagedServer } from '../api/testing/stagedServer';
 import { useAppState } from '../state/appState';
 import { resetAllStores } from '../state/storeRegistry';
 import { useUnreadStore } from '../state/unread';
 import { AuthRepository } from './AuthRepository';
 import { DriverRepository, type TripAction } from './DriverRepository';
 import { NotificationRepository } from './NotificationRepository';
+import { ProfileRepository } from './ProfileRepository';
+import { ReportRepository } from './ReportRepository';
+import { ScanRepository } from './ScanRepository';
 import { TripRepository } from './TripRepository';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
-jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
+// The part as the repository declared it (the web twin would let the bytes' own type win).
+jest.mock('../platform/upload', () => ({
+  appendFile: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>
+    form.append(field, new Blob([file.uri], { type: file.type }), file.name),
+}));
 jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
 
 const USER = { id: 'usr_1', name: 'Amina', roles: ['rider'], activeRole: 'rider', phoneVerified: true, emailVerified: false };
@@ -148,5 +158,63 @@ describe('paths and counts', () => {
     // Marking all read means none are unread, whatever the reply holds.
     await NotificationRepository.markAllRead();
     expect(useUnreadStore.getState().unread).toBe(0);
+  });
+});
+
+describe('multipart forms', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+  const photo = { uri: PNG, name: 'doc.png', type: 'image/png' };
+
+  /** The form's text fields in order, and the file part's name and type. */
+  function form(hit: Hit): { fields: [string, string][]; file?: { name: string; type: string } } {
+    const boundary = /boundary=(.+)$/.exec(String(hit.headers['content-type']))?.[1] ?? '';
+    const fields: [string, string][] = [];
+    let file: { name: string; type: string } | undefined;
+    for (const part of hit.body.split(`--${boundary}`)) {
+      const name = /; name="([^"]+)"/.exec(part)?.[1];
+      if (!name) continue;
+      const filename = /filename="([^"]+)"/.exec(part)?.[1];
+      if (filename) file = { name: filename, type: /Content-Type: (\S+)/i.exec(part)?.[1] ?? '' };
+      else fields.push([name, part.split('\r\n\r\n')[1].replace(/\r\n$/, '')]);
+    }
+    return { fields, file };
+  }
+
+  function stage(path: string, data: unknown): void {
+    server.route('POST', path, (_hit, res) => json(res, 200, { data }));
+  }
+
+  it('sends a scan without a crop as the kind and the photo only', async () => {
+    stage('/scan/document', { fileUrl: 'f1', extracted: {} });
+    await ScanRepository.scanDocument('licence', photo, null);
+    expect(form(server.hitsOf('POST', '/scan/document')[0])).toEqual({ fields: [['kind', 'licence']], file: { name: 'doc.png', type: 'image/png' } });
+  });
+
+  it('sends a scan crop as four decimals', async () => {
+    stage('/scan/document', { fileUrl: 'f1', extracted: {} });
+    await ScanRepository.scanDocument('nationalId', photo, { x: 0.05, y: 0.1, w: 0.9, h: 0.55556 });
+    expect(form(server.hitsOf('POST', '/scan/document')[0]).fields).toEqual([['kind', 'nationalId'], ['crop', '0.0500,0.1000,0.9000,0.5556']]);
+  });
+
+  it('uploads a typed document with its expiry at midnight UTC and without an empty number', async () => {
+    stage('/driver/documents', { driver: null });
+    const result = await ScanRepository.save({ kind: 'insurance', file: photo, scan: null, number: '', fullName: 'Ali', dateOfBirth: '1990-01-01', expiresAt: '2027-01-31' });
+    expect(result).toEqual({ driver: null, checks: null });
+    expect(form(server.hitsOf('POST', '/driver/documents')[0]).fields).toEqual([['kind', 'insurance'], ['expiresAt', '2027-01-31T00:00:00.000Z']]);
+  });
+
+  it('sends a report photo with the cleaned fields as texts', async () => {
+    stage('/reports/with-photo', { report: { id: 'rep_1' } });
+    await ReportRepository.createWithPhoto({ kind: 'road_alert', subtype: 'flooding', locationText: ' Afgooye road ', details: ' ', lat: 2.05, lng: Number.NaN }, PNG);
+    expect(form(server.hitsOf('POST', '/reports/with-photo')[0])).toEqual({
+      fields: [['kind', 'road_alert'], ['subtype', 'flooding'], ['locationText', 'Afgooye road'], ['lat', '2.05']],
+      file: { name: 'report.jpg', type: 'image/jpeg' },
+    });
+  });
+
+  it('sends a profile photo without fields, named by its type', async () => {
+    stage('/me/photo', { user: USER });
+    await ProfileRepository.uploadPhoto('file:///cache/IMG_7.PNG?v=3');
+    expect(form(server.hitsOf('POST', '/me/photo')[0])).toEqual({ fields: [], file: { name: 'photo.png', type: 'image/png' } });
   });
 });
