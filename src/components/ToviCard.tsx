@@ -7,8 +7,8 @@ import { radii, softShadow } from '../theme/shape';
 export interface ToviCardProps {
   children?: ReactNode;
   color?: string;
-  /** Replaces `color`; only its colours, start and end are used. */
-  gradient?: Pick<GradientSpec, 'colors' | 'start' | 'end'> & Partial<GradientSpec>;
+  /** Replaces `color`; only its colours, start (default top-left) and end (default bottom-right) are used. */
+  gradient?: Pick<GradientSpec, 'colors'> & Partial<GradientSpec>;
   radius?: number;
   padding?: number;
   shadow?: boolean;
