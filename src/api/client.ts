@@ -27,7 +27,7 @@ export type RequestOptions = {
 export type UploadPart = { uri: string; name: string; type: string };
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
-/** Refresh bound: the Part leaves the refresh unbounded; a hung refresh would hold every refused request. */
+/** A hung refresh would hold every refused request; running out of time counts as a failed refresh. */
 export const REFRESH_TIMEOUT_MS = 20000;
 
 /** Connection failures that prove the request never reached a server, so sending it elsewhere is safe. */
