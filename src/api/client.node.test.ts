@@ -1,4 +1,4 @@
-import { ApiClient, pathOf } from './client';
+import { ApiClient, pathOf, REFRESH_TIMEOUT_MS } from './client';
 import { ApiConfig } from './config';
 import { ApiException } from './errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
@@ -276,6 +276,20 @@ describe('session refresh', () => {
     expect([...memory.keys()]).toEqual([]);
     // The user signed out on purpose: that is no expired session.
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('counts a refresh that runs out of time as failed', async () => {
+    await TokenStore.save('old', 'r1');
+    stageMe('new');
+    server.route('POST', '/auth/refresh', () => undefined);
+    ApiClient.refreshTimeoutMs = 100;
+    try {
+      expect((await failure(ApiClient.get('/me'))).code).toBe('UNAUTHORIZED');
+    } finally {
+      ApiClient.refreshTimeoutMs = REFRESH_TIMEOUT_MS;
+    }
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(TokenStore.access()).toBeNull();
   });
 
   it('treats an unreadable keystore as no refresh token', async () => {

@@ -92,6 +92,9 @@ class ApiClientImpl {
   /** Called when a refused request cannot be cured by a token refresh; installed by the app root. */
   onSessionExpired: (() => void) | null = null;
 
+  /** How long a token refresh may take. */
+  refreshTimeoutMs: number = REFRESH_TIMEOUT_MS;
+
   readonly httpClient: AxiosInstance;
   private refreshing: Promise<RefreshOutcome> | null = null;
 
@@ -184,7 +187,7 @@ class ApiClientImpl {
       if (!refreshToken) return generation === TokenStore.generation ? 'failed' : 'superseded';
       // A bare client: no hooks (a refused refresh must not refresh again) and no bearer.
       const reply = await create()
-        .post(`${ApiConfig.baseUrl}/auth/refresh`, { refreshToken }, { timeout: REFRESH_TIMEOUT_MS });
+        .post(`${ApiConfig.baseUrl}/auth/refresh`, { refreshToken }, { timeout: this.refreshTimeoutMs });
       const data = (reply.data as { data?: { accessToken?: unknown; refreshToken?: unknown } } | null)?.data;
       const access = data?.accessToken;
       const refresh = data?.refreshToken;
