@@ -272,10 +272,11 @@ describe('rides and parcels', () => {
         dropoff: { label: 'House 12, Wadajir' },
         fare: 0,
         paymentMethod: 'cash',
-        parcel: { speedTier: 'Van Bulk', size: 'large', declaredValue: 0, recipient: { name: 'Ali', phone: '6123456' } },
+        parcel: { speedTier: 'Van Bulk', size: 'large', declaredValue: 1500.755, recipient: { name: 'Ali', phone: '6123456' } },
       },
     });
-    // No position: priced for 5 km, 12 + 2 × 1 = 14.00.
-    expect(unknown.body.data.trip).toMatchObject({ fare: 14, vehicleType: 'taxi', distanceKm: 5 });
+    // No position: priced for 5 km, 12 + 2 × 1 = 14.00, plus 1 % of 1500.755 = 15.01.
+    expect(unknown.body.data.trip).toMatchObject({ fare: 29.01, vehicleType: 'taxi', distanceKm: 5 });
+    expect(unknown.body.data.trip.parcel.insuranceFee).toBe(15.01);
   });
 });

@@ -4,7 +4,7 @@ import { WORK_MIGRATIONS } from '../domain/schema';
 import { seedWork } from '../domain/seed';
 import { addTip } from '../domain/earnings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
-import { percentOf, roundHalfUp, toCents, toDollars } from '../domain/money';
+import { roundHalfUp, toCents, toDollars } from '../domain/money';
 import { chargeWallet } from '../domain/payments';
 import { takePromotion } from '../domain/promos';
 import { workSettings } from '../domain/settings';
@@ -134,7 +134,7 @@ export default defineModule({
             speedTier: oneOf(SPEED_TIER_NAMES),
             size: oneOf(PACKAGE_SIZES),
             contents: optional(str({ max: 200 })),
-            declaredValue: money({ min: 0, max: 100000 }),
+            declaredValue: num({ min: 0, max: 100000 }),
             fragile: optional(bool()),
             recipient: record({ name: str({ max: 80 }), phone: recipientPhone }),
           }),
@@ -171,7 +171,7 @@ export default defineModule({
           const to = positionOf(body.dropoff);
           distance = from && to ? round2(distanceKm(from, to)) : UNKNOWN_PARCEL_DISTANCE_KM;
           const feeCents = roundHalfUp(tier.baseCents + Math.max(0, distance - 3) * tier.perKmCents);
-          const insuranceCents = percentOf(toCents(parcelInput.declaredValue), 1);
+          const insuranceCents = roundHalfUp(parcelInput.declaredValue * 0.01 * 100);
           vehicleType = tier.vehicleType;
           fareCents = feeCents + insuranceCents;
           recommendedCents = fareCents;
