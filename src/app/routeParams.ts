@@ -3,8 +3,6 @@ import type { Gender, OtpPurpose } from '../repositories/AuthRepository';
 import type { DocumentKind, DriverServices, VehicleDraft } from '../repositories/DriverRepository';
 import type { UserRole } from '../state/appState';
 
-export type { OtpPurpose, VehicleDraft, DriverServices, DocumentKind };
-
 /** What every flow hands to the code screen. It never carries a copy of the code itself. */
 export type OtpParams = {
   identifier: string;
@@ -14,10 +12,8 @@ export type OtpParams = {
   password?: string;
   role?: UserRole;
   email?: string;
-  /** ISO date-time: the chosen day at midnight UTC. */
   dateOfBirth?: string;
   gender?: Gender;
-  /** The name of one of the city's districts. */
   district?: string;
   services?: DriverServices;
   vehicle?: VehicleDraft;

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { OtpParams, DocumentSpec } from './routeParams';
+import type { UserRole } from '../state/appState';
+import type { DocumentSpec, OtpParams } from './routeParams';
 
 /** Every route of the one stack, in registration order. Name and value are the same. */
 export const ROUTE_NAMES = [
@@ -29,7 +30,7 @@ type WithParams = {
   RiderShell: ShellParams;
   DriverShell: ShellParams;
   Login: { approvedDriver?: boolean; email?: string } | undefined;
-  Signup: { role?: 'rider' | 'driver' } | undefined;
+  Signup: { role?: UserRole } | undefined;
   Otp: OtpParams;
   ResetPassword: { otpToken: string };
   PickupConfirm: DestinationParams;
