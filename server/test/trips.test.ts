@@ -178,6 +178,19 @@ describe('rides and parcels', () => {
     expect(inbox.body.data.notifications.some((n: { title: string }) => /No driver/.test(n.title))).toBe(true);
   });
 
+  it('lets the development controls give up a search or ask the safety question at once', async () => {
+    const rider = await newRider();
+    const trip = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;
+    expect((await c.dev('POST', `/trips/${trip.id}/safety-check`)).body.data.trip.safetyCheck.status).toBe('pending');
+    const cancelled = await c.dev('POST', `/trips/${trip.id}/system-cancel`);
+    expect(cancelled.body.data.trip).toMatchObject({ status: 'cancelled', cancelledBy: 'system', safetyCheck: { status: 'none' } });
+    expect((await c.dev('POST', `/trips/${trip.id}/system-cancel`)).status).toBe(409);
+    // A new booking retires the unread notice of the old one.
+    const next = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;
+    await c.api('PATCH', `/trips/${next.id}/cancel`, { token: rider, body: {} });
+    expect((await c.api('GET', '/trips/mine/active', { token: rider })).body.data.trip).toBeNull();
+  });
+
   it('asks a late rider whether they are safe and raises an alert on "unsafe"', async () => {
     const rider = await newRider();
     const trip = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;
