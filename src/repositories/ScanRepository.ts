@@ -1,11 +1,9 @@
 import { ApiClient, textOrAbsent, type UploadPart } from '../api/client';
+import type { CardCrop } from '../components/scanner/geometry';
 import type { DocumentKind, Driver } from './DriverRepository';
 
 /** A document scan may take long: the backend stores the photo and reads its printed values. */
 export const SCAN_TIMEOUT_MS = 45000;
-
-/** The card's box within the photo, in fractions of the photo's width and height. */
-export type CardCrop = { x: number; y: number; w: number; h: number };
 
 export type ScanFile = UploadPart;
 
