@@ -1,10 +1,5 @@
 import { Linking } from 'react-native';
-import {
-  getCameraPermission,
-  readCameraPermissionState,
-  requestCameraPermission,
-  requestCameraPermissionState,
-} from './cameraView';
+import { cameraPermissions } from './cameraView';
 
 export { CameraPreview } from './cameraView';
 export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
@@ -13,10 +8,7 @@ export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, Ca
 export const cameraFeatures = { torch: true, appSettings: true } as const;
 
 export const camera = {
-  requestPermission: requestCameraPermission,
-  getPermission: getCameraPermission,
-  getPermissionState: readCameraPermissionState,
-  requestPermissionState: requestCameraPermissionState,
+  ...cameraPermissions,
   /** Opens the app's page in the system settings, where a refused permission can be granted. */
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();

@@ -1,9 +1,4 @@
-import {
-  getCameraPermission,
-  readCameraPermissionState,
-  requestCameraPermission,
-  requestCameraPermissionState,
-} from './cameraView';
+import { cameraPermissions } from './cameraView';
 
 export { CameraPreview } from './cameraView';
 export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, CapturedPhoto } from './cameraView';
@@ -12,9 +7,6 @@ export type { CameraPermissionState, CameraPreviewHandle, CameraPreviewProps, Ca
 export const cameraFeatures = { torch: false, appSettings: false } as const;
 
 export const camera = {
-  requestPermission: requestCameraPermission,
-  getPermission: getCameraPermission,
-  getPermissionState: readCameraPermissionState,
-  requestPermissionState: requestCameraPermissionState,
+  ...cameraPermissions,
   async openAppSettings(): Promise<void> {},
 };

@@ -70,3 +70,11 @@ export async function requestCameraPermission(): Promise<PermissionOutcome> {
 export async function getCameraPermission(): Promise<PermissionOutcome> {
   return outcome(await Camera.getCameraPermissionsAsync());
 }
+
+/** The permission calls both camera modules offer. */
+export const cameraPermissions = {
+  requestPermission: requestCameraPermission,
+  getPermission: getCameraPermission,
+  getPermissionState: readCameraPermissionState,
+  requestPermissionState: requestCameraPermissionState,
+};

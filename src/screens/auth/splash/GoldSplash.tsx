@@ -8,7 +8,7 @@ import { useT } from '../../../i18n/language';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { sine, useEntry, useLoopClock } from './motion';
-import { Badge3D, type BadgeSpec, Glow, Orb, Rise, SHADES, StageColumn } from './pieces';
+import { Badge3D, type BadgeSpec, Rise, SHADES, StageBackdrop, StageColumn } from './pieces';
 import { BOTTOM_RESERVE, goldGeometry, stageScale } from './stages';
 
 export type SplashService = BadgeSpec & { labelKey: string; hintKey: string };
@@ -159,28 +159,23 @@ export function GoldSplash() {
 
   return (
     <View style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]} testID="splash.stage1">
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
+      <StageBackdrop
         colors={['#FFDE5C', Colors.gold, '#EAAA00']}
         locations={[0, 0.45, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-      />
-      <Glow size={0.9 * W} color={withAlpha('#FFFFFF', 0.22)} top={-0.45 * W} start={-0.3 * W} drift={10} t={glow} />
-      <Glow size={1.05 * W} color={withAlpha(Colors.navy, 0.06)} top={H - 0.55 * W} start={0.3 * W} drift={-12} t={glow} />
-      <Orb id="orbGoldA" size={0.34 * M} top={0.05 * H} start={W - 0.2 * M} shade={SHADES.amber} opacity={0.9} drift={10} phase={0} t={orb} />
-      <Orb id="orbGoldB" size={0.28 * M} top={0.82 * H} start={-0.11 * M} shade={SHADES.amber} opacity={0.85} drift={-9} phase={0.5} t={orb} />
-      <Orb id="orbTeal" size={0.085 * M} top={insets.top + 0.08 * H} start={0.08 * W} shade={SHADES.teal} opacity={0.85} drift={7} phase={0.25} t={orb} />
-      <Orb
-        id="orbNavy"
-        size={0.06 * M}
-        top={H - insets.bottom - BOTTOM_RESERVE - 0.1 * M}
-        start={0.84 * W}
-        shade={SHADES.navy}
-        opacity={0.75}
-        drift={6}
-        phase={0.7}
-        t={orb}
+        glowClock={glow}
+        glows={[
+          { size: 0.9 * W, color: withAlpha('#FFFFFF', 0.22), top: -0.45 * W, start: -0.3 * W, drift: 10 },
+          { size: 1.05 * W, color: withAlpha(Colors.navy, 0.06), top: H - 0.55 * W, start: 0.3 * W, drift: -12 },
+        ]}
+        orbClock={orb}
+        orbs={[
+          { id: 'orbGoldA', size: 0.34 * M, top: 0.05 * H, start: W - 0.2 * M, shade: SHADES.amber, opacity: 0.9, drift: 10, phase: 0 },
+          { id: 'orbGoldB', size: 0.28 * M, top: 0.82 * H, start: -0.11 * M, shade: SHADES.amber, opacity: 0.85, drift: -9, phase: 0.5 },
+          { id: 'orbTeal', size: 0.085 * M, top: insets.top + 0.08 * H, start: 0.08 * W, shade: SHADES.teal, opacity: 0.85, drift: 7, phase: 0.25 },
+          { id: 'orbNavy', size: 0.06 * M, top: H - insets.bottom - BOTTOM_RESERVE - 0.1 * M, start: 0.84 * W, shade: SHADES.navy, opacity: 0.75, drift: 6, phase: 0.7 },
+        ]}
       />
       <StageColumn gutter={gutter}>
         <Rise delay={60}>

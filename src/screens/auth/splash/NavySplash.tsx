@@ -1,12 +1,11 @@
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { ToviLogoMark } from '../../../components/ToviLogo';
 import { easeOutCubic } from '../../../components/motion';
 import { useT } from '../../../i18n/language';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { useEntry, useLoopClock } from './motion';
-import { Glow, Ring, Rise, StageColumn } from './pieces';
+import { Ring, Rise, StageBackdrop, StageColumn } from './pieces';
 import { stageScale } from './stages';
 
 const logoEasing = Easing.out(Easing.back(1.4));
@@ -27,15 +26,17 @@ export function NavySplash() {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="splash.stage0">
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
+      <StageBackdrop
         colors={['#033E76', Colors.navy, Colors.navyDeep]}
         locations={[0, 0.5, 1]}
         start={{ x: 0.2, y: 0 }}
         end={{ x: 0.8, y: 1 }}
+        glowClock={glow}
+        glows={[
+          { size: 1.1 * W, color: withAlpha(Colors.teal, 0.12), top: -0.55 * W, start: 0.35 * W, drift: 14 },
+          { size: 0.95 * W, color: withAlpha(Colors.gold, 0.07), top: H - 0.5 * W, start: -0.45 * W, drift: -12 },
+        ]}
       />
-      <Glow size={1.1 * W} color={withAlpha(Colors.teal, 0.12)} top={-0.55 * W} start={0.35 * W} drift={14} t={glow} />
-      <Glow size={0.95 * W} color={withAlpha(Colors.gold, 0.07)} top={H - 0.5 * W} start={-0.45 * W} drift={-12} t={glow} />
       <StageColumn gutter={24 * s}>
         <View style={{ width: block, height: block, alignItems: 'center', justifyContent: 'center' }}>
           <Ring i={0} t={ring} size={1.15 * tile} color="#FFFFFF" />

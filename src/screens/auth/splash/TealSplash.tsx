@@ -10,7 +10,7 @@ import { fontFamily } from '../../../theme/fonts';
 import { CityMap, ROUTE_END } from './CityMap';
 import { LogoPill } from './GoldSplash';
 import { sine, useEntry, useLoopClock } from './motion';
-import { Badge3D, type BadgeSpec, Glow, Orb, Rise, SHADES, StageColumn } from './pieces';
+import { Badge3D, type BadgeSpec, Rise, SHADES, StageBackdrop, StageColumn } from './pieces';
 import { BOTTOM_RESERVE, stageScale, tealGeometry } from './stages';
 
 type HeroBadge = BadgeSpec & { x: number; y: number; size: number; rotate: number };
@@ -248,28 +248,23 @@ export function TealSplash() {
 
   return (
     <View style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]} testID="splash.stage2">
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
+      <StageBackdrop
         colors={['#45DBD1', Colors.teal, '#05AEA3']}
         locations={[0, 0.5, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-      />
-      <Glow size={0.95 * W} color={withAlpha('#FFFFFF', 0.18)} top={-0.5 * W} start={-0.3 * W} drift={10} t={glow} />
-      <Glow size={1.05 * W} color={withAlpha(Colors.navy, 0.07)} top={H - 0.55 * W} start={0.3 * W} drift={-12} t={glow} />
-      <Orb id="orbTealA" size={0.32 * M} top={0.06 * H} start={W - 0.19 * M} shade={SHADES.teal} opacity={0.85} drift={10} phase={0} t={orb} />
-      <Orb id="orbTealB" size={0.27 * M} top={0.83 * H} start={-0.11 * M} shade={SHADES.teal} opacity={0.8} drift={-9} phase={0.5} t={orb} />
-      <Orb id="orbTealGold" size={0.075 * M} top={insets.top + 0.09 * H} start={0.09 * W} shade={SHADES.gold} opacity={0.9} drift={7} phase={0.25} t={orb} />
-      <Orb
-        id="orbTealNavy"
-        size={0.055 * M}
-        top={H - insets.bottom - BOTTOM_RESERVE - 0.1 * M}
-        start={0.84 * W}
-        shade={SHADES.navy}
-        opacity={0.75}
-        drift={6}
-        phase={0.7}
-        t={orb}
+        glowClock={glow}
+        glows={[
+          { size: 0.95 * W, color: withAlpha('#FFFFFF', 0.18), top: -0.5 * W, start: -0.3 * W, drift: 10 },
+          { size: 1.05 * W, color: withAlpha(Colors.navy, 0.07), top: H - 0.55 * W, start: 0.3 * W, drift: -12 },
+        ]}
+        orbClock={orb}
+        orbs={[
+          { id: 'orbTealA', size: 0.32 * M, top: 0.06 * H, start: W - 0.19 * M, shade: SHADES.teal, opacity: 0.85, drift: 10, phase: 0 },
+          { id: 'orbTealB', size: 0.27 * M, top: 0.83 * H, start: -0.11 * M, shade: SHADES.teal, opacity: 0.8, drift: -9, phase: 0.5 },
+          { id: 'orbTealGold', size: 0.075 * M, top: insets.top + 0.09 * H, start: 0.09 * W, shade: SHADES.gold, opacity: 0.9, drift: 7, phase: 0.25 },
+          { id: 'orbTealNavy', size: 0.055 * M, top: H - insets.bottom - BOTTOM_RESERVE - 0.1 * M, start: 0.84 * W, shade: SHADES.navy, opacity: 0.75, drift: 6, phase: 0.7 },
+        ]}
       />
       <StageColumn gutter={gutter}>
         <Rise delay={40}>

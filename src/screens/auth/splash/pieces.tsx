@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { LinearGradient as ViewGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Ellipse, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -174,5 +175,32 @@ export function Badge3D({ id, size, service }: { id: string; size: number; servi
         />
       </View>
     </View>
+  );
+}
+
+export type GlowSpec = Omit<GlowProps, 't'>;
+export type OrbSpec = Omit<OrbProps, 't'>;
+
+type BackdropProps = {
+  colors: readonly [string, string, string];
+  locations: readonly [number, number, number];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+  glows: readonly GlowSpec[];
+  glowClock: Animated.Value;
+  orbs?: readonly OrbSpec[];
+  orbClock?: Animated.Value;
+};
+
+/** A stage's gradient with its drifting glows and floating orbs, behind the scene's content. */
+export function StageBackdrop({ colors, locations, start, end, glows, glowClock, orbs = [], orbClock }: BackdropProps) {
+  return (
+    <>
+      <ViewGradient style={StyleSheet.absoluteFill} colors={colors} locations={locations} start={start} end={end} />
+      {glows.map((glow, i) => (
+        <Glow key={`glow${i}`} {...glow} t={glowClock} />
+      ))}
+      {orbClock ? orbs.map((orb) => <Orb key={orb.id} {...orb} t={orbClock} />) : null}
+    </>
   );
 }
