@@ -60,7 +60,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
             />
             <View style={styles.track} testID="resetPassword.strength">
               <View
-                style={[styles.fill, { width: `${score * 100}%`, backgroundColor: strengthColor(score) }]}
+                style={[styles.fill, { width: `${Math.round(score * 100)}%`, backgroundColor: strengthColor(score) }]}
                 testID="resetPassword.strength.fill"
               />
             </View>

@@ -1,7 +1,7 @@
-import type { OtpParams, VehicleDraft } from '../../app/routeParams';
+import type { OtpParams } from '../../app/routeParams';
 import { ApiException } from '../../api/errors';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
-import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
+import { DriverRepository, type Driver, type VehicleDraft } from '../../repositories/DriverRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState, type UserRole } from '../../state/appState';
 import {
