@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { tx } from '../db';
 import { WORK_MIGRATIONS } from '../domain/schema';
 import { seedWork } from '../domain/seed';
-import { addTip } from '../domain/earnings';
+import { addTip, rangeBuckets } from '../domain/earnings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
 import { roundHalfUp, toCents, toDollars } from '../domain/money';
 import { chargeWallet } from '../domain/payments';
@@ -14,6 +14,7 @@ import {
   findTrip,
   markCancelSeen,
   riderCancel,
+  riderAmountCents,
   riderComplete,
   tripForViewer,
   tripJson,
@@ -262,27 +263,24 @@ export default defineModule({
 
     app.get('/trips/mine/summary', async (request, reply) => {
       const user = requireUser(request);
-      const { tzOffsetMin } = workSettings(ctx);
-      const offset = tzOffsetMin * 60_000;
-      const local = new Date(ctx.nowMs() + offset);
-      const monthStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offset;
+      // The current month on the city's clock, one entry per day so far.
+      const days = rangeBuckets(ctx.nowMs(), 'month', workSettings(ctx).tzOffsetMin);
       const rows = ctx.db
         .prepare("SELECT * FROM trips WHERE rider_id = ? AND type = 'ride' AND status = 'completed' AND completed_at >= ?")
-        .all(user.id, new Date(monthStart).toISOString()) as TripRow[];
-      const days = local.getUTCDate();
-      const daily = Array.from({ length: days }, (_, i) => ({ date: '', spentCents: 0, i }));
-      for (const d of daily) d.date = new Date(monthStart + offset + d.i * 86_400_000).toISOString().slice(0, 10);
+        .all(user.id, new Date(days[0].startMs).toISOString()) as TripRow[];
+      const daily = days.map(() => 0);
       let spent = 0;
       for (const r of rows) {
-        const amount = r.fare_cents - r.discount_cents + tipOf(r);
+        const amount = riderAmountCents(r);
+        const at = Date.parse(r.completed_at as string);
+        const day = days.findIndex((d) => at >= d.startMs && at < d.endMs);
         spent += amount;
-        const day = Math.floor((Date.parse(r.completed_at as string) - monthStart) / 86_400_000);
-        if (day >= 0 && day < days) daily[day].spentCents += amount;
+        if (day >= 0) daily[day] += amount;
       }
       return ok(reply, {
         spent: toDollars(spent),
         count: rows.length,
-        daily: daily.map((d) => ({ date: d.date, spent: toDollars(d.spentCents) })),
+        daily: days.map((d, i) => ({ date: d.label, spent: toDollars(daily[i]) })),
       });
     });
 
@@ -389,11 +387,3 @@ export default defineModule({
   },
 });
 
-function tipOf(row: TripRow): number {
-  if (!row.rating) return 0;
-  try {
-    return toCents((JSON.parse(row.rating) as TripRating).tip ?? 0);
-  } catch {
-    return 0;
-  }
-}
