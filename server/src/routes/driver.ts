@@ -153,6 +153,7 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
       const row = findTrip(ctx.db, id);
       if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
       if (action === 'accept') {
+        if (row.status === 'cancelled') fail(409, 'JOB_TAKEN', 'This request was cancelled by the customer.');
         if (row.status !== 'searching' || row.driver_id !== null) fail(409, 'JOB_TAKEN', 'Another driver has already taken this job.');
         if (row.rider_id === driverId) fail(409, 'OWN_REQUEST', 'You cannot take your own request.');
         if (currentJobOf(ctx, driverId)) fail(409, 'DRIVER_BUSY', 'Finish your current job first.');
@@ -167,6 +168,7 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
     const row = findOrder(ctx.db, id);
     if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
     if (action === 'accept') {
+      if (row.status === 'cancelled') fail(409, 'JOB_TAKEN', 'This order was cancelled by the customer.');
       if (row.status !== 'placed' || row.courier_id !== null) fail(409, 'JOB_TAKEN', 'Another driver has already taken this job.');
       if (row.rider_id === driverId) fail(409, 'OWN_REQUEST', 'You cannot take your own order.');
       if (currentJobOf(ctx, driverId)) fail(409, 'DRIVER_BUSY', 'Finish your current job first.');
