@@ -1,0 +1,46 @@
+import { expectRoute } from '../lib/app.mjs';
+import { openFromRoleChoice, typeCode, typePhone } from '../lib/entry.mjs';
+
+const RIDER_PHONE = '+252617001122';
+const RIDER_DIGITS = '617001122';
+const DEMO_PASSWORD = 'tovi1234';
+const REFUSAL = 'The phone number, email or password is not right.';
+
+async function signInWithPassword(page, password) {
+  await page.getByTestId('login.password.input').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+export const flows = [
+  {
+    name: 'sign in with a password: a wrong one shows the refusal, typing clears it, the right one opens the rider shell',
+    backend: true,
+    async run({ page, origin }) {
+      await openFromRoleChoice(page, origin, 'Login');
+      await typePhone(page, 'login.phone', RIDER_DIGITS);
+      await signInWithPassword(page, 'not-the-password');
+      const card = page.getByTestId('login.error.text');
+      await card.waitFor({ state: 'visible' });
+      const text = (await card.textContent())?.trim();
+      if (text !== REFUSAL) throw new Error(`the error card shows "${text}"`);
+      await page.getByTestId('login.password.input').press('x');
+      await page.getByTestId('login.error').waitFor({ state: 'detached' });
+      await signInWithPassword(page, DEMO_PASSWORD);
+      await expectRoute(page, 'RiderShell');
+    },
+  },
+  {
+    name: 'sign in with a code sent to the phone',
+    backend: true,
+    async run({ page, origin, dev }) {
+      await openFromRoleChoice(page, origin, 'Login');
+      await typePhone(page, 'login.phone', RIDER_DIGITS);
+      await page.getByTestId('login.withCode').click();
+      await expectRoute(page, 'Otp');
+      await page.getByText(`We sent an SMS to ${RIDER_PHONE}`).waitFor();
+      await typeCode(page, await dev.latestCode(RIDER_PHONE));
+      await page.getByTestId('otp.verify').click();
+      await expectRoute(page, 'RiderShell');
+    },
+  },
+];
