@@ -9,6 +9,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
+// Insets come from the library's own test double, so providers render their children at once.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after every test has moved on.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
