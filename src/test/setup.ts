@@ -10,7 +10,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 
 // Insets come from the library's own test double, so providers render their children at once.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after every test has moved on.
 jest.mock('expo-font', () => ({
