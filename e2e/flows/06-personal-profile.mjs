@@ -1,0 +1,165 @@
+import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
+import { E2E_API_BASE } from '../ports.mjs';
+
+// A 1 × 1 PNG: the stand-in sniffs the bytes, so the photo must be a real image.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const MOGADISHU = { latitude: 2.0469, longitude: 45.3182 };
+
+async function api(method, path, { body, token } = {}) {
+  const headers = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const json = await res.json().catch(() => ({}));
+  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** A new rider account made through the stand-in's sign-up, the code read from its outbox. */
+export async function signUpRider(dev, { phone = `61${String(Date.now()).slice(-7)}`, name = 'Hodan Warsame' } = {}) {
+  const { identifier } = await api('POST', '/auth/check', { body: { identifier: phone } });
+  await api('POST', '/auth/otp/request', { body: { identifier, purpose: 'register' } });
+  const code = await dev.latestCode(identifier);
+  const { otpToken } = await api('POST', '/auth/otp/verify', { body: { identifier, code, purpose: 'register' } });
+  return api('POST', '/auth/register', { body: { otpToken, name, password: 'secret123', role: 'rider' } });
+}
+
+/** Puts a session where the web build's secure storage keeps it, before the app's first script runs. */
+export async function storeSession(context, session) {
+  await context.addInitScript(
+    ([access, refresh]) => {
+      if (!localStorage.getItem('tovi_access_token')) {
+        localStorage.setItem('tovi_access_token', access);
+        localStorage.setItem('tovi_refresh_token', refresh);
+      }
+    },
+    [session.accessToken, session.refreshToken],
+  );
+}
+
+async function toastSays(page, text) {
+  await page.getByTestId('toast.message').filter({ hasText: text }).waitFor({ state: 'visible' });
+}
+
+async function typeInto(page, testId, text) {
+  const input = page.getByTestId(`${testId}.input`);
+  await input.fill('');
+  await input.fill(text);
+}
+
+/**
+ * Steps 1 to 4, the success page and both primers, from the first step to the rider home;
+ * then checks what the backend holds.
+ */
+export async function walkPersonalProfile({ page, context, token }) {
+  await expectRoute(page, 'PersonalProfile');
+  await typeInto(page, 'personalProfile.name', 'Hodan Ali Warsame');
+  await typeInto(page, 'personalProfile.dob', '15 / 08 / 1990');
+  await page.getByTestId('personalProfile.gender.female').click();
+  await page.getByTestId('personalProfile.continue').click();
+
+  await expectRoute(page, 'PersonalContact');
+  await page.getByTestId('personalContact.district.Hodan').click();
+  await typeInto(page, 'personalContact.address', 'Road 30 · House 12');
+  await typeInto(page, 'personalContact.contactName', 'Farah Abdi');
+  await typeInto(page, 'personalContact.contactPhone', '+252 61 000 0000');
+  await page.getByTestId('personalContact.continue').click();
+
+  await expectRoute(page, 'PersonalVerify');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('personalVerify.photo').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByTestId('personalVerify.photo.done').waitFor({ state: 'visible' });
+  await toastSays(page, 'Photo added');
+  await page.getByTestId('personalVerify.nira').click();
+  await typeInto(page, 'niraModal.id', 'SO12345678');
+  await page.getByTestId('niraModal.submit').click();
+  await page.getByTestId('personalVerify.nira.done').waitFor({ state: 'visible' });
+  await page.getByTestId('personalVerify.continue').click();
+
+  await expectRoute(page, 'PersonalReview');
+  const row = (index) => page.getByTestId(`personalReview.row.${index}.value`);
+  await row(0).filter({ hasText: 'Hodan Ali Warsame' }).waitFor();
+  await row(1).filter({ hasText: '15 / 08 / 1990' }).waitFor();
+  await row(2).filter({ hasText: 'Hodan · Road 30 · House 12' }).waitFor();
+  await row(4).filter({ hasText: 'Farah Abdi · +252 61 000 0000' }).waitFor();
+  await row(5).filter({ hasText: 'SO12345678' }).waitFor();
+  await page.getByTestId('personalReview.agree').click();
+  await page.getByTestId('personalReview.complete').click();
+
+  await expectRoute(page, 'RegistrationSuccess');
+  await page.getByTestId('registrationSuccess.primary').click();
+
+  await expectRoute(page, 'LocationPermission');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MOGADISHU);
+  await page.getByTestId('locationPermission.allow').click();
+  await toastSays(page, 'Location access granted');
+
+  await expectRoute(page, 'NotificationsPermission');
+  await page.getByTestId('notificationsPermission.enable').click();
+  await toastSays(page, 'Notifications enabled');
+  await expectRoute(page, 'RiderShell');
+
+  const { user } = await api('GET', '/me', { token });
+  const expected = {
+    name: 'Hodan Ali Warsame',
+    dateOfBirth: '1990-08-15T00:00:00.000Z',
+    gender: 'female',
+    district: 'Hodan',
+    pushEnabled: true,
+    activeRole: 'rider',
+  };
+  const actual = {
+    name: user.name,
+    dateOfBirth: user.profile?.dateOfBirth,
+    gender: user.profile?.gender,
+    district: user.profile?.district,
+    pushEnabled: user.preferences?.pushEnabled,
+    activeRole: user.activeRole,
+  };
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`the backend holds ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+  }
+  if (!user.profile?.photoUrl) throw new Error('the photo was not stored');
+  if (user.nira?.idNumber !== 'SO12345678') throw new Error('the NIRA number was not stored');
+  if (user.profileComplete !== true) throw new Error('the profile was not marked complete');
+}
+
+/**
+ * The rider reaches step 1 only through the personal-information tile of the rider profile tab.
+ * That tab belongs to the rider shell, which is still a placeholder: until it exists this flow has no
+ * way in and stays out of `flows`.
+ */
+async function openPersonalProfile(page) {
+  await expectRoute(page, 'RiderShell');
+  if (await page.getByTestId('placeholder.RiderShell').count()) {
+    throw new Error('the rider shell is still a placeholder: its profile tab is the only way to the personal steps');
+  }
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('riderProfile.personalInfo').click();
+}
+
+const personalProfileFlow = {
+  name: 'a signed-in rider completes the personal profile with a photo, then both primers, into the rider shell',
+  backend: true,
+  async run({ page, context, origin, dev }) {
+    const session = await signUpRider(dev);
+    await storeSession(context, session);
+    // The splash of a restored rider ends in the rider shell.
+    await tapThroughSplash(page, origin);
+    await openPersonalProfile(page);
+    await walkPersonalProfile({ page, context, token: session.accessToken });
+  },
+};
+
+/** Flows that wait for a screen of a later issue, with the reason. */
+export const pendingFlows = [
+  { ...personalProfileFlow, reason: 'needs the rider profile tab, the only way to the personal steps' },
+];
+
+export const flows = [];
