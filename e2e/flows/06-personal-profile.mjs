@@ -1,4 +1,5 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
+import { Buffer } from 'node:buffer';
 import { E2E_API_BASE } from '../ports.mjs';
 
 // A 1 × 1 PNG: the stand-in sniffs the bytes, so the photo must be a real image.
