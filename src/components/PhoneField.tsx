@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
   codeBox: { width: 92, gap: 2 },
   numberBox: { flex: 1 },
   plus: { fontSize: 15, fontFamily: fontFamily('bold'), color: Colors.text },
-  input: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text, paddingVertical: 0 },
+  // `minWidth: 0` lets a browser's input shrink below its default width instead of sliding under the next box.
+  input: { flex: 1, minWidth: 0, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text, paddingVertical: 0 },
   codeInput: { textAlign: 'center' },
 });

@@ -135,20 +135,10 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           </View>
 
           <View>
-            <View style={styles.passwordLabelRow}>
-              <Text style={authStyles.label}>{t('auth.login.passwordLabel')}</Text>
-              <TextLink
-                label={t('auth.login.forgot')}
-                onPress={() => navigation.navigate(Routes.ForgotPassword)}
-                disabled={busy}
-                testID="login.forgot"
-              />
-            </View>
             <PasswordField
-              label=""
+              label={t('auth.login.passwordLabel')}
               icon="lock-outline"
               placeholder={t('auth.login.passwordPlaceholder')}
-              accessibilityLabel={t('auth.login.passwordLabel')}
               value={password}
               onChangeText={(text) => {
                 setPassword(text);
@@ -163,6 +153,15 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               }}
               testID="login.password"
             />
+            {/* Sits at the end of the field's label line. */}
+            <View style={styles.forgot}>
+              <TextLink
+                label={t('auth.login.forgot')}
+                onPress={() => navigation.navigate(Routes.ForgotPassword)}
+                disabled={busy}
+                testID="login.forgot"
+              />
+            </View>
           </View>
 
           <ErrorCard message={error} testID="login.error" />
@@ -218,5 +217,5 @@ const styles = StyleSheet.create({
   approvedText: { flex: 1, gap: 3 },
   approvedTitle: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.text },
   approvedBody: { fontSize: 13, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  passwordLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  forgot: { position: 'absolute', top: -1, end: 0 },
 });

@@ -221,7 +221,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
             testID="otp.verify"
           />
 
-          <View style={authStyles.centre}>
+          <View style={styles.badgeRow}>
             <PillBadge label={t('auth.otp.secureBadge')} icon="lock" color={Colors.green} testID="otp.secure" />
           </View>
         </KeyboardAwareScrollView>
@@ -259,5 +259,6 @@ const styles = StyleSheet.create({
   boxError: { borderWidth: 1.6, borderColor: Colors.danger, backgroundColor: ERROR_FILL },
   errorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   errorText: { fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger, flexShrink: 1 },
+  badgeRow: { flexDirection: 'row', justifyContent: 'center' },
   countdown: { fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
 });
