@@ -55,6 +55,7 @@ countFrom(jestFile, jestOk, 'jest');
 rmSync(join(root, 'dist'), { recursive: true, force: true });
 const webOk = check('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   EXPO_PUBLIC_API_BASE_URL: E2E_API_BASE,
+  EXPO_PUBLIC_E2E: '1',
 });
 rmSync(join(root, 'dist-android'), { recursive: true, force: true });
 check('android export (Hermes bytecode)', npx, ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']);

@@ -132,14 +132,14 @@ export async function walkPersonalProfile({ page, context, token }) {
 }
 
 /**
- * The rider reaches step 1 only through the personal-information tile of the rider profile tab.
- * That tab belongs to the rider shell, which is still a placeholder: until it exists this flow has no
- * way in and stays out of `flows`.
+ * The rider reaches step 1 through the personal-information tile of the rider profile tab. While the
+ * rider shell is still a placeholder, the test build's navigation seam stands in for that one tap.
  */
 async function openPersonalProfile(page) {
   await expectRoute(page, 'RiderShell');
   if (await page.getByTestId('placeholder.RiderShell').count()) {
-    throw new Error('the rider shell is still a placeholder: its profile tab is the only way to the personal steps');
+    await page.evaluate(() => window.__TOVI_NAV__.navigate('PersonalProfile'));
+    return;
   }
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('riderProfile.personalInfo').click();
@@ -158,9 +158,4 @@ const personalProfileFlow = {
   },
 };
 
-/** Flows that wait for a screen of a later issue, with the reason. */
-export const pendingFlows = [
-  { ...personalProfileFlow, reason: 'needs the rider profile tab, the only way to the personal steps' },
-];
-
-export const flows = [];
+export const flows = [personalProfileFlow];

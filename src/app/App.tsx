@@ -15,6 +15,7 @@ import { FONT_FACES } from './fonts';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { handleSessionExpired } from './sessionExpired';
+import { exposeNavigationForTests } from './testHooks';
 
 // Before the first render: the launch screen stays up until the fonts have settled and the first layout is done.
 launchScreen.hold();
@@ -38,6 +39,7 @@ export function App() {
     if (started.current) return;
     started.current = true;
     ApiClient.onSessionExpired = handleSessionExpired;
+    exposeNavigationForTests();
     void loadFonts(FONT_FACES).then(() => setFontsSettled(true));
   }, []);
 
