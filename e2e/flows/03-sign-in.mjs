@@ -30,6 +30,16 @@ export const flows = [
     },
   },
   {
+    name: 'sign in as the approved demo driver with a password and land in the driver shell',
+    backend: true,
+    async run({ page, origin }) {
+      await openFromRoleChoice(page, origin, 'Login', 'driver');
+      await typePhone(page, 'login.phone', '615550101');
+      await signInWithPassword(page, DEMO_PASSWORD);
+      await expectRoute(page, 'DriverShell');
+    },
+  },
+  {
     name: 'sign in with a code sent to the phone',
     backend: true,
     async run({ page, origin, dev }) {

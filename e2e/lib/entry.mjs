@@ -13,14 +13,15 @@ export async function passSplash(page, origin) {
 }
 
 /**
- * Reaches `target` ("Login" or "Signup") from the role choice. While the role choice is still a
- * placeholder, a development build's navigation handle stands in for it; without one the flow cannot go on.
+ * Reaches `target` ("Login" or "Signup") from the role choice, with the "personal" or "driver" card chosen.
+ * While the role choice is still a placeholder, a development build's navigation handle stands in for it;
+ * without one the flow cannot go on.
  */
-export async function openFromRoleChoice(page, origin, target) {
+export async function openFromRoleChoice(page, origin, target, card = 'personal') {
   await passSplash(page, origin);
   await expectRoute(page, 'Role');
   if (await page.getByTestId('role').count()) {
-    await page.getByTestId('role.personal').click();
+    await page.getByTestId(`role.${card}`).click();
     await page.getByTestId(target === 'Login' ? 'role.signIn' : 'role.signUp').click();
   } else {
     const moved = await page.evaluate((route) => {
