@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import type { OtpParams } from '../../app/routeParams';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
+import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -159,6 +161,33 @@ describe('OtpScreen', () => {
     expect(register).toHaveBeenCalledTimes(1);
     expect(profile).toHaveBeenCalledTimes(2);
     expect(view.stackNames()).toEqual(['RiderShell']);
+  });
+
+  it('takes a new driver to the documents step; a failed photo upload only shows an error toast', async () => {
+    const driverUser: User = { ...RIDER, roles: ['rider', 'driver'], activeRole: 'driver' };
+    jest.spyOn(AuthRepository, 'verifyOtpForToken').mockResolvedValue('grant-1');
+    jest.spyOn(AuthRepository, 'register').mockImplementation(async () => {
+      useAppState.getState().applyUser(driverUser);
+      return driverUser;
+    });
+    jest.spyOn(AuthRepository, 'updateProfile').mockResolvedValue(driverUser);
+    jest.spyOn(DriverRepository, 'saveVehicle').mockResolvedValue({ vehicle: null, isOnline: false } as unknown as Driver);
+    jest.spyOn(DriverRepository, 'updateServices').mockRejectedValue(new ApiException('No', 'SERVER_ERROR'));
+    jest.spyOn(ProfileRepository, 'uploadPhoto').mockRejectedValue(new ApiException('Too big', 'PAYLOAD_TOO_LARGE'));
+    const view = renderScreen('Otp', {
+      ...signUp,
+      role: 'driver',
+      vehicle: { type: 'taxi', plateCategory: 'a', color: 'silver', plateNumber: 'T-77' },
+      services: { ride: true, delivery: true, food: false },
+      district: 'Hodan',
+      photoUri: 'file:///me.jpg',
+    });
+    fireEvent.changeText(box(0), '123456');
+    fireEvent.press(screen.getByTestId('otp.verify'));
+    await flush();
+    expect(view.stackNames()).toEqual(['DriverDocuments']);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('toast.icon.error-outline')).toBeOnTheScreen();
   });
 
   it('refuses a registration without a password on the device, with the generic text', async () => {

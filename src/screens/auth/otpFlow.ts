@@ -160,7 +160,9 @@ export async function runOtpVerification(
         const otpToken = await step(() => AuthRepository.verifyOtpForToken(params.identifier, code, 'reset'));
         return { kind: 'replace', route: 'ResetPassword', otpToken };
       }
-      case 'register': {
+      // Any other purpose creates an account; the senders say "register".
+      case 'register':
+      default: {
         if (!progress.otpToken) {
           progress.otpToken = await step(() => AuthRepository.verifyOtpForToken(params.identifier, code, 'register'));
           progress.codeAccepted = true;
