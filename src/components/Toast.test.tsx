@@ -103,6 +103,12 @@ describe('toast helpers', () => {
     expect(useToastStore.getState()).toMatchObject({ message: 'Wallet balance is too low', icon: 'error-outline' });
   });
 
+  it('leaves the toast on screen alone when a failure has no text to show', () => {
+    showToviToast('Saved');
+    showFailureToast('');
+    expect(useToastStore.getState()).toMatchObject({ message: 'Saved', icon: 'check-circle', seq: 1 });
+  });
+
   it.each([
     ['an ApiException', new ApiException('Backend says no', 'REFUSED'), 'Backend says no'],
     ['another error', new Error('TypeError: x is undefined'), 'Fallback'],

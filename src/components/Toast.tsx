@@ -46,11 +46,15 @@ export function showSuccessToast(message: string, icon: string = TOAST_DEFAULT_I
 }
 
 /**
- * Reports a failure, always with the error icon. A caught `ApiException` shows its own message;
- * any other error shows `fallback` (raw exception texts are never shown); a text is shown as given.
+ * Reports a failure, always with the error icon. A text is shown as given; a caught `ApiException`
+ * shows its own message; any other error shows `fallback` (raw exception texts are never shown).
+ * A caught error needs its fallback: an empty failure toast would hide the one on screen instead.
  */
+export function showFailureToast(message: string): void;
+export function showFailureToast(cause: unknown, fallback: string): void;
 export function showFailureToast(cause: unknown, fallback = ''): void {
-  showToviToast(failureMessage(cause, fallback), TOAST_FAILURE_ICON);
+  const message = failureMessage(cause, fallback);
+  if (message) showToviToast(message, TOAST_FAILURE_ICON);
 }
 
 export function failureMessage(cause: unknown, fallback: string): string {
