@@ -48,7 +48,8 @@ export function ToviCard({
       colors={gradient.colors}
       start={gradient.start ?? { x: 0, y: 0 }}
       end={gradient.end ?? { x: 1, y: 1 }}
-      style={{ borderRadius: radius, padding }}
+      // Grows to the card's own size, so a card sized by its caller is filled to the bottom.
+      style={{ flexGrow: 1, borderRadius: radius, padding }}
     >
       {children}
     </LinearGradient>
