@@ -28,8 +28,8 @@ export interface PaymentOtpChallenge {
 const UNNAMED_TARGET = '••••';
 
 async function requestCode(): Promise<PaymentOtpChallenge> {
-  const data = await ApiClient.post<{ sentTo?: unknown }>('/me/payment-otp');
-  return { sentTo: typeof data.sentTo === 'string' && data.sentTo !== '' ? data.sentTo : UNNAMED_TARGET };
+  const data = await ApiClient.post<{ sentTo?: unknown } | null>('/me/payment-otp');
+  return { sentTo: typeof data?.sentTo === 'string' && data.sentTo !== '' ? data.sentTo : UNNAMED_TARGET };
 }
 
 /** Digits only, at most six. */
