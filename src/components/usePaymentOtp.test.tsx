@@ -104,5 +104,14 @@ describe('usePaymentOtp', () => {
     expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(t('wallet.otpBody', { target: 'old phone' }));
     expect(useToastStore.getState()).toMatchObject({ message: 'Slow down', icon: 'error-outline' });
   });
-});
 
+  it('resolves with nothing when the screen goes away while the code is being sent', async () => {
+    let answer: (reply: { sentTo: string }) => void = () => undefined;
+    post().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { outcome } = setup();
+    await press('pay');
+    screen.unmount();
+    await act(async () => answer({ sentTo: 'A' }));
+    expect(outcome()).toEqual({ code: null });
+  });
+});

@@ -61,8 +61,16 @@ export function usePaymentOtp(): PaymentOtp {
     resolve?.(result);
   }, []);
 
+  const mounted = useRef(true);
   // A screen that goes away releases its waiting caller rather than leaving it hanging.
-  useEffect(() => () => pending.current?.(null), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      pending.current?.(null);
+      pending.current = null;
+    };
+  }, []);
 
   const confirm = useCallback(async (): Promise<string | null> => {
     let challenge: PaymentOtpChallenge;
@@ -72,6 +80,8 @@ export function usePaymentOtp(): PaymentOtp {
       showFailureToast(error, t('wallet.otpSendFailed'));
       return null;
     }
+    // The screen went away while the code was being sent: there is no sheet left to wait for.
+    if (!mounted.current) return null;
     pending.current?.(null);
     setTarget(challenge.sentTo);
     setCode('');
