@@ -3,7 +3,7 @@ import { Animated, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Colors } from '../theme/colors';
 import { useAnimatedValue, easeOutCubic } from './motion';
-import { SPARK_WIDTH, sparkAreaPath, sparkLineLength, sparkLinePath, sparkPoints } from './sparkline';
+import { SPARK_WIDTH, sparkAreaPath, sparkLineLength, sparkLinePath, sparkPoints } from './sparkGeometry';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

@@ -1,4 +1,4 @@
-import { sparkLineLength, sparkLinePath, sparkPoints } from './sparkline';
+import { sparkLineLength, sparkLinePath, sparkPoints } from './sparkGeometry';
 
 describe('sparkline geometry', () => {
   it.each([
