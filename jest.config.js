@@ -1,5 +1,7 @@
 /** Two projects: the app under the React Native preset, and code that talks to a real server under Node. */
 module.exports = {
+  // Screen tests render the real navigator; on a loaded machine they need more than the default 5 s.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
