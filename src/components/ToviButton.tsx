@@ -15,9 +15,13 @@ export interface ToviButtonProps {
   icon?: IconName;
   /** Puts the icon after the label instead of before it. */
   iconAfter?: boolean;
-  /** Shows a spinner and ignores presses. */
+  /** Shows a spinner and ignores presses; a busy button keeps its active colours. */
   busy?: boolean;
   disabled?: boolean;
+  /** Fill (solid) or border (outline) while disabled; without it a disabled button is dimmed. */
+  disabledColor?: string;
+  /** Label and icon colour while disabled. */
+  disabledTint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -32,30 +36,36 @@ export function ToviButton({
   iconAfter = false,
   busy = false,
   disabled = false,
+  disabledColor,
+  disabledTint,
   style,
   testID,
 }: ToviButtonProps) {
   const inactive = busy || disabled;
   const solid = variant === 'solid';
-  const tint = solid ? '#FFFFFF' : color;
+  const greyed = disabled && !busy && disabledColor !== undefined;
+  const paint = greyed ? disabledColor : color;
+  const activeTint = solid ? '#FFFFFF' : color;
+  const tint = disabled && !busy && disabledTint ? disabledTint : activeTint;
   const iconView = icon ? <MaterialIcons name={icon} size={20} color={tint} /> : null;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy }}
-      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      onPress={onPress}
       style={({ pressed }) => [
         variant === 'text' ? styles.textButton : styles.button,
-        solid && { backgroundColor: color },
-        variant === 'outline' && { borderWidth: 1.4, borderColor: color },
-        disabled && !busy && styles.disabled,
+        solid && { backgroundColor: paint },
+        variant === 'outline' && { borderWidth: 1.4, borderColor: paint },
+        disabled && !busy && !greyed && styles.dimmed,
         pressed && !inactive && styles.pressed,
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={tint} testID={testID ? `${testID}.busy` : undefined} />
+        <ActivityIndicator color={activeTint} testID={testID ? `${testID}.busy` : undefined} />
       ) : (
         <View style={styles.row}>
           {iconAfter ? null : iconView}
@@ -73,6 +83,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontFamily: fontFamily('bold'), fontSize: 15.5 },
   linkLabel: { fontFamily: fontFamily('bold'), fontSize: 14 },
-  disabled: { opacity: 0.45 },
+  dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
 });

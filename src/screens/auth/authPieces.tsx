@@ -1,8 +1,8 @@
 // Small pieces the sign-in, sign-up and recovery forms share.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type IconName, ToviField, type ToviFieldProps } from '../../components';
+import { type IconName, ToviButton, ToviField, type ToviFieldProps } from '../../components';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 
@@ -32,46 +32,35 @@ type PrimaryButtonProps = {
 
 /** Navy while it can act, grey otherwise; a small white spinner takes its place while busy. */
 export function PrimaryButton({ label, icon, onPress, enabled, busy, testID }: PrimaryButtonProps) {
-  const active = enabled && !busy;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !active, busy }}
-      disabled={!active}
+    <ToviButton
+      label={label}
+      icon={icon}
+      iconAfter
       onPress={onPress}
-      style={({ pressed }) => [styles.primary, { backgroundColor: active || busy ? Colors.navy : Colors.strokeStrong }, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={`${testID}.busy`} />
-      ) : (
-        <View style={styles.row}>
-          <Text style={styles.primaryLabel}>{label}</Text>
-          {icon ? <MaterialIcons name={icon} size={20} color="#FFFFFF" /> : null}
-        </View>
-      )}
-    </Pressable>
+      disabled={!enabled}
+      busy={busy}
+      disabledColor={Colors.strokeStrong}
+      style={styles.primary}
+      testID={testID}
+    />
   );
 }
 
 type OutlineButtonProps = { label: string; icon: IconName; onPress: () => void; enabled: boolean; testID: string };
 
 export function OutlineButton({ label, icon, onPress, enabled, testID }: OutlineButtonProps) {
-  const tint = enabled ? Colors.navy : Colors.textFaint;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+    <ToviButton
+      variant="outline"
+      label={label}
+      icon={icon}
       onPress={onPress}
-      style={({ pressed }) => [styles.outline, { borderColor: enabled ? Colors.navy : Colors.strokeStrong }, pressed && styles.pressed]}
-    >
-      <View style={styles.row}>
-        <MaterialIcons name={icon} size={20} color={tint} />
-        <Text style={[styles.outlineLabel, { color: tint }]}>{label}</Text>
-      </View>
-    </Pressable>
+      disabled={!enabled}
+      disabledColor={Colors.strokeStrong}
+      disabledTint={Colors.textFaint}
+      testID={testID}
+    />
   );
 }
 
@@ -184,18 +173,7 @@ const styles = StyleSheet.create({
     backgroundColor: ERROR_FILL,
   },
   errorText: { flex: 1, fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
-  primary: { minHeight: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  primaryLabel: { fontSize: 15.5, fontFamily: fontFamily('bold'), color: '#FFFFFF' },
-  outline: {
-    minHeight: 54,
-    borderRadius: 18,
-    borderWidth: 1.4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  outlineLabel: { fontSize: 15, fontFamily: fontFamily('bold') },
-  pressed: { opacity: 0.85 },
+  primary: { minHeight: 56 },
   link: { fontSize: 13.5, fontFamily: fontFamily('extraBold'), color: Colors.teal },
   linkDisabled: { color: Colors.textFaint },
   linkEnd: { alignSelf: 'flex-end' },

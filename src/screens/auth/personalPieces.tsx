@@ -1,5 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
 import { type IconName, ToviButton } from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors } from '../../theme/colors';
@@ -32,30 +31,18 @@ export function GatedButton({
   onPress: () => void;
   testID: string;
 }) {
-  const active = enabled && !busy;
-  const tint = enabled ? '#FFFFFF' : Colors.textFaint;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !active, busy }}
-      disabled={!active}
+    <ToviButton
+      label={label}
+      icon={icon}
+      iconAfter
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.gated,
-        { backgroundColor: enabled ? Colors.navy : Colors.stroke },
-        pressed && active && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color="#FFFFFF" testID={`${testID}.busy`} />
-      ) : (
-        <View style={styles.row}>
-          <Text style={[styles.gatedLabel, { color: tint }]}>{label}</Text>
-          {icon ? <MaterialIcons name={icon} size={20} color={tint} /> : null}
-        </View>
-      )}
-    </Pressable>
+      disabled={!enabled}
+      busy={busy}
+      disabledColor={Colors.stroke}
+      disabledTint={Colors.textFaint}
+      testID={testID}
+    />
   );
 }
 
@@ -69,9 +56,3 @@ export const stepStyles = StyleSheet.create({
   footer: { marginTop: 26 },
 });
 
-const styles = StyleSheet.create({
-  gated: { minHeight: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  gatedLabel: { fontFamily: fontFamily('bold'), fontSize: 15.5 },
-  pressed: { opacity: 0.85 },
-});
