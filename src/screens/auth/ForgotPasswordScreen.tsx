@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField } from '../../components';
+import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PrimaryButton, TextLink } from './authPieces';
 import { identifierRefusal } from './otpFlow';
-import { useBusyAction } from './useBusyAction';
 import { type IdentifierMode, isValidIdentifier } from './validation';
 
 /** Asks for the phone or e-mail of a forgotten password and has a recovery code sent there. */
@@ -19,7 +18,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
   const [identifierText, setIdentifierText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [phoneFieldKey, setPhoneFieldKey] = useState(0);
-  const { busy, busyText, run } = useBusyAction();
+  const { busy, busyText, run } = useBusyGuard();
 
   const identifier = identifierText.trim();
   const valid = isValidIdentifier(identifier, mode);

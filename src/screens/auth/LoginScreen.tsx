@@ -3,23 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  BusyOverlay,
-  FadeSlideIn,
-  failureMessage,
-  KeyboardAwareScrollView,
-  PhoneField,
-  ToviCard,
-  ToviField,
-  ToviLogo,
-} from '../../components';
+import { BusyOverlay, FadeSlideIn, failureMessage, KeyboardAwareScrollView, PhoneField, ToviCard, ToviField, ToviLogo, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
 import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
-import { useBusyAction } from './useBusyAction';
 import { identifierRefusal } from './otpFlow';
 import { type IdentifierMode, isValidIdentifier } from './validation';
 
@@ -35,7 +25,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [error, setError] = useState<string | null>(null);
   // Remounts the phone field so a mode switch brings it back empty with the default code.
   const [phoneFieldKey, setPhoneFieldKey] = useState(0);
-  const { busy, busyText, run } = useBusyAction();
+  const { busy, busyText, run } = useBusyGuard();
 
   const identifier = identifierText.trim();
   const identifierValid = isValidIdentifier(identifier, mode);

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ToviField, showFailureToast, showSuccessToast } from '../../components';
+import { showFailureToast, showSuccessToast, ToviField, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { GatedButton } from './personalPieces';
 import { type HeldNira, NIRA_ID_MAX_LENGTH, isValidNiraId } from './personalSteps';
-import { useBusyAction } from './useBusyAction';
 
 const VEIL = 'rgba(1,28,57,0.45)';
 
@@ -25,7 +24,7 @@ export function NiraIdModal({ visible, initial, onClose, onSaved }: NiraIdModalP
   const t = useT();
   const insets = useSafeAreaInsets();
   const [number, setNumber] = useState(initial);
-  const { busy, run } = useBusyAction();
+  const { busy, run } = useBusyGuard();
   const valid = isValidNiraId(number);
 
   // Each opening, and a new starting text while open, puts the starting text back into the field.

@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, type IconName, ToviButton, showFailureToast, showSuccessToast } from '../../components';
+import { IconBubble, type IconName, showFailureToast, showSuccessToast, ToviButton, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { useBusyAction } from './useBusyAction';
 
 const TOPICS: readonly { icon: IconName; title: string; body: string }[] = [
   {
@@ -31,7 +30,7 @@ const TOPICS: readonly { icon: IconName; title: string; body: string }[] = [
 /** Stores the user's wish for notifications as a preference; the phone itself is asked nothing. */
 export function NotificationsPermissionScreen({ navigation }: ScreenProps<'NotificationsPermission'>) {
   const t = useT();
-  const { busy, run } = useBusyAction();
+  const { busy, run } = useBusyGuard();
 
   const choose = (pushEnabled: boolean) =>
     run('', async ({ stillHere }) => {

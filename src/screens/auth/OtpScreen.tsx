@@ -4,15 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  BusyOverlay,
-  failureMessage,
-  KeyboardAwareScrollView,
-  PillBadge,
-  showFailureToast,
-  showSuccessToast,
-  ToviAppBar,
-} from '../../components';
+import { BusyOverlay, failureMessage, KeyboardAwareScrollView, PillBadge, showFailureToast, showSuccessToast, ToviAppBar, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -31,7 +23,6 @@ import {
   identifierRefusal,
   runOtpVerification,
 } from './otpFlow';
-import { useBusyAction } from './useBusyAction';
 
 function subtitleKey(purpose: OtpParams['purpose']): string {
   switch (purpose) {
@@ -88,7 +79,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   // Survives failed tries, so a retry after a later step failed does not spend the code again.
   const progress = useRef<OtpProgress>(freshProgress());
   const [codeAccepted, setCodeAccepted] = useState(false);
-  const { busy, busyText, run } = useBusyAction();
+  const { busy, busyText, run } = useBusyGuard();
   const { seconds, restart } = useResendCountdown();
 
   const byEmail = params.sentTo?.includes('@') ?? false;

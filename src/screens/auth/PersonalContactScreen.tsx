@@ -3,16 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  FadeSlideIn,
-  KeyboardAwareScrollView,
-  SectionHeader,
-  StepProgress,
-  ToviAppBar,
-  ToviCard,
-  ToviField,
-  showFailureToast,
-} from '../../components';
+import { FadeSlideIn, KeyboardAwareScrollView, SectionHeader, showFailureToast, StepProgress, ToviAppBar, ToviCard, ToviField, useBusyGuard } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
@@ -28,7 +19,6 @@ import {
   contactStepRequest,
   hasFields,
 } from './personalSteps';
-import { useBusyAction } from './useBusyAction';
 
 const keepTyped = (stored: string | undefined) => (typed: string) => (typed === '' ? (stored ?? '') : typed);
 
@@ -42,7 +32,7 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
   const [landmark, setLandmark] = useState('');
   const [contactName, setContactName] = useState('');
   const [contactPhone, setContactPhone] = useState('');
-  const { busy, run } = useBusyAction();
+  const { busy, run } = useBusyGuard();
 
   useEffect(() => {
     if (!userId) return;

@@ -2,15 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  FadeSlideIn,
-  GenderPicker,
-  KeyboardAwareScrollView,
-  StepProgress,
-  ToviAppBar,
-  ToviField,
-  showFailureToast,
-} from '../../components';
+import { FadeSlideIn, GenderPicker, KeyboardAwareScrollView, showFailureToast, StepProgress, ToviAppBar, ToviField, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository, type Gender } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -24,7 +16,6 @@ import {
   isGender,
   profileStepRequest,
 } from './personalSteps';
-import { useBusyAction } from './useBusyAction';
 
 /** Step 1 of 4: name, date of birth and gender; the e-mail address is shown, never edited. */
 export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfile'>) {
@@ -34,7 +25,7 @@ export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfi
   const [dobText, setDobText] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [email, setEmail] = useState<string | null>(null);
-  const { busy, run } = useBusyAction();
+  const { busy, run } = useBusyGuard();
 
   useEffect(() => {
     if (!userId) return;

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, StepProgress, ToviAppBar, ToviCard, showFailureToast } from '../../components';
+import { FadeSlideIn, showFailureToast, StepProgress, ToviAppBar, ToviCard, useBusyGuard } from '../../components';
 import { t as currentText, useT } from '../../i18n/language';
 import type { User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -13,7 +13,6 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { GatedButton, stepStyles } from './personalPieces';
 import { reviewRows } from './personalSteps';
-import { useBusyAction } from './useBusyAction';
 
 /** Step 4 of 4: what the backend holds, each row leading back to its step, and the completion. */
 export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview'>) {
@@ -23,7 +22,7 @@ export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview
   const [agreed, setAgreed] = useState(false);
   // Only the first load shows the spinner; later ones refresh the rows in place.
   const [loading, setLoading] = useState(userId !== null);
-  const { busy, run } = useBusyAction();
+  const { busy, run } = useBusyGuard();
 
   useFocusEffect(
     useCallback(() => {

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar } from '../../components';
+import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
-import { useBusyAction } from './useBusyAction';
 import { canSavePassword, passwordStrength, strengthColor } from './validation';
 
 /** The new password after a verified recovery code; only the code screen opens it. */
@@ -17,7 +16,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const { busy, busyText, run } = useBusyAction();
+  const { busy, busyText, run } = useBusyGuard();
 
   const score = passwordStrength(password);
   const canSave = canSavePassword(password, confirmation);

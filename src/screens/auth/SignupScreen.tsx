@@ -3,17 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  BusyOverlay,
-  FadeSlideIn,
-  failureMessage,
-  GenderPicker,
-  type GenderChoice,
-  KeyboardAwareScrollView,
-  PhoneField,
-  ToviAppBar,
-  ToviField,
-} from '../../components';
+import { BusyOverlay, FadeSlideIn, failureMessage, type GenderChoice, GenderPicker, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField, useBusyGuard } from '../../components';
 import { localDateToIso } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { DatePicker } from '../../platform/datePicker';
@@ -22,7 +12,6 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
 import { identifierRefusal } from './otpFlow';
-import { useBusyAction } from './useBusyAction';
 import {
   canSendSignup,
   confirmationDiffers,
@@ -45,7 +34,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
   const [terms, setTerms] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const { busy, busyText, run } = useBusyAction();
+  const { busy, busyText, run } = useBusyGuard();
 
   const canSend = canSendSignup({ fullName, phone, email, password, confirmation, dateOfBirth, gender, termsAccepted: terms });
   const tooShort = isPasswordTooShort(password);

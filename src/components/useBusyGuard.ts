@@ -12,7 +12,7 @@ export type BusyRun = {
  * One busy flag per screen. The ref is checked and set before the first request, so a second tap in the
  * same frame does nothing; the state only draws the spinner and the overlay.
  */
-export function useBusyAction() {
+export function useBusyGuard() {
   const navigation = useNavigation();
   const busyRef = useRef(false);
   const mounted = useRef(true);
