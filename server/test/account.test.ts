@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { DEMO_DRIVER, DEMO_RIDER } from '../src/demo';
 import { client, startServer, type TestServer } from './helpers';
 
@@ -254,5 +255,14 @@ describe('reports', () => {
     expect(alerts[0]).toMatchObject({ subtype: 'pothole', locationText: 'Jidka Warshadaha', photoUrl: expect.any(String) });
     await c.dev('POST', '/clock', { body: { advanceSec: 24 * 3600 + 60 } });
     expect((await c.api('GET', '/reports/road-alerts/active')).body.data.alerts).toEqual([]);
+  });
+
+  it('keeps no photo of a report it refuses', async () => {
+    const stored = () => readdirSync(server.app.ctx.uploadDir).filter((name) => name.endsWith('.png'));
+    const before = stored();
+    const refused = await upload('/reports/with-photo', { kind: 'road_alert', subtype: 'meteor' }, { bytes: PNG, name: 'x.png', type: 'image/png' });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.code).toBe('VALIDATION_ERROR');
+    expect(stored()).toEqual(before);
   });
 });

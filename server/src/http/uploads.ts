@@ -13,8 +13,8 @@ export interface StoredImage {
   size: number;
 }
 
-export interface ImageForm {
-  fields: Record<string, string>;
+export interface ImageForm<F> {
+  fields: F;
   file: StoredImage | null;
 }
 
@@ -34,31 +34,38 @@ export function sniffImage(bytes: Buffer): ImageType | null {
 
 /**
  * Reads a multipart form with at most one file part (named `fileField`), which must be an image.
- * Text fields come back as texts; the file is written under a generated name in the upload folder.
+ * The file is written under a generated name in the upload folder, then `read` checks the text fields;
+ * when the form or its fields are refused, the photo that came with it is removed again.
  */
-export async function readImageForm(
+export async function readImageForm<F = Record<string, string>>(
   request: FastifyRequest,
-  opts: { fileField?: string; requireFile: boolean },
-): Promise<ImageForm> {
+  opts: { fileField?: string; requireFile: boolean; read?: (fields: Record<string, string>) => F },
+): Promise<ImageForm<F>> {
   if (!request.isMultipart()) fail(415, 'UNSUPPORTED_MEDIA_TYPE', 'This request must be sent as a form with a photo.');
   const fileField = opts.fileField ?? 'file';
+  const dir = request.server.ctx.uploadDir;
   const fields: Record<string, string> = {};
   let file: StoredImage | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== fileField || file !== null) continue;
+      const type = sniffImage(bytes);
+      if (!type) fail(415, 'UNSUPPORTED_IMAGE', 'Please choose a JPEG, PNG or WebP photo.');
+      const name = `${randomUUID()}.${EXTENSIONS[type]}`;
+      writeFileSync(join(dir, name), bytes, { mode: 0o600 });
+      file = { name, type, size: bytes.length };
     }
-    const bytes = await part.toBuffer();
-    if (part.fieldname !== fileField || file !== null) continue;
-    const type = sniffImage(bytes);
-    if (!type) fail(415, 'UNSUPPORTED_IMAGE', 'Please choose a JPEG, PNG or WebP photo.');
-    const name = `${randomUUID()}.${EXTENSIONS[type]}`;
-    writeFileSync(join(request.server.ctx.uploadDir, name), bytes, { mode: 0o600 });
-    file = { name, type, size: bytes.length };
+    if (opts.requireFile && !file) fail(400, 'VALIDATION_ERROR', 'Please add a photo.', [{ field: fileField, message: 'Please add a photo.' }]);
+    return { fields: opts.read ? opts.read(fields) : (fields as F), file };
+  } catch (error) {
+    if (file) rmSync(join(dir, file.name), { force: true });
+    throw error;
   }
-  if (opts.requireFile && !file) fail(400, 'VALIDATION_ERROR', 'Please add a photo.', [{ field: fileField, message: 'Please add a photo.' }]);
-  return { fields, file };
 }
 
 /** The address a stored image is known by in replies. */

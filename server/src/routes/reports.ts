@@ -226,9 +226,8 @@ export default defineModule({
     app.post('/reports/with-photo', async (request, reply) => {
       // The session is checked before the upload is read, so a stale token costs no upload.
       optionalUser(request);
-      const form = await readImageForm(request, { requireFile: true });
-      const report = parseReport(form.fields, true);
-      return ok(reply, { report: toReport(store(ctx, request, report, form.file?.name ?? null)) }, 201);
+      const form = await readImageForm(request, { requireFile: true, read: (fields) => parseReport(fields, true) });
+      return ok(reply, { report: toReport(store(ctx, request, form.fields, form.file?.name ?? null)) }, 201);
     });
 
     app.get('/reports/traffic/active', async (_request, reply) => {
