@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type ViewProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
@@ -14,6 +14,12 @@ export interface PhoneFieldProps {
   testID?: string;
 }
 
+// A phone number reads left to right in every language. Browsers take that as the element's
+// `dir`; their style sheets refuse a `direction` style.
+const WEB = Platform.OS === 'web';
+const WEB_LTR = (WEB ? { dir: 'ltr' } : {}) as Partial<ViewProps>;
+const NATIVE_LTR = WEB ? null : ({ direction: 'ltr' } as const);
+
 /** Country code and national number; it keeps the two parts itself after mounting. */
 export function PhoneField({ value, onChangeValue, label = 'Phone number', testID = 'phone' }: PhoneFieldProps) {
   const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
@@ -26,7 +32,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
   return (
     <View testID={testID}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.row}>
+      <View style={[styles.row, NATIVE_LTR]} {...WEB_LTR}>
         <View style={[styles.box, styles.codeBox]}>
           <Text style={styles.plus}>+</Text>
           <TextInput
@@ -60,8 +66,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
 
 const styles = StyleSheet.create({
   label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
-  // A phone number reads left to right in every language.
-  row: { flexDirection: 'row', gap: 10, direction: 'ltr' },
+  row: { flexDirection: 'row', gap: 10 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
