@@ -105,9 +105,12 @@ describe('the catalogue and orders', () => {
     ['an address of two letters', order({ deliveryAddress: { label: 'ab' } }), 400],
     ['a note over 300 characters', order({ notes: 'x'.repeat(301) }), 400],
     ['no items', order({ items: [] }), 400],
+    ['over 99 of one item across two lines', order({ items: [{ itemId: 'itm_xamar_grill_1', qty: 60 }, { itemId: 'itm_xamar_grill_1', qty: 60 }] }), 400],
   ])('refuses %s', async (_name, body, status) => {
     const r = await c.api('POST', '/orders', { token: (await c.signUp()).accessToken, body });
     expect(r.status).toBe(status);
+    // Every validation refusal names its fields.
+    if (status === 400) expect(r.body.error.details).toEqual([expect.objectContaining({ field: expect.any(String) })]);
   });
 
   it('refuses a removed item', async () => {

@@ -36,7 +36,9 @@ export default defineModule({
         userId: optional(str({ max: 64 })),
         purpose: optional(oneOf(PURPOSES)),
       });
-      if (!q.identifier && !q.userId) fail(400, 'VALIDATION_ERROR', 'Give identifier or userId.');
+      if (!q.identifier && !q.userId) {
+        fail(400, 'VALIDATION_ERROR', 'Give identifier or userId.', [{ field: 'identifier', message: 'Give identifier or userId.' }]);
+      }
       const identifiers: string[] = [];
       if (q.identifier) {
         identifiers.push(q.identifier);

@@ -93,7 +93,11 @@ export default defineModule({
             gone.push(itemId);
             continue;
           }
-          if (qty > 99) fail(400, 'VALIDATION_ERROR', 'Quantities must be whole numbers from 1 to 99.');
+          if (qty > 99) {
+            fail(400, 'VALIDATION_ERROR', 'Quantities must be whole numbers from 1 to 99.', [
+              { field: 'items', message: 'Quantities must be whole numbers from 1 to 99.' },
+            ]);
+          }
           lines.push({ itemId: item.id, name: item.name, qty, priceCents: item.price_cents, ...(item.unit ? { unit: item.unit } : {}) });
         }
         if (gone.length > 0) {
