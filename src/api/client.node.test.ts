@@ -176,6 +176,10 @@ describe('request shape', () => {
     expect(pathOf`/driver/jobs/${'trip'}/${42}/accept`).toBe('/driver/jobs/trip/42/accept');
   });
 
+  it.each(['', '.', '..'])('refuses the path value %j, which would name another resource', (value) => {
+    expect(() => pathOf`/me/payment-methods/${value}`).toThrow(ApiException);
+  });
+
   it('posts a multipart form without absent or empty fields', async () => {
     server.route('POST', '/driver/documents', (_hit, res) => json(res, 200, { data: { driver: null } }));
     const file = { uri: 'data:image/jpeg;base64,/9j/4AAQ', name: 'licence.jpg', type: 'image/jpeg' };

@@ -48,10 +48,17 @@ type RefreshOutcome = 'refreshed' | 'failed' | 'superseded';
 
 /**
  * Builds a request path from literal parts and values, percent-encoding every value so an identifier can never
- * add a path segment or a query of its own.
+ * add a path segment or a query of its own. An empty value, "." or ".." would still name another resource (URL
+ * parsing folds dot segments, encoded or not), so such a value fails the request before anything is sent.
  */
 export function pathOf(strings: TemplateStringsArray, ...values: (string | number)[]): string {
-  return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
+  return strings.reduce((path, part, i) => path + part + (i < values.length ? pathSegment(values[i]) : ''), '');
+}
+
+function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new ApiException(SOMETHING_WENT_WRONG, 'UNKNOWN');
+  return encodeURIComponent(text);
 }
 
 /**
