@@ -1,5 +1,6 @@
 import { ApiClient, pathOf, textOrAbsent, type RequestOptions } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
+import { fromCents, toCents } from '../data/format';
 import type { LatLng } from '../data/places';
 import type { PlateCategory, VehicleColor, VehicleType } from '../state/appState';
 import { REF_TYPES, type ActivityKind, type RefType } from './ActivityRepository';
@@ -166,7 +167,7 @@ export type VehicleDetailsUpdate = {
 
 /** The commission the platform kept on one entry. */
 export function commissionOf(entry: Pick<EarningEntry, 'gross' | 'net' | 'tip'>): number {
-  return Math.round((entry.gross - (entry.net - entry.tip)) * 100) / 100;
+  return fromCents(toCents(entry.gross) - (toCents(entry.net) - toCents(entry.tip)));
 }
 
 /** Path values that name an operation may only come from their value sets, never from outside text. */
