@@ -3,22 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, KeyboardAwareScrollView, SectionHeader, showFailureToast, StepProgress, ToviAppBar, ToviCard, ToviField, useBusyGuard } from '../../components';
+import { KeyboardAwareScrollView, SectionHeader, ToviAppBar, ToviCard, ToviField, useBusyGuard } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
-import { AuthRepository } from '../../repositories/AuthRepository';
+
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { ContinueButton, stepStyles } from './personalPieces';
-import {
-  ADDRESS_MAX_LENGTH,
-  CONTACT_PHONE_MAX_LENGTH,
-  FULL_NAME_MAX_LENGTH,
-  contactStepRequest,
-  hasFields,
-} from './personalSteps';
+import { ContinueButton, saveProfileStep, StepIntro, stepStyles } from './personalPieces';
+import { ADDRESS_MAX_LENGTH, CONTACT_PHONE_MAX_LENGTH, FULL_NAME_MAX_LENGTH, contactStepRequest } from './personalSteps';
 
 const keepTyped = (stored: string | undefined) => (typed: string) => (typed === '' ? (stored ?? '') : typed);
 
@@ -56,20 +50,8 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
 
   const onContinue = () =>
     run('', async ({ stillHere }) => {
-      const request = contactStepRequest({ district, address, landmark, contactName, contactPhone });
-      if (!request.ok) {
-        showFailureToast(t(request.refusal));
-        return;
-      }
-      if (useAppState.getState().isSignedIn() && hasFields(request.update)) {
-        try {
-          await AuthRepository.updateProfile(request.update);
-        } catch (cause) {
-          showFailureToast(cause, t('safety.common.saveFailed'));
-          return;
-        }
-      }
-      if (stillHere()) navigation.navigate(Routes.PersonalVerify);
+      const saved = await saveProfileStep(contactStepRequest({ district, address, landmark, contactName, contactPhone }), t);
+      if (saved && stillHere()) navigation.navigate(Routes.PersonalVerify);
     });
 
   return (
@@ -80,11 +62,7 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
         testID="personalContact.appBar"
       />
       <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
-        <StepProgress step={2} total={4} />
-        <FadeSlideIn>
-          <Text style={stepStyles.heading}>{t('auth.personalContact.heading')}</Text>
-        </FadeSlideIn>
-        <Text style={stepStyles.body}>{t('auth.personalContact.body')}</Text>
+        <StepIntro step={2} heading={t('auth.personalContact.heading')} body={t('auth.personalContact.body')} />
         <View style={stepStyles.fields}>
           <Text style={stepStyles.label}>{t('auth.personalContact.districtLabel')}</Text>
           <View style={styles.chips} testID="personalContact.districts" accessibilityRole="radiogroup">

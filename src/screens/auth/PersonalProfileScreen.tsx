@@ -2,20 +2,13 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, GenderPicker, KeyboardAwareScrollView, showFailureToast, StepProgress, ToviAppBar, ToviField, useBusyGuard } from '../../components';
+import { GenderPicker, KeyboardAwareScrollView, ToviAppBar, ToviField, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
-import { AuthRepository, type Gender } from '../../repositories/AuthRepository';
+import { type Gender } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
-import { ContinueButton, stepStyles } from './personalPieces';
-import {
-  DOB_TEXT_MAX_LENGTH,
-  FULL_NAME_MAX_LENGTH,
-  formatDob,
-  hasFields,
-  isGender,
-  profileStepRequest,
-} from './personalSteps';
+import { ContinueButton, saveProfileStep, StepIntro, stepStyles } from './personalPieces';
+import { DOB_TEXT_MAX_LENGTH, FULL_NAME_MAX_LENGTH, formatDob, isGender, profileStepRequest } from './personalSteps';
 
 /** Step 1 of 4: name, date of birth and gender; the e-mail address is shown, never edited. */
 export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfile'>) {
@@ -49,20 +42,8 @@ export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfi
 
   const onContinue = () =>
     run('', async ({ stillHere }) => {
-      const request = profileStepRequest({ fullName, dobText, gender });
-      if (!request.ok) {
-        showFailureToast(t(request.refusal));
-        return;
-      }
-      if (useAppState.getState().isSignedIn() && hasFields(request.update)) {
-        try {
-          await AuthRepository.updateProfile(request.update);
-        } catch (cause) {
-          showFailureToast(cause, t('safety.common.saveFailed'));
-          return;
-        }
-      }
-      if (stillHere()) navigation.navigate(Routes.PersonalContact);
+      const saved = await saveProfileStep(profileStepRequest({ fullName, dobText, gender }), t);
+      if (saved && stillHere()) navigation.navigate(Routes.PersonalContact);
     });
 
   return (
@@ -73,11 +54,7 @@ export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfi
         testID="personalProfile.appBar"
       />
       <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
-        <StepProgress step={1} total={4} />
-        <FadeSlideIn>
-          <Text style={stepStyles.heading}>{t('auth.personalProfile.heading')}</Text>
-        </FadeSlideIn>
-        <Text style={stepStyles.body}>{t('auth.personalProfile.body')}</Text>
+        <StepIntro step={1} heading={t('auth.personalProfile.heading')} body={t('auth.personalProfile.body')} />
         <View style={stepStyles.fields}>
           <ToviField
             testID="personalProfile.name"

@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, showFailureToast, StepProgress, ToviAppBar, ToviCard, useBusyGuard } from '../../components';
+import { showFailureToast, ToviAppBar, ToviCard, useBusyGuard } from '../../components';
 import { t as currentText, useT } from '../../i18n/language';
 import type { User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { GatedButton, stepStyles } from './personalPieces';
+import { GatedButton, StepIntro, stepStyles } from './personalPieces';
 import { reviewRows } from './personalSteps';
 
 /** Step 4 of 4: what the backend holds, each row leading back to its step, and the completion. */
@@ -71,11 +71,7 @@ export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview
         testID="personalReview.appBar"
       />
       <ScrollView contentContainerStyle={stepStyles.content}>
-        <StepProgress step={4} total={4} />
-        <FadeSlideIn>
-          <Text style={stepStyles.heading}>{t('auth.personalReview.heading')}</Text>
-        </FadeSlideIn>
-        <Text style={stepStyles.body}>{t('auth.personalReview.body')}</Text>
+        <StepIntro step={4} heading={t('auth.personalReview.heading')} body={t('auth.personalReview.body')} />
         <ToviCard style={styles.card} testID="personalReview.rows">
           {loading ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="personalReview.loading" /> : null}
           {rows.map((row, index) => (

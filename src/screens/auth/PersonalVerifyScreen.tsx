@@ -2,16 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  FadeSlideIn,
-  IconBubble,
-  StepProgress,
-  ToviAppBar,
-  ToviButton,
-  ToviCard,
-  showFailureToast,
-  showSuccessToast,
-} from '../../components';
+import { IconBubble, ToviAppBar, ToviButton, ToviCard, showFailureToast, showSuccessToast } from '../../components';
 import { useT } from '../../i18n/language';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -20,7 +11,7 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { NiraIdModal } from './NiraIdModal';
 import { UploadCard } from './UploadCard';
-import { ContinueButton, stepStyles } from './personalPieces';
+import { ContinueButton, StepIntro, stepStyles } from './personalPieces';
 import { type HeldNira, heldNiraOf } from './personalSteps';
 
 const PHOTO_QUALITY = 0.7;
@@ -89,11 +80,7 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
         testID="personalVerify.appBar"
       />
       <ScrollView contentContainerStyle={stepStyles.content}>
-        <StepProgress step={3} total={4} />
-        <FadeSlideIn>
-          <Text style={stepStyles.heading}>{t('auth.personalVerify.heading')}</Text>
-        </FadeSlideIn>
-        <Text style={stepStyles.body}>{t('auth.personalVerify.body')}</Text>
+        <StepIntro step={3} heading={t('auth.personalVerify.heading')} body={t('auth.personalVerify.body')} />
         <View style={styles.cards}>
           <UploadCard
             testID="personalVerify.photo"

@@ -1,8 +1,43 @@
-import { StyleSheet } from 'react-native';
-import { type IconName, ToviButton } from '../../components';
-import { useT } from '../../i18n/language';
+import { StyleSheet, Text } from 'react-native';
+import { FadeSlideIn, type IconName, showFailureToast, StepProgress, ToviButton } from '../../components';
+import { type TFunction, useT } from '../../i18n/language';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { useAppState } from '../../state/appState';
+import { hasFields, type StepRequest } from './personalSteps';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+
+/** The step bar, heading and lead text that open each of the four personal steps. */
+export function StepIntro({ step, heading, body }: { step: 1 | 2 | 3 | 4; heading: string; body: string }) {
+  return (
+    <>
+      <StepProgress step={step} total={4} />
+      <FadeSlideIn>
+        <Text style={stepStyles.heading}>{heading}</Text>
+      </FadeSlideIn>
+      <Text style={stepStyles.body}>{body}</Text>
+    </>
+  );
+}
+
+/**
+ * Checks a step's fields and saves them for a signed-in user; true when the flow may go on.
+ * A refusal or a failed save is shown as a failure toast.
+ */
+export async function saveProfileStep(request: StepRequest, t: TFunction): Promise<boolean> {
+  if (!request.ok) {
+    showFailureToast(t(request.refusal));
+    return false;
+  }
+  if (!useAppState.getState().isSignedIn() || !hasFields(request.update)) return true;
+  try {
+    await AuthRepository.updateProfile(request.update);
+    return true;
+  } catch (cause) {
+    showFailureToast(cause, t('safety.common.saveFailed'));
+    return false;
+  }
+}
 
 /** The navy Continue button of the personal steps. */
 export function ContinueButton({ onPress, busy = false, testID }: { onPress: () => void; busy?: boolean; testID: string }) {
