@@ -217,14 +217,20 @@ class AuthRepositoryImpl {
     useAppState.getState().setRole(role);
   }
 
-  /** The backend call is a courtesy: whatever it answers, the device forgets the session. */
+  /**
+   * The backend call is a courtesy: whatever it answers, the device forgets the session. A keystore that fails
+   * to delete the tokens still fails the sign-out, but only after the user is gone from the app.
+   */
   async logout(): Promise<void> {
     const refreshToken = await TokenStore.readRefresh();
     if (refreshToken) {
       await ApiClient.post('/auth/logout', { refreshToken }).catch(() => undefined);
     }
-    await TokenStore.clear();
-    useAppState.getState().clearUser();
+    try {
+      await TokenStore.clear();
+    } finally {
+      useAppState.getState().clearUser();
+    }
   }
 }
 

@@ -5,7 +5,7 @@
 import { ApiConfig } from '../api/config';
 import { ApiException } from '../api/errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
-import { faults, memory, resetMemoryStorage } from '../api/testing/memoryStorage';
+import { faults, memory, resetMemoryStorage, secureStorage as keystore } from '../api/testing/memoryStorage';
 import { json, startStagedServer, type Hit, type StagedServer } from '../api/testing/stagedServer';
 import { useAppState } from '../state/appState';
 import { resetAllStores } from '../state/storeRegistry';
@@ -125,6 +125,15 @@ describe('signed-out operations', () => {
     await AuthRepository.logout();
     expect(JSON.parse(server.hitsOf('POST', '/auth/logout')[0].body)).toEqual({ refreshToken: 'r1' });
     expectSignedOut();
+  });
+
+  it('clears the user even when the keystore fails to delete the tokens, and reports the failure', async () => {
+    await TokenStore.save('a1', 'r1');
+    useAppState.getState().applyUser(USER);
+    jest.spyOn(keystore, 'deleteItem').mockRejectedValueOnce(new Error('keystore unavailable'));
+    await expect(AuthRepository.logout()).rejects.toThrow('keystore unavailable');
+    expect(TokenStore.hasSession()).toBe(false);
+    expect(useAppState.getState().userId).toBeNull();
   });
 });
 
