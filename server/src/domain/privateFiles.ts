@@ -1,4 +1,4 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
 
@@ -11,9 +11,4 @@ export function keepPrivate(ctx: AppContext, storedName: string): string {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   renameSync(join(ctx.uploadDir, storedName), join(dir, storedName));
   return storedName;
-}
-
-/** Drops a photo that arrived with a refused form. */
-export function discardUpload(ctx: AppContext, storedName: string | undefined): void {
-  if (storedName) rmSync(join(ctx.uploadDir, storedName), { force: true });
 }

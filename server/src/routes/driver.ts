@@ -17,7 +17,7 @@ import { balanceCentsOf, EARNINGS_RANGES, earningsSummary, PAYOUT_METHODS, payou
 import { distanceKm, positionOf, round2 } from '../domain/geo';
 import { percentOf, toCents, toDollars } from '../domain/money';
 import { acceptOrder, courierStep, findOrder, itemCountOf, orderJson, type OrderAction, type OrderRow } from '../domain/orders';
-import { discardUpload, keepPrivate } from '../domain/privateFiles';
+import { keepPrivate } from '../domain/privateFiles';
 import { workSettings } from '../domain/settings';
 import { sweepWork } from '../domain/sweep';
 import { acceptTrip, driverStep, findTrip, pointOf, tripJson, tripTitle, type TripAction, type TripRow } from '../domain/trips';
@@ -283,19 +283,11 @@ export default defineModule({
     app.post('/driver/documents', async (request, reply) => {
       const user = requireUser(request);
       requireDriver(ctx.db, user.id);
-      const form = await readImageForm(request, { requireFile: true });
-      let fields;
-      try {
-        fields = parse(form.fields, {
-          kind: oneOf(DOCUMENT_KINDS),
-          number: optional(str({ max: 60 })),
-          expiresAt: optional(isoDateTime()),
-        });
-      } catch (error) {
-        discardUpload(ctx, form.file?.name);
-        throw error;
-      }
-      const stored = form.file ? keepPrivate(ctx, form.file.name) : null;
+      const { fields, file } = await readImageForm(request, {
+        requireFile: true,
+        read: (raw) => parse(raw, { kind: oneOf(DOCUMENT_KINDS), number: optional(str({ max: 60 })), expiresAt: optional(isoDateTime()) }),
+      });
+      const stored = file ? keepPrivate(ctx, file.name) : null;
       ctx.db
         .prepare(
           `INSERT INTO driver_documents (driver_id, kind, number, expires_at, file_name, status, created_at)

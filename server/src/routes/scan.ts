@@ -1,7 +1,7 @@
 import { tx } from '../db';
 import { driverJson, findDriver, type DriverRow } from '../domain/drivers';
 import { issuedScan, mismatchesWith, recordScan, typeTestFailed, wrongTypeMessage } from '../domain/scans';
-import { discardUpload, keepPrivate } from '../domain/privateFiles';
+import { keepPrivate } from '../domain/privateFiles';
 import { DOCUMENT_KINDS } from '../domain/values';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -39,18 +39,12 @@ export default defineModule({
 
     app.post('/scan/document', async (request, reply) => {
       const user = requireUser(request);
-      const form = await readImageForm(request, { requireFile: true });
-      let fields;
-      try {
-        fields = parse(form.fields, { kind: oneOf(DOCUMENT_KINDS), crop: optional(cropText) });
-      } catch (error) {
-        discardUpload(ctx, form.file?.name);
-        throw error;
-      }
-      const kind = fields.kind;
-      const crop = fields.crop;
-      const stored = keepPrivate(ctx, form.file?.name ?? '');
-      const result = tx(ctx.db, () => recordScan(ctx, user.id, kind, stored, crop));
+      const { fields, file } = await readImageForm(request, {
+        requireFile: true,
+        read: (raw) => parse(raw, { kind: oneOf(DOCUMENT_KINDS), crop: optional(cropText) }),
+      });
+      const stored = keepPrivate(ctx, file?.name ?? '');
+      const result = tx(ctx.db, () => recordScan(ctx, user.id, fields.kind, stored, fields.crop));
       return ok(reply, result);
     });
 
