@@ -252,7 +252,9 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
         : t('driver.scan.cameraStarting');
 
   return (
-    <View style={styles.black} onLayout={onLayout} testID="scanner">
+    // Keyed so that it mounts afresh rather than reusing the waiting screen's view: browsers only
+    // report the layout of a view that listens for it from its first drawing.
+    <View key="camera" style={styles.black} onLayout={onLayout} testID="scanner">
       <CameraPreview
         ref={preview}
         style={StyleSheet.absoluteFill}
