@@ -9,30 +9,16 @@ import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PrimaryButton, TextLink } from './authPieces';
 import { identifierRefusal } from './otpFlow';
-import { type IdentifierMode, isValidIdentifier } from './validation';
+import { useIdentifierInput } from './useIdentifierInput';
 
 /** Asks for the phone or e-mail of a forgotten password and has a recovery code sent there. */
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const t = useT();
-  const [mode, setMode] = useState<IdentifierMode>('phone');
-  const [identifierText, setIdentifierText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [phoneFieldKey, setPhoneFieldKey] = useState(0);
+  const { mode, text: identifierText, identifier, valid, phoneFieldKey, onChange: onIdentifier, switchMode } = useIdentifierInput(() =>
+    setError(null),
+  );
   const { busy, busyText, run } = useBusyGuard();
-
-  const identifier = identifierText.trim();
-  const valid = isValidIdentifier(identifier, mode);
-
-  const onIdentifier = (text: string) => {
-    setIdentifierText(text);
-    setError(null);
-  };
-
-  const switchMode = () => {
-    setMode((m) => (m === 'email' ? 'phone' : 'email'));
-    setIdentifierText('');
-    setPhoneFieldKey((k) => k + 1);
-  };
 
   const sendCode = () =>
     run(t('auth.forgotPassword.sendingCode'), async ({ stillHere }) => {

@@ -11,38 +11,23 @@ import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
 import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
 import { identifierRefusal } from './otpFlow';
-import { type IdentifierMode, isValidIdentifier } from './validation';
+import { useIdentifierInput } from './useIdentifierInput';
 
 /** Sign-in by password or by a code; the approved-driver mode signs a newly approved driver in by e-mail. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const t = useT();
   // Taken once: the mode and the e-mail never follow later parameter changes.
   const [approved] = useState(() => isApprovedDriverMode(route.params));
-  const [mode, setMode] = useState<IdentifierMode>(approved ? 'email' : 'phone');
-  const [identifierText, setIdentifierText] = useState(() => (approved ? (route.params?.email ?? '') : ''));
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Remounts the phone field so a mode switch brings it back empty with the default code.
-  const [phoneFieldKey, setPhoneFieldKey] = useState(0);
+  const { mode, text: identifierText, identifier, valid: identifierValid, phoneFieldKey, onChange: onIdentifier, switchMode } =
+    useIdentifierInput(() => setError(null), approved ? { mode: 'email', text: route.params?.email ?? '' } : undefined);
   const { busy, busyText, run } = useBusyGuard();
 
-  const identifier = identifierText.trim();
-  const identifierValid = isValidIdentifier(identifier, mode);
   const canSignIn = identifierValid && password !== '';
 
   const fail = (cause: unknown) => setError(failureMessage(cause, t('common.somethingWentWrong')));
-
-  const onIdentifier = (text: string) => {
-    setIdentifierText(text);
-    setError(null);
-  };
-
-  const switchMode = () => {
-    setMode((m) => (m === 'email' ? 'phone' : 'email'));
-    setIdentifierText('');
-    setPhoneFieldKey((k) => k + 1);
-  };
 
   const signIn = () =>
     run(t('auth.login.signingIn'), async ({ stillHere }) => {
