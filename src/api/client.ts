@@ -25,6 +25,13 @@ export type RequestOptions = {
 };
 
 export type UploadPart = { uri: string; name: string; type: string };
+
+/** A file's extension, to name and type an upload: after the last "." of its address without the query, lower-cased. */
+export function extensionOf(location: string): string {
+  const path = location.split('?')[0];
+  const dot = path.lastIndexOf('.');
+  return dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
+}
 export type FormFields = Record<string, string | number | boolean | null | undefined>;
 
 /** A hung refresh would hold every refused request; running out of time counts as a failed refresh. */

@@ -88,15 +88,8 @@ export type RegisterRequest = {
   phone?: string;
 };
 
-export type ProfileUpdate = {
-  name?: string;
-  dateOfBirth?: string;
-  gender?: Gender;
-  district?: string;
-  address?: string;
-  landmark?: string;
-  emergencyContact?: EmergencyContact;
-};
+/** Only the members the caller sets are sent. */
+export type ProfileUpdate = { name?: string } & Omit<UserProfile, 'photoUrl'>;
 
 export type PreferencesChange = Preferences;
 

@@ -156,14 +156,11 @@ export type VehicleDraft = {
   colorB?: VehicleColor | null;
 };
 
-export type VehicleDetailsUpdate = {
-  year?: number;
-  chassisNumber?: string;
-  registrationNumber?: string;
-  roadTaxYear?: number;
-  insurer?: string;
-  insuranceExpiry?: string;
-};
+/** Only the members the caller sets are sent. */
+export type VehicleDetailsUpdate = Pick<
+  Vehicle,
+  'year' | 'chassisNumber' | 'registrationNumber' | 'roadTaxYear' | 'insurer' | 'insuranceExpiry'
+>;
 
 /** The commission the platform kept on one entry. */
 export function commissionOf(entry: Pick<EarningEntry, 'gross' | 'net' | 'tip'>): number {

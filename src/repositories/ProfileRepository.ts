@@ -1,14 +1,7 @@
-import { ApiClient } from '../api/client';
+import { ApiClient, extensionOf } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import { useAppState } from '../state/appState';
 import type { PreferencesChange, User } from './AuthRepository';
-
-/** The photo's extension: after the last "." of the address without its query, lower-cased. */
-export function extensionOf(location: string): string {
-  const path = location.split('?')[0];
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
-}
 
 /** Media type and file name of a profile photo. */
 export function photoPart(location: string, mediaType?: string | null): { uri: string; name: string; type: string } {

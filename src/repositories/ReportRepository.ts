@@ -1,4 +1,4 @@
-import { ApiClient, type FormFields } from '../api/client';
+import { ApiClient, extensionOf, type FormFields } from '../api/client';
 
 export const REPORT_KINDS = [
   'sos', 'police', 'ambulance', 'emergency_contact', 'share_location', 'support', 'traffic', 'road_alert', 'lost_item',
@@ -70,9 +70,7 @@ export function cleanReport(report: ReportRequest): Cleaned {
 
 /** The file part of a report photo: png and webp keep their type, anything else travels as a jpg. */
 export function reportPhotoPart(photoUri: string): { uri: string; name: string; type: string } {
-  const path = photoUri.split('?')[0];
-  const dot = path.lastIndexOf('.');
-  const extension = dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
+  const extension = extensionOf(photoUri);
   if (extension === 'png') return { uri: photoUri, name: 'report.png', type: 'image/png' };
   if (extension === 'webp') return { uri: photoUri, name: 'report.webp', type: 'image/webp' };
   return { uri: photoUri, name: 'report.jpg', type: 'image/jpeg' };
