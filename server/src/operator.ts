@@ -7,7 +7,7 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { tx } from './db';
-import { userIdOf } from './dev/work';
+import { userIdOf } from './dev/users';
 import { findDriver } from './domain/drivers';
 import { approveDriver, rejectDriver } from './domain/verification';
 import { DOCUMENT_KINDS, type DocumentKind } from './domain/values';

@@ -6,7 +6,8 @@ import { resetAll } from '../lifecycle';
 import { defineModule } from '../module';
 import type { CodePurpose } from '../outbox';
 import { expireAccessTokens, revokeUserSessions } from '../tokens';
-import { findUser, findUserByEmail, findUserByPhone, toUser } from '../users';
+import { findUser, toUser } from '../users';
+import { userIdOf } from './users';
 
 const PURPOSES = ['login', 'register', 'reset', 'payment'] as const satisfies readonly CodePurpose[];
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -16,14 +17,6 @@ export default defineModule({
   name: 'dev-core',
   dev: async (app) => {
     const ctx = app.ctx;
-
-    const userIdFor = (body: { userId?: string; identifier?: string }): string => {
-      if (body.userId) return body.userId;
-      const id = body.identifier ? parseIdentifier(body.identifier) : null;
-      const row = id ? (id.kind === 'phone' ? findUserByPhone(ctx.db, id.value) : findUserByEmail(ctx.db, id.value)) : undefined;
-      if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
-      return row.id;
-    };
 
     app.post('/reset', async (_request, reply) => {
       resetAll(ctx);
@@ -59,7 +52,7 @@ export default defineModule({
 
     app.get('/users/lookup', async (request, reply) => {
       const q = parse(request.query, { identifier: str({ max: 200 }) });
-      const row = findUser(ctx.db, userIdFor({ identifier: q.identifier }));
+      const row = findUser(ctx.db, userIdOf(ctx, { identifier: q.identifier }));
       if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
       return ok(reply, { user: toUser(row) });
     });
@@ -72,13 +65,13 @@ export default defineModule({
 
     app.post('/tokens/expire', async (request, reply) => {
       const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
-      expireAccessTokens(ctx, userIdFor(body));
+      expireAccessTokens(ctx, userIdOf(ctx, body));
       return ok(reply, { expired: true });
     });
 
     app.post('/tokens/revoke', async (request, reply) => {
       const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
-      revokeUserSessions(ctx, userIdFor(body));
+      revokeUserSessions(ctx, userIdOf(ctx, body));
       return ok(reply, { revoked: true });
     });
 

@@ -1,4 +1,3 @@
-import type { AppContext } from '../context';
 import { tx } from '../db';
 import { findDriver } from '../domain/drivers';
 import { toCents } from '../domain/money';
@@ -8,20 +7,10 @@ import { approveDriver, rejectDriver } from '../domain/verification';
 import { DOCUMENT_KINDS, REF_TYPES, VERIFICATION_STATUSES, type DocumentKind } from '../domain/values';
 import { ok } from '../http/envelope';
 import { fail } from '../http/errors';
-import { parseIdentifier } from '../http/phone';
 import { bool, idParam, money, oneOf, optional, parse, str, type Check } from '../http/validate';
 import { defineModule } from '../module';
 import { actOnJob } from '../routes/driver';
-import { findUserByEmail, findUserByPhone } from '../users';
-
-/** A user named by id, phone or e-mail. */
-export function userIdOf(ctx: AppContext, who: { userId?: string; identifier?: string }): string {
-  if (who.userId) return who.userId;
-  const id = who.identifier ? parseIdentifier(who.identifier) : null;
-  const row = id ? (id.kind === 'phone' ? findUserByPhone(ctx.db, id.value) : findUserByEmail(ctx.db, id.value)) : undefined;
-  if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
-  return row.id;
-}
+import { userIdOf } from './users';
 
 const texts: Check<string[]> = (value, label) => {
   if (value === undefined || value === null) return { ok: true, value: [] };
