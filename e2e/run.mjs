@@ -16,6 +16,8 @@ const resultsFile = resultsAt >= 0 ? args.splice(resultsAt, 2)[1] : null;
 const filter = args[0];
 const artifacts = join(root, 'e2e', 'artifacts');
 const FLOW_TIMEOUT_MS = 120_000;
+// E2E_DIST points the flows at another web export (built against the same E2E ports).
+const distDir = process.env.E2E_DIST ?? join(root, 'dist');
 
 async function loadFlows() {
   const dir = join(root, 'e2e', 'flows');
@@ -36,9 +38,9 @@ function withTimeout(promise, ms, label) {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no web export in dist/: run the web export first');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web export in ${distDir}: run the web export first`);
   mkdirSync(artifacts, { recursive: true });
-  const web = await serveStatic(join(root, 'dist'), { host: E2E_HOST, port: E2E_WEB_PORT });
+  const web = await serveStatic(distDir, { host: E2E_HOST, port: E2E_WEB_PORT });
   const flows = await loadFlows();
   let standin = null;
   const results = { passed: 0, failed: 0, flows: [] };
