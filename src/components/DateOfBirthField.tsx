@@ -4,6 +4,7 @@ import { DatePicker } from '../platform/datePicker';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { birthDateLimits, formatBirthDate } from './birthDate';
+import { fieldChrome } from './fieldChrome';
 
 export interface DateOfBirthFieldProps {
   label: string;
@@ -31,7 +32,7 @@ export function DateOfBirthField({
   const { minimumDate, maximumDate, openAt } = birthDateLimits(new Date(), value, minAge);
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldChrome.label}>{label}</Text>
       <DatePicker
         value={openAt}
         minimumDate={minimumDate}
@@ -40,7 +41,7 @@ export function DateOfBirthField({
         disabled={disabled}
         testID={testID}
       >
-        <View style={styles.box}>
+        <View style={fieldChrome.box}>
           <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
           <Text style={[styles.text, !value && styles.placeholder]} testID={`${testID}.text`}>
             {value ? formatBirthDate(value) : placeholder}
@@ -53,18 +54,6 @@ export function DateOfBirthField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 54,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Colors.stroke,
-    backgroundColor: Colors.surface,
-  },
   text: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text },
   placeholder: { color: Colors.textFaint },
 });

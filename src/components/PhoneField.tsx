@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type ViewProps } from 'rea
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { fieldChrome } from './fieldChrome';
 import { codeFromInput, joinPhone, numberFromInput, splitPhone, type PhoneParts } from './phone';
 
 export interface PhoneFieldProps {
@@ -31,9 +32,9 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
 
   return (
     <View testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldChrome.label}>{label}</Text>
       <View style={[styles.row, NATIVE_LTR]} {...WEB_LTR}>
-        <View style={[styles.box, styles.codeBox]}>
+        <View style={[fieldChrome.box, styles.box, styles.codeBox]}>
           <Text style={styles.plus}>+</Text>
           <TextInput
             value={parts.code}
@@ -45,7 +46,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
             testID={`${testID}.code`}
           />
         </View>
-        <View style={[styles.box, styles.numberBox]}>
+        <View style={[fieldChrome.box, styles.box, styles.numberBox]}>
           <MaterialIcons name="phone" size={20} color={Colors.textFaint} />
           <TextInput
             value={parts.number}
@@ -65,19 +66,8 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
   row: { flexDirection: 'row', gap: 10 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 54,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Colors.stroke,
-    backgroundColor: Colors.surface,
-    gap: 8,
-  },
+  box: { height: 54, paddingHorizontal: 12, gap: 8 },
   codeBox: { width: 92, gap: 2 },
   numberBox: { flex: 1 },
   plus: { fontSize: 15, fontFamily: fontFamily('bold'), color: Colors.text },

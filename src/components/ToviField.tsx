@@ -12,6 +12,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { fieldChrome } from './fieldChrome';
 import type { IconName } from './icons';
 
 export interface ToviFieldProps extends Omit<TextInputProps, 'style'> {
@@ -53,7 +54,7 @@ export function ToviField({
   };
 
   const box = (
-    <View style={[styles.box, multiline && styles.multilineBox, focused && styles.focused]}>
+    <View style={[fieldChrome.box, multiline && styles.multilineBox, focused && styles.focused]}>
       {icon ? <MaterialIcons name={icon} size={20} color={Colors.textFaint} /> : null}
       {/* With onPress the whole box is the button: the input takes no touches of its own. */}
       <View style={[styles.inputSlot, { pointerEvents: onPress ? 'none' : 'auto' }]}>
@@ -75,7 +76,7 @@ export function ToviField({
 
   return (
     <View style={style} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={fieldChrome.label}>{label}</Text>
       {onPress ? (
         <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID ? `${testID}.press` : undefined}>
           {box}
@@ -88,18 +89,6 @@ export function ToviField({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 54,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: Colors.stroke,
-    backgroundColor: Colors.surface,
-  },
   multilineBox: { alignItems: 'flex-start', paddingVertical: 12 },
   focused: { borderWidth: 1.6, borderColor: Colors.navy },
   inputSlot: { flex: 1 },
