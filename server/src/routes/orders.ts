@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { tx } from '../db';
 import { findMerchant, kindOfMerchant, type ItemRow } from '../domain/catalog';
-import { addTip } from '../domain/earnings';
+import { recordRating, tipCheck } from '../domain/ratings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
-import { percentOf, toCents } from '../domain/money';
+import { percentOf } from '../domain/money';
 import {
   activeOrderOf,
   customerCancel,
@@ -17,12 +17,12 @@ import {
 import { chargeWallet } from '../domain/payments';
 import { takePromotion } from '../domain/promos';
 import { sweepWork } from '../domain/sweep';
-import { BOOKING_PAYMENT_METHODS, ORDER_KINDS, TIP_CENTS } from '../domain/values';
+import { BOOKING_PAYMENT_METHODS, ORDER_KINDS } from '../domain/values';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { fail } from '../http/errors';
 import { withIdempotency } from '../http/idempotency';
-import { idParam, int, money, oneOf, optional, parse, str, type Check } from '../http/validate';
+import { idParam, int, oneOf, optional, parse, str, type Check } from '../http/validate';
 import { defineModule } from '../module';
 import { notify } from '../notify';
 import { tripPoint } from './trips';
@@ -210,36 +210,25 @@ export default defineModule({
       const user = requireUser(request);
       const body = parse(request.body, {
         stars: int({ min: 1, max: 5 }),
-        tip: (value, label) => {
-          const r = money({ min: 0 })(value ?? 0, label);
-          if (!r.ok) return r;
-          return (TIP_CENTS as readonly number[]).includes(toCents(r.value)) ? r : { ok: false, message: 'Choose a tip of $0, $0.50, $1 or $2.' };
-        },
+        tip: tipCheck,
       });
       const order = tx(ctx.db, () => {
         const row = ownOrder(user.id, idParam(request.params));
         if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this order.');
         if (row.status !== 'delivered') fail(409, 'ORDER_NOT_DELIVERED', 'You can rate an order once it is delivered.');
-        const tipCents = toCents(body.tip);
-        const at = ctx.now().toISOString();
-        if (tipCents > 0 && row.payment_method === 'wallet') {
-          chargeWallet(ctx.db, user.id, tipCents, { type: 'tip', description: `Tip · ${row.merchant_name} ${row.order_number}`, refType: 'order', refId: row.id, at });
-        }
-        const changed = ctx.db
-          .prepare('UPDATE orders SET rating = ?, rated_at = ? WHERE id = ? AND rating IS NULL')
-          .run(JSON.stringify({ stars: body.stars, tip: body.tip }), at, row.id).changes;
-        if (changed === 0) fail(409, 'ALREADY_RATED', 'You have already rated this order.');
-        if (row.courier_id) {
-          if (tipCents > 0) addTip(ctx.db, 'order', row.id, tipCents);
-          notify(ctx.db, row.courier_id, {
-            type: 'order',
-            title: `New rating: ${'★'.repeat(body.stars)}`,
-            body: tipCents > 0 ? `You received a $${body.tip.toFixed(2)} tip.` : `${row.merchant_name} · ${row.order_number}`,
+        recordRating(
+          ctx,
+          {
             refType: 'order',
-            refId: row.id,
-            at,
-          });
-        }
+            id: row.id,
+            customerId: user.id,
+            workerId: row.courier_id,
+            paymentMethod: row.payment_method,
+            tipLine: `${row.merchant_name} ${row.order_number}`,
+            notice: `${row.merchant_name} · ${row.order_number}`,
+          },
+          { stars: body.stars, tip: body.tip },
+        );
         return findOrder(ctx.db, row.id) as OrderRow;
       });
       return ok(reply, { order: orderJson(ctx.db, order, 'customer') });

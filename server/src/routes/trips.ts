@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { tx } from '../db';
 import { WORK_MIGRATIONS } from '../domain/schema';
 import { seedWork } from '../domain/seed';
-import { addTip, rangeBuckets } from '../domain/earnings';
+import { rangeBuckets } from '../domain/earnings';
+import { recordRating, tipCheck } from '../domain/ratings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
 import { roundHalfUp, toCents, toDollars } from '../domain/money';
 import { chargeWallet } from '../domain/payments';
@@ -28,7 +29,6 @@ import {
   PACKAGE_SIZES,
   SPEED_TIER_NAMES,
   SPEED_TIERS,
-  TIP_CENTS,
   TRIP_STATUSES,
   TRIP_TYPES,
   UNKNOWN_PARCEL_DISTANCE_KM,
@@ -93,12 +93,6 @@ const stringList = (maxItems: number, maxLength: number): Check<string[]> => (va
     out.push(v.trim());
   }
   return { ok: true, value: out };
-};
-
-const tipCheck: Check<number> = (value, label) => {
-  const r = money({ min: 0 })(value ?? 0, label);
-  if (!r.ok) return r;
-  return (TIP_CENTS as readonly number[]).includes(toCents(r.value)) ? r : { ok: false, message: 'Choose a tip of $0, $0.50, $1 or $2.' };
 };
 
 const ratingShape = {
@@ -360,26 +354,12 @@ export default defineModule({
           ...(body.comment ? { comment: body.comment } : {}),
           tip: body.tip,
         };
-        const tipCents = toCents(body.tip);
-        const at = ctx.now().toISOString();
-        if (tipCents > 0 && row.payment_method === 'wallet') {
-          chargeWallet(ctx.db, user.id, tipCents, { type: 'tip', description: `Tip · ${tripTitle(row)}`, refType: 'trip', refId: row.id, at });
-        }
-        const changed = ctx.db
-          .prepare('UPDATE trips SET rating = ?, rated_at = ? WHERE id = ? AND rating IS NULL')
-          .run(JSON.stringify(rating), at, row.id).changes;
-        if (changed === 0) fail(409, 'ALREADY_RATED', 'You have already rated this trip.');
-        if (row.driver_id) {
-          if (tipCents > 0) addTip(ctx.db, 'trip', row.id, tipCents);
-          notify(ctx.db, row.driver_id, {
-            type: 'trip',
-            title: `New rating: ${'★'.repeat(body.stars)}`,
-            body: tipCents > 0 ? `You received a $${body.tip.toFixed(2)} tip.` : tripTitle(row),
-            refType: 'trip',
-            refId: row.id,
-            at,
-          });
-        }
+        const title = tripTitle(row);
+        recordRating(
+          ctx,
+          { refType: 'trip', id: row.id, customerId: user.id, workerId: row.driver_id, paymentMethod: row.payment_method, tipLine: title, notice: title },
+          rating,
+        );
         return findTrip(ctx.db, row.id) as TripRow;
       });
       return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
