@@ -1,4 +1,4 @@
-import { expectRoute, openApp } from '../lib/app.mjs';
+import { expectRoute, openApp, tapThroughSplash } from '../lib/app.mjs';
 
 export const flows = [
   {
@@ -14,6 +14,22 @@ export const flows = [
       await page.getByText('How will you use TOVI?').waitFor();
       // Back cannot return to the splash: it was replaced.
       if (await page.getByTestId('splash').count()) throw new Error('the splash is still mounted');
+    },
+  },
+  {
+    name: 'a stored Arabic choice lays the whole page out right to left, in Arabic',
+    backend: false,
+    async run({ page, origin }) {
+      await page.addInitScript(() => localStorage.setItem('tovi_language', 'ar'));
+      await tapThroughSplash(page, origin);
+      await expectRoute(page, 'Role');
+      const heading = (await page.getByTestId('role.personal').innerText()).trim();
+      if (!/[\u0600-\u06FF]/.test(heading)) throw new Error(`the role card reads ${JSON.stringify(heading)}`);
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      if (dir !== 'rtl') throw new Error(`the document direction is ${dir || 'unset'}`);
+      // The start edge is the right edge: the logo, first in its header row, sits on the right half.
+      const logo = await page.getByTestId('toviLogo').boundingBox();
+      if (!logo || logo.x + logo.width / 2 < 195) throw new Error('the header row is not mirrored');
     },
   },
 ];
