@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { buttonChrome } from './buttonChrome';
 import { FadeSlideIn } from './FadeSlideIn';
 import type { IconName } from './icons';
 import { useSafeInsets } from './insets';
@@ -59,16 +60,16 @@ export function StatusPage({
       {extra ? <View style={styles.extra}>{extra}</View> : null}
       <Pressable
         onPress={onPrimary}
-        style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+        style={({ pressed }) => [buttonChrome.primary, styles.primary, pressed && buttonChrome.pressed]}
         accessibilityRole="button"
         testID={`${testID}.primary`}
       >
-        <Text style={styles.primaryLabel}>{primaryLabel}</Text>
+        <Text style={buttonChrome.primaryLabel}>{primaryLabel}</Text>
       </Pressable>
       {secondaryLabel ? (
         <Pressable
           onPress={onSecondary}
-          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.secondary, pressed && buttonChrome.pressed]}
           accessibilityRole="button"
           testID={`${testID}.secondary`}
         >
@@ -100,17 +101,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   extra: { alignSelf: 'stretch', marginTop: 22 },
-  primary: {
-    marginTop: 28,
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 16,
-    backgroundColor: Colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryLabel: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('extraBold') },
+  primary: { marginTop: 28 },
   secondary: { marginTop: 10, alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   secondaryLabel: { color: Colors.teal, fontSize: 14, fontFamily: fontFamily('bold') },
-  pressed: { opacity: 0.85 },
 });

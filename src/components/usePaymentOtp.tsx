@@ -14,6 +14,7 @@ import { ApiClient } from '../api/client';
 import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { buttonChrome } from './buttonChrome';
 import { useSafeInsets } from './insets';
 import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
@@ -167,12 +168,12 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
           <Pressable
             onPress={onConfirm}
             disabled={!complete}
-            style={({ pressed }) => [styles.confirm, !complete && styles.confirmDisabled, pressed && styles.pressed]}
+            style={({ pressed }) => [buttonChrome.primary, styles.confirm, !complete && styles.confirmDisabled, pressed && buttonChrome.pressed]}
             accessibilityRole="button"
             accessibilityState={{ disabled: !complete }}
             testID="paymentOtp.confirm"
           >
-            <Text style={styles.confirmLabel}>{t('wallet.otpConfirm')}</Text>
+            <Text style={buttonChrome.primaryLabel}>{t('wallet.otpConfirm')}</Text>
           </Pressable>
           <Pressable
             onPress={onResend}
@@ -237,18 +238,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('extraBold'),
     color: Colors.text,
   },
-  confirm: {
-    marginTop: 16,
-    alignSelf: 'stretch',
-    height: 54,
-    borderRadius: 16,
-    backgroundColor: Colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  confirm: { marginTop: 16 },
   confirmDisabled: { backgroundColor: Colors.stroke },
-  confirmLabel: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('extraBold') },
   resend: { marginTop: 8, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   resendLabel: { color: Colors.teal, fontSize: 14, fontFamily: fontFamily('bold') },
-  pressed: { opacity: 0.85 },
 });
