@@ -145,6 +145,18 @@ function saveLocation(ctx: AppContext, driverId: string, lat: number, lng: numbe
 
 const position = { lat: num({ min: -90, max: 90 }), lng: num({ min: -180, max: 180 }) };
 
+/** Refuses a job the driver may not take; the accept itself still lands only while the job is open. */
+function mayTake(ctx: AppContext, driverId: string, noun: 'request' | 'order', job: { status: string; open: boolean; customerId: string }): void {
+  if (job.status === 'cancelled') fail(409, 'JOB_TAKEN', `This ${noun} was cancelled by the customer.`);
+  if (!job.open) fail(409, 'JOB_TAKEN', 'Another driver has already taken this job.');
+  if (job.customerId === driverId) fail(409, 'OWN_REQUEST', `You cannot take your own ${noun}.`);
+  if (currentJobOf(ctx, driverId)) fail(409, 'DRIVER_BUSY', 'Finish your current job first.');
+}
+
+const countAccepted = (ctx: AppContext, driverId: string): void => {
+  ctx.db.prepare('UPDATE drivers SET offers_accepted = offers_accepted + 1 WHERE user_id = ?').run(driverId);
+};
+
 /** Acts on a job as a driver; shared with the development controls that play the driver. */
 export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'order', id: string, action: string) {
   return tx(ctx.db, () => {
@@ -153,12 +165,13 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
       const row = findTrip(ctx.db, id);
       if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
       if (action === 'accept') {
-        if (row.status === 'cancelled') fail(409, 'JOB_TAKEN', 'This request was cancelled by the customer.');
-        if (row.status !== 'searching' || row.driver_id !== null) fail(409, 'JOB_TAKEN', 'Another driver has already taken this job.');
-        if (row.rider_id === driverId) fail(409, 'OWN_REQUEST', 'You cannot take your own request.');
-        if (currentJobOf(ctx, driverId)) fail(409, 'DRIVER_BUSY', 'Finish your current job first.');
+        mayTake(ctx, driver.user_id, 'request', {
+          status: row.status,
+          open: row.status === 'searching' && row.driver_id === null,
+          customerId: row.rider_id,
+        });
         const trip = acceptTrip(ctx, row, driverId);
-        ctx.db.prepare('UPDATE drivers SET offers_accepted = offers_accepted + 1 WHERE user_id = ?').run(driver.user_id);
+        countAccepted(ctx, driver.user_id);
         return { trip: tripJson(ctx.db, trip, 'driver') };
       }
       if (action === 'decline') return decline(ctx, driverId, 'trip', id);
@@ -168,12 +181,13 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
     const row = findOrder(ctx.db, id);
     if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
     if (action === 'accept') {
-      if (row.status === 'cancelled') fail(409, 'JOB_TAKEN', 'This order was cancelled by the customer.');
-      if (row.status !== 'placed' || row.courier_id !== null) fail(409, 'JOB_TAKEN', 'Another driver has already taken this job.');
-      if (row.rider_id === driverId) fail(409, 'OWN_REQUEST', 'You cannot take your own order.');
-      if (currentJobOf(ctx, driverId)) fail(409, 'DRIVER_BUSY', 'Finish your current job first.');
+      mayTake(ctx, driver.user_id, 'order', {
+        status: row.status,
+        open: row.status === 'placed' && row.courier_id === null,
+        customerId: row.rider_id,
+      });
       const order = acceptOrder(ctx, row, driverId);
-      ctx.db.prepare('UPDATE drivers SET offers_accepted = offers_accepted + 1 WHERE user_id = ?').run(driver.user_id);
+      countAccepted(ctx, driver.user_id);
       return { order: orderJson(ctx.db, order, 'courier') };
     }
     if (action === 'decline') return decline(ctx, driverId, 'order', id);
