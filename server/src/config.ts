@@ -29,7 +29,8 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
 
 type Env = Record<string, string | undefined>;
 
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+/** A whole-number setting within a range; absent or blank gives the default, anything else out of range stops the start. */
+export function wholeSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -73,18 +74,18 @@ export function loadConfig(env: Env = process.env): Config {
   }
   return {
     host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '127.0.0.1',
-    port: int(env, 'PORT', 4000, 0, 65535),
+    port: wholeSetting(env, 'PORT', 4000, 0, 65535),
     dbPath,
     uploadDir: uploadDirFor(dbPath, env),
     devControls: env.TOVI_DEV_CONTROLS === '1',
-    accessTokenTtlSec: int(env, 'TOVI_ACCESS_TOKEN_TTL_SEC', 15 * 60, 5, 7 * 24 * 3600),
-    refreshTokenTtlSec: int(env, 'TOVI_REFRESH_TOKEN_TTL_SEC', 30 * 24 * 3600, 60, 365 * 24 * 3600),
-    refreshGraceSec: int(env, 'TOVI_REFRESH_GRACE_SEC', 30, 0, 600),
+    accessTokenTtlSec: wholeSetting(env, 'TOVI_ACCESS_TOKEN_TTL_SEC', 15 * 60, 5, 7 * 24 * 3600),
+    refreshTokenTtlSec: wholeSetting(env, 'TOVI_REFRESH_TOKEN_TTL_SEC', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    refreshGraceSec: wholeSetting(env, 'TOVI_REFRESH_GRACE_SEC', 30, 0, 600),
     transferLimit: money(env, 'TOVI_TRANSFER_LIMIT', 1000),
     demoPassword: demoPassword(env),
     corsOrigins: origins,
-    bodyLimitBytes: int(env, 'TOVI_BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
-    uploadLimitBytes: int(env, 'TOVI_UPLOAD_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    bodyLimitBytes: wholeSetting(env, 'TOVI_BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
+    uploadLimitBytes: wholeSetting(env, 'TOVI_UPLOAD_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     printCodes: env.TOVI_QUIET !== '1',
     extra,
   };

@@ -1,3 +1,4 @@
+import { wholeSetting } from '../config';
 import type { AppContext } from '../context';
 
 /** Settings of rides, jobs and the driver application, read from TOVI_* variables of the environment. */
@@ -14,16 +15,6 @@ export interface WorkSettings {
   commissionPercent: number;
 }
 
-function whole(extra: Record<string, string>, name: string, fallback: number, min: number, max: number): number {
-  const raw = extra[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
 const cache = new WeakMap<AppContext, WorkSettings>();
 
 export function workSettings(ctx: AppContext): WorkSettings {
@@ -31,10 +22,10 @@ export function workSettings(ctx: AppContext): WorkSettings {
   if (known) return known;
   const extra = ctx.config.extra;
   const settings: WorkSettings = {
-    noDriverTimeoutSec: whole(extra, 'TOVI_NO_DRIVER_TIMEOUT_SEC', 180, 10, 24 * 3600),
-    safetyMarginSec: whole(extra, 'TOVI_SAFETY_MARGIN_SEC', 300, 0, 24 * 3600),
-    autoApproveSec: whole(extra, 'TOVI_AUTO_APPROVE_SEC', 0, 0, 7 * 24 * 3600),
-    tzOffsetMin: whole(extra, 'TOVI_TZ_OFFSET_MIN', 180, -720, 840),
+    noDriverTimeoutSec: wholeSetting(extra, 'TOVI_NO_DRIVER_TIMEOUT_SEC', 180, 10, 24 * 3600),
+    safetyMarginSec: wholeSetting(extra, 'TOVI_SAFETY_MARGIN_SEC', 300, 0, 24 * 3600),
+    autoApproveSec: wholeSetting(extra, 'TOVI_AUTO_APPROVE_SEC', 0, 0, 7 * 24 * 3600),
+    tzOffsetMin: wholeSetting(extra, 'TOVI_TZ_OFFSET_MIN', 180, -720, 840),
     commissionPercent: 10,
   };
   cache.set(ctx, settings);
