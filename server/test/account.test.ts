@@ -1,16 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { DEMO_DRIVER, DEMO_RIDER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
-let server: TestServer;
-let c: ReturnType<typeof client>;
+const suite = serverForSuite();
+const { c } = suite;
 let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-  c = client(server);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await c.dev('POST', '/reset');
   token = (await c.signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
@@ -21,13 +15,8 @@ const PNG = Buffer.from(
   'hex',
 );
 
-async function upload(path: string, fields: Record<string, string>, file: { bytes: Buffer; name: string; type: string }) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
-  const res = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: res.status, body: await res.json() };
-}
+const upload = (path: string, fields: Record<string, string>, file: { bytes: Buffer; name: string; type: string }) =>
+  c.form(path, { token, fields, file });
 
 describe('me', () => {
   it('changes only the fields given and keeps unknown district names', async () => {
@@ -81,7 +70,7 @@ describe('me', () => {
     const good = await upload('/me/photo', {}, { bytes: PNG, name: '../../etc/passwd.jpg', type: 'image/jpeg' });
     expect(good.status).toBe(200);
     expect(good.body.data.user.profile.photoUrl).toMatch(/^\/api\/uploads\/[0-9a-f-]{36}\.png$/);
-    const served = await fetch(`${server.url}${good.body.data.user.profile.photoUrl}`, { headers: { authorization: `Bearer ${token}` } });
+    const served = await fetch(`${suite.server.url}${good.body.data.user.profile.photoUrl}`, { headers: { authorization: `Bearer ${token}` } });
     expect(served.headers.get('content-type')).toBe('image/png');
 
     const fake = await upload('/me/photo', {}, { bytes: Buffer.from('<script>alert(1)</script>'), name: 'a.png', type: 'image/png' });
@@ -258,7 +247,7 @@ describe('reports', () => {
   });
 
   it('keeps no photo of a report it refuses', async () => {
-    const stored = () => readdirSync(server.app.ctx.uploadDir).filter((name) => name.endsWith('.png'));
+    const stored = () => readdirSync(suite.server.app.ctx.uploadDir).filter((name) => name.endsWith('.png'));
     const before = stored();
     const refused = await upload('/reports/with-photo', { kind: 'road_alert', subtype: 'meteor' }, { bytes: PNG, name: 'x.png', type: 'image/png' });
     expect(refused.status).toBe(400);

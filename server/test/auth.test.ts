@@ -1,14 +1,7 @@
 import { DEMO_RIDER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
-let server: TestServer;
-let c: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startServer({ refreshGraceSec: 30 });
-  c = client(server);
-});
-afterAll(() => server.close());
+const { c } = serverForSuite({ refreshGraceSec: 30 });
 beforeEach(async () => {
   await c.dev('POST', '/reset');
 });

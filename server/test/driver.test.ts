@@ -1,6 +1,6 @@
 import { DEMO_DRIVER } from '../src/demo';
 import { parseArgs } from '../src/operator';
-import { client, startServer, type TestServer } from './helpers';
+import { client, startServer, serverForSuite } from './helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -14,22 +14,9 @@ const RIDE = {
 };
 
 describe('the driver workspace and application', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
+  const { c } = serverForSuite();
 
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-  });
-  afterAll(() => server.close());
-
-  async function upload(token: string, path: string, fields: Record<string, string>) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
-    const res = await fetch(`${server.baseUrl}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    return { status: res.status, body: (await res.json()) as { data?: any; error?: { code: string; message: string } } };
-  }
+  const upload = (token: string, path: string, fields: Record<string, string>) => c.form(path, { token, fields, file: { bytes: PNG } });
 
   /** A new applicant with a saved vehicle (a draft record). */
   async function applicant(name = 'Yusuf Omar') {
@@ -233,10 +220,7 @@ describe('automatic approval for demonstrations', () => {
       const token = (await c.signUp()).accessToken;
       await c.api('PUT', '/driver/vehicle', { token, body: { type: 'taxi', plateCategory: 'a', color: 'silver', plateNumber: 'TX 9001' } });
       for (const kind of ['licence', 'nationalId']) {
-        const form = new FormData();
-        form.append('kind', kind);
-        form.append('file', new Blob([PNG], { type: 'image/png' }), 'doc.png');
-        await fetch(`${server.baseUrl}/driver/documents`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+        await c.form('/driver/documents', { token, fields: { kind }, file: { bytes: PNG, name: 'doc.png' } });
       }
       await c.api('POST', '/driver/submit', { token });
       expect((await c.api('GET', '/driver/me', { token })).body.data.driver.verification.status).toBe('pending');

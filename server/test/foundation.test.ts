@@ -1,14 +1,8 @@
-import { client, startServer, type TestServer } from './helpers';
+import { client, startServer, serverForSuite } from './helpers';
 
 describe('the envelope and the development controls', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
-
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-  });
-  afterAll(() => server.close());
+  const suite = serverForSuite();
+  const { c } = suite;
 
   it('answers the health probe with exactly 200', async () => {
     const r = await c.api('GET', '/health');
@@ -23,7 +17,7 @@ describe('the envelope and the development controls', () => {
   });
 
   it('refuses malformed JSON with 400 and no stack trace', async () => {
-    const res = await fetch(`${server.baseUrl}/auth/check`, {
+    const res = await fetch(`${suite.server.baseUrl}/auth/check`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"identifier":',
@@ -55,14 +49,8 @@ describe('without TOVI_DEV_CONTROLS', () => {
 });
 
 describe('sessions, CORS and the development controls', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
-
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-  });
-  afterAll(() => server.close());
+  const suite = serverForSuite();
+  const { c } = suite;
 
   it.each([
     ['no token', {}],
@@ -76,7 +64,7 @@ describe('sessions, CORS and the development controls', () => {
 
   it('answers a preflight for a configured origin only', async () => {
     const ask = (origin: string) =>
-      fetch(`${server.baseUrl}/wallet/topup`, {
+      fetch(`${suite.server.baseUrl}/wallet/topup`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -105,14 +93,14 @@ describe('sessions, CORS and the development controls', () => {
 
   it('drops the next reply of a method and path when asked', async () => {
     await c.dev('POST', '/faults', { body: { method: 'GET', path: '/api/health', kind: 'drop', count: 1 } });
-    await expect(fetch(`${server.baseUrl}/health`)).rejects.toThrow();
+    await expect(fetch(`${suite.server.baseUrl}/health`)).rejects.toThrow();
     expect((await c.api('GET', '/health')).status).toBe(200);
   });
 
   it('holds back the next reply when asked, while others pass', async () => {
     await c.dev('POST', '/faults', { body: { method: 'GET', path: '/api/health', kind: 'slow', delayMs: 1500 } });
     let settled = false;
-    const slow = fetch(`${server.baseUrl}/health`).then((res) => {
+    const slow = fetch(`${suite.server.baseUrl}/health`).then((res) => {
       settled = true;
       return res.status;
     });

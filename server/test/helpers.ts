@@ -33,6 +33,34 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
   return { url, baseUrl: `${url}/api`, app, db: app.ctx.db, close: () => app.close() };
 }
 
+/**
+ * One server for the enclosing describe block (or the whole file): started before its tests and closed
+ * after them. Register it before any beforeAll that uses the client.
+ */
+export function serverForSuite(overrides: Partial<Config> = {}) {
+  let current: TestServer | undefined;
+  const running = (): TestServer => {
+    if (!current) throw new Error('the test server has not started yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startServer(overrides);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return {
+    get server() {
+      return running();
+    },
+    c: client({
+      get url() {
+        return running().url;
+      },
+    }),
+  };
+}
+
 /** A reply as the tests read it; `data` or `error` is there depending on the status. */
 export interface Reply<T = any> {
   status: number;
@@ -61,6 +89,25 @@ export function client(server: Pick<TestServer, 'url'>) {
     return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
   }
   const api = <T = any>(method: string, path: string, opts?: CallOptions) => call<T>(method, `/api${path}`, opts);
+
+  /** Posts a multipart form to /api; the photo goes as the part `file.field` (default "file"). */
+  async function form<T = any>(
+    path: string,
+    opts: { token?: string; fields?: Record<string, string>; file?: { bytes: Buffer; name?: string; type?: string; field?: string } },
+  ): Promise<Omit<Reply<T>, 'headers'>> {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(opts.fields ?? {})) body.append(k, v);
+    const { file } = opts;
+    if (file) {
+      body.append(file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type ?? 'image/png' }), file.name ?? 'photo.png');
+    }
+    const res = await fetch(`${server.url}/api${path}`, {
+      method: 'POST',
+      headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
+      body,
+    });
+    return { status: res.status, body: await res.json() };
+  }
   const dev = <T = any>(method: string, path: string, opts?: CallOptions) => call<T>(method, `/__dev${path}`, opts);
 
   /** The last code the outbox holds for an identifier (typed or normalised) or a user. */
@@ -108,5 +155,5 @@ export function client(server: Pick<TestServer, 'url'>) {
     return r.body.data as Session;
   }
 
-  return { call, api, dev, latestCode, signUp, signIn };
+  return { call, api, dev, form, latestCode, signUp, signIn };
 }

@@ -1,19 +1,15 @@
 import { DEMO_DRIVER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
 const ADDRESS = { label: 'Peace Hotel · Hodan', lat: 2.0372, lng: 45.3082 };
 
 describe('the catalogue and orders', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
+  const { c } = serverForSuite();
   let courier: string;
 
   beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
     courier = (await c.signIn(DEMO_DRIVER.email, 'tovi1234')).accessToken;
   });
-  afterAll(() => server.close());
 
   const order = (overrides: Record<string, unknown> = {}) => ({
     kind: 'food',
@@ -196,14 +192,7 @@ describe('the catalogue and orders', () => {
 });
 
 describe('the rider activity', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
-
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-  });
-  afterAll(() => server.close());
+  const { c } = serverForSuite();
 
   it('lists trips and orders newest first and names the live ones', async () => {
     const rider = (await c.signUp()).accessToken;

@@ -1,25 +1,12 @@
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 describe('document scans', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
+  const { c } = serverForSuite();
 
-  beforeAll(async () => {
-    server = await startServer();
-    c = client(server);
-  });
-  afterAll(() => server.close());
-
-  async function scan(token: string, kind: string, extra: Record<string, string> = {}, bytes: Buffer = JPEG) {
-    const form = new FormData();
-    form.append('kind', kind);
-    for (const [k, v] of Object.entries(extra)) form.append(k, v);
-    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'card.jpg');
-    const res = await fetch(`${server.baseUrl}/scan/document`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    return { status: res.status, body: (await res.json()) as { data?: any; error?: { code: string; message: string } } };
-  }
+  const scan = (token: string, kind: string, extra: Record<string, string> = {}, bytes: Buffer = JPEG) =>
+    c.form('/scan/document', { token, fields: { kind, ...extra }, file: { bytes, type: 'image/jpeg', name: 'card.jpg' } });
 
   /** An applicant with a vehicle on file and a date of birth in the profile. */
   async function applicant(name: string) {

@@ -1,5 +1,5 @@
 import { DEMO_DRIVER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
 const PICKUP = { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 };
 const LIIDO = { label: 'Liido Beach · Abdiaziz', lat: 2.0505, lng: 45.3605 };
@@ -17,8 +17,8 @@ const ride = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('rides and parcels', () => {
-  let server: TestServer;
-  let c: ReturnType<typeof client>;
+  // Long sessions: these tests move the server clock forward.
+  const { c } = serverForSuite({ accessTokenTtlSec: 7 * 24 * 3600 });
   let driverToken: string;
   let secondDriverToken: string;
 
@@ -36,16 +36,12 @@ describe('rides and parcels', () => {
   }
 
   beforeAll(async () => {
-    // Long sessions: these tests move the server clock forward.
-    server = await startServer({ accessTokenTtlSec: 7 * 24 * 3600 });
-    c = client(server);
     driverToken = (await c.signIn(DEMO_DRIVER.email, 'tovi1234')).accessToken;
     secondDriverToken = await approvedDriver();
     for (const token of [driverToken, secondDriverToken]) {
       await c.api('POST', '/driver/online', { token, body: { isOnline: true, lat: 2.04, lng: 45.31 } });
     }
   });
-  afterAll(() => server.close());
 
   const newRider = async () => (await c.signUp({ name: 'Hodan Ali' })).accessToken;
 

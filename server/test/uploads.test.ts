@@ -1,23 +1,17 @@
 import { DEMO_RIDER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
-let server: TestServer;
+const { c } = serverForSuite({ uploadLimitBytes: 64 * 1024, bodyLimitBytes: 16 * 1024 });
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({ uploadLimitBytes: 64 * 1024, bodyLimitBytes: 16 * 1024 });
-  token = (await client(server).signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
+  token = (await c.signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
 });
-afterAll(() => server.close());
 
 const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 1)]);
 
-async function sendPhoto(bytes: Buffer, fieldName = 'file') {
-  const form = new FormData();
-  form.append(fieldName, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
-  const res = await fetch(`${server.baseUrl}/me/photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: res.status, body: await res.json() };
-}
+const sendPhoto = (bytes: Buffer, field = 'file') =>
+  c.form('/me/photo', { token, file: { bytes, type: 'image/jpeg', name: 'photo.jpg', field } });
 
 describe('request size caps', () => {
   it.each([
@@ -36,7 +30,7 @@ describe('request size caps', () => {
   });
 
   it('refuses a JSON body over the limit', async () => {
-    const r = await client(server).api('PATCH', '/me', { token, body: { address: 'x'.repeat(20 * 1024) } });
+    const r = await c.api('PATCH', '/me', { token, body: { address: 'x'.repeat(20 * 1024) } });
     expect(r.status).toBe(413);
     expect(r.body.error.code).toBe('BODY_TOO_LARGE');
   });

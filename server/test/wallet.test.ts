@@ -1,16 +1,9 @@
 import { DEMO_DRIVER, DEMO_RIDER } from '../src/demo';
-import { client, startServer, type TestServer } from './helpers';
+import { serverForSuite } from './helpers';
 
-let server: TestServer;
-let c: ReturnType<typeof client>;
+const { c } = serverForSuite({ transferLimit: 100 });
 let rider: string;
 let driver: string;
-
-beforeAll(async () => {
-  server = await startServer({ transferLimit: 100 });
-  c = client(server);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await c.dev('POST', '/reset');
   rider = (await c.signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
