@@ -73,7 +73,6 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
             onChangeText={setConfirmation}
             editable={!busy}
             hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
             testID="resetPassword.confirm"
           />
 

@@ -170,7 +170,6 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             onChangeText={setConfirmation}
             editable={!busy}
             hidden={hidden}
-            onToggleHidden={() => setHidden((h) => !h)}
             trailing={
               confirmation === '' ? null : differs ? (
                 <MaterialIcons name="error-outline" size={20} color={Colors.danger} testID="signup.confirm.differs" />

@@ -93,7 +93,7 @@ export function TextLink({
   );
 }
 
-/** A password input with the eye button that shows or hides its text. */
+/** A password input; with `onToggleHidden` it carries the eye button that shows or hides its text. */
 export function PasswordField({
   hidden,
   onToggleHidden,
@@ -102,8 +102,9 @@ export function PasswordField({
   ...field
 }: Omit<ToviFieldProps, 'secureTextEntry' | 'suffix'> & {
   hidden: boolean;
-  onToggleHidden: () => void;
-  /** Drawn between the input and the eye button. */
+  /** Absent on a confirmation input, which follows the eye button of the password above it. */
+  onToggleHidden?: () => void;
+  /** Drawn at the input's end, before the eye button. */
   trailing?: ReactNode;
   testID: string;
 }) {
@@ -115,18 +116,22 @@ export function PasswordField({
       autoCapitalize="none"
       autoCorrect={false}
       suffix={
-        <View style={styles.row}>
-          {trailing}
-          <Pressable
-            onPress={onToggleHidden}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            testID={`${testID}.eye`}
-          >
-            <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={Colors.textMuted} />
-          </Pressable>
-        </View>
+        trailing || onToggleHidden ? (
+          <View style={styles.row}>
+            {trailing}
+            {onToggleHidden ? (
+              <Pressable
+                onPress={onToggleHidden}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                testID={`${testID}.eye`}
+              >
+                <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={Colors.textMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+        ) : undefined
       }
     />
   );
