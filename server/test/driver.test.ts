@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEMO_DRIVER } from '../src/demo';
 import { parseArgs } from '../src/operator';
 import { client, startServer, serverForSuite } from './helpers';
@@ -14,7 +16,8 @@ const RIDE = {
 };
 
 describe('the driver workspace and application', () => {
-  const { c } = serverForSuite();
+  const suite = serverForSuite();
+  const { c } = suite;
 
   const upload = (token: string, path: string, fields: Record<string, string>) => c.form(path, { token, fields, file: { bytes: PNG } });
 
@@ -83,6 +86,12 @@ describe('the driver workspace and application', () => {
 
     const submitted = await c.api('POST', '/driver/submit', { token });
     expect(submitted.body.data.driver.verification).toEqual({ status: 'pending' });
+    const licencePhoto = join(
+      suite.server.app.ctx.uploadDir,
+      'documents',
+      suite.server.db.prepare("SELECT file_name FROM driver_documents WHERE driver_id = ? AND kind = 'licence'").pluck().get(userId) as string,
+    );
+    expect(existsSync(licencePhoto)).toBe(true);
     expect((await c.api('GET', '/driver/jobs', { token })).status).toBe(403);
 
     await c.dev('POST', '/drivers/verification', {
@@ -91,6 +100,7 @@ describe('the driver workspace and application', () => {
     const rejected = (await c.api('GET', '/driver/me', { token })).body.data.driver;
     expect(rejected.verification).toEqual({ status: 'rejected', note: 'Licence photo is blurred', problems: ['Licence unreadable'], rejectedKinds: ['licence'] });
     expect(rejected.documents.map((d: { kind: string }) => d.kind)).toEqual(['nationalId']);
+    expect(existsSync(licencePhoto)).toBe(false);
     expect((await c.api('POST', '/driver/submit', { token })).body.error?.message).toMatch(/driving licence/);
 
     await upload(token, '/driver/documents', { kind: 'licence', number: 'DL-2' });
