@@ -57,7 +57,7 @@ function Circle({
       onPress={onPress}
       style={styles.choice}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={testID}
     >

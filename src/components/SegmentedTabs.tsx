@@ -29,7 +29,7 @@ export function SegmentedTabs({ tabs, index, onChange, activeColor = Colors.navy
             }}
             style={[styles.tab, selected && { backgroundColor: activeColor }]}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`${testID}.${position}`}
           >
             <Text style={[styles.label, { color: selected ? '#FFFFFF' : Colors.textMuted }]} numberOfLines={1}>

@@ -31,13 +31,13 @@ export function StarRating({ value, onChange, size = 40, testID = 'stars' }: Sta
             key={star}
             onPress={() => onChange(star)}
             accessibilityRole="button"
-            accessibilityState={{ selected: filled }}
+            aria-selected={filled}
             testID={`${testID}.${star}`}
           >
             {icon}
           </Pressable>
         ) : (
-          <View key={star} testID={`${testID}.${star}`} accessibilityState={{ selected: filled }}>
+          <View key={star} testID={`${testID}.${star}`} aria-selected={filled}>
             {icon}
           </View>
         );
