@@ -5,7 +5,7 @@ export const common: Table<typeof En> = {
   'continue': 'متابعة',
   'save': 'حفظ',
   'notNow': 'ليس الآن',
-  'skip': 'تخطٍّ',
+  'skip': 'تخطَّ',
   'done': 'تم',
   'next': 'التالي',
   'seeAll': 'عرض الكل',
