@@ -58,9 +58,11 @@ describe('keys named in the source', () => {
   });
 
   it('all stand in the tables', () => {
+    // A group's name ('auth.login') handed to a shared piece that appends the item is no key of its own.
+    const groups = new Set(Object.keys(locales.en).map((key) => key.slice(0, key.lastIndexOf('.'))));
     const missing = sourceFiles(SRC).flatMap((file) =>
       keysNamedIn(fs.readFileSync(file, 'utf8'))
-        .filter(({ key }) => !(key in locales.en))
+        .filter(({ key }) => !(key in locales.en) && !groups.has(key))
         .map(({ key, line }) => `${path.relative(SRC, file)}:${line} ${key}`),
     );
     expect(missing).toEqual([]);
