@@ -254,4 +254,3 @@ export function activeOrderOf(db: Db, riderId: string): OrderRow | undefined {
 
 export const newOrderId = () => newId('ord');
 
-export { update as updateOrder };

@@ -436,4 +436,3 @@ export function markCancelSeen(db: Db, id: string): void {
   db.prepare('UPDATE trips SET cancel_seen = 1 WHERE id = ?').run(id);
 }
 
-export { update as updateTrip };
