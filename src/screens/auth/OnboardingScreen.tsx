@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -48,10 +50,17 @@ export function pageAt(offsetX: number, pageWidth: number, pages: number): numbe
   return Math.min(pages - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
 
-function SlideView({ slide, width }: { slide: OnboardingSlide; width: number }) {
+/** True when a scroll offset sits on a page boundary, where a snapping pager comes to rest. */
+export function atPageBoundary(offsetX: number, pageWidth: number): boolean {
+  if (pageWidth <= 0) return false;
+  return Math.abs(offsetX - Math.round(offsetX / pageWidth) * pageWidth) < 1;
+}
+
+function SlideView({ slide, width, height }: { slide: OnboardingSlide; width: number; height: number | undefined }) {
   const t = useT();
+  // The pager's content is as tall as its pages, so each page takes the pager's height for its art card to fill.
   return (
-    <View style={{ width, paddingHorizontal: 24 }}>
+    <View style={{ width, minHeight: height, paddingHorizontal: 24 }}>
       <FadeSlideIn style={styles.artWrap}>
         <View style={styles.art}>
           <View style={styles.artCircleTop} />
@@ -81,11 +90,17 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const t = useT();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const [pageHeight, setPageHeight] = useState<number>();
   const pager = useRef<ScrollView>(null);
   const last = index === SLIDES.length - 1;
 
   const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setIndex(pageAt(event.nativeEvent.contentOffset.x, width, SLIDES.length));
+  };
+
+  // Browsers report no end of momentum; a snapping pager rests only on a page boundary.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (atPageBoundary(event.nativeEvent.contentOffset.x, width)) onSettle(event);
   };
 
   const next = () => {
@@ -109,11 +124,14 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onSettle}
+        onScroll={Platform.OS === 'web' ? onScroll : undefined}
+        scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
+        onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
         testID="onboarding.pager"
       >
         {SLIDES.map((slide) => (
-          <SlideView key={slide.title} slide={slide} width={width} />
+          <SlideView key={slide.title} slide={slide} width={width} height={pageHeight} />
         ))}
       </ScrollView>
       <View style={styles.footer}>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
-import { pageAt } from './OnboardingScreen';
+import { atPageBoundary, pageAt } from './OnboardingScreen';
 
 describe('RoleScreen', () => {
   it('starts on the personal account even when the store holds the driver role', () => {
@@ -38,6 +38,15 @@ describe('OnboardingScreen', () => {
     [-40, 0],
   ])('rests offset %i on page %i', (offset, page) => {
     expect(pageAt(offset, 390, 3)).toBe(page);
+  });
+
+  it.each([
+    [0, true],
+    [390.4, true],
+    [195, false],
+    [778, false],
+  ])('counts offset %d as resting on a page: %s', (offset, rests) => {
+    expect(atPageBoundary(offset, 390)).toBe(rests);
   });
 
   it('turns Next into Get Started on the last page, which replaces it with sign-in', () => {
