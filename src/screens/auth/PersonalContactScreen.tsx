@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,12 +6,9 @@ import { Routes, type ScreenProps } from '../../app/routes';
 import { KeyboardAwareScrollView, SectionHeader, ToviAppBar, ToviCard, ToviField, useBusyGuard } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
-
-import { ProfileRepository } from '../../repositories/ProfileRepository';
-import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { ContinueButton, saveProfileStep, StepIntro, stepStyles } from './personalPieces';
+import { ContinueButton, saveProfileStep, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
 import { ADDRESS_MAX_LENGTH, CONTACT_PHONE_MAX_LENGTH, FULL_NAME_MAX_LENGTH, contactStepRequest } from './personalSteps';
 
 const keepTyped = (stored: string | undefined) => (typed: string) => (typed === '' ? (stored ?? '') : typed);
@@ -19,7 +16,6 @@ const keepTyped = (stored: string | undefined) => (typed: string) => (typed === 
 /** Step 2 of 4: district, home address, landmark and an emergency contact. */
 export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalContact'>) {
   const t = useT();
-  const userId = useAppState((s) => s.userId);
   // A stored district that is not in the list stays held (and is sent back) until a chip is tapped.
   const [district, setDistrict] = useState<string | null>(null);
   const [address, setAddress] = useState('');
@@ -28,25 +24,13 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
   const [contactPhone, setContactPhone] = useState('');
   const { busy, run } = useBusyGuard();
 
-  useEffect(() => {
-    if (!userId) return;
-    let mounted = true;
-    ProfileRepository.me().then(
-      (user) => {
-        if (!mounted) return;
-        const profile = user.profile;
-        setDistrict((held) => held ?? (profile?.district ? profile.district : null));
-        setAddress(keepTyped(profile?.address));
-        setLandmark(keepTyped(profile?.landmark));
-        setContactName(keepTyped(profile?.emergencyContact?.name));
-        setContactPhone(keepTyped(profile?.emergencyContact?.phone));
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [userId]);
+  useUserOnMount(({ profile }) => {
+    setDistrict((held) => held ?? (profile?.district ? profile.district : null));
+    setAddress(keepTyped(profile?.address));
+    setLandmark(keepTyped(profile?.landmark));
+    setContactName(keepTyped(profile?.emergencyContact?.name));
+    setContactPhone(keepTyped(profile?.emergencyContact?.phone));
+  });
 
   const onContinue = () =>
     run('', async ({ stillHere }) => {

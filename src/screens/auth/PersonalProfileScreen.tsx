@@ -1,44 +1,30 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { GenderPicker, KeyboardAwareScrollView, ToviAppBar, ToviField, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Gender } from '../../repositories/AuthRepository';
-import { ProfileRepository } from '../../repositories/ProfileRepository';
-import { useAppState } from '../../state/appState';
-import { ContinueButton, saveProfileStep, StepIntro, stepStyles } from './personalPieces';
+import { ContinueButton, saveProfileStep, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
 import { DOB_TEXT_MAX_LENGTH, FULL_NAME_MAX_LENGTH, formatDob, isGender, profileStepRequest } from './personalSteps';
 
 /** Step 1 of 4: name, date of birth and gender; the e-mail address is shown, never edited. */
 export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfile'>) {
   const t = useT();
-  const userId = useAppState((s) => s.userId);
   const [fullName, setFullName] = useState('');
   const [dobText, setDobText] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [email, setEmail] = useState<string | null>(null);
   const { busy, run } = useBusyGuard();
 
-  useEffect(() => {
-    if (!userId) return;
-    let mounted = true;
-    ProfileRepository.me().then(
-      (user) => {
-        if (!mounted) return;
-        // What the user typed before the answer came stays.
-        setFullName((typed) => (typed === '' ? (user.name ?? '') : typed));
-        setDobText((typed) => (typed === '' ? formatDob(user.profile?.dateOfBirth) : typed));
-        const stored = user.profile?.gender;
-        setGender((chosen) => chosen ?? (isGender(stored) ? stored : null));
-        setEmail(user.email ? user.email : null);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [userId]);
+  useUserOnMount((user) => {
+    // What the user typed before the answer came stays.
+    setFullName((typed) => (typed === '' ? (user.name ?? '') : typed));
+    setDobText((typed) => (typed === '' ? formatDob(user.profile?.dateOfBirth) : typed));
+    const stored = user.profile?.gender;
+    setGender((chosen) => chosen ?? (isGender(stored) ? stored : null));
+    setEmail(user.email ? user.email : null);
+  });
 
   const onContinue = () =>
     run('', async ({ stillHere }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
@@ -6,12 +6,11 @@ import { IconBubble, ToviAppBar, ToviButton, ToviCard, showFailureToast, showSuc
 import { useT } from '../../i18n/language';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
-import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { NiraIdModal } from './NiraIdModal';
 import { UploadCard } from './UploadCard';
-import { ContinueButton, StepIntro, stepStyles } from './personalPieces';
+import { ContinueButton, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
 import { type HeldNira, heldNiraOf } from './personalSteps';
 
 const PHOTO_QUALITY = 0.7;
@@ -19,7 +18,6 @@ const PHOTO_QUALITY = 0.7;
 /** Step 3 of 4: an optional photo and an optional NIRA number, each saved the moment it is given. */
 export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify'>) {
   const t = useT();
-  const userId = useAppState((s) => s.userId);
   const [photoDone, setPhotoDone] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [nira, setNira] = useState<HeldNira | null>(null);
@@ -27,22 +25,11 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
   // Held from the access request to the end of the upload, so a second tap never opens a second picker.
   const photoFlow = useRef(false);
 
-  useEffect(() => {
-    if (!userId) return;
-    let mounted = true;
-    ProfileRepository.me().then(
-      (user) => {
-        if (!mounted) return;
-        if (user.profile?.photoUrl) setPhotoDone(true);
-        const held = heldNiraOf(user);
-        if (held) setNira(held);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [userId]);
+  useUserOnMount((user) => {
+    if (user.profile?.photoUrl) setPhotoDone(true);
+    const held = heldNiraOf(user);
+    if (held) setNira(held);
+  });
 
   const pickPhoto = async () => {
     if (photoFlow.current) return;

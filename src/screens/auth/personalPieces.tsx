@@ -1,7 +1,9 @@
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FadeSlideIn, type IconName, showFailureToast, StepProgress, ToviButton } from '../../components';
 import { type TFunction, useT } from '../../i18n/language';
-import { AuthRepository } from '../../repositories/AuthRepository';
+import { AuthRepository, type User } from '../../repositories/AuthRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { hasFields, type StepRequest } from './personalSteps';
 import { Colors } from '../../theme/colors';
@@ -18,6 +20,28 @@ export function StepIntro({ step, heading, body }: { step: 1 | 2 | 3 | 4; headin
       <Text style={stepStyles.body}>{body}</Text>
     </>
   );
+}
+
+/**
+ * Reads the signed-in user's record when a step mounts (and again when a user signs in meanwhile) and hands
+ * it to `take`. An answer after the step has gone, and a failed read, change nothing.
+ */
+export function useUserOnMount(take: (user: User) => void): void {
+  const userId = useAppState((s) => s.userId);
+  const onUser = useEffectEvent(take);
+  useEffect(() => {
+    if (!userId) return undefined;
+    let mounted = true;
+    ProfileRepository.me().then(
+      (user) => {
+        if (mounted) onUser(user);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [userId]);
 }
 
 /**
