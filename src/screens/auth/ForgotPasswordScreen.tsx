@@ -1,36 +1,26 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField, useBusyGuard } from '../../components';
+import { BusyOverlay, IconBubble, KeyboardAwareScrollView, ToviAppBar } from '../../components';
 import { useT } from '../../i18n/language';
-import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { authStyles, ErrorCard, PrimaryButton, TextLink } from './authPieces';
-import { identifierRefusal } from './otpFlow';
+import { authStyles, ErrorCard, IdentifierInput, PrimaryButton } from './authPieces';
+import { sendCode } from './otpFlow';
+import { useFormAction } from './useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
 
 /** Asks for the phone or e-mail of a forgotten password and has a recovery code sent there. */
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const t = useT();
-  const [error, setError] = useState<string | null>(null);
-  const { mode, text: identifierText, identifier, valid, phoneFieldKey, onChange: onIdentifier, switchMode } = useIdentifierInput(() =>
-    setError(null),
-  );
-  const { busy, busyText, run } = useBusyGuard();
+  const { busy, busyText, error, setError, act } = useFormAction();
+  const identifierInput = useIdentifierInput(() => setError(null));
+  const { identifier, valid } = identifierInput;
 
-  const sendCode = () =>
-    run(t('auth.forgotPassword.sendingCode'), async ({ stillHere }) => {
-      setError(null);
-      try {
-        const refusal = identifierRefusal(identifier);
-        if (refusal) throw refusal;
-        const challenge = await AuthRepository.requestOtp(identifier, 'reset');
-        if (stillHere()) navigation.navigate(Routes.Otp, { identifier, purpose: 'reset', sentTo: challenge.sentTo });
-      } catch (cause) {
-        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
-      }
+  const submit = () =>
+    act(t('auth.forgotPassword.sendingCode'), async ({ stillHere }) => {
+      const sentTo = await sendCode(identifier, 'reset');
+      if (stillHere()) navigation.navigate(Routes.Otp, { identifier, purpose: 'reset', sentTo });
     });
 
   return (
@@ -44,36 +34,13 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           <Text style={authStyles.heading}>{t('auth.forgotPassword.heading')}</Text>
           <Text style={authStyles.body}>{t('auth.forgotPassword.body')}</Text>
 
-          <View style={styles.identifierBlock}>
-            {mode === 'phone' ? (
-              <PhoneField key={phoneFieldKey} value="" onChangeValue={onIdentifier} testID="forgotPassword.phone" />
-            ) : (
-              <ToviField
-                label={t('auth.forgotPassword.emailLabel')}
-                icon="mail-outline"
-                placeholder={t('auth.forgotPassword.emailPlaceholder')}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={identifierText}
-                onChangeText={onIdentifier}
-                editable={!busy}
-                testID="forgotPassword.identifier"
-              />
-            )}
-            <TextLink
-              label={mode === 'phone' ? t('auth.forgotPassword.useEmailInstead') : t('auth.forgotPassword.usePhoneInstead')}
-              onPress={switchMode}
-              align="end"
-              testID="forgotPassword.switchMode"
-            />
-          </View>
+          <IdentifierInput input={identifierInput} texts="auth.forgotPassword" busy={busy} testID="forgotPassword" />
 
           <ErrorCard message={error} testID="forgotPassword.error" />
 
           <PrimaryButton
             label={t('auth.forgotPassword.sendCode')}
-            onPress={() => void sendCode()}
+            onPress={() => void submit()}
             enabled={valid}
             busy={busy}
             testID="forgotPassword.submit"
@@ -97,7 +64,6 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 }
 
 const styles = StyleSheet.create({
-  identifierBlock: { gap: 10 },
   support: {
     flexDirection: 'row',
     alignItems: 'center',

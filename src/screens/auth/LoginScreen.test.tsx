@@ -170,7 +170,7 @@ describe('LoginScreen', () => {
     type('login.phone.number', '617001122');
     fireEvent.press(screen.getByTestId('login.withCode'));
     await flush();
-    expect(request).toHaveBeenCalledWith('+252617001122', 'login');
+    expect(request).toHaveBeenCalledWith('+252617001122', 'login', undefined);
     expect(view.stackNames()).toEqual(['Login', 'Otp']);
     expect(view.currentRoute()?.params).toEqual({ identifier: '+252617001122', purpose: 'login', sentTo: '+252617001122' });
   });

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, FadeSlideIn, failureMessage, KeyboardAwareScrollView, PhoneField, ToviCard, ToviField, ToviLogo, useBusyGuard } from '../../components';
+import { BusyOverlay, FadeSlideIn, KeyboardAwareScrollView, ToviCard, ToviLogo } from '../../components';
 import { useT } from '../../i18n/language';
-import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { authStyles, ErrorCard, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
+import { authStyles, ErrorCard, IdentifierInput, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
 import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
-import { identifierRefusal } from './otpFlow';
+import { refuseSampleIdentifier, sendCode } from './otpFlow';
+import { useFormAction } from './useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
 
 /** Sign-in by password or by a code; the approved-driver mode signs a newly approved driver in by e-mail. */
@@ -20,40 +20,26 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [approved] = useState(() => isApprovedDriverMode(route.params));
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const { mode, text: identifierText, identifier, valid: identifierValid, phoneFieldKey, onChange: onIdentifier, switchMode } =
-    useIdentifierInput(() => setError(null), approved ? { mode: 'email', text: route.params?.email ?? '' } : undefined);
-  const { busy, busyText, run } = useBusyGuard();
+  const { busy, busyText, error, setError, act } = useFormAction();
+  const identifierInput = useIdentifierInput(
+    () => setError(null),
+    approved ? { mode: 'email', text: route.params?.email ?? '' } : undefined,
+  );
+  const { identifier, valid: identifierValid } = identifierInput;
 
   const canSignIn = identifierValid && password !== '';
 
-  const fail = (cause: unknown) => setError(failureMessage(cause, t('common.somethingWentWrong')));
-
   const signIn = () =>
-    run(t('auth.login.signingIn'), async ({ stillHere }) => {
-      setError(null);
-      try {
-        const refusal = identifierRefusal(identifier);
-        if (refusal) throw refusal;
-        const landing = await signInWithPassword({ identifier, password, approvedDriver: approved }, stillHere);
-        if (landing && stillHere()) navigation.reset({ index: 0, routes: [{ name: landing }] });
-      } catch (cause) {
-        if (stillHere()) fail(cause);
-      }
+    act(t('auth.login.signingIn'), async ({ stillHere }) => {
+      refuseSampleIdentifier(identifier);
+      const landing = await signInWithPassword({ identifier, password, approvedDriver: approved }, stillHere);
+      if (landing && stillHere()) navigation.reset({ index: 0, routes: [{ name: landing }] });
     });
 
   const signInWithCode = () =>
-    run(t('auth.login.sendingCode'), async ({ stillHere }) => {
-      setError(null);
-      try {
-        const refusal = identifierRefusal(identifier);
-        if (refusal) throw refusal;
-        const challenge = await AuthRepository.requestOtp(identifier, 'login');
-        // Only where the code went travels on; a development copy of the code never does.
-        if (stillHere()) navigation.navigate(Routes.Otp, { identifier, purpose: 'login', sentTo: challenge.sentTo });
-      } catch (cause) {
-        if (stillHere()) fail(cause);
-      }
+    act(t('auth.login.sendingCode'), async ({ stillHere }) => {
+      const sentTo = await sendCode(identifier, 'login');
+      if (stillHere()) navigation.navigate(Routes.Otp, { identifier, purpose: 'login', sentTo });
     });
 
   return (
@@ -82,32 +68,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             </ToviCard>
           ) : null}
 
-          <View style={styles.identifierBlock}>
-            {mode === 'email' ? (
-              <ToviField
-                label={t('auth.login.emailLabel')}
-                icon="mail-outline"
-                placeholder={t('auth.login.emailPlaceholder')}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={identifierText}
-                onChangeText={onIdentifier}
-                editable={!busy}
-                testID="login.identifier"
-              />
-            ) : (
-              <PhoneField key={phoneFieldKey} value="" onChangeValue={onIdentifier} testID="login.phone" />
-            )}
-            {approved ? null : (
-              <TextLink
-                label={mode === 'email' ? t('auth.login.usePhoneInstead') : t('auth.login.useEmailInstead')}
-                onPress={switchMode}
-                align="end"
-                testID="login.switchMode"
-              />
-            )}
-          </View>
+          <IdentifierInput input={identifierInput} texts="auth.login" busy={busy} switchable={!approved} testID="login" />
 
           <View>
             <PasswordField
@@ -187,7 +148,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   content: { paddingTop: 28 },
   centreText: { textAlign: 'center' },
-  identifierBlock: { gap: 10 },
   approvedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   approvedText: { flex: 1, gap: 3 },
   approvedTitle: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.text },

@@ -4,9 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, failureMessage, KeyboardAwareScrollView, PillBadge, showFailureToast, showSuccessToast, ToviAppBar, useBusyGuard } from '../../components';
+import { BusyOverlay, KeyboardAwareScrollView, PillBadge, showFailureToast, showSuccessToast, ToviAppBar } from '../../components';
 import { useT } from '../../i18n/language';
-import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ERROR_FILL, PrimaryButton, TextLink } from './authPieces';
@@ -20,9 +19,10 @@ import {
   OTP_LENGTH,
   OTP_RESEND_SECONDS,
   type OtpProgress,
-  identifierRefusal,
   runOtpVerification,
+  sendCode,
 } from './otpFlow';
+import { useFormAction } from './useFormAction';
 
 function subtitleKey(purpose: OtpParams['purpose']): string {
   switch (purpose) {
@@ -74,12 +74,11 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   const t = useT();
   const [params, setParams] = useState<OtpParams>(() => ({ ...route.params }));
   const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
-  const [error, setError] = useState<string | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
   // Survives failed tries, so a retry after a later step failed does not spend the code again.
   const progress = useRef<OtpProgress>(freshProgress());
   const [codeAccepted, setCodeAccepted] = useState(false);
-  const { busy, busyText, run } = useBusyGuard();
+  const { busy, busyText, error, setError, act } = useFormAction();
   const { seconds, restart } = useResendCountdown();
 
   const byEmail = params.sentTo?.includes('@') ?? false;
@@ -101,9 +100,9 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   const verify = () =>
-    run(t('auth.otp.verifying'), async ({ say, stillHere }) => {
-      setError(null);
-      try {
+    act(
+      t('auth.otp.verifying'),
+      async ({ say, stillHere }) => {
         const landing = await runOtpVerification(params, codeOf(boxes), progress.current, {
           say: (key) => say(t(key)),
           stillHere,
@@ -118,9 +117,8 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
           showSuccessToast(t('auth.otp.welcome', { name: landing.welcomeName || t('auth.otp.defaultName') }));
         }
         navigation.reset({ index: 0, routes: [{ name: landing.route }] });
-      } catch (cause) {
-        if (!stillHere()) return;
-        setError(failureMessage(cause, t('common.somethingWentWrong')));
+      },
+      () => {
         if (progress.current.codeAccepted) {
           // The code is spent; the next press goes on from the step that failed.
           setCodeAccepted(true);
@@ -128,23 +126,16 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
         }
         setBoxes(emptyBoxes());
         focusBox(0);
-      }
-    });
+      },
+    );
 
   const resend = () =>
-    run(t('auth.otp.sendingNewCode'), async ({ stillHere }) => {
-      setError(null);
-      try {
-        const refusal = identifierRefusal(params.identifier);
-        if (refusal) throw refusal;
-        const challenge = await AuthRepository.requestOtp(params.identifier, params.purpose, params.email);
-        if (!stillHere()) return;
-        setParams((p) => ({ ...p, sentTo: challenge.sentTo }));
-        restart();
-        showSuccessToast(t('auth.otp.newCodeSent'));
-      } catch (cause) {
-        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
-      }
+    act(t('auth.otp.sendingNewCode'), async ({ stillHere }) => {
+      const sentTo = await sendCode(params.identifier, params.purpose, params.email);
+      if (!stillHere()) return;
+      setParams((p) => ({ ...p, sentTo }));
+      restart();
+      showSuccessToast(t('auth.otp.newCodeSent'));
     });
 
   return (

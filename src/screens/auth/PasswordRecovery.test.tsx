@@ -42,7 +42,7 @@ describe('ForgotPasswordScreen', () => {
     type('forgotPassword.identifier.input', ' amina@tovi.so ');
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     await flush();
-    expect(request).toHaveBeenCalledWith('amina@tovi.so', 'reset');
+    expect(request).toHaveBeenCalledWith('amina@tovi.so', 'reset', undefined);
     expect(view.stackNames()).toEqual(['Login', 'ForgotPassword', 'Otp']);
     expect(view.currentRoute()?.params).toEqual({ identifier: 'amina@tovi.so', purpose: 'reset', sentTo: 'amina@tovi.so' });
     act(() => navigationRef.goBack());

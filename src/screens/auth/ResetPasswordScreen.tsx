@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, failureMessage, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar, useBusyGuard } from '../../components';
+import { BusyOverlay, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
+import { useFormAction } from './useFormAction';
 import { canSavePassword, passwordStrength, strengthColor } from './validation';
 
 /** The new password after a verified recovery code; only the code screen opens it. */
@@ -15,23 +16,17 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const { busy, busyText, run } = useBusyGuard();
+  const { busy, busyText, error, act } = useFormAction();
 
   const score = passwordStrength(password);
   const canSave = canSavePassword(password, confirmation);
 
   const save = () =>
-    run(t('auth.resetPassword.savingPassword'), async ({ stillHere }) => {
-      setError(null);
-      try {
-        await AuthRepository.resetPassword(route.params.otpToken, password);
-        if (!stillHere()) return;
-        showSuccessToast(t('auth.resetPassword.toastChanged'));
-        navigation.reset({ index: 0, routes: [{ name: Routes.Login }] });
-      } catch (cause) {
-        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
-      }
+    act(t('auth.resetPassword.savingPassword'), async ({ stillHere }) => {
+      await AuthRepository.resetPassword(route.params.otpToken, password);
+      if (!stillHere()) return;
+      showSuccessToast(t('auth.resetPassword.toastChanged'));
+      navigation.reset({ index: 0, routes: [{ name: Routes.Login }] });
     });
 
   return (

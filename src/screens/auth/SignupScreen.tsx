@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, FadeSlideIn, failureMessage, type GenderChoice, GenderPicker, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField, useBusyGuard } from '../../components';
+import { BusyOverlay, FadeSlideIn, type GenderChoice, GenderPicker, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField } from '../../components';
 import { localDateToIso } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { DatePicker } from '../../platform/datePicker';
@@ -11,7 +11,8 @@ import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
-import { identifierRefusal } from './otpFlow';
+import { refuseSampleIdentifier, sendCode } from './otpFlow';
+import { useFormAction } from './useFormAction';
 import {
   canSendSignup,
   confirmationDiffers,
@@ -33,8 +34,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
   const [gender, setGender] = useState<GenderChoice | null>(null);
   const [terms, setTerms] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const { busy, busyText, run } = useBusyGuard();
+  const { busy, busyText, error, setError, act } = useFormAction();
 
   const canSend = canSendSignup({ fullName, phone, email, password, confirmation, dateOfBirth, gender, termsAccepted: terms });
   const tooShort = isPasswordTooShort(password);
@@ -48,42 +48,36 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
   };
 
   const createAccount = () =>
-    run(t('auth.signup.sendingCode'), async ({ stillHere }) => {
-      setError(null);
+    act(t('auth.signup.sendingCode'), async ({ stillHere }) => {
       const phoneValue = phone.trim();
       const emailValue = email.trim();
-      try {
-        const refusal = identifierRefusal(phoneValue);
-        if (refusal) throw refusal;
-        const phoneCheck = await AuthRepository.check(phoneValue);
-        if (!stillHere()) return;
-        if (phoneCheck.exists) {
-          setError(t('auth.signup.accountExists'));
-          return;
-        }
-        const emailCheck = await AuthRepository.check(emailValue);
-        if (!stillHere()) return;
-        if (emailCheck.exists) {
-          setError(t('auth.signup.emailRegistered'));
-          return;
-        }
-        const challenge = await AuthRepository.requestOtp(phoneValue, 'register', emailValue);
-        if (!stillHere() || !dateOfBirth || !gender) return;
-        navigation.navigate(Routes.Otp, {
-          identifier: phoneCheck.identifier,
-          purpose: 'register',
-          sentTo: challenge.sentTo,
-          name: fullName.trim(),
-          password,
-          role,
-          email: emailValue,
-          // The chosen day itself, as midnight UTC: a local midnight would fall on the day before east of Greenwich.
-          dateOfBirth: localDateToIso(dateOfBirth),
-          gender,
-        });
-      } catch (cause) {
-        if (stillHere()) setError(failureMessage(cause, t('common.somethingWentWrong')));
+      refuseSampleIdentifier(phoneValue);
+      const phoneCheck = await AuthRepository.check(phoneValue);
+      if (!stillHere()) return;
+      if (phoneCheck.exists) {
+        setError(t('auth.signup.accountExists'));
+        return;
       }
+      const emailCheck = await AuthRepository.check(emailValue);
+      if (!stillHere()) return;
+      if (emailCheck.exists) {
+        setError(t('auth.signup.emailRegistered'));
+        return;
+      }
+      const sentTo = await sendCode(phoneValue, 'register', emailValue);
+      if (!stillHere() || !dateOfBirth || !gender) return;
+      navigation.navigate(Routes.Otp, {
+        identifier: phoneCheck.identifier,
+        purpose: 'register',
+        sentTo,
+        name: fullName.trim(),
+        password,
+        role,
+        email: emailValue,
+        // The chosen day itself, as midnight UTC: a local midnight would fall on the day before east of Greenwich.
+        dateOfBirth: localDateToIso(dateOfBirth),
+        gender,
+      });
     });
 
   return (

@@ -2,9 +2,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type IconName, ToviButton, ToviField, type ToviFieldProps } from '../../components';
+import { type IconName, PhoneField, ToviButton, ToviField, type ToviFieldProps } from '../../components';
+import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import type { IdentifierInputState } from './useIdentifierInput';
 
 export const ERROR_FILL = '#FDECEB';
 
@@ -137,6 +139,50 @@ export function PasswordField({
   );
 }
 
+type IdentifierInputProps = {
+  input: IdentifierInputState;
+  /** The text group that names the e-mail label and placeholder and the two switch links. */
+  texts: 'auth.login' | 'auth.forgotPassword';
+  busy: boolean;
+  /** The link that flips between phone and e-mail. */
+  switchable?: boolean;
+  testID: string;
+};
+
+/** The phone or e-mail input of the sign-in and recovery forms, with the link that flips between the two. */
+export function IdentifierInput({ input, texts, busy, switchable = true, testID }: IdentifierInputProps) {
+  const t = useT();
+  const byEmail = input.mode === 'email';
+  return (
+    <View style={styles.identifierBlock}>
+      {byEmail ? (
+        <ToviField
+          label={t(`${texts}.emailLabel`)}
+          icon="mail-outline"
+          placeholder={t(`${texts}.emailPlaceholder`)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={input.text}
+          onChangeText={input.onChange}
+          editable={!busy}
+          testID={`${testID}.identifier`}
+        />
+      ) : (
+        <PhoneField key={input.phoneFieldKey} value="" onChangeValue={input.onChange} testID={`${testID}.phone`} />
+      )}
+      {switchable ? (
+        <TextLink
+          label={byEmail ? t(`${texts}.usePhoneInstead`) : t(`${texts}.useEmailInstead`)}
+          onPress={input.switchMode}
+          align="end"
+          testID={`${testID}.switchMode`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /** A teal-tinted card with an icon and a title over a body text. */
 export function NoteCard({ icon, title, body, testID }: { icon: IconName; title: string; body: string; testID: string }) {
   return (
@@ -166,6 +212,7 @@ export const authStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  identifierBlock: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   errorCard: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import type { OtpParams } from '../../app/routeParams';
-import { AuthRepository, type ProfileUpdate } from '../../repositories/AuthRepository';
+import { AuthRepository, type OtpPurpose, type ProfileUpdate } from '../../repositories/AuthRepository';
 import { DriverRepository } from '../../repositories/DriverRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
@@ -107,16 +107,24 @@ export class LocalRefusal extends Error {}
 class Abandoned extends Error {}
 
 /** The app's sample number is never sent as anyone's phone. */
-export function identifierRefusal(identifier: string): LocalRefusal | null {
-  return isSamplePhone(identifier) ? new LocalRefusal('sample phone') : null;
+export function refuseSampleIdentifier(identifier: string): void {
+  if (isSamplePhone(identifier)) throw new LocalRefusal('sample phone');
+}
+
+/**
+ * Has the backend send a code and resolves to where it went. A development copy of the code that the reply
+ * may carry goes no further.
+ */
+export async function sendCode(identifier: string, purpose: OtpPurpose, fallbackEmail?: string): Promise<string> {
+  refuseSampleIdentifier(identifier);
+  const challenge = await AuthRepository.requestOtp(identifier, purpose, fallbackEmail);
+  return challenge.sentTo;
 }
 
 /** Checks before the code is spent: no sample number, no account without a password. */
-export function refusalBeforeSending(params: OtpParams): LocalRefusal | null {
-  const refusal = identifierRefusal(params.identifier);
-  if (refusal) return refusal;
-  if (params.purpose === 'register' && !params.password) return new LocalRefusal('no password');
-  return null;
+function refuseBeforeSending(params: OtpParams): void {
+  refuseSampleIdentifier(params.identifier);
+  if (params.purpose === 'register' && !params.password) throw new LocalRefusal('no password');
 }
 
 function present<K extends keyof ProfileUpdate>(update: ProfileUpdate, key: K, value: ProfileUpdate[K] | undefined) {
@@ -133,8 +141,7 @@ export async function runOtpVerification(
   progress: OtpProgress,
   hooks: OtpHooks,
 ): Promise<OtpLanding | null> {
-  const refusal = refusalBeforeSending(params);
-  if (refusal) throw refusal;
+  refuseBeforeSending(params);
   const step = async <T>(work: () => Promise<T>): Promise<T> => {
     const result = await work();
     if (!hooks.stillHere()) throw new Abandoned();

@@ -25,3 +25,5 @@ export function useIdentifierInput(onEdit: () => void, initial: { mode: Identifi
 
   return { mode, text, identifier, valid: isValidIdentifier(identifier, mode), phoneFieldKey, onChange, switchMode };
 }
+
+export type IdentifierInputState = ReturnType<typeof useIdentifierInput>;
