@@ -163,7 +163,7 @@ export const rider: Table<typeof En> = {
   'rideTracking.shareTripSub': 'أرسل رابطًا مباشرًا إلى عائلتك',
   'rideTracking.callPolice': 'اتصل بالشرطة (888)',
   'rideTracking.emergency': 'طوارئ',
-  'rideTracking.toviSupport': 'دعم TOVI على مدار الساعة طوال الأسبوع',
+  'rideTracking.toviSupport': 'دعم TOVI على مدار الساعة',
   'rideTracking.toviSupportSub': 'فريق الدعم في مقديشو',
   'rideTracking.cancelTripQuestion': 'إلغاء هذه الرحلة؟',
   'rideTracking.cancelTripBody': 'إذا كان السائق في الطريق بالفعل، فقد تُفرض رسوم بسيطة.',
@@ -260,7 +260,7 @@ export const rider: Table<typeof En> = {
 
   'deliveryRequest.title': 'إرسال طرد',
   'deliveryRequest.subtitle': 'توصيل الطرود',
-  'deliveryRequest.pickupFrom': 'الاستلام من',
+  'deliveryRequest.pickupFrom': 'الانطلاق من',
   'deliveryRequest.deliverTo': 'التوصيل إلى',
   'deliveryRequest.deliverySpeed': 'سرعة التوصيل',
   'deliveryRequest.expressMoto': 'دراجة نارية سريعة',
