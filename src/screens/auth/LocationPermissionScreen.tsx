@@ -2,12 +2,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, ToviButton, showSuccessToast } from '../../components';
+import { ToviButton, showSuccessToast } from '../../components';
 import { useT } from '../../i18n/language';
 import { location } from '../../platform/location';
 import { type LocationStatus, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { PrimerHead, primerStyles } from './primerPieces';
 
 /**
  * Whether the finished request may report "granted". A denial, a request still running elsewhere (its
@@ -74,12 +75,8 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="locationPermission">
-      <View style={styles.head}>
-        <IconBubble icon="location-on" color={Colors.teal} size={84} />
-        <Text style={styles.title}>{t('shared.locationPermission.title')}</Text>
-        <Text style={styles.description}>{t('shared.locationPermission.description')}</Text>
-      </View>
+    <SafeAreaView style={primerStyles.page} testID="locationPermission">
+      <PrimerHead icon="location-on" color={Colors.teal} title={t('shared.locationPermission.title')} description={t('shared.locationPermission.description')} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <PermissionGroup
           title={t('shared.locationPermission.collectTitle')}
@@ -101,7 +98,7 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
         />
         <Text style={styles.footnote}>{t('shared.locationPermission.footnote')}</Text>
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={primerStyles.footer}>
         <ToviButton
           label={t('shared.locationPermission.allowButton')}
           onPress={() => void allow()}
@@ -121,17 +118,6 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 24 },
-  head: { alignItems: 'center', paddingTop: 28 },
-  title: { marginTop: 18, fontSize: 24, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
-  description: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    fontFamily: fontFamily('regular'),
-    color: Colors.textMuted,
-    textAlign: 'center',
-  },
   scroll: { flex: 1, marginTop: 18 },
   scrollContent: { paddingBottom: 12, gap: 16 },
   group: { gap: 6 },
@@ -140,7 +126,6 @@ const styles = StyleSheet.create({
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: Colors.teal },
   itemText: { flex: 1, fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('regular'), color: Colors.textMuted },
   footnote: { fontSize: 11.5, lineHeight: 16, fontFamily: fontFamily('regular'), color: Colors.textFaint },
-  footer: { paddingTop: 12, paddingBottom: 16 },
   notNow: {
     marginTop: 8,
     minHeight: 54,

@@ -7,6 +7,7 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { PrimerHead, primerStyles } from './primerPieces';
 
 const TOPICS: readonly { icon: IconName; title: string; body: string }[] = [
   {
@@ -51,12 +52,8 @@ export function NotificationsPermissionScreen({ navigation }: ScreenProps<'Notif
     });
 
   return (
-    <SafeAreaView style={styles.page} testID="notificationsPermission">
-      <View style={styles.head}>
-        <IconBubble icon="notifications-active" color={Colors.gold} size={84} />
-        <Text style={styles.title}>{t('shared.notificationsPermission.title')}</Text>
-        <Text style={styles.description}>{t('shared.notificationsPermission.description')}</Text>
-      </View>
+    <SafeAreaView style={primerStyles.page} testID="notificationsPermission">
+      <PrimerHead icon="notifications-active" color={Colors.gold} title={t('shared.notificationsPermission.title')} description={t('shared.notificationsPermission.description')} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {TOPICS.map((topic) => (
           <View key={topic.title} style={styles.topic}>
@@ -68,7 +65,7 @@ export function NotificationsPermissionScreen({ navigation }: ScreenProps<'Notif
           </View>
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={primerStyles.footer}>
         <ToviButton
           label={t('shared.notificationsPermission.enableButton')}
           busy={busy}
@@ -89,23 +86,11 @@ export function NotificationsPermissionScreen({ navigation }: ScreenProps<'Notif
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 24 },
-  head: { alignItems: 'center', paddingTop: 28 },
-  title: { marginTop: 18, fontSize: 24, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
-  description: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
-    fontFamily: fontFamily('regular'),
-    color: Colors.textMuted,
-    textAlign: 'center',
-  },
   scroll: { flex: 1, alignSelf: 'stretch', marginTop: 20 },
   scrollContent: { gap: 14, paddingBottom: 12 },
   topic: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   topicText: { flex: 1 },
   topicTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
   topicBody: { marginTop: 2, fontSize: 12, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  footer: { paddingTop: 12, paddingBottom: 16 },
   notNow: { marginTop: 8 },
 });
