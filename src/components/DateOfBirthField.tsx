@@ -35,6 +35,7 @@ export function DateOfBirthField({
       <Text style={fieldChrome.label}>{label}</Text>
       <DatePicker
         value={openAt}
+        hasValue={value != null}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
         onChange={onChange}

@@ -5,6 +5,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 export type DatePickerProps = {
   /** The day shown when the picker opens. */
   value: Date;
+  /** Whether the field holds a chosen day yet (default true); until then the web input starts empty. */
+  hasValue?: boolean;
   minimumDate: Date;
   maximumDate: Date;
   /** The chosen day, as a Date at local midnight of that day. */

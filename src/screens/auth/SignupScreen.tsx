@@ -118,6 +118,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             <Text style={[authStyles.label, styles.labelGap]}>{t('auth.signup.dobLabel')}</Text>
             <DatePicker
               value={limits.openAt}
+              hasValue={dateOfBirth != null}
               minimumDate={limits.minimumDate}
               maximumDate={limits.maximumDate}
               onChange={setDateOfBirth}
