@@ -163,7 +163,7 @@ export const rider: Table<typeof En> = {
   'rideTracking.shareTripSub': 'أرسل رابطًا مباشرًا إلى عائلتك',
   'rideTracking.callPolice': 'اتصل بالشرطة (888)',
   'rideTracking.emergency': 'طوارئ',
-  'rideTracking.toviSupport': 'دعم TOVI على مدار الساعة',
+  'rideTracking.toviSupport': 'دعم TOVI على مدار الساعة طوال الأسبوع',
   'rideTracking.toviSupportSub': 'فريق الدعم في مقديشو',
   'rideTracking.cancelTripQuestion': 'إلغاء هذه الرحلة؟',
   'rideTracking.cancelTripBody': 'إذا كان السائق في الطريق بالفعل، فقد تُفرض رسوم بسيطة.',
