@@ -19,6 +19,14 @@ describe('the driver workspace and application', () => {
   const suite = serverForSuite();
   const { c } = suite;
 
+  /** Where the private photo of a driver's document lies. */
+  const photoOnFile = (userId: string, kind: string) =>
+    join(
+      suite.server.app.ctx.uploadDir,
+      'documents',
+      suite.server.db.prepare('SELECT file_name FROM driver_documents WHERE driver_id = ? AND kind = ?').pluck().get(userId, kind) as string,
+    );
+
   const upload = (token: string, path: string, fields: Record<string, string>) => c.form(path, { token, fields, file: { bytes: PNG } });
 
   /** A new applicant with a saved vehicle (a draft record). */
@@ -86,11 +94,7 @@ describe('the driver workspace and application', () => {
 
     const submitted = await c.api('POST', '/driver/submit', { token });
     expect(submitted.body.data.driver.verification).toEqual({ status: 'pending' });
-    const licencePhoto = join(
-      suite.server.app.ctx.uploadDir,
-      'documents',
-      suite.server.db.prepare("SELECT file_name FROM driver_documents WHERE driver_id = ? AND kind = 'licence'").pluck().get(userId) as string,
-    );
+    const licencePhoto = photoOnFile(userId, 'licence');
     expect(existsSync(licencePhoto)).toBe(true);
     expect((await c.api('GET', '/driver/jobs', { token })).status).toBe(403);
 
@@ -114,6 +118,15 @@ describe('the driver workspace and application', () => {
     expect(inbox.map((n: { title: string }) => n.title)).toEqual(
       expect.arrayContaining(["You're approved as a TOVI driver", 'Your driver application needs changes']),
     );
+  });
+
+  it('keeps only the newest photo of a document that is sent again', async () => {
+    const { token, userId } = await applicant('Idil Nur');
+    await upload(token, '/driver/documents', { kind: 'insurance', number: 'INS-1' });
+    const first = photoOnFile(userId, 'insurance');
+    await upload(token, '/driver/documents', { kind: 'insurance', number: 'INS-2' });
+    expect(existsSync(first)).toBe(false);
+    expect(existsSync(photoOnFile(userId, 'insurance'))).toBe(true);
   });
 
   it('reads the operator command line', () => {

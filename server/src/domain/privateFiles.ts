@@ -16,9 +16,21 @@ export function keepPrivate(ctx: AppContext, storedName: string): string {
   return storedName;
 }
 
-/** Deletes document photos that nothing refers to any more; only names this server generated are touched. */
-export function removePrivate(ctx: AppContext, storedNames: readonly (string | null)[]): void {
+/** The photo on file for one of a driver's documents. */
+export function documentPhoto(ctx: AppContext, driverId: string, kind: string): string | null {
+  const name = ctx.db.prepare('SELECT file_name FROM driver_documents WHERE driver_id = ? AND kind = ?').pluck().get(driverId, kind);
+  return typeof name === 'string' ? name : null;
+}
+
+/**
+ * Forgets document photos no document uses any more (rejected or replaced): the files, and the scan reads
+ * they came from, so their addresses no longer confirm. Only names this server generated are touched.
+ */
+export function forgetPhotos(ctx: AppContext, userId: string, storedNames: readonly (string | null)[]): void {
+  const forgetScan = ctx.db.prepare('DELETE FROM scans WHERE user_id = ? AND file_name = ?');
   for (const name of storedNames) {
-    if (name && isStoredName(name)) rmSync(join(privateDir(ctx), name), { force: true });
+    if (!name || !isStoredName(name)) continue;
+    forgetScan.run(userId, name);
+    rmSync(join(privateDir(ctx), name), { force: true });
   }
 }

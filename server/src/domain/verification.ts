@@ -5,7 +5,7 @@ import { notify } from '../notify';
 import { addRole, findUser } from '../users';
 import type { DriverRow } from './drivers';
 import { documentsOf, findDriver, parseJson, vehicleOf } from './drivers';
-import { removePrivate } from './privateFiles';
+import { documentPhoto, forgetPhotos } from './privateFiles';
 import { workSettings } from './settings';
 import type { DocumentKind } from './values';
 
@@ -85,20 +85,17 @@ export function rejectDriver(ctx: AppContext, userId: string, r: Rejection): voi
   const row = findDriver(ctx.db, userId);
   if (!row) fail(404, 'NOT_FOUND', 'This account has no driver application.');
   const at = ctx.now().toISOString();
-  const photoOf = ctx.db.prepare('SELECT file_name FROM driver_documents WHERE driver_id = ? AND kind = ?').pluck();
-  const photos = r.kinds.map((kind) => photoOf.get(userId, kind) as string | null | undefined).filter((n): n is string => !!n);
+  const photos = r.kinds.map((kind) => documentPhoto(ctx, userId, kind));
   const remove = ctx.db.prepare('DELETE FROM driver_documents WHERE driver_id = ? AND kind = ?');
   for (const kind of r.kinds) remove.run(userId, kind);
-  // The rejected photos go too, and so do the reads they came from: a new scan is needed.
-  const forgetScan = ctx.db.prepare('DELETE FROM scans WHERE user_id = ? AND file_name = ?');
-  for (const name of photos) forgetScan.run(userId, name);
   ctx.db
     .prepare(
       "UPDATE drivers SET status = 'rejected', note = ?, problems = ?, rejected_kinds = ?, is_online = 0, decided_at = ?, updated_at = ? WHERE user_id = ?",
     )
     .run(r.note ?? null, JSON.stringify(r.problems), JSON.stringify(r.kinds), at, at, userId);
   ctx.db.prepare('UPDATE driver_online_sessions SET ended_at = ? WHERE driver_id = ? AND ended_at IS NULL').run(at, userId);
-  removePrivate(ctx, photos);
+  // The rejected photos go too: the driver scans those documents again.
+  forgetPhotos(ctx, userId, photos);
   notify(ctx.db, userId, {
     type: 'account',
     title: 'Your driver application needs changes',

@@ -17,7 +17,7 @@ import { balanceCentsOf, EARNINGS_RANGES, earningsSummary, PAYOUT_METHODS, payou
 import { distanceKm, positionOf, round2 } from '../domain/geo';
 import { percentOf, toCents, toDollars } from '../domain/money';
 import { acceptOrder, courierStep, findOrder, itemCountOf, orderJson, type OrderAction, type OrderRow } from '../domain/orders';
-import { keepPrivate } from '../domain/privateFiles';
+import { documentPhoto, forgetPhotos, keepPrivate } from '../domain/privateFiles';
 import { workSettings } from '../domain/settings';
 import { sweepWork } from '../domain/sweep';
 import { acceptTrip, driverStep, findTrip, pointOf, tripJson, tripTitle, type TripAction, type TripRow } from '../domain/trips';
@@ -302,15 +302,19 @@ export default defineModule({
         read: (raw) => parse(raw, { kind: oneOf(DOCUMENT_KINDS), number: optional(str({ max: 60 })), expiresAt: optional(isoDateTime()) }),
       });
       const stored = file ? keepPrivate(ctx, file.name) : null;
-      ctx.db
-        .prepare(
-          `INSERT INTO driver_documents (driver_id, kind, number, expires_at, file_name, status, created_at)
-           VALUES (?, ?, ?, ?, ?, 'pending', ?)
-           ON CONFLICT (driver_id, kind) DO UPDATE SET number = excluded.number, expires_at = excluded.expires_at,
-             file_name = excluded.file_name, full_name = NULL, date_of_birth = NULL, issued_at = NULL, mismatches = 0,
-             status = 'pending', created_at = excluded.created_at`,
-        )
-        .run(user.id, fields.kind, fields.number ? upper(fields.number) : null, fields.expiresAt?.slice(0, 10) ?? null, stored, ctx.now().toISOString());
+      tx(ctx.db, () => {
+        const replaced = documentPhoto(ctx, user.id, fields.kind);
+        ctx.db
+          .prepare(
+            `INSERT INTO driver_documents (driver_id, kind, number, expires_at, file_name, status, created_at)
+             VALUES (?, ?, ?, ?, ?, 'pending', ?)
+             ON CONFLICT (driver_id, kind) DO UPDATE SET number = excluded.number, expires_at = excluded.expires_at,
+               file_name = excluded.file_name, full_name = NULL, date_of_birth = NULL, issued_at = NULL, mismatches = 0,
+               status = 'pending', created_at = excluded.created_at`,
+          )
+          .run(user.id, fields.kind, fields.number ? upper(fields.number) : null, fields.expiresAt?.slice(0, 10) ?? null, stored, ctx.now().toISOString());
+        if (replaced !== stored) forgetPhotos(ctx, user.id, [replaced]);
+      });
       return ok(reply, { driver: reload(user.id) });
     });
 

@@ -1,7 +1,7 @@
 import { tx } from '../db';
 import { driverJson, findDriver, type DriverRow } from '../domain/drivers';
 import { issuedScan, mismatchesWith, recordScan, typeTestFailed, wrongTypeMessage } from '../domain/scans';
-import { keepPrivate } from '../domain/privateFiles';
+import { documentPhoto, forgetPhotos, keepPrivate } from '../domain/privateFiles';
 import { DOCUMENT_KINDS } from '../domain/values';
 import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
@@ -69,6 +69,7 @@ export default defineModule({
         if (!driver) fail(403, 'DRIVER_RECORD_REQUIRED', 'Start your driver application first: add your vehicle.');
         const mismatches = mismatchesWith(ctx.db, user.id, body);
         const now = ctx.now().toISOString();
+        const replaced = documentPhoto(ctx, user.id, body.kind);
         ctx.db
           .prepare(
             `INSERT INTO driver_documents (driver_id, kind, number, full_name, date_of_birth, expires_at, issued_at, file_name, mismatches, status, created_at)
@@ -89,6 +90,7 @@ export default defineModule({
             mismatches.length,
             now,
           );
+        if (replaced !== scan.file_name) forgetPhotos(ctx, user.id, [replaced]);
         if (body.kind === 'nationalId' && body.number) {
           // The identity card read becomes the account's national ID record, awaiting the operator.
           const current = findUser(ctx.db, user.id)?.nira;
