@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, ToviAppBar, ToviButton, ToviCard, showFailureToast, showSuccessToast } from '../../components';
+import { IconBubble, ToviAppBar, ToviButton, ToviCard, showFailureToast, showSuccessToast, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -19,11 +19,10 @@ const PHOTO_QUALITY = 0.7;
 export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify'>) {
   const t = useT();
   const [photoDone, setPhotoDone] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [nira, setNira] = useState<HeldNira | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   // Held from the access request to the end of the upload, so a second tap never opens a second picker.
-  const photoFlow = useRef(false);
+  const photo = useBusyGuard();
 
   useUserOnMount((user) => {
     if (user.profile?.photoUrl) setPhotoDone(true);
@@ -31,10 +30,8 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
     if (held) setNira(held);
   });
 
-  const pickPhoto = async () => {
-    if (photoFlow.current) return;
-    photoFlow.current = true;
-    try {
+  const pickPhoto = () =>
+    photo.run('', async () => {
       const granted = await photoLibrary.requestAccess().catch(() => false);
       if (!granted) {
         showFailureToast(t('safety.profile.galleryDenied'));
@@ -42,7 +39,6 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
       }
       const file = await photoLibrary.pick({ square: true, quality: PHOTO_QUALITY }).catch(() => null);
       if (!file) return;
-      setUploading(true);
       try {
         await ProfileRepository.uploadPhoto(file.uri, file.type);
         // The upload may end after Continue: the toast then shows over the next screen.
@@ -51,11 +47,7 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
       } catch (cause) {
         showFailureToast(cause, t('safety.profile.photoFailed'));
       }
-    } finally {
-      photoFlow.current = false;
-      setUploading(false);
-    }
-  };
+    });
 
   const toReview = () => navigation.navigate(Routes.PersonalReview);
 
@@ -77,7 +69,7 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
             body={t('auth.personalVerify.photoBody')}
             done={photoDone}
             doneLabel={t('common.done')}
-            busy={uploading}
+            busy={photo.busy}
             onPress={() => void pickPhoto()}
           />
           <UploadCard
