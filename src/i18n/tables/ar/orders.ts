@@ -3,7 +3,7 @@ import type { orders as En } from '../en/orders';
 
 export const orders: Table<typeof En> = {
   loadFailed: 'تعذّر التحميل — تحقّق من اتصالك',
-  retry: 'حاول مجددًا',
+  retry: 'حاول مرة أخرى',
   done: 'تم',
   currentLocation: 'الموقع الحالي',
   itemsCount: 'الأصناف: {{count}}',
@@ -91,7 +91,7 @@ export const orders: Table<typeof En> = {
   reorderNothing: 'لم يعد أيٌّ من هذه الأصناف متوفرًا',
   reorderSomeMissing: 'أصناف لم تعد متوفرة: {{count}}',
 
-  chooseDropoff: 'اختر مكان التسليم',
+  chooseDropoff: 'اختر الوجهة',
   whereTo: 'إلى أين يذهب الطرد؟',
   dropoffSearchPlaceholder: 'ابحث عن مكان أو اكتب عنوانًا',
   useTypedAddress: 'استخدم هذا العنوان',
@@ -104,7 +104,7 @@ export const orders: Table<typeof En> = {
   findingParcelCourierBody: 'بانتظار أن يقبل مندوب قريب',
   parcelStepAcceptedTitle: 'تم العثور على مندوب',
   parcelStepAcceptedBody: 'في الطريق إلى {{pickup}}',
-  parcelStepArrivedTitle: 'عند نقطة الاستلام',
+  parcelStepArrivedTitle: 'عند نقطة الانطلاق',
   parcelStepArrivedBody: 'المندوب يستلم طردك',
   parcelStepOnTheWayTitle: 'في الطريق',
   parcelStepOnTheWayBody: 'في الطريق إلى {{dropoff}}',
