@@ -109,7 +109,7 @@ export const wallet: Table<typeof En> = {
   'sp.deleteBody': 'Goobtan waa laga saari doonaa liiskaaga.',
   'sp.deleted': 'Goobta waa la tirtiray',
   'sp.replaceHint': 'Kaydinta guri ama shaqo cusub waxay beddeshaa kii hore.',
-  'sp.required': 'Magaca iyo cinwaanka waa khasab',
+  'sp.required': 'Magaca iyo cinwaanka waa qasab',
   'sp.addSaved': 'Ku dar goob la kaydiyo',
   'promo.loadFailed': 'Dhimisyada lama soo rari karo',
   'promo.apply': 'Isticmaal',
