@@ -74,5 +74,5 @@ export const safety: Table<typeof En> = {
   'profile.galleryDenied': 'Oggolow sawirrada si aad sawirkaaga ugu darto',
   'profile.photoFailed': 'Sawirka lama soo gelin karo',
   'profile.loadFailed': 'Xogtaada lama soo rari karo',
-  'profile.notProvided': 'Lama bixin',
+  'profile.notProvided': 'Lama sheegin',
 };
