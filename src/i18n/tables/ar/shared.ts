@@ -110,7 +110,7 @@ export const shared: Table<typeof En> = {
   'roadAlert.typeFlooding': 'سيول',
   'roadAlert.typePothole': 'حفرة / خطر',
   'roadAlert.typeProtest': 'احتجاج',
-  'roadAlert.galleryErrorToast': 'تعذّر فتح معرض الصور',
+  'roadAlert.galleryErrorToast': 'تعذّر فتح المعرض',
   'roadAlert.photoAddedToast': 'تمت إضافة الصورة',
   'roadAlert.locationLabel': 'الموقع',
   'roadAlert.locationPlaceholder': 'شارع 30، قرب هودن',
