@@ -2,13 +2,12 @@ import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ToviLogo } from '../../../components/ToviLogo';
 import { easeOutCubic } from '../../../components/motion';
 import { useT } from '../../../i18n/language';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { sine, useEntry, useLoopClock } from './motion';
-import { Badge3D, type BadgeSpec, Rise, SHADES, StageBackdrop, StageColumn } from './pieces';
+import { Badge3D, type BadgeSpec, LogoPill, Rise, SHADES, StageBackdrop, StageColumn, StageHeadline } from './pieces';
 import { BOTTOM_RESERVE, goldGeometry, stageScale } from './stages';
 
 export type SplashService = BadgeSpec & { labelKey: string; hintKey: string };
@@ -19,37 +18,6 @@ export const SPLASH_SERVICES: readonly SplashService[] = [
   { icon: 'shopping-bag', labelKey: 'auth.splash.serviceShop', hintKey: 'auth.splash.serviceShopHint', shade: { light: '#74EDE3', base: Colors.teal, dark: '#016861' }, iconColor: '#FFFFFF' },
   { icon: 'inventory-2', labelKey: 'auth.splash.serviceSend', hintKey: 'auth.splash.serviceSendHint', shade: { light: '#94ADEE', base: '#4D6DC2', dark: '#243C7E' }, iconColor: '#FFFFFF' },
 ];
-
-/** The white pill around the logo that opens the second and third stages. */
-export function LogoPill({ fill, border, shadow, shadowOpacity, s, mono, monoBackground }: {
-  fill: string;
-  border: string;
-  shadow: string;
-  shadowOpacity: number;
-  s: number;
-  mono?: string;
-  monoBackground?: string;
-}) {
-  return (
-    <View
-      style={{
-        borderRadius: 40,
-        paddingHorizontal: 16 * s,
-        paddingVertical: 9 * s,
-        backgroundColor: fill,
-        borderWidth: 1,
-        borderColor: border,
-        shadowColor: shadow,
-        shadowOpacity,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 4 },
-        elevation: 4,
-      }}
-    >
-      <ToviLogo size={30 * s} mono={mono} monoBackground={monoBackground} />
-    </View>
-  );
-}
 
 type CardProps = { service: SplashService; index: number; width: number; gap: number; k: number; float: Animated.Value };
 
@@ -190,35 +158,16 @@ export function GoldSplash() {
           />
         </Rise>
         <View style={{ height: 20 * s }} />
-        <Rise delay={140}>
-          <Text
-            style={{
-              fontFamily: fontFamily('extraBold'),
-              fontSize: 29 * s,
-              lineHeight: 36 * s,
-              color: Colors.navy,
-              textAlign: 'center',
-              textShadowColor: 'rgba(255,255,255,0.55)',
-              textShadowOffset: { width: 0, height: 1.5 },
-              textShadowRadius: 0.5,
-            }}
-          >
-            {t('auth.splash.oneAppFourServices')}
-          </Text>
-          <Text
-            style={{
-              marginTop: 8 * s,
-              maxWidth: 320 * s,
-              fontFamily: fontFamily('medium'),
-              fontSize: 14.5 * s,
-              lineHeight: 21 * s,
-              color: withAlpha(Colors.navy, 0.78),
-              textAlign: 'center',
-            }}
-          >
-            {t('auth.splash.goldBody')}
-          </Text>
-        </Rise>
+        <StageHeadline
+          delay={140}
+          s={s}
+          title={t('auth.splash.oneAppFourServices')}
+          titleShadow="rgba(255,255,255,0.55)"
+          body={t('auth.splash.goldBody')}
+          bodyWeight="medium"
+          bodyColor={withAlpha(Colors.navy, 0.78)}
+          bodyWidth={320}
+        />
         <View style={{ height: 18 * s }} />
         <View style={{ width: gridWidth, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}>
           {SPLASH_SERVICES.map((service, index) => (

@@ -8,9 +8,8 @@ import { useT } from '../../../i18n/language';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { CityMap, ROUTE_END } from './CityMap';
-import { LogoPill } from './GoldSplash';
 import { sine, useEntry, useLoopClock } from './motion';
-import { Badge3D, type BadgeSpec, Rise, SHADES, StageBackdrop, StageColumn } from './pieces';
+import { Badge3D, type BadgeSpec, LogoPill, Rise, SHADES, StageBackdrop, StageColumn, StageHeadline } from './pieces';
 import { BOTTOM_RESERVE, stageScale, tealGeometry } from './stages';
 
 type HeroBadge = BadgeSpec & { x: number; y: number; size: number; rotate: number };
@@ -268,41 +267,21 @@ export function TealSplash() {
       />
       <StageColumn gutter={gutter}>
         <Rise delay={40}>
-          <LogoPill s={s} fill={withAlpha('#FFFFFF', 0.88)} border="#FFFFFF" shadow="#01403C" shadowOpacity={0.22} />
+          <LogoPill s={s} fill={withAlpha('#FFFFFF', 0.88)} border="#FFFFFF" shadow="#01403C" shadowOpacity={0.22} elevation={4} />
         </Rise>
         <View style={{ height: 22 * s + 34 * k }} />
         <MapHero mapW={mapW} float={float} />
         <View style={{ height: 24 * s }} />
-        <Rise delay={300}>
-          <Text
-            style={{
-              fontFamily: fontFamily('extraBold'),
-              fontSize: 29 * s,
-              lineHeight: 36 * s,
-              color: Colors.navy,
-              textAlign: 'center',
-              textShadowColor: 'rgba(255,255,255,0.45)',
-              textShadowOffset: { width: 0, height: 1.5 },
-              textShadowRadius: 0.5,
-            }}
-          >
-            {t('auth.splash.mogadishuLive')}
-          </Text>
-          <Text
-            style={{
-              marginTop: 8 * s,
-              maxWidth: 330 * s,
-              fontFamily: fontFamily('semiBold'),
-              fontSize: 14.5 * s,
-              lineHeight: 21 * s,
-              color: Colors.navy,
-              opacity: 0.86,
-              textAlign: 'center',
-            }}
-          >
-            {t('auth.splash.tealBody')}
-          </Text>
-        </Rise>
+        <StageHeadline
+          delay={300}
+          s={s}
+          title={t('auth.splash.mogadishuLive')}
+          titleShadow="rgba(255,255,255,0.45)"
+          body={t('auth.splash.tealBody')}
+          bodyWeight="semiBold"
+          bodyColor={withAlpha(Colors.navy, 0.86)}
+          bodyWidth={330}
+        />
         <View style={{ height: 20 * s }} />
         <Rise delay={460}>
           <View

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient as ViewGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Ellipse, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ToviLogo } from '../../../components/ToviLogo';
 import { easeOutCubic } from '../../../components/motion';
 import { Colors } from '../../../theme/colors';
+import { fontFamily, type FontWeight } from '../../../theme/fonts';
 import { sawtooth, sine, useEntry } from './motion';
 import { BOTTOM_RESERVE } from './stages';
 
@@ -202,5 +204,88 @@ export function StageBackdrop({ colors, locations, start, end, glows, glowClock,
       ))}
       {orbClock ? orbs.map((orb) => <Orb key={orb.id} {...orb} t={orbClock} />) : null}
     </>
+  );
+}
+
+type LogoPillProps = {
+  fill: string;
+  border: string;
+  shadow: string;
+  shadowOpacity: number;
+  /** Android's shadow depth; 0 draws none there. */
+  elevation?: number;
+  s: number;
+  mono?: string;
+  monoBackground?: string;
+};
+
+/** The pill around the logo that opens the second and third stages. */
+export function LogoPill({ fill, border, shadow, shadowOpacity, elevation = 0, s, mono, monoBackground }: LogoPillProps) {
+  return (
+    <View
+      style={{
+        borderRadius: 40,
+        paddingHorizontal: 16 * s,
+        paddingVertical: 9 * s,
+        backgroundColor: fill,
+        borderWidth: 1,
+        borderColor: border,
+        shadowColor: shadow,
+        shadowOpacity,
+        shadowRadius: 10,
+        shadowOffset: { width: 0, height: 4 },
+        elevation,
+      }}
+    >
+      <ToviLogo size={30 * s} mono={mono} monoBackground={monoBackground} />
+    </View>
+  );
+}
+
+type HeadlineProps = {
+  delay: number;
+  s: number;
+  title: string;
+  /** Colour of the light shadow under the title. */
+  titleShadow: string;
+  body: string;
+  bodyWeight: FontWeight;
+  bodyColor: string;
+  /** Widest the body may run, before scaling. */
+  bodyWidth: number;
+};
+
+/** A stage's navy title with the line of text under it, rising in together. */
+export function StageHeadline({ delay, s, title, titleShadow, body, bodyWeight, bodyColor, bodyWidth }: HeadlineProps) {
+  return (
+    <Rise delay={delay}>
+      <Text
+        style={{
+          fontFamily: fontFamily('extraBold'),
+          fontSize: 29 * s,
+          lineHeight: 36 * s,
+          color: Colors.navy,
+          textAlign: 'center',
+          textShadowColor: titleShadow,
+          textShadowOffset: { width: 0, height: 1.5 },
+          textShadowRadius: 0.5,
+        }}
+      >
+        {title}
+      </Text>
+      <Text
+        style={{
+          marginTop: 8 * s,
+          maxWidth: bodyWidth * s,
+          fontFamily: fontFamily(bodyWeight),
+          fontSize: 14.5 * s,
+          lineHeight: 21 * s,
+          color: bodyColor,
+          textAlign: 'center',
+        }}
+      >
+        {body}
+      </Text>
+    </Rise>
   );
 }
