@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { BusyOverlay, FadeSlideIn, type GenderChoice, GenderPicker, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField } from '../../components';
+import { formatBirthDate } from '../../components/birthDate';
 import { localDateToIso } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { DatePicker } from '../../platform/datePicker';
@@ -16,7 +17,6 @@ import { useFormAction } from './useFormAction';
 import {
   canSendSignup,
   confirmationDiffers,
-  formatDayMonthYear,
   isPasswordTooShort,
   signupBirthLimits,
 } from './validation';
@@ -128,7 +128,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
               <View style={styles.dateBox}>
                 <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
                 <Text style={[styles.dateText, !dateOfBirth && styles.placeholder]} testID="signup.dob.text">
-                  {dateOfBirth ? formatDayMonthYear(dateOfBirth) : t('auth.signup.dobPlaceholder')}
+                  {dateOfBirth ? formatBirthDate(dateOfBirth) : t('auth.signup.dobPlaceholder')}
                 </Text>
                 <MaterialIcons name="expand-more" size={22} color={Colors.textFaint} />
               </View>

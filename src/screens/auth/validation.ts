@@ -1,3 +1,4 @@
+import { type BirthDateLimits, birthDateLimits, yearsBack } from '../../components/birthDate';
 import { Colors } from '../../theme/colors';
 import { SAMPLE_PHONE } from '../../state/appState';
 
@@ -81,26 +82,10 @@ export function strengthColor(score: number): string {
   return Colors.green;
 }
 
-// The sign-up birth-date picker: from 90 years back up to 13 years back, opening 20 years back.
+// The sign-up birth-date picker: the kit's 90 years back, up to 13 years back, opening 20 years back.
 export const SIGNUP_MIN_AGE = 13;
-export const SIGNUP_MAX_AGE = 90;
 export const SIGNUP_OPEN_AGE = 20;
 
-/** The same month and day `years` earlier; a 29 February the earlier year lacks becomes 1 March. */
-export function yearsBefore(today: Date, years: number): Date {
-  return new Date(today.getFullYear() - years, today.getMonth(), today.getDate());
-}
-
-export function signupBirthLimits(today: Date, chosen: Date | null): { minimumDate: Date; maximumDate: Date; openAt: Date } {
-  return {
-    maximumDate: yearsBefore(today, SIGNUP_MIN_AGE),
-    minimumDate: yearsBefore(today, SIGNUP_MAX_AGE),
-    openAt: chosen ?? yearsBefore(today, SIGNUP_OPEN_AGE),
-  };
-}
-
-/** "DD / MM / YYYY". */
-export function formatDayMonthYear(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())} / ${two(date.getMonth() + 1)} / ${date.getFullYear()}`;
+export function signupBirthLimits(today: Date, chosen: Date | null): BirthDateLimits {
+  return { ...birthDateLimits(today, chosen, SIGNUP_MIN_AGE), openAt: chosen ?? yearsBack(today, SIGNUP_OPEN_AGE) };
 }
