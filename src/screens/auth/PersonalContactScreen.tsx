@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { KeyboardAwareScrollView, SectionHeader, ToviAppBar, ToviCard, ToviField, useBusyGuard } from '../../components';
+import { SectionHeader, ToviCard, ToviField } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { ContinueButton, saveProfileStep, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
+import { ContinueButton, StepFrame, stepStyles, useStepSave, useUserOnMount } from './personalPieces';
 import { ADDRESS_MAX_LENGTH, CONTACT_PHONE_MAX_LENGTH, FULL_NAME_MAX_LENGTH, contactStepRequest } from './personalSteps';
 
 const keepTyped = (stored: string | undefined) => (typed: string) => (typed === '' ? (stored ?? '') : typed);
@@ -22,7 +21,6 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
   const [landmark, setLandmark] = useState('');
   const [contactName, setContactName] = useState('');
   const [contactPhone, setContactPhone] = useState('');
-  const { busy, run } = useBusyGuard();
 
   useUserOnMount(({ profile }) => {
     setDistrict((held) => held ?? (profile?.district ? profile.district : null));
@@ -32,90 +30,79 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
     setContactPhone(keepTyped(profile?.emergencyContact?.phone));
   });
 
-  const onContinue = () =>
-    run('', async ({ stillHere }) => {
-      const saved = await saveProfileStep(contactStepRequest({ district, address, landmark, contactName, contactPhone }), t);
-      if (saved && stillHere()) navigation.navigate(Routes.PersonalVerify);
-    });
+  const { busy, save } = useStepSave(() => navigation.navigate(Routes.PersonalVerify));
+  const onContinue = () => save(contactStepRequest({ district, address, landmark, contactName, contactPhone }));
 
   return (
-    <SafeAreaView style={stepStyles.page} testID="personalContact">
-      <ToviAppBar
-        title={t('auth.personalContact.title')}
-        subtitle={t('auth.personalContact.subtitle')}
-        testID="personalContact.appBar"
-      />
-      <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
-        <StepIntro step={2} heading={t('auth.personalContact.heading')} body={t('auth.personalContact.body')} />
-        <View style={stepStyles.fields}>
-          <Text style={stepStyles.label}>{t('auth.personalContact.districtLabel')}</Text>
-          <View style={styles.chips} testID="personalContact.districts" accessibilityRole="radiogroup">
-            {DISTRICTS.map(({ name }) => {
-              const held = name === district;
-              return (
-                <Pressable
-                  key={name}
-                  testID={`personalContact.district.${name}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: held }}
-                  onPress={() => setDistrict(name)}
-                  style={[styles.chip, held ? styles.chipHeld : styles.chipIdle]}
-                >
-                  <Text style={[styles.chipText, { color: held ? '#FFFFFF' : Colors.textMuted }]}>{name}</Text>
-                </Pressable>
-              );
-            })}
+    <StepFrame step="personalContact">
+      <View style={stepStyles.fields}>
+        <Text style={stepStyles.label}>{t('auth.personalContact.districtLabel')}</Text>
+        <View style={styles.chips} testID="personalContact.districts" accessibilityRole="radiogroup">
+          {DISTRICTS.map(({ name }) => {
+            const held = name === district;
+            return (
+              <Pressable
+                key={name}
+                testID={`personalContact.district.${name}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: held }}
+                onPress={() => setDistrict(name)}
+                style={[styles.chip, held ? styles.chipHeld : styles.chipIdle]}
+              >
+                <Text style={[styles.chipText, { color: held ? '#FFFFFF' : Colors.textMuted }]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <ToviField
+          testID="personalContact.address"
+          label={t('auth.personalContact.homeAddressLabel')}
+          placeholder={t('auth.personalContact.homeAddressPlaceholder')}
+          icon="home"
+          maxLength={ADDRESS_MAX_LENGTH}
+          value={address}
+          onChangeText={setAddress}
+        />
+        <ToviField
+          testID="personalContact.landmark"
+          label={t('auth.personalContact.landmarkLabel')}
+          placeholder={t('auth.personalContact.landmarkPlaceholder')}
+          icon="info-outline"
+          maxLength={ADDRESS_MAX_LENGTH}
+          value={landmark}
+          onChangeText={setLandmark}
+        />
+        <SectionHeader title={t('auth.personalContact.emergencyContactSection')} />
+        <ToviField
+          testID="personalContact.contactName"
+          label={t('auth.personalContact.nameLabel')}
+          placeholder={t('auth.personalContact.namePlaceholder')}
+          icon="contact-emergency"
+          maxLength={FULL_NAME_MAX_LENGTH}
+          value={contactName}
+          onChangeText={setContactName}
+        />
+        <ToviField
+          testID="personalContact.contactPhone"
+          label={t('auth.personalContact.phoneLabel')}
+          placeholder={t('auth.personalContact.phonePlaceholder')}
+          icon="phone"
+          keyboardType="phone-pad"
+          maxLength={CONTACT_PHONE_MAX_LENGTH}
+          value={contactPhone}
+          onChangeText={setContactPhone}
+        />
+        <ToviCard color={Colors.tealSoft} shadow={false} style={styles.notice}>
+          <View style={styles.noticeRow}>
+            <MaterialIcons name="shield" size={22} color={Colors.teal} />
+            <Text style={styles.noticeText}>{t('auth.personalContact.sosNotice')}</Text>
           </View>
-          <ToviField
-            testID="personalContact.address"
-            label={t('auth.personalContact.homeAddressLabel')}
-            placeholder={t('auth.personalContact.homeAddressPlaceholder')}
-            icon="home"
-            maxLength={ADDRESS_MAX_LENGTH}
-            value={address}
-            onChangeText={setAddress}
-          />
-          <ToviField
-            testID="personalContact.landmark"
-            label={t('auth.personalContact.landmarkLabel')}
-            placeholder={t('auth.personalContact.landmarkPlaceholder')}
-            icon="info-outline"
-            maxLength={ADDRESS_MAX_LENGTH}
-            value={landmark}
-            onChangeText={setLandmark}
-          />
-          <SectionHeader title={t('auth.personalContact.emergencyContactSection')} />
-          <ToviField
-            testID="personalContact.contactName"
-            label={t('auth.personalContact.nameLabel')}
-            placeholder={t('auth.personalContact.namePlaceholder')}
-            icon="contact-emergency"
-            maxLength={FULL_NAME_MAX_LENGTH}
-            value={contactName}
-            onChangeText={setContactName}
-          />
-          <ToviField
-            testID="personalContact.contactPhone"
-            label={t('auth.personalContact.phoneLabel')}
-            placeholder={t('auth.personalContact.phonePlaceholder')}
-            icon="phone"
-            keyboardType="phone-pad"
-            maxLength={CONTACT_PHONE_MAX_LENGTH}
-            value={contactPhone}
-            onChangeText={setContactPhone}
-          />
-          <ToviCard color={Colors.tealSoft} shadow={false} style={styles.notice}>
-            <View style={styles.noticeRow}>
-              <MaterialIcons name="shield" size={22} color={Colors.teal} />
-              <Text style={styles.noticeText}>{t('auth.personalContact.sosNotice')}</Text>
-            </View>
-          </ToviCard>
-        </View>
-        <View style={stepStyles.footer}>
-          <ContinueButton onPress={onContinue} busy={busy} testID="personalContact.continue" />
-        </View>
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+        </ToviCard>
+      </View>
+      <View style={stepStyles.footer}>
+        <ContinueButton onPress={onContinue} busy={busy} testID="personalContact.continue" />
+      </View>
+    </StepFrame>
   );
 }
 

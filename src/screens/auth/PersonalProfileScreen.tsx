@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { GenderPicker, KeyboardAwareScrollView, ToviAppBar, ToviField, useBusyGuard } from '../../components';
+import { GenderPicker, ToviField } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Gender } from '../../repositories/AuthRepository';
-import { ContinueButton, saveProfileStep, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
+import { ContinueButton, StepFrame, stepStyles, useStepSave, useUserOnMount } from './personalPieces';
 import { DOB_TEXT_MAX_LENGTH, FULL_NAME_MAX_LENGTH, formatDob, isGender, profileStepRequest } from './personalSteps';
 
 /** Step 1 of 4: name, date of birth and gender; the e-mail address is shown, never edited. */
@@ -15,7 +14,6 @@ export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfi
   const [dobText, setDobText] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [email, setEmail] = useState<string | null>(null);
-  const { busy, run } = useBusyGuard();
 
   useUserOnMount((user) => {
     // What the user typed before the answer came stays.
@@ -26,59 +24,48 @@ export function PersonalProfileScreen({ navigation }: ScreenProps<'PersonalProfi
     setEmail(user.email ? user.email : null);
   });
 
-  const onContinue = () =>
-    run('', async ({ stillHere }) => {
-      const saved = await saveProfileStep(profileStepRequest({ fullName, dobText, gender }), t);
-      if (saved && stillHere()) navigation.navigate(Routes.PersonalContact);
-    });
+  const { busy, save } = useStepSave(() => navigation.navigate(Routes.PersonalContact));
+  const onContinue = () => save(profileStepRequest({ fullName, dobText, gender }));
 
   return (
-    <SafeAreaView style={stepStyles.page} testID="personalProfile">
-      <ToviAppBar
-        title={t('auth.personalProfile.title')}
-        subtitle={t('auth.personalProfile.subtitle')}
-        testID="personalProfile.appBar"
-      />
-      <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
-        <StepIntro step={1} heading={t('auth.personalProfile.heading')} body={t('auth.personalProfile.body')} />
-        <View style={stepStyles.fields}>
+    <StepFrame step="personalProfile">
+      <View style={stepStyles.fields}>
+        <ToviField
+          testID="personalProfile.name"
+          label={t('auth.personalProfile.fullNameLabel')}
+          placeholder={t('auth.personalProfile.fullNamePlaceholder')}
+          icon="person-outline"
+          maxLength={FULL_NAME_MAX_LENGTH}
+          autoCapitalize="words"
+          value={fullName}
+          onChangeText={setFullName}
+        />
+        <ToviField
+          testID="personalProfile.dob"
+          label={t('auth.personalProfile.dobLabel')}
+          placeholder={t('auth.personalProfile.dobPlaceholder')}
+          icon="calendar-today"
+          keyboardType="numbers-and-punctuation"
+          maxLength={DOB_TEXT_MAX_LENGTH}
+          value={dobText}
+          onChangeText={setDobText}
+        />
+        <Text style={stepStyles.label}>{t('auth.personalProfile.genderLabel')}</Text>
+        <GenderPicker value={gender} onChange={setGender} size={96} testID="personalProfile.gender" />
+        {email ? (
           <ToviField
-            testID="personalProfile.name"
-            label={t('auth.personalProfile.fullNameLabel')}
-            placeholder={t('auth.personalProfile.fullNamePlaceholder')}
-            icon="person-outline"
-            maxLength={FULL_NAME_MAX_LENGTH}
-            autoCapitalize="words"
-            value={fullName}
-            onChangeText={setFullName}
+            testID="personalProfile.email"
+            label={t('auth.personalProfile.emailLabel')}
+            placeholder={t('auth.personalProfile.emailPlaceholder')}
+            icon="mail-outline"
+            value={email}
+            editable={false}
           />
-          <ToviField
-            testID="personalProfile.dob"
-            label={t('auth.personalProfile.dobLabel')}
-            placeholder={t('auth.personalProfile.dobPlaceholder')}
-            icon="calendar-today"
-            keyboardType="numbers-and-punctuation"
-            maxLength={DOB_TEXT_MAX_LENGTH}
-            value={dobText}
-            onChangeText={setDobText}
-          />
-          <Text style={stepStyles.label}>{t('auth.personalProfile.genderLabel')}</Text>
-          <GenderPicker value={gender} onChange={setGender} size={96} testID="personalProfile.gender" />
-          {email ? (
-            <ToviField
-              testID="personalProfile.email"
-              label={t('auth.personalProfile.emailLabel')}
-              placeholder={t('auth.personalProfile.emailPlaceholder')}
-              icon="mail-outline"
-              value={email}
-              editable={false}
-            />
-          ) : null}
-        </View>
-        <View style={stepStyles.footer}>
-          <ContinueButton onPress={onContinue} busy={busy} testID="personalProfile.continue" />
-        </View>
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+        ) : null}
+      </View>
+      <View style={stepStyles.footer}>
+        <ContinueButton onPress={onContinue} busy={busy} testID="personalProfile.continue" />
+      </View>
+    </StepFrame>
   );
 }

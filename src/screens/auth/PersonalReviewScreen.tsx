@@ -1,17 +1,16 @@
 import { Fragment, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { showFailureToast, ToviAppBar, ToviCard, useBusyGuard } from '../../components';
+import { showFailureToast, ToviCard, useBusyGuard } from '../../components';
 import { t as currentText, useT } from '../../i18n/language';
 import type { User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { GatedButton, StepIntro, stepStyles } from './personalPieces';
+import { GatedButton, StepFrame, stepStyles } from './personalPieces';
 import { reviewRows } from './personalSteps';
 
 /** Step 4 of 4: what the backend holds, each row leading back to its step, and the completion. */
@@ -64,69 +63,61 @@ export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview
 
   const rows = reviewRows(user, t);
   return (
-    <SafeAreaView style={stepStyles.page} testID="personalReview">
-      <ToviAppBar
-        title={t('auth.personalReview.title')}
-        subtitle={t('auth.personalReview.subtitle')}
-        testID="personalReview.appBar"
-      />
-      <ScrollView contentContainerStyle={stepStyles.content}>
-        <StepIntro step={4} heading={t('auth.personalReview.heading')} body={t('auth.personalReview.body')} />
-        <ToviCard style={styles.card} testID="personalReview.rows">
-          {loading ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="personalReview.loading" /> : null}
-          {rows.map((row, index) => (
-            <Fragment key={row.label}>
-              {index > 0 ? <View style={styles.separator} /> : null}
-              <Pressable
-                testID={`personalReview.row.${index}`}
-                accessibilityRole="button"
-                onPress={() => navigation.navigate(row.target)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <View style={styles.rowText}>
-                  <Text style={styles.rowLabel}>{t(row.label).toUpperCase()}</Text>
-                  <Text
-                    style={[styles.rowValue, { color: row.value === null ? Colors.textFaint : Colors.text }]}
-                    testID={`personalReview.row.${index}.value`}
-                  >
-                    {row.value ?? t('safety.profile.notProvided')}
-                  </Text>
-                </View>
-                <MaterialIcons name="edit" size={18} color={Colors.teal} />
-              </Pressable>
-            </Fragment>
-          ))}
-        </ToviCard>
-        <View style={styles.agreeLine}>
-          <Pressable
-            testID="personalReview.agree"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-            onPress={() => setAgreed((on) => !on)}
-            hitSlop={8}
-            style={[styles.box, agreed ? styles.boxOn : styles.boxOff]}
-          >
-            {agreed ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
-          </Pressable>
-          <Text style={styles.agreeText}>
-            {t('auth.personalReview.agreePrefix')}
-            <Text style={styles.agreeLink}>{t('auth.personalReview.termsOfService')}</Text>
-            {t('auth.personalReview.and')}
-            <Text style={styles.agreeLink}>{t('auth.personalReview.privacyPolicy')}</Text>
-          </Text>
-        </View>
-        <View style={stepStyles.footer}>
-          <GatedButton
-            label={t('auth.personalReview.completeRegistration')}
-            icon="check"
-            enabled={agreed}
-            busy={busy}
-            onPress={complete}
-            testID="personalReview.complete"
-          />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <StepFrame step="personalReview">
+      <ToviCard style={styles.card} testID="personalReview.rows">
+        {loading ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="personalReview.loading" /> : null}
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            {index > 0 ? <View style={styles.separator} /> : null}
+            <Pressable
+              testID={`personalReview.row.${index}`}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate(row.target)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.rowText}>
+                <Text style={styles.rowLabel}>{t(row.label).toUpperCase()}</Text>
+                <Text
+                  style={[styles.rowValue, { color: row.value === null ? Colors.textFaint : Colors.text }]}
+                  testID={`personalReview.row.${index}.value`}
+                >
+                  {row.value ?? t('safety.profile.notProvided')}
+                </Text>
+              </View>
+              <MaterialIcons name="edit" size={18} color={Colors.teal} />
+            </Pressable>
+          </Fragment>
+        ))}
+      </ToviCard>
+      <View style={styles.agreeLine}>
+        <Pressable
+          testID="personalReview.agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          onPress={() => setAgreed((on) => !on)}
+          hitSlop={8}
+          style={[styles.box, agreed ? styles.boxOn : styles.boxOff]}
+        >
+          {agreed ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+        </Pressable>
+        <Text style={styles.agreeText}>
+          {t('auth.personalReview.agreePrefix')}
+          <Text style={styles.agreeLink}>{t('auth.personalReview.termsOfService')}</Text>
+          {t('auth.personalReview.and')}
+          <Text style={styles.agreeLink}>{t('auth.personalReview.privacyPolicy')}</Text>
+        </Text>
+      </View>
+      <View style={stepStyles.footer}>
+        <GatedButton
+          label={t('auth.personalReview.completeRegistration')}
+          icon="check"
+          enabled={agreed}
+          busy={busy}
+          onPress={complete}
+          testID="personalReview.complete"
+        />
+      </View>
+    </StepFrame>
   );
 }
 

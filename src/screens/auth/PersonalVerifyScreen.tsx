@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, ToviAppBar, ToviButton, ToviCard, showFailureToast, showSuccessToast, useBusyGuard } from '../../components';
+import { IconBubble, ToviButton, ToviCard, showFailureToast, showSuccessToast, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -10,7 +9,7 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { NiraIdModal } from './NiraIdModal';
 import { UploadCard } from './UploadCard';
-import { ContinueButton, StepIntro, stepStyles, useUserOnMount } from './personalPieces';
+import { ContinueButton, StepFrame, stepStyles, useUserOnMount } from './personalPieces';
 import { type HeldNira, heldNiraOf } from './personalSteps';
 
 const PHOTO_QUALITY = 0.7;
@@ -52,66 +51,62 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
   const toReview = () => navigation.navigate(Routes.PersonalReview);
 
   return (
-    <SafeAreaView style={stepStyles.page} testID="personalVerify">
-      <ToviAppBar
-        title={t('auth.personalVerify.title')}
-        subtitle={t('auth.personalVerify.subtitle')}
-        testID="personalVerify.appBar"
-      />
-      <ScrollView contentContainerStyle={stepStyles.content}>
-        <StepIntro step={3} heading={t('auth.personalVerify.heading')} body={t('auth.personalVerify.body')} />
-        <View style={styles.cards}>
-          <UploadCard
-            testID="personalVerify.photo"
-            icon="add-a-photo"
-            color={Colors.gold}
-            title={t('auth.personalVerify.photoTitle')}
-            body={t('auth.personalVerify.photoBody')}
-            done={photoDone}
-            doneLabel={t('common.done')}
-            busy={photo.busy}
-            onPress={() => void pickPhoto()}
-          />
-          <UploadCard
-            testID="personalVerify.nira"
-            icon="credit-card"
-            color={Colors.teal}
-            title={t('auth.personalVerify.niraTitle')}
-            body={t('auth.personalVerify.niraBody')}
-            done={nira !== null}
-            doneLabel={nira?.verified ? t('safety.nira.verified') : t('safety.nira.pendingShort')}
-            doneColor={nira?.verified ? Colors.teal : Colors.goldDark}
-            onPress={() => setSheetVisible(true)}
-          />
-          <ToviCard color={Colors.surfaceAlt} shadow={false}>
-            <View style={styles.noticeRow}>
-              <IconBubble icon="lock" color={Colors.navy} size={40} />
-              <Text style={styles.noticeText}>{t('auth.personalVerify.encryptedNotice')}</Text>
-            </View>
-          </ToviCard>
-        </View>
-        <View style={stepStyles.footer}>
-          <ContinueButton onPress={toReview} testID="personalVerify.continue" />
-          <ToviButton
-            variant="text"
-            color={Colors.teal}
-            label={t('auth.personalVerify.skipForNow')}
-            onPress={toReview}
-            style={styles.skip}
-            testID="personalVerify.skip"
-          />
-        </View>
-      </ScrollView>
-      <NiraIdModal
-        visible={sheetVisible}
-        initial={nira?.idNumber ?? ''}
-        onClose={() => setSheetVisible(false)}
-        onSaved={(record) => {
-          setNira(record);
-          setSheetVisible(false);
-        }}
-      />
-    </SafeAreaView>
+    <StepFrame
+      step="personalVerify"
+      overlay={
+        <NiraIdModal
+          visible={sheetVisible}
+          initial={nira?.idNumber ?? ''}
+          onClose={() => setSheetVisible(false)}
+          onSaved={(record) => {
+            setNira(record);
+            setSheetVisible(false);
+          }}
+        />
+      }
+    >
+      <View style={styles.cards}>
+        <UploadCard
+          testID="personalVerify.photo"
+          icon="add-a-photo"
+          color={Colors.gold}
+          title={t('auth.personalVerify.photoTitle')}
+          body={t('auth.personalVerify.photoBody')}
+          done={photoDone}
+          doneLabel={t('common.done')}
+          busy={photo.busy}
+          onPress={() => void pickPhoto()}
+        />
+        <UploadCard
+          testID="personalVerify.nira"
+          icon="credit-card"
+          color={Colors.teal}
+          title={t('auth.personalVerify.niraTitle')}
+          body={t('auth.personalVerify.niraBody')}
+          done={nira !== null}
+          doneLabel={nira?.verified ? t('safety.nira.verified') : t('safety.nira.pendingShort')}
+          doneColor={nira?.verified ? Colors.teal : Colors.goldDark}
+          onPress={() => setSheetVisible(true)}
+        />
+        <ToviCard color={Colors.surfaceAlt} shadow={false}>
+          <View style={styles.noticeRow}>
+            <IconBubble icon="lock" color={Colors.navy} size={40} />
+            <Text style={styles.noticeText}>{t('auth.personalVerify.encryptedNotice')}</Text>
+          </View>
+        </ToviCard>
+      </View>
+      <View style={stepStyles.footer}>
+        <ContinueButton onPress={toReview} testID="personalVerify.continue" />
+        <ToviButton
+          variant="text"
+          color={Colors.teal}
+          label={t('auth.personalVerify.skipForNow')}
+          onPress={toReview}
+          style={styles.skip}
+          testID="personalVerify.skip"
+        />
+      </View>
+    </StepFrame>
   );
 }
 

@@ -1,6 +1,16 @@
-import { useEffect, useEffectEvent } from 'react';
+import { type ReactNode, useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { FadeSlideIn, type IconName, showFailureToast, StepProgress, ToviButton } from '../../components';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  FadeSlideIn,
+  type IconName,
+  KeyboardAwareScrollView,
+  showFailureToast,
+  StepProgress,
+  ToviAppBar,
+  ToviButton,
+  useBusyGuard,
+} from '../../components';
 import { type TFunction, useT } from '../../i18n/language';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -9,16 +19,30 @@ import { hasFields, type StepRequest } from './personalSteps';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 
-/** The step bar, heading and lead text that open each of the four personal steps. */
-export function StepIntro({ step, heading, body }: { step: 1 | 2 | 3 | 4; heading: string; body: string }) {
+const STEP_NUMBERS = { personalProfile: 1, personalContact: 2, personalVerify: 3, personalReview: 4 } as const;
+
+/** The four personal steps, named as their texts and test ids are. */
+export type PersonalStep = keyof typeof STEP_NUMBERS;
+
+/**
+ * The page of a personal step: the header bar, then a scrolling body opened by the step bar, the heading and
+ * the lead text. Taps act at once while the keyboard is open. `overlay` is drawn over the page (a sheet).
+ */
+export function StepFrame({ step, children, overlay }: { step: PersonalStep; children: ReactNode; overlay?: ReactNode }) {
+  const t = useT();
   return (
-    <>
-      <StepProgress step={step} total={4} />
-      <FadeSlideIn>
-        <Text style={stepStyles.heading}>{heading}</Text>
-      </FadeSlideIn>
-      <Text style={stepStyles.body}>{body}</Text>
-    </>
+    <SafeAreaView style={stepStyles.page} testID={step}>
+      <ToviAppBar title={t(`auth.${step}.title`)} subtitle={t(`auth.${step}.subtitle`)} testID={`${step}.appBar`} />
+      <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
+        <StepProgress step={STEP_NUMBERS[step]} total={4} />
+        <FadeSlideIn>
+          <Text style={stepStyles.heading}>{t(`auth.${step}.heading`)}</Text>
+        </FadeSlideIn>
+        <Text style={stepStyles.body}>{t(`auth.${step}.body`)}</Text>
+        {children}
+      </KeyboardAwareScrollView>
+      {overlay}
+    </SafeAreaView>
   );
 }
 
@@ -45,10 +69,20 @@ export function useUserOnMount(take: (user: User) => void): void {
 }
 
 /**
- * Checks a step's fields and saves them for a signed-in user; true when the flow may go on.
- * A refusal or a failed save is shown as a failure toast.
+ * Continue of the first two steps: checks the fields and saves them for a signed-in user, then `onSaved`
+ * moves on while the step is still in view. A refusal or a failed save is shown as a failure toast.
  */
-export async function saveProfileStep(request: StepRequest, t: TFunction): Promise<boolean> {
+export function useStepSave(onSaved: () => void) {
+  const t = useT();
+  const { busy, run } = useBusyGuard();
+  const save = (request: StepRequest) =>
+    run('', async ({ stillHere }) => {
+      if (await saveProfileStep(request, t) && stillHere()) onSaved();
+    });
+  return { busy, save };
+}
+
+async function saveProfileStep(request: StepRequest, t: TFunction): Promise<boolean> {
   if (!request.ok) {
     showFailureToast(t(request.refusal));
     return false;
