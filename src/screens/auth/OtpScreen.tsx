@@ -21,6 +21,7 @@ import {
   type OtpProgress,
   runOtpVerification,
   sendCode,
+  takeNewCode,
 } from './otpFlow';
 import { useFormAction } from './useFormAction';
 
@@ -134,6 +135,8 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
       const sentTo = await sendCode(params.identifier, params.purpose, params.email);
       if (!stillHere()) return;
       setParams((p) => ({ ...p, sentTo }));
+      takeNewCode(progress.current);
+      setCodeAccepted(progress.current.codeAccepted);
       restart();
       showSuccessToast(t('auth.otp.newCodeSent'));
     });

@@ -12,6 +12,7 @@ import {
   LocalRefusal,
   type OtpHooks,
   runOtpVerification,
+  takeNewCode,
 } from './otpFlow';
 
 describe('code boxes', () => {
@@ -214,6 +215,21 @@ describe('verification chains', () => {
     expect(api.token.mock.calls.length + api.login.mock.calls.length).toBe(1);
     expect(api[failing]).toHaveBeenCalledTimes(2);
     for (const step of onceOnly) expect(api[step as keyof typeof api]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, 'register' | 'profile', number]>([
+    ['a grant the registration refused is replaced by checking the new code', 'register', 2],
+    ['an account already created needs no new code check', 'profile', 1],
+  ])('after a resend, %s', async (_case, failing, codeChecks) => {
+    const api = backend();
+    api.token.mockResolvedValueOnce('grant-1').mockResolvedValueOnce('grant-2');
+    api[failing].mockRejectedValueOnce(new ApiException('This verification has expired. Please request a new code.', 'GRANT_EXPIRED'));
+    const progress = freshProgress();
+    await expect(runOtpVerification(signUp, '123456', progress, hooks())).rejects.toThrow('expired');
+    takeNewCode(progress);
+    await expect(runOtpVerification(signUp, '654321', progress, hooks())).resolves.toMatchObject({ route: 'RiderShell' });
+    expect(api.token).toHaveBeenCalledTimes(codeChecks);
+    expect(api.register).toHaveBeenLastCalledWith(expect.objectContaining({ otpToken: `grant-${codeChecks}` }));
   });
 
   it('checks a wrong code again on the next try', async () => {

@@ -80,6 +80,17 @@ export function freshProgress(): OtpProgress {
   };
 }
 
+/**
+ * A new code was sent. A grant that no registration has used yet may have lapsed meanwhile, so the next press
+ * checks the new code for a fresh one; a stored session or a created account needs no code any more.
+ */
+export function takeNewCode(progress: OtpProgress): void {
+  if (progress.otpToken !== null && !progress.registered) {
+    progress.otpToken = null;
+    progress.codeAccepted = false;
+  }
+}
+
 export type OtpBusyKey =
   | 'auth.otp.verifying'
   | 'auth.otp.signingIn'
