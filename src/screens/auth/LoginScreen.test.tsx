@@ -5,6 +5,7 @@ import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
 import { useAppState, type UserRole } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
+import { deferred, flush } from '../../test/async';
 
 function userWith(role: UserRole): User {
   return { id: 'usr_1', name: 'Abdi', roles: ['rider', role], activeRole: role, phoneVerified: true, emailVerified: true };
@@ -28,18 +29,6 @@ function driverRecord(status: string | null): Driver | null {
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,6 +6,7 @@ import { DriverRepository, type Driver } from '../../repositories/DriverReposito
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
+import { deferred, flush } from '../../test/async';
 
 const RIDER: User = { id: 'usr_1', name: 'Amina', roles: ['rider'], activeRole: 'rider', phoneVerified: true, emailVerified: false };
 
@@ -24,18 +25,6 @@ const codeSignIn: OtpParams = { identifier: '+252617001122', purpose: 'login', s
 
 const box = (i: number) => screen.getByTestId(`otp.box.${i}`);
 const boxValues = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string).join('');
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 afterEach(() => {
   jest.useRealTimers();

@@ -5,14 +5,9 @@ import { navigationRef } from '../../app/navigationRef';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { renderScreen } from '../../test/renderScreen';
 import { Colors } from '../../theme/colors';
+import { flush } from '../../test/async';
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,6 +6,7 @@ import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
+import { deferred, flush } from '../../test/async';
 
 const USER: User = {
   id: 'usr_1',
@@ -18,28 +19,12 @@ const USER: User = {
   emailVerified: false,
 };
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (cause: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
 function signIn() {
   useAppState.setState({ userId: USER.id });
 }
 
 function toast() {
   return { message: screen.getByTestId('toast.message').props.children, error: screen.queryByTestId('toast.icon.error-outline') !== null };
-}
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 afterEach(() => jest.restoreAllMocks());

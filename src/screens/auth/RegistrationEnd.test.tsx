@@ -6,6 +6,7 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { renderScreen } from '../../test/renderScreen';
+import { flush } from '../../test/async';
 
 const USER = { id: 'usr_1', name: 'Amina', roles: ['rider'], activeRole: 'rider', phoneVerified: true, emailVerified: false } as User;
 
@@ -14,14 +15,6 @@ const NAIROBI = { lat: -1.2864, lng: 36.8172 };
 
 function toastText(): string | null {
   return screen.queryByTestId('toast.message')?.props.children ?? null;
-}
-
-async function flush() {
-  for (let i = 0; i < 4; i += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -40,7 +33,7 @@ describe('RegistrationSuccessScreen', () => {
     const view = renderScreen('RegistrationSuccess', undefined, { below });
     fireEvent.press(screen.getByTestId('registrationSuccess.primary'));
     expect(view.stackNames()).toEqual(['LocationPermission']);
-    await flush();
+    await flush(4);
     expect(switchRole).toHaveBeenCalledWith('rider');
     expect(useAppState.getState().role).toBe('rider');
     expect(toastText()).toBeNull();
@@ -103,7 +96,7 @@ describe('LocationPermissionScreen', () => {
     fireEvent.press(screen.getByTestId('locationPermission.allow'));
     await waitFor(() => expect(view.stackNames()).toEqual(['NotificationsPermission']));
     await act(async () => grant('granted'));
-    await flush();
+    await flush(4);
     expect(useLocationStore.getState().status).toBe('gps');
     expect(view.stackNames()).toEqual(['NotificationsPermission']);
     expect(toastText()).toBeNull();

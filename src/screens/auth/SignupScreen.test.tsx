@@ -3,14 +3,9 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { ApiException } from '../../api/errors';
 import { AuthRepository, type IdentifierCheck } from '../../repositories/AuthRepository';
 import { renderScreen } from '../../test/renderScreen';
+import { flush } from '../../test/async';
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 /** Opens the date picker and picks a day, as the system picker reports it. */
 function pickBirthDate(day: Date) {

@@ -3,12 +3,7 @@ import { ApiConfig } from '../../api/config';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
+import { flush } from '../../test/async';
 
 async function elapse(ms: number) {
   await act(async () => {
