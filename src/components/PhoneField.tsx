@@ -12,6 +12,8 @@ export interface PhoneFieldProps {
   /** The full number after every edit of either part ("" while the code is empty). */
   onChangeValue: (phone: string) => void;
   label?: string;
+  /** False locks both parts, e.g. while the form's request runs. */
+  editable?: boolean;
   testID?: string;
 }
 
@@ -22,7 +24,7 @@ const WEB_LTR = (WEB ? { dir: 'ltr' } : {}) as Partial<ViewProps>;
 const NATIVE_LTR = WEB ? null : ({ direction: 'ltr' } as const);
 
 /** Country code and national number; it keeps the two parts itself after mounting. */
-export function PhoneField({ value, onChangeValue, label = 'Phone number', testID = 'phone' }: PhoneFieldProps) {
+export function PhoneField({ value, onChangeValue, label = 'Phone number', editable = true, testID = 'phone' }: PhoneFieldProps) {
   const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
 
   const update = (next: PhoneParts) => {
@@ -41,6 +43,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
             onChangeText={(text) => update({ ...parts, code: codeFromInput(text) })}
             keyboardType="phone-pad"
             maxLength={4}
+            editable={editable}
             style={[styles.input, styles.codeInput]}
             accessibilityLabel={`${label} country code`}
             testID={`${testID}.code`}
@@ -55,6 +58,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', testI
             placeholder="61 234 5678"
             placeholderTextColor={Colors.textFaint}
             autoComplete="tel"
+            editable={editable}
             style={styles.input}
             accessibilityLabel={label}
             testID={`${testID}.number`}

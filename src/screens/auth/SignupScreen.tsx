@@ -100,7 +100,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             autoCapitalize="words"
             testID="signup.name"
           />
-          <PhoneField value="" onChangeValue={clearingError(setPhone)} testID="signup.phone" />
+          <PhoneField value="" onChangeValue={clearingError(setPhone)} editable={!busy} testID="signup.phone" />
           <ToviField
             label={t('auth.signup.emailLabel')}
             placeholder={t('auth.signup.emailPlaceholder')}

@@ -169,7 +169,7 @@ export function IdentifierInput({ input, texts, busy, switchable = true, testID 
           testID={`${testID}.identifier`}
         />
       ) : (
-        <PhoneField key={input.phoneFieldKey} value="" onChangeValue={input.onChange} testID={`${testID}.phone`} />
+        <PhoneField key={input.phoneFieldKey} value="" onChangeValue={input.onChange} editable={!busy} testID={`${testID}.phone`} />
       )}
       {switchable ? (
         <TextLink
