@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('medium'),
     color: Colors.text,
     textAlign: 'auto',
+    // The box's navy border marks focus; browsers would draw their own ring inside it as well.
+    outlineWidth: 0,
   },
   multilineInput: { minHeight: 72, paddingVertical: 0, textAlignVertical: 'top' },
 });
