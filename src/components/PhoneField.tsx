@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type ViewProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { leftToRight } from '../platform/layoutDirection';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fieldChrome } from './fieldChrome';
@@ -17,11 +18,6 @@ export interface PhoneFieldProps {
   testID?: string;
 }
 
-// A phone number reads left to right in every language. Browsers take that as the element's
-// `dir`; their style sheets refuse a `direction` style.
-const WEB = Platform.OS === 'web';
-const WEB_LTR = (WEB ? { dir: 'ltr' } : {}) as Partial<ViewProps>;
-const NATIVE_LTR = WEB ? null : ({ direction: 'ltr' } as const);
 
 /** Country code and national number; it keeps the two parts itself after mounting. */
 export function PhoneField({ value, onChangeValue, label = 'Phone number', editable = true, testID = 'phone' }: PhoneFieldProps) {
@@ -35,7 +31,8 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', edita
   return (
     <View testID={testID}>
       <Text style={fieldChrome.label}>{label}</Text>
-      <View style={[styles.row, NATIVE_LTR]} {...WEB_LTR}>
+      {/* A phone number reads left to right in every language. */}
+      <View style={[styles.row, leftToRight.style]} {...leftToRight.props}>
         <View style={[fieldChrome.box, styles.box, styles.codeBox]}>
           <Text style={styles.plus}>+</Text>
           <TextInput

@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type ViewProps, type ViewStyle } from 'react-native';
 
 /** Turns the whole layout right to left (Arabic) or back. */
 export interface LayoutDirection {
@@ -13,4 +13,13 @@ export const layoutDirection: LayoutDirection = {
     I18nManager.forceRTL(rtl);
   },
   isRTL: () => I18nManager.isRTL,
+};
+
+/**
+ * For rows that read left to right in every language (phone numbers, code boxes): spread
+ * `leftToRight.props` on the view and add `leftToRight.style` to its styles.
+ */
+export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefined } = {
+  props: {},
+  style: { direction: 'ltr' },
 };

@@ -1,3 +1,4 @@
+import type { ViewProps, ViewStyle } from 'react-native';
 import type { LayoutDirection } from './layoutDirection';
 
 export type { LayoutDirection } from './layoutDirection';
@@ -10,4 +11,10 @@ export const layoutDirection: LayoutDirection = {
     document.body?.setAttribute('dir', rtl ? 'rtl' : 'ltr');
   },
   isRTL: () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl',
+};
+
+/** Browsers refuse a `direction` style; the element's `dir` attribute does the same job. */
+export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefined } = {
+  props: { dir: 'ltr' } as Partial<ViewProps>,
+  style: undefined,
 };

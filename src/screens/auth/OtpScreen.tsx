@@ -24,6 +24,7 @@ import {
   takeNewCode,
 } from './otpFlow';
 import { useFormAction } from './useFormAction';
+import { leftToRight } from '../../platform/layoutDirection';
 
 function subtitleKey(purpose: OtpParams['purpose']): string {
   switch (purpose) {
@@ -154,7 +155,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
             {byEmail ? t('auth.otp.sentToEmail', { target: params.sentTo }) : t('auth.otp.sentToSms', { target: params.sentTo ?? '' })}
           </Text>
 
-          <View style={styles.boxes}>
+          <View style={[styles.boxes, leftToRight.style]} {...leftToRight.props}>
             {boxes.map((digit, index) => (
               <TextInput
                 // The boxes never reorder.
@@ -228,7 +229,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(Colors.teal, 0.14),
   },
   // Digits read left to right in every language.
-  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 8, direction: 'ltr' },
+  // The code reads left to right in every language.
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   box: {
     width: 48,
     height: 58,
