@@ -2,10 +2,9 @@ import { useEffect, useId, useMemo } from 'react';
 import { Animated, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { Colors } from '../theme/colors';
+import { AnimatedPath } from './animatedSvg';
 import { useAnimatedValue, easeOutCubic } from './motion';
 import { SPARK_WIDTH, sparkAreaPath, sparkLineLength, sparkLinePath, sparkPoints } from './sparkGeometry';
-
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 export interface SparklineProps {
   /** The series, oldest first; a line needs at least two values. */

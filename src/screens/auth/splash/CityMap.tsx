@@ -1,11 +1,9 @@
-import { Animated } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { AnimatedCircle, AnimatedPath } from '../../../components/animatedSvg';
 import { easeInOutCubic } from '../../../components/motion';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { useEntry, useLoopClock } from './motion';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const STREETS_Y = [28, 76, 108, 150, 182];
 const STREETS_X = [22, 46, 98, 132, 164, 212, 250];
