@@ -1,4 +1,5 @@
 import type { Db, Migration } from './db';
+import { percentOf } from './money';
 
 export const PROMO_SCOPES = ['ride', 'food', 'shop', 'parcel', 'any'] as const;
 export type PromoScope = (typeof PROMO_SCOPES)[number];
@@ -64,7 +65,7 @@ export function discountFor(db: Db, userId: string, scope: Exclude<PromoScope, '
     .all(userId, scope, nowIso) as (PromoRow & { redemption_id: string })[];
   let best: Discount | null = null;
   for (const row of rows) {
-    const off = row.percent_off !== null ? Math.floor((amountCents * row.percent_off + 50) / 100) : (row.amount_off_cents ?? 0);
+    const off = row.percent_off !== null ? percentOf(amountCents, row.percent_off) : (row.amount_off_cents ?? 0);
     const discountCents = Math.min(off, amountCents);
     if (discountCents > 0 && (!best || discountCents > best.discountCents)) {
       best = { redemptionId: row.redemption_id, code: row.code, discountCents };

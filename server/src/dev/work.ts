@@ -1,6 +1,6 @@
 import { tx } from '../db';
 import { findDriver } from '../domain/drivers';
-import { toCents } from '../domain/money';
+import { toCents } from '../money';
 import { queueScanResult } from '../domain/scans';
 import { findTrip, raiseSafetyCheck, systemCancel, tripJson } from '../domain/trips';
 import { approveDriver, rejectDriver } from '../domain/verification';

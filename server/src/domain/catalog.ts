@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { fail } from '../http/errors';
 import { parseJson } from './drivers';
-import { toDollars } from './money';
+import { toDollars } from '../money';
 import type { MerchantCategory, OrderKind } from './values';
 
 export interface MerchantRow {

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db';
 import { newId } from '../http/ids';
 import { findDriver, statsOf } from './drivers';
-import { percentOf, toDollars } from './money';
+import { percentOf, toDollars } from '../money';
 import { workSettings } from './settings';
 import type { ActivityKind, RefType } from './values';
 

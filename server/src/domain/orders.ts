@@ -5,7 +5,7 @@ import { newId } from '../http/ids';
 import { notify } from '../notify';
 import { customerJson, parseJson, tripDriverJson } from './drivers';
 import { recordEarning } from './earnings';
-import { toDollars } from './money';
+import { toDollars } from '../money';
 import { refundWallet } from './payments';
 import { restorePromotion } from './promos';
 import type { TripPoint } from './trips';

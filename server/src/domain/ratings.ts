@@ -3,7 +3,7 @@ import { fail } from '../http/errors';
 import { money, type Check } from '../http/validate';
 import { notify } from '../notify';
 import { addTip } from './earnings';
-import { toCents } from './money';
+import { toCents } from '../money';
 import { chargeWallet } from './payments';
 import { TIP_CENTS, type RefType } from './values';
 

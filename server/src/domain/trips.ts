@@ -6,7 +6,7 @@ import { recordRiderTrip } from '../users';
 import { customerJson, findDriver, parseJson, tripDriverJson, vehicleOf } from './drivers';
 import { recordEarning } from './earnings';
 import { distanceKm, positionOf, travelMinutes } from './geo';
-import { toDollars } from './money';
+import { toDollars } from '../money';
 import { refundWallet } from './payments';
 import { restorePromotion } from './promos';
 import { workSettings } from './settings';

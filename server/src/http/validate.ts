@@ -117,11 +117,6 @@ export function int(opts: { min?: number; max?: number; coerce?: boolean } = {})
   };
 }
 
-/** Whole cents of a dollar amount; assumes the amount already passed `money`. */
-export function cents(amount: number): number {
-  return Math.round(amount * 100);
-}
-
 /**
  * A dollar amount with at most two decimals. `above` is an exclusive lower bound (amount > above),
  * `min`/`max` inclusive ones.

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { toDollars } from '../domain/money';
+import { toDollars } from '../money';
 import { activeOrderOf, itemCountOf, orderTipCents, type OrderRow } from '../domain/orders';
 import { sweepWork } from '../domain/sweep';
 import { activeTripOf, riderAmountCents, tripSubtitle, tripTitle, type TripRow } from '../domain/trips';

@@ -15,7 +15,7 @@ import {
 } from '../domain/drivers';
 import { balanceCentsOf, EARNINGS_RANGES, earningsSummary, PAYOUT_METHODS, payoutJson, payoutsOf } from '../domain/earnings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
-import { percentOf, toCents, toDollars } from '../domain/money';
+import { percentOf, toCents, toDollars } from '../money';
 import { acceptOrder, courierStep, findOrder, itemCountOf, orderJson, type OrderAction, type OrderRow } from '../domain/orders';
 import { documentPhoto, forgetPhotos, keepPrivate } from '../domain/privateFiles';
 import { workSettings } from '../domain/settings';

@@ -3,7 +3,7 @@ import { tx } from '../db';
 import { findMerchant, kindOfMerchant, type ItemRow } from '../domain/catalog';
 import { recordRating, tipCheck } from '../domain/ratings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
-import { percentOf } from '../domain/money';
+import { percentOf } from '../money';
 import {
   activeOrderOf,
   customerCancel,

@@ -5,7 +5,7 @@ import { seedWork } from '../domain/seed';
 import { rangeBuckets } from '../domain/earnings';
 import { recordRating, tipCheck } from '../domain/ratings';
 import { distanceKm, positionOf, round2 } from '../domain/geo';
-import { roundHalfUp, toCents, toDollars } from '../domain/money';
+import { roundHalfUp, toCents, toDollars } from '../money';
 import { chargeWallet } from '../domain/payments';
 import { takePromotion } from '../domain/promos';
 import { workSettings } from '../domain/settings';

@@ -4,7 +4,8 @@ import { ok } from '../http/envelope';
 import { fail } from '../http/errors';
 import { withIdempotency } from '../http/idempotency';
 import { normalisePhone } from '../http/phone';
-import { cents, int, money, oneOf, optional, parse, str, withLabel } from '../http/validate';
+import { int, money, oneOf, optional, parse, str, withLabel } from '../http/validate';
+import { toCents } from '../money';
 import { DEMO_DRIVER, DEMO_RIDER } from '../demo';
 import { defineModule } from '../module';
 import { notify } from '../notify';
@@ -71,7 +72,7 @@ export default defineModule({
         ]);
       }
       const result = withIdempotency(request, user.id, 'POST /wallet/topup', () => {
-        const amountCents = cents(body.amount);
+        const amountCents = toCents(body.amount);
         const at = ctx.now().toISOString();
         const transaction = postTransaction(db, user.id, {
           type: 'topup',
@@ -104,12 +105,12 @@ export default defineModule({
       if (!toPhone) {
         fail(400, 'VALIDATION_ERROR', 'Enter a valid phone number.', [{ field: 'toPhone', message: 'Enter a valid phone number.' }]);
       }
-      const amountCents = cents(body.amount);
+      const amountCents = toCents(body.amount);
 
       // Every refusal is found before the code is spent, and checked again inside the transaction.
       const check = () => {
-        if (amountCents > cents(ctx.config.transferLimit)) {
-          fail(422, 'TRANSFER_LIMIT', `You can send at most ${dollars(cents(ctx.config.transferLimit))} at a time.`);
+        if (amountCents > toCents(ctx.config.transferLimit)) {
+          fail(422, 'TRANSFER_LIMIT', `You can send at most ${dollars(toCents(ctx.config.transferLimit))} at a time.`);
         }
         const recipient = findUserByPhone(db, toPhone);
         if (!recipient) fail(404, 'RECIPIENT_NOT_FOUND', 'No TOVI account uses this phone number.');
