@@ -35,4 +35,4 @@ export * from './scanner/IdScannerModal';
 export * from './scanner/geometry';
 export * from './scanner/CornerBrackets';
 export * from './scanner/ScanLine';
-export * from './useBusyGuard';
+export * from '../hooks/useBusyGuard';

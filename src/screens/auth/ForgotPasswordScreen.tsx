@@ -7,7 +7,7 @@ import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, IdentifierInput, PrimaryButton } from './authPieces';
 import { sendCode } from './otpFlow';
-import { useFormAction } from './useFormAction';
+import { useFormAction } from '../../hooks/useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
 
 /** Asks for the phone or e-mail of a forgotten password and has a recovery code sent there. */

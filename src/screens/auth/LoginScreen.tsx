@@ -10,7 +10,7 @@ import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, IdentifierInput, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
 import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
-import { useFormAction } from './useFormAction';
+import { useFormAction } from '../../hooks/useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
 
 /** Sign-in by password or by a code; the approved-driver mode signs a newly approved driver in by e-mail. */

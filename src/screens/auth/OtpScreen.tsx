@@ -23,7 +23,7 @@ import {
   sendCode,
   takeNewCode,
 } from './otpFlow';
-import { useFormAction } from './useFormAction';
+import { useFormAction } from '../../hooks/useFormAction';
 import { leftToRight } from '../../platform/layoutDirection';
 
 function subtitleKey(purpose: OtpParams['purpose']): string {

@@ -7,7 +7,7 @@ import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
-import { useFormAction } from './useFormAction';
+import { useFormAction } from '../../hooks/useFormAction';
 import { canSavePassword, passwordStrength, strengthColor } from './validation';
 
 /** The new password after a verified recovery code; only the code screen opens it. */

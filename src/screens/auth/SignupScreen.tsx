@@ -13,7 +13,7 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
-import { useFormAction } from './useFormAction';
+import { useFormAction } from '../../hooks/useFormAction';
 import {
   canSendSignup,
   confirmationDiffers,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { type BusyRun, failureMessage, useBusyGuard } from '../../components';
-import { useT } from '../../i18n/language';
+import { failureMessage } from '../components/Toast';
+import { type BusyRun, useBusyGuard } from './useBusyGuard';
+import { useT } from '../i18n/language';
 
 /**
  * The busy guard and the error text of one sign-in form. Every action clears the text as it starts; a failure
