@@ -4,6 +4,7 @@ import { layoutDirection } from '../platform/layoutDirection';
 import { secureStorage } from '../platform/secureStorage';
 import { registerStoreReset } from '../state/storeRegistry';
 import { type Language, LANGUAGES, locales } from './locales';
+import { formFor } from './plural';
 import type { LocaleTable } from './table';
 
 export const LANGUAGE_STORAGE_KEY = 'tovi_language';
@@ -36,7 +37,10 @@ function hasKey(table: LocaleTable, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-/** The text of `key` in `table`, else in `fallback`, else the key itself; an empty text is a text. */
+/**
+ * The text of `key` in `table`, else in `fallback`, else the key itself; an empty text is a text. A text with
+ * count forms takes the form of the count among `values`.
+ */
 export function lookupText(
   table: LocaleTable | undefined,
   fallback: LocaleTable,
@@ -44,7 +48,7 @@ export function lookupText(
   values?: TextValues,
 ): string {
   const text = table && hasKey(table, key) ? table[key] : hasKey(fallback, key) ? fallback[key] : key;
-  return fillPlaceholders(text, values);
+  return fillPlaceholders(formFor(text, values), values);
 }
 
 export function translate(language: Language, key: string, values?: TextValues): string {

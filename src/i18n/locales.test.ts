@@ -1,4 +1,5 @@
 import { LANGUAGES, locales } from './locales';
+import { type CountedText, formsOf, isCounted, PLURAL_CATEGORIES, type PluralCategory } from './plural';
 import { NAMESPACES, type Namespace } from './table';
 
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
@@ -71,10 +72,37 @@ const ARABIC_CONJUNCTIONS = new Set(['auth.signup.and', 'auth.personalReview.and
 
 const PLACEHOLDER = /\{\{([A-Za-z0-9]+)\}\}/g;
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+// Placeholders that hold figures (amounts, counts) or Arabic words; every other one may hold Latin (a plate, a
+// place, a distance with "km").
+const NEUTRAL_OR_ARABIC_VALUES = new Set(['amount', 'count', 'done', 'total', 'n', 'mins', 'minutes', 'seconds', 'tab']);
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/** Whether `text` starts, after figures, punctuation and such placeholders, with something other than Arabic. */
+function leadsWithLatin(text: string): boolean {
+  const rest = text.replace(PLACEHOLDER, (whole, name: string) => (NEUTRAL_OR_ARABIC_VALUES.has(name) ? ' ' : 'X'));
+  const first = rest.replace(/^[\s\d\p{P}\p{S}]+/u, '');
+  return first !== '' && !ARABIC_LETTER.test(first[0]);
+}
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/;
 
 function placeholders(text: string): string[] {
   return Array.from(text.matchAll(PLACEHOLDER), (m) => m[1]);
+}
+
+// Forms for exactly 0, 1 or 2 may say the number in words ("منذ يومين") and leave the count out.
+const WORDED_COUNTS: ReadonlySet<PluralCategory> = new Set(['zero', 'one', 'two']);
+
+/** The keys whose forms show something other than the English placeholders, in order. */
+function placeholderMismatches(key: string, entry: CountedText | string, english: string[]): string[] {
+  if (!isCounted(entry)) return placeholders(entry).join() === english.join() ? [] : [key];
+  return Object.entries(entry.forms)
+    .filter(([category, form]) => {
+      const names = placeholders(form).join();
+      if (names === english.join()) return false;
+      const withoutCount = english.filter((name) => name !== entry.counter).join();
+      return !(WORDED_COUNTS.has(category as PluralCategory) && names === withoutCount);
+    })
+    .map(([category]) => `${key} (${category})`);
 }
 
 const en = locales.en;
@@ -101,16 +129,41 @@ describe('text tables', () => {
 
   it.each(translations)('%s carries the placeholders of each English text, in order', (language) => {
     const table = locales[language];
-    const mismatched = enKeys.filter((key) => placeholders(table[key] ?? '').join() !== placeholders(en[key]).join());
+    const mismatched = enKeys.flatMap((key) => placeholderMismatches(key, table[key] ?? '', placeholders(String(en[key]))));
     expect(mismatched).toEqual([]);
+  });
+
+  it.each(translations)('%s count forms cover the counts of the language, picked by a placeholder of the text', (language) => {
+    const table = locales[language];
+    const faults = enKeys.flatMap((key) => {
+      const entry = table[key];
+      if (!isCounted(entry)) return [];
+      const english = placeholders(String(en[key]));
+      const categories = Object.keys(entry.forms).filter((category) => category !== 'zero');
+      const fault = [
+        entry.language !== language && `in ${entry.language}`,
+        categories.sort().join() !== [...PLURAL_CATEGORIES[language]].sort().join() && `forms ${categories.join()}`,
+        // A count standing just before a bare word is passed under the counter's name; a text with placeholders
+        // takes its count from one of them.
+        english.length > 0 && !english.includes(entry.counter) && `counter ${entry.counter}`,
+      ].filter(Boolean);
+      return fault.length ? [`${key}: ${fault.join(', ')}`] : [];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('English has one text for every count', () => {
+    expect(enKeys.filter((key) => isCounted(en[key]))).toEqual([]);
   });
 
   it.each(LANGUAGES)('%s writes placeholders only as {{name}} and every text is non-empty', (language) => {
     const table = locales[language];
-    const malformed = Object.keys(table).filter((key) => {
-      const rest = table[key].replace(PLACEHOLDER, '');
-      return rest.trim() === '' || /[{}]/.test(rest);
-    });
+    const malformed = Object.keys(table).filter((key) =>
+      formsOf(table[key]).some((text) => {
+        const rest = text.replace(PLACEHOLDER, '');
+        return rest.trim() === '' || /[{}]/.test(rest);
+      }),
+    );
     expect(malformed).toEqual([]);
   });
 
@@ -123,26 +176,34 @@ describe('text tables', () => {
   });
 
   it('Arabic texts carry no direction marks or isolates', () => {
-    const marked = Object.keys(locales.ar).filter((key) => BIDI_CONTROLS.test(locales.ar[key]));
+    const marked = Object.keys(locales.ar).filter((key) => formsOf(locales.ar[key]).some((text) => BIDI_CONTROLS.test(text)));
     expect(marked).toEqual([]);
+  });
+
+  it('Arabic texts with an Arabic word begin with one, so that the line reads right to left', () => {
+    const latinLed = Object.keys(locales.ar).filter((key) =>
+      formsOf(locales.ar[key]).some((text) => ARABIC_LETTER.test(text) && leadsWithLatin(text)),
+    );
+    expect(latinLed).toEqual([]);
   });
 
   it.each(LANGUAGES)('%s writes numbers in Western digits', (language) => {
     const table = locales[language];
-    expect(Object.keys(table).filter((key) => EASTERN_DIGITS.test(table[key]))).toEqual([]);
+    expect(Object.keys(table).filter((key) => formsOf(table[key]).some((text) => EASTERN_DIGITS.test(text)))).toEqual([]);
   });
 
   it.each(LANGUAGES)('%s keeps the edge spaces of the texts set beside a link, and no other', (language) => {
     const table = locales[language];
     for (const [key, edges] of Object.entries(SPACED_TEXTS)) {
       const end = edges.end && !(language === 'ar' && ARABIC_CONJUNCTIONS.has(key));
-      expect({ key, start: /^ \S/.test(table[key]), end: /\S $/.test(table[key]) }).toEqual({
+      const text = String(table[key]);
+      expect({ key, start: /^ \S/.test(text), end: /\S $/.test(text) }).toEqual({
         key,
         start: edges.start,
         end,
       });
     }
-    const spaced = Object.keys(table).filter((key) => /^\s|\s$/.test(table[key]));
+    const spaced = Object.keys(table).filter((key) => formsOf(table[key]).some((text) => /^\s|\s$/.test(text)));
     expect(spaced.sort()).toEqual(Object.keys(SPACED_TEXTS).sort());
   });
 });

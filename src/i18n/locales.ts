@@ -1,3 +1,4 @@
+import type { TableText } from './plural';
 import { type LocaleTable, type Namespace, type NamespaceTable, NAMESPACES, withNamespace } from './table';
 import { common as enCommon } from './tables/en/common';
 import { auth as enAuth } from './tables/en/auth';
@@ -37,7 +38,7 @@ const TABLES: Record<Language, LanguageTables> = {
 };
 
 function merge(tables: LanguageTables): LocaleTable {
-  const merged: Record<string, string> = {};
+  const merged: Record<string, TableText> = {};
   for (const ns of NAMESPACES) Object.assign(merged, withNamespace(ns, tables[ns]));
   return Object.freeze(merged);
 }

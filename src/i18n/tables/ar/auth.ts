@@ -1,3 +1,4 @@
+import { arabicCount } from '../../plural';
 import type { Table } from '../../table';
 import type { auth as En } from '../en/auth';
 
@@ -101,7 +102,13 @@ export const auth: Table<typeof En> = {
   'otp.heading': 'أدخل الرمز المكوّن من 6 أرقام',
   'otp.sentToEmail': 'أرسلنا رمزًا عبر البريد الإلكتروني إلى {{target}}',
   'otp.sentToSms': 'أرسلنا رسالة نصية إلى {{target}}',
-  'otp.resendIn': 'إعادة إرسال الرمز بعد {{seconds}} ث',
+  'otp.resendIn': arabicCount('seconds', {
+    one: 'إعادة إرسال الرمز بعد ثانية',
+    two: 'إعادة إرسال الرمز بعد ثانيتين',
+    few: 'إعادة إرسال الرمز بعد {{seconds}} ثوانٍ',
+    many: 'إعادة إرسال الرمز بعد {{seconds}} ثانية',
+    other: 'إعادة إرسال الرمز بعد {{seconds}} ثانية',
+  }),
   'otp.resend': 'إعادة إرسال الرمز',
   'otp.verifyAndContinue': 'تحقّق وتابع',
   'otp.secureBadge': 'تحقّق آمن ومشفّر',
@@ -171,7 +178,7 @@ export const auth: Table<typeof En> = {
   'personalVerify.niraTitle': 'امسح بطاقة NIRA',
   'personalVerify.niraBody': 'بطاقة الهوية الوطنية · 30 ثانية.',
   'personalVerify.encryptedNotice': 'بياناتك مشفّرة (SHA-256). يمكنك سحب موافقتك في أي وقت من الإعدادات › الخصوصية والأمان.',
-  'personalVerify.skipForNow': 'تخطَّ الآن',
+  'personalVerify.skipForNow': 'تخطَّ حاليًا',
   'personalReview.title': 'راجع بياناتك',
   'personalReview.subtitle': 'شخصي · 4 من 4',
   'personalReview.heading': 'تأكد من صحة كل شيء',

@@ -3,7 +3,7 @@ import type { safety as En } from '../en/safety';
 
 export const safety: Table<typeof En> = {
   'common.cancel': 'إلغاء',
-  'common.dialerUnavailable': 'تعذّر فتح تطبيق الهاتف. اتصل على {{phone}} مباشرةً.',
+  'common.dialerUnavailable': 'تعذّر فتح تطبيق الهاتف. اتصل بالرقم {{phone}} مباشرةً.',
   'common.loading': 'جارٍ التحميل…',
   'common.save': 'حفظ',
   'common.saveFailed': 'تعذّر الحفظ. يُرجى المحاولة مرة أخرى.',
@@ -61,7 +61,7 @@ export const safety: Table<typeof En> = {
   'nira.notSubmitted': 'لم تُرسَل بعد',
   'nira.help': 'أدخل الرقم المطبوع على بطاقة الهوية الوطنية NIRA. يتحقق فريقنا منه في السجل الوطني.',
   'nira.faceReviewPending': 'قيد المراجعة',
-  'nira.faceReviewCaption': 'تراجعه TOVI',
+  'nira.faceReviewCaption': 'قيد المراجعة لدى TOVI',
   'nira.idLabel': 'رقم هوية NIRA',
   'nira.idPlaceholder': 'مثال: SO12345678',
   'nira.pendingBody': 'استلمنا هويتك. يستغرق التحقق عادةً حتى 24 ساعة.',

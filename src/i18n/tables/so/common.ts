@@ -22,5 +22,5 @@ export const common: Table<typeof En> = {
   'chooseOnMap': 'Ka dooro khariidadda',
   'logOut': 'Ka bax',
   'becomeADriver': 'Noqo darawal',
-  'switchToPersonal': 'U beddel isticmaale shakhsi',
+  'switchToPersonal': 'U wareeg isticmaale shakhsi ah',
 };

@@ -1,3 +1,4 @@
+import { somaliCount } from '../../plural';
 import type { Table } from '../../table';
 import type { shared as En } from '../en/shared';
 
@@ -15,7 +16,7 @@ export const shared: Table<typeof En> = {
   'settings.shareLocationBody': 'Qoyskaagu way la socon karaan safarkaaga',
   'settings.changePassword': 'Beddel furaha sirta',
   'settings.sendingCode': 'Koodhka xaqiijinta waa la dirayaa…',
-  'settings.biometricLogin': 'Ku gal farta',
+  'settings.biometricLogin': 'Ku gal farta ama wejiga',
   'settings.on': 'Shidan',
   'settings.account': 'Akoonka',
   'settings.switchRole': 'Beddel doorka (Rakaab / Darawal)',
@@ -29,7 +30,10 @@ export const shared: Table<typeof En> = {
   'notifications.timeMinutesAgo': '{{n}} daqiiqo ka hor',
   'notifications.timeHoursAgo': '{{n}} saac ka hor',
   'notifications.timeYesterday': 'Shalay',
-  'notifications.timeDaysAgo': '{{n}} maalmood ka hor',
+  'notifications.timeDaysAgo': somaliCount('n', {
+    one: '{{n}} maalin ka hor',
+    other: '{{n}} maalmood ka hor',
+  }),
   'payments.title': 'Habka lacag-bixinta',
   'payments.subtitle': 'Lacag-bixinno',
   'payments.walletLabel': 'JEEBKA TOVI',
@@ -64,8 +68,8 @@ export const shared: Table<typeof En> = {
   'help.faq2Q': 'Sideen lacag ugu shubaa jeebkayga?',
   'help.faq2A': 'Fur Jeebka TOVI, taabo Ku shub, dooro EVC Plus, eDahab, Premier Wallet ama kaar, kadibna geli lacag u dhexeysa $1 ilaa $500.',
   'help.faq3Q': 'Ma u kala beddeli karaa rakaab iyo darawal?',
-  'help.faq3A': 'Haa. Tag Dejinta › Beddel doorka. Si aad u kaxayso, arjigaaga darawalnimo waa in marka hore la ansixiyaa.',
-  'help.faq4Q': 'Wax baan gaariga ku illaaway. Maxaan sameeyaa?',
+  'help.faq3A': 'Haa. Tag Dejinta › Beddel doorka. Si aad darawal u noqoto, arjigaaga darawalnimo waa in marka hore la ansixiyaa.',
+  'help.faq4Q': 'Wax baan gaariga ku ilaaway. Maxaan sameeyaa?',
   'help.faq4A': 'Fur Xogtayda › Alaab lumay, dooro safarka oo sharax alaabta. Warbixintaada waxaan u gudbinaynaa darawalka, halkaasna waad ka wici kartaa.',
   'help.termsOfService': 'Shuruudaha Adeegga',
   'help.termsToast': 'Shuruudaha adeegga',
@@ -110,7 +114,7 @@ export const shared: Table<typeof En> = {
   'roadAlert.typeFlooding': 'Daad',
   'roadAlert.typePothole': 'God / khatar',
   'roadAlert.typeProtest': 'Bannaanbax',
-  'roadAlert.galleryErrorToast': 'Sawirrada lama furi karo',
+  'roadAlert.galleryErrorToast': 'Sawirrada lama furi karin',
   'roadAlert.photoAddedToast': 'Sawirka waa lagu daray',
   'roadAlert.locationLabel': 'Goobta',
   'roadAlert.locationPlaceholder': 'Waddada 30, Hodan agteeda',
@@ -133,7 +137,7 @@ export const shared: Table<typeof En> = {
   'locationPermission.used5': 'In laguu hago meesha aad u socoto',
   'locationPermission.seenByTitle': 'Cidda arki karta',
   'locationPermission.seenBy1': 'Darawalka ama rakaabka lagugu xiray inta safarku socdo',
-  'locationPermission.seenBy2': 'Adeegayaasha TOVI si ay safarkaaga u habeeyaan',
+  'locationPermission.seenBy2': 'Server-yada TOVI si ay safarkaaga u habeeyaan',
   'locationPermission.footnote': 'Waxaad beddeli kartaa oggolaanshaha goobta waqti kasta gudaha dejinta qalabkaaga. Diidmadu waxay xaddidaysaa adeegyada aasaasiga ah ee app-ka.',
   'locationPermission.allowButton': 'Oggolow goobta',
   'locationPermission.grantedToast': 'Goobta waa la oggolaaday',
@@ -186,6 +190,6 @@ export const shared: Table<typeof En> = {
   'about.companyLabel': 'Shirkadda',
   'about.termsOfService': 'Shuruudaha Adeegga',
   'about.privacyPolicy': 'Siyaasadda Asturnaanta',
-  'about.openSourceLicenses': 'Shatiyada il-furan',
+  'about.openSourceLicenses': 'Ruqsadaha il-furan',
   'about.footer': 'Dhaqaaq. Wax iibso. Horumar. — Waxaa lagu sameeyay Muqdisho',
 };
