@@ -9,7 +9,7 @@ export const safety: Table<typeof En> = {
   'common.saveFailed': 'تعذّر الحفظ. يُرجى المحاولة مرة أخرى.',
   'common.sendFailed': 'تعذّر الإرسال. تحقّق من اتصالك وحاول مرة أخرى.',
   'time.justNow': 'الآن',
-  'sos.recordFailed': 'تعذّر الوصول إلى فريق السلامة في TOVI. اتصل على 888 إذا كنت في خطر.',
+  'sos.recordFailed': 'تعذّر الوصول إلى فريق السلامة في TOVI. اتصل بالرقم 888 إذا كنت في خطر.',
   'sos.noContact': 'لا توجد جهة اتصال للطوارئ بعد — اضغط لإضافة واحدة',
   'sos.gpsLocation': 'موقعك عبر GPS · {{district}}',
   'sos.approxLocation': 'موقع تقريبي · {{district}}',

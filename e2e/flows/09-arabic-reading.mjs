@@ -1,0 +1,118 @@
+// Arabic lines read right to left from their first word, and count texts take the form of their count.
+import { readFileSync } from 'node:fs';
+import { expectRoute } from '../lib/app.mjs';
+import { openFromRoleChoice, passSplash, typePhone } from '../lib/entry.mjs';
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+function inArabic(page) {
+  return page.addInitScript(() => localStorage.setItem('tovi_language', 'ar'));
+}
+
+/** The Arabic table's text of a key, read from the table source. */
+function arabicText(namespace, key) {
+  const source = readFileSync(new URL(`../../src/i18n/tables/ar/${namespace}.ts`, import.meta.url), 'utf8');
+  const line = source.split('\n').find((l) => l.trimStart().startsWith(`'${key}': '`));
+  if (!line) throw new Error(`no plain Arabic text for ${namespace}.${key}`);
+  return line.slice(line.indexOf(": '") + 3, line.lastIndexOf("',"));
+}
+
+/**
+ * The shown text elements that hold Arabic but whose first word (in reading order) is not laid out at the right
+ * end of its first line: the bidirectional layout turned them left to right. Fails if no Arabic text shows.
+ */
+async function firstWordsOnTheLeft(page, selector = 'body') {
+  const { checked, leftLed } = await page.evaluate(
+    ({ selector, arabic }) => {
+      const isArabic = new RegExp(arabic);
+      const leftLed = [];
+      let checked = 0;
+      for (const el of document.querySelector(selector).querySelectorAll('[dir="auto"]')) {
+        const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+        if (!node || !isArabic.test(el.textContent) || !el.offsetParent) continue;
+        const text = node.textContent;
+        const start = text.search(/\S/);
+        const end = text.slice(start).search(/\s|$/) + start;
+        const word = document.createRange();
+        word.setStart(node, start);
+        word.setEnd(node, end);
+        const first = word.getBoundingClientRect();
+        const all = document.createRange();
+        all.selectNodeContents(node);
+        const lineRight = Math.max(
+          ...[...all.getClientRects()].filter((r) => Math.abs(r.top - first.top) < 2).map((r) => r.right),
+        );
+        checked += 1;
+        if (first.right < lineRight - 1) leftLed.push(text.trim());
+      }
+      return { checked, leftLed };
+    },
+    { selector, arabic: ARABIC.source },
+  );
+  if (checked === 0) throw new Error(`no Arabic text shows in ${selector}`);
+  return leftLed;
+}
+
+/** Puts `text` into a copy of a real Arabic text element of the screen, so it is laid out as the app lays out text. */
+async function showLikeTheApp(page, testId, text) {
+  await page.evaluate(
+    ({ testId, text }) => {
+      const model = [...document.querySelectorAll(`[data-testid="${testId}"] [dir="auto"]`)].find((el) =>
+        el.textContent.trim(),
+      );
+      const copy = model.cloneNode(false);
+      copy.setAttribute('data-testid', 'reading.sample');
+      copy.textContent = text;
+      model.parentElement.appendChild(copy);
+    },
+    { testId, text },
+  );
+}
+
+export const flows = [
+  {
+    name: 'in Arabic a line once led by a plate starts on the right with its Arabic word, and the role screen reads right to left',
+    backend: false,
+    async run({ page, origin }) {
+      await inArabic(page);
+      await passSplash(page, origin);
+      await expectRoute(page, 'Role');
+      await page.getByTestId('role').waitFor();
+      const leftLed = await firstWordsOnTheLeft(page);
+      if (leftLed.length) throw new Error(`these lines start on the left: ${JSON.stringify(leftLed)}`);
+
+      const arrived = arabicText('rider', 'rideTracking.driverArrivedBody').replace('{{plate}}', 'SOM 4821');
+      if (!ARABIC.test(arrived.split(' ')[0])) throw new Error(`the text still begins with "${arrived.split(' ')[0]}"`);
+      await showLikeTheApp(page, 'role.personal', arrived);
+      const sample = await firstWordsOnTheLeft(page, '[data-testid="role"]');
+      if (sample.length) throw new Error(`"${arrived}" starts on the left`);
+
+      // The check tells the two apart: the same words led by the plate are laid out from the left.
+      await page.getByTestId('reading.sample').evaluate((el) => el.remove());
+      await showLikeTheApp(page, 'role.personal', 'SOM 4821 بانتظارك عند نقطة الانطلاق');
+      const control = await firstWordsOnTheLeft(page, '[data-testid="role"]');
+      if (control.length !== 1) throw new Error('a plate-led line was not caught starting on the left');
+    },
+  },
+  {
+    name: 'in Arabic the code screen counts the seconds to a new code in the form of the count, reading right to left',
+    backend: true,
+    async run({ page, origin }) {
+      await inArabic(page);
+      await openFromRoleChoice(page, origin, 'Login');
+      await typePhone(page, 'login.phone', '617001122');
+      await page.getByTestId('login.withCode').click();
+      await expectRoute(page, 'Otp');
+      const line = page.getByText(/^إعادة إرسال الرمز بعد/);
+      await line.waitFor();
+      const text = (await line.textContent()).trim();
+      const seconds = Number(/\d+/.exec(text)?.[0]);
+      // The wait starts at 45 seconds: 11 and up take the singular noun, 3 to 10 the plural.
+      const noun = seconds >= 11 ? 'ثانية' : 'ثوانٍ';
+      if (text !== `إعادة إرسال الرمز بعد ${seconds} ${noun}`) throw new Error(`the countdown reads "${text}"`);
+      const leftLed = await firstWordsOnTheLeft(page);
+      if (leftLed.length) throw new Error(`these lines start on the left: ${JSON.stringify(leftLed)}`);
+      await page.screenshot({ path: new URL('../artifacts/arabic-otp.png', import.meta.url).pathname });
+    },
+  },
+];
