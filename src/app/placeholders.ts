@@ -11,6 +11,6 @@ export const PLACEHOLDER_ROUTES: readonly RouteName[] = [
   'DeliveryTracking', 'DriverVehicleType', 'BajajCategory', 'DriverProfileForm', 'DriverVehicle', 'DriverDocuments',
   'DocumentCapture', 'DriverNira', 'DriverLicence', 'DriverReview', 'VerificationPending', 'DriverFixApplication',
   'DriverTrip', 'DriverTripComplete', 'DriverEarnings', 'VehicleDetails', 'DocumentStatus', 'DriverRatings',
-  'Notifications', 'Payments', 'Wallet', 'SavedPlaces', 'Settings', 'Help', 'Sos', 'TrafficReport', 'RoadAlert',
-  'LostFound', 'Promotions', 'InviteFriends', 'About',
+  'Notifications', 'Payments', 'Wallet', 'SavedPlaces', 'Settings',
+  'Promotions', 'InviteFriends', 'About',
 ];

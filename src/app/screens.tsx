@@ -14,6 +14,11 @@ import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { RoleScreen } from '../screens/auth/RoleScreen';
 import { SignupScreen } from '../screens/auth/SignupScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
+import { HelpScreen } from '../screens/safety/HelpScreen';
+import { LostFoundScreen } from '../screens/safety/LostFoundScreen';
+import { RoadAlertScreen } from '../screens/safety/RoadAlertScreen';
+import { SosScreen } from '../screens/safety/SosScreen';
+import { TrafficReportScreen } from '../screens/safety/TrafficReportScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PLACEHOLDER_ROUTES } from './placeholders';
 import type { RouteName } from './routes';
@@ -37,6 +42,11 @@ export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {
   RegistrationSuccess: RegistrationSuccessScreen,
   LocationPermission: LocationPermissionScreen,
   NotificationsPermission: NotificationsPermissionScreen,
+  Help: HelpScreen,
+  Sos: SosScreen,
+  TrafficReport: TrafficReportScreen,
+  RoadAlert: RoadAlertScreen,
+  LostFound: LostFoundScreen,
 };
 
 export function screenFor(name: RouteName): AnyScreen {

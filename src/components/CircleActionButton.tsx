@@ -10,6 +10,8 @@ export interface CircleActionButtonProps {
   /** A small red dot near the top end edge (unread notifications). */
   badge?: boolean;
   iconColor?: string;
+  /** The translucent look for dark pages, with a white icon unless `iconColor` says otherwise. */
+  onDark?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -18,20 +20,21 @@ export function CircleActionButton({
   icon,
   onPress,
   badge = false,
-  iconColor = Colors.navy,
+  iconColor,
+  onDark = false,
   accessibilityLabel,
   testID,
 }: CircleActionButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.circle}
+      style={[styles.circle, onDark && styles.dark]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon}
       testID={testID}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={20} color={iconColor} style={mirrorStyle(icon)} />
+      <MaterialIcons name={icon} size={20} color={iconColor ?? (onDark ? Colors.surface : Colors.navy)} style={mirrorStyle(icon)} />
       {badge ? <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined} /> : null}
     </Pressable>
   );
@@ -48,6 +51,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dark: { backgroundColor: 'rgba(255,255,255,0.14)', borderColor: 'rgba(255,255,255,0.22)' },
   badge: {
     position: 'absolute',
     top: 8,
@@ -60,3 +64,8 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
   },
 });
+
+/** The circle button of dark pages (the emergency screen's back button). */
+export function CircleActionButtonDark(props: Omit<CircleActionButtonProps, 'onDark'>) {
+  return <CircleActionButton {...props} onDark />;
+}

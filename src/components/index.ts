@@ -36,3 +36,4 @@ export * from './scanner/geometry';
 export * from './scanner/CornerBrackets';
 export * from './scanner/ScanLine';
 export * from '../hooks/useBusyGuard';
+export * from './ToviSheet';

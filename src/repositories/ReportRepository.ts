@@ -68,12 +68,27 @@ export function cleanReport(report: ReportRequest): Cleaned {
   return out;
 }
 
-/** The file part of a report photo: png and webp keep their type, anything else travels as a jpg. */
-export function reportPhotoPart(photoUri: string): { uri: string; name: string; type: string } {
-  const extension = extensionOf(photoUri);
-  if (extension === 'png') return { uri: photoUri, name: 'report.png', type: 'image/png' };
-  if (extension === 'webp') return { uri: photoUri, name: 'report.webp', type: 'image/webp' };
-  return { uri: photoUri, name: 'report.jpg', type: 'image/jpeg' };
+export type ReportPhoto = { uri: string; name?: string; type?: string };
+
+const PICKED_TYPES: Record<string, string> = {
+  'image/jpeg': 'report.jpg',
+  'image/png': 'report.png',
+  'image/webp': 'report.webp',
+};
+
+/**
+ * The file part of a report photo. The picker's media type wins when it is one the backend takes (a browser's
+ * picked file has a blob address with no ending); otherwise png and webp keep their type by ending and
+ * anything else travels as a jpg.
+ */
+export function reportPhotoPart(photo: string | ReportPhoto): { uri: string; name: string; type: string } {
+  const uri = typeof photo === 'string' ? photo : photo.uri;
+  const picked = typeof photo === 'string' ? undefined : photo.type?.toLowerCase();
+  if (picked && PICKED_TYPES[picked]) return { uri, name: PICKED_TYPES[picked], type: picked };
+  const extension = extensionOf(uri);
+  if (extension === 'png') return { uri, name: 'report.png', type: 'image/png' };
+  if (extension === 'webp') return { uri, name: 'report.webp', type: 'image/webp' };
+  return { uri, name: 'report.jpg', type: 'image/jpeg' };
 }
 
 function formFields(cleaned: Cleaned): FormFields {
@@ -90,12 +105,12 @@ class ReportRepositoryImpl {
     return data.report ?? {};
   }
 
-  async createWithPhoto(report: ReportRequest, photoUri?: string | null): Promise<Report> {
-    if (!photoUri) return this.create(report);
+  async createWithPhoto(report: ReportRequest, photo?: string | ReportPhoto | null): Promise<Report> {
+    if (!photo) return this.create(report);
     const data = await ApiClient.postMultipart<{ report?: Report }>(
       '/reports/with-photo',
       formFields(cleanReport(report)),
-      reportPhotoPart(photoUri),
+      reportPhotoPart(photo),
       'file',
     );
     return data.report ?? {};

@@ -41,6 +41,16 @@ describe('report cleaning', () => {
   ])('names the photo %s as %s', (uri, name, type) => {
     expect(reportPhotoPart(uri)).toEqual({ uri, name, type });
   });
+
+  it.each([
+    // A browser's picked file has a blob address: its type must come from the picker, not the ending.
+    [{ uri: 'blob:http://127.0.0.1/5e1c', type: 'image/png' }, 'report.png', 'image/png'],
+    [{ uri: 'file:///photos/IMG_4.jpg', type: 'image/webp' }, 'report.webp', 'image/webp'],
+    [{ uri: 'file:///photos/IMG_5.png', type: 'image/heic' }, 'report.png', 'image/png'],
+    [{ uri: 'blob:http://127.0.0.1/77aa' }, 'report.jpg', 'image/jpeg'],
+  ])('takes a known picker type first: %j', (photo, name, type) => {
+    expect(reportPhotoPart(photo)).toEqual({ uri: photo.uri, name, type });
+  });
 });
 
 it.each([

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors, withAlpha } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+import { ToastHost } from './Toast';
+
+export interface ToviSheetProps {
+  visible: boolean;
+  /** A tap on the veil or the system back action; the sheet's owner decides whether it closes. */
+  onClose: () => void;
+  title?: string;
+  body?: string;
+  /** Opacity of the navy veil behind the sheet. */
+  veilOpacity?: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A bottom sheet that slides up over a dimmed page. It carries a toast host of its own, because a native modal
+ * covers the app's one, and a failure shown while the sheet stays open must be seen.
+ */
+export function ToviSheet({ visible, onClose, title, body, veilOpacity = 0.45, children, testID }: ToviSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <Pressable
+          style={[styles.fill, { backgroundColor: withAlpha(Colors.navyDeep, veilOpacity) }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          testID={testID ? `${testID}.veil` : undefined}
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {body ? <Text style={styles.body}>{body}</Text> : null}
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+      <ToastHost onlyNew />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    backgroundColor: Colors.surface,
+    borderTopStartRadius: 26,
+    borderTopEndRadius: 26,
+    paddingTop: 24,
+    paddingHorizontal: 22,
+  },
+  title: { fontSize: 19, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  body: { marginTop: 8, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+});

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  IconBubble,
+  KeyboardAwareScrollView,
+  SectionHeader,
+  showFailureToast,
+  showSuccessToast,
+  ToviAppBar,
+  ToviCard,
+  ToviField,
+  ToviMap,
+} from '../../components';
+import { timeAgo } from '../../data/timeAgo';
+import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useT } from '../../i18n/language';
+import { ReportRepository, type ActiveTrafficReport, type TrafficLevel } from '../../repositories/ReportRepository';
+import { useLocationStore } from '../../state/location';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { ActiveReports, ChoiceTiles, PlaceField } from './reportPieces';
+import { ExplainingSendButton } from './safetyPieces';
+import { DETAILS_MAX, MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
+import { TRAFFIC_TILES, tileFor } from './reportTiles';
+import { useReportList } from './useReportList';
+
+/** Reports how heavy the traffic is on a road, and lists the roads with active reports. */
+export function TrafficReportScreen() {
+  const t = useT();
+  const [level, setLevel] = useState<TrafficLevel>('moderate');
+  const [place, setPlace] = useState('');
+  const [details, setDetails] = useState('');
+  const { busy, run } = useBusyGuard();
+  const { list, reload } = useReportList(() => ReportRepository.trafficActive());
+  const ready = place.trim().length >= MIN_PLACE_LENGTH && !busy;
+  const tiles = TRAFFIC_TILES.map((tile) => ({ ...tile, label: t(tile.labelKey) }));
+
+  const send = () => {
+    if (place.trim().length < MIN_PLACE_LENGTH) {
+      showFailureToast(t('safety.traffic.locationRequired'));
+      return;
+    }
+    void run('', async () => {
+      const pickup = useLocationStore.getState().pickup;
+      try {
+        await ReportRepository.create({
+          kind: 'traffic',
+          subtype: level,
+          locationText: place,
+          details,
+          ...reportPosition(pickup),
+        });
+        showSuccessToast(t('shared.trafficReport.reportSentToast'));
+        setPlace('');
+        setDetails('');
+        void reload();
+      } catch (cause) {
+        showFailureToast(cause, t('safety.common.sendFailed'));
+      }
+    });
+  };
+
+  const renderReport = (report: ActiveTrafficReport) => {
+    const tile = tileFor(TRAFFIC_TILES, report.level);
+    return (
+      <ToviCard
+        key={report.road}
+        onPress={() => setPlace(report.road)}
+        style={styles.entry}
+        padding={14}
+        testID={`traffic.active.${report.road}`}
+      >
+        <View style={styles.entryRow}>
+          <IconBubble icon="traffic" color={tile.color} size={42} />
+          <View style={styles.entryText}>
+            <Text style={styles.entryTitle} numberOfLines={1}>
+              {report.road}
+            </Text>
+            <Text style={styles.entryLine} numberOfLines={1}>
+              {`${t(tile.labelKey)} · ${report.count} ${t('shared.trafficReport.reports')} · ${timeAgo(report.lastReportedAt, t)}`}
+            </Text>
+          </View>
+        </View>
+      </ToviCard>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="trafficReport">
+      <ToviAppBar title={t('shared.trafficReport.title')} subtitle={t('shared.trafficReport.subtitle')} />
+      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+        <ToviMap height={160} />
+        <SectionHeader title={t('shared.trafficReport.levelSectionTitle')} />
+        <ChoiceTiles tiles={tiles} chosen={level} onChoose={setLevel} perRow={3} tint={0.14} testID="traffic.level" />
+        <View style={styles.form}>
+          <PlaceField
+            label={t('shared.trafficReport.locationLabel')}
+            placeholder={t('shared.trafficReport.locationPlaceholder')}
+            value={place}
+            onChange={setPlace}
+            testID="traffic.place"
+          />
+          <ToviField
+            label={t('shared.trafficReport.detailsLabel')}
+            placeholder={t('shared.trafficReport.detailsPlaceholder')}
+            value={details}
+            onChangeText={setDetails}
+            multiline
+            numberOfLines={3}
+            maxLength={DETAILS_MAX}
+            testID="traffic.details"
+          />
+          <ExplainingSendButton
+            label={t('shared.trafficReport.sendReport')}
+            ready={ready}
+            busy={busy}
+            onPress={send}
+            testID="traffic.send"
+          />
+        </View>
+        <SectionHeader title={t('shared.trafficReport.activeReportsSectionTitle')} trailing={t('safety.traffic.last3h')} />
+        <ActiveReports
+          list={list}
+          emptyText={t('safety.traffic.noneActive')}
+          failedText={t('safety.traffic.loadFailed')}
+          renderItem={renderReport}
+          testID="traffic.active"
+        />
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 36, gap: 6 },
+  form: { gap: 14, marginTop: 12, marginBottom: 10 },
+  entry: { marginBottom: 10 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryText: { flex: 1 },
+  entryTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  entryLine: { marginTop: 3, fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+});
