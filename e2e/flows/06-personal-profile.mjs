@@ -1,56 +1,12 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { Buffer } from 'node:buffer';
-import { E2E_API_BASE } from '../ports.mjs';
+import { api, MOGADISHU, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
 
 // A 1 × 1 PNG: the stand-in sniffs the bytes, so the photo must be a real image.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const MOGADISHU = { latitude: 2.0469, longitude: 45.3182 };
-
-async function api(method, path, { body, token } = {}) {
-  const headers = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = await res.json().catch(() => ({}));
-  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-/** A new rider account made through the stand-in's sign-up, the code read from its outbox. */
-export async function signUpRider(dev, { phone = `61${String(Date.now()).slice(-7)}`, name = 'Hodan Warsame' } = {}) {
-  const { identifier } = await api('POST', '/auth/check', { body: { identifier: phone } });
-  await api('POST', '/auth/otp/request', { body: { identifier, purpose: 'register' } });
-  const code = await dev.latestCode(identifier);
-  const { otpToken } = await api('POST', '/auth/otp/verify', { body: { identifier, code, purpose: 'register' } });
-  return api('POST', '/auth/register', { body: { otpToken, name, password: 'secret123', role: 'rider' } });
-}
-
-/** Puts a session where the web build's secure storage keeps it, before the app's first script runs. */
-export async function storeSession(context, session) {
-  await context.addInitScript(
-    ([access, refresh]) => {
-      if (!localStorage.getItem('tovi_access_token')) {
-        localStorage.setItem('tovi_access_token', access);
-        localStorage.setItem('tovi_refresh_token', refresh);
-      }
-    },
-    [session.accessToken, session.refreshToken],
-  );
-}
-
-async function toastSays(page, text) {
-  await page.getByTestId('toast.message').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
-
-async function typeInto(page, testId, text) {
-  const input = page.getByTestId(`${testId}.input`);
-  await input.fill('');
-  await input.fill(text);
-}
 
 /**
  * Steps 1 to 4, the success page and both primers, from the first step to the rider home;

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { openUrl } from './openUrl';
 
 /** Keeps "+" and digits only, so a value from the backend cannot steer the link. */
 export function dialable(phone: string): string {
@@ -11,14 +11,7 @@ export interface Links {
 }
 
 export const links: Links = {
-  async open(url) {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  open: (url) => openUrl(url),
 };
 
 export function dial(phone: string): Promise<boolean> {

@@ -24,7 +24,7 @@ function signIn() {
 }
 
 function toast() {
-  return { message: screen.getByTestId('toast.message').props.children, error: screen.queryByTestId('toast.icon.error-outline') !== null };
+  return { message: screen.getAllByTestId('toast.message')[0].props.children, error: screen.queryAllByTestId('toast.icon.error-outline').length > 0 };
 }
 
 afterEach(() => jest.restoreAllMocks());

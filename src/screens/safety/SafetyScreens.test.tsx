@@ -24,8 +24,8 @@ const USER: User = {
 
 function toast() {
   return {
-    message: screen.getByTestId('toast.message').props.children as string,
-    error: screen.queryByTestId('toast.icon.error-outline') !== null,
+    message: screen.getAllByTestId('toast.message')[0].props.children as string,
+    error: screen.queryAllByTestId('toast.icon.error-outline').length > 0,
   };
 }
 

@@ -1,0 +1,161 @@
+import { Buffer } from 'node:buffer';
+import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
+import {
+  api,
+  MOGADISHU,
+  openedLinks,
+  recordOutsideLinks,
+  requestsTo,
+  signUpRider,
+  storeSession,
+  toastSays,
+  typeInto,
+} from '../lib/accounts.mjs';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** A signed-in rider with the phone's position granted, on the rider shell. */
+async function riderInShell({ page, context, origin, dev }) {
+  const session = await signUpRider(dev);
+  await storeSession(context, session);
+  await recordOutsideLinks(context);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MOGADISHU);
+  await tapThroughSplash(page, origin);
+  await expectRoute(page, 'RiderShell');
+  return session;
+}
+
+/** Opens a route the way its tile would; the seam stands in while the profile tab is not built. */
+async function open(page, route) {
+  await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+  await expectRoute(page, route);
+}
+
+async function lastLinkIs(page, link) {
+  await page.waitForFunction((want) => (window.__openedLinks ?? []).includes(want), link);
+}
+
+const sosFlow = {
+  name: 'SOS sends the GPS position, police dials 888 at once, and the emergency contact is saved and dialled',
+  backend: true,
+  async run({ page, context, origin, dev }) {
+    const session = await riderInShell({ page, context, origin, dev });
+    await open(page, 'Sos');
+    await page.getByTestId('sos.position').filter({ hasText: 'Your GPS location' }).waitFor();
+
+    await page.getByTestId('sosButton').click();
+    await toastSays(page, 'Emergency alert sent!');
+    const [sos] = await requestsTo(dev, 'POST', '/reports');
+    expect(sos.body.kind === 'sos' && sos.body.lat === MOGADISHU.latitude && sos.body.lng === MOGADISHU.longitude, `SOS sent ${JSON.stringify(sos.body)}`);
+
+    await page.getByTestId('sos.police').click();
+    await lastLinkIs(page, 'tel:888');
+    await toastSays(page, 'Calling 888…');
+
+    await page.getByTestId('sos.contact').click();
+    await typeInto(page, 'contactSheet.name', 'Farah Abdi');
+    await typeInto(page, 'contactSheet.phone', '+252 61 000 0000');
+    await page.getByTestId('contactSheet.save').click();
+    await toastSays(page, 'Emergency contact saved');
+    await page.getByTestId('sos.contact').filter({ hasText: 'Farah Abdi · +252 61 000 0000' }).waitFor();
+    await page.getByTestId('sos.contact').click();
+    await lastLinkIs(page, 'tel:+252610000000');
+
+    const kinds = (await requestsTo(dev, 'POST', '/reports')).map((r) => r.body.kind);
+    expect(JSON.stringify(kinds) === JSON.stringify(['sos', 'police', 'emergency_contact']), `reports ${kinds}`);
+    const { user } = await api('GET', '/me', { token: session.accessToken });
+    expect(user.profile?.emergencyContact?.name === 'Farah Abdi', 'the contact was not stored');
+    expect((await openedLinks(page)).length === 2, 'one dial per call');
+  },
+};
+
+const communityFlow = {
+  name: 'a support request from Help, a traffic report with the district filled in, and a road alert with a photo',
+  backend: true,
+  async run({ page, context, origin, dev }) {
+    await riderInShell({ page, context, origin, dev });
+    await open(page, 'Help');
+    await page.getByTestId('help.liveChat').click();
+    await page.getByTestId('supportSheet.subject.payment').click();
+    await typeInto(page, 'supportSheet.message', '  I was charged twice  ');
+    await page.getByTestId('supportSheet.send').click();
+    await toastSays(page, 'Message sent — support will reply in your notifications');
+    const [support] = await requestsTo(dev, 'POST', '/reports');
+    expect(support.body.subtype === 'payment' && support.body.details === 'I was charged twice', JSON.stringify(support.body));
+
+    // The emergency screen finds the position; the report screens then use it as the store holds it.
+    await page.getByTestId('help.emergency').click();
+    await expectRoute(page, 'Sos');
+    const position = await page.getByTestId('sos.position').filter({ hasText: 'Your GPS location' }).textContent();
+    const district = position.split('· ').pop().trim();
+
+    await open(page, 'TrafficReport');
+    await page.getByTestId('traffic.active').waitFor();
+    await page.getByTestId('traffic.level.heavy').click();
+    await page.getByTestId('traffic.place.myLocation').click();
+    await page.getByTestId('traffic.send').click();
+    await toastSays(page, 'Report sent. Thank you!');
+    await page.getByTestId(`traffic.active.${district}`).filter({ hasText: 'Heavy · 1 reports' }).waitFor();
+
+    await open(page, 'RoadAlert');
+    await page.getByTestId('roadAlert.type.flooding').click();
+    await typeInto(page, 'roadAlert.place', 'Road 30, near Hodan');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('roadAlert.photo').click();
+    await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('roadAlert.photo.thumb').waitFor();
+    await page.getByTestId('roadAlert.send').click();
+    await toastSays(page, 'Alert sent!');
+    await expectRoute(page, 'TrafficReport');
+    const [upload] = await requestsTo(dev, 'POST', '/reports/with-photo');
+    expect(upload?.status === 201 || upload?.status === 200, `the photo upload answered ${upload?.status}`);
+
+    await open(page, 'RoadAlert');
+    await page.getByTestId('roadAlert.active').filter({ hasText: 'Flooding · Road 30, near Hodan' }).waitFor();
+  },
+};
+
+const lostFoundFlow = {
+  name: 'a lost item is reported for a completed trip, and the driver is called',
+  backend: true,
+  async run({ page, context, origin, dev }) {
+    const session = await riderInShell({ page, context, origin, dev });
+    const trip = await api('POST', '/trips', {
+      token: session.accessToken,
+      body: {
+        vehicleType: 'moto',
+        pickup: { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 },
+        dropoff: { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 },
+        fare: 3,
+        paymentMethod: 'cash',
+      },
+    }).then((data) => data.trip);
+    for (const action of ['accept', 'arrived', 'start', 'complete']) {
+      await dev.call('POST', '/jobs/act', { userId: 'usr_demo_driver', refType: 'trip', id: trip.id, action });
+    }
+
+    await open(page, 'LostFound');
+    await page.getByTestId(`lostFound.trip.${trip.id}`).waitFor();
+    await typeInto(page, 'lostFound.item', 'Black wallet with my ID');
+    await page.getByTestId('lostFound.call').click();
+    await toastSays(page, 'Calling driver…');
+    await page.waitForFunction(() => (window.__openedLinks ?? []).some((link) => link.startsWith('tel:+252')));
+    await page.getByTestId('lostFound.send').click();
+    await toastSays(page, 'Report sent — the driver has been notified');
+    const [report] = await requestsTo(dev, 'POST', '/reports');
+    expect(
+      report.body.kind === 'lost_item' && report.body.tripId === trip.id && report.body.locationText === 'KM4 Junction · Hodan → Lido Beach · Abdiaziz',
+      JSON.stringify(report.body),
+    );
+  },
+};
+
+export const flows = [sosFlow, communityFlow, lostFoundFlow];
