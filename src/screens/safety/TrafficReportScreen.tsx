@@ -78,7 +78,7 @@ export function TrafficReportScreen() {
               {report.road}
             </Text>
             <Text style={styles.entryLine} numberOfLines={1}>
-              {`${t(tile.labelKey)} · ${report.count} ${t('shared.trafficReport.reports')} · ${timeAgo(report.lastReportedAt, t)}`}
+              {`${t(tile.labelKey)} · ${report.count} ${t('shared.trafficReport.reports', { count: report.count })} · ${timeAgo(report.lastReportedAt, t)}`}
             </Text>
           </View>
         </View>
