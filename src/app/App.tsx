@@ -10,6 +10,7 @@ import { ToastHost } from '../components/Toast';
 import { DialogHost } from '../platform/dialog';
 import { loadFonts } from '../platform/fonts';
 import { launchScreen } from '../platform/launchScreen';
+import { LayoutDirectionRoot } from '../platform/layoutDirection';
 import { Colors, Gradients } from '../theme/colors';
 import { FONT_FACES } from './fonts';
 import { navigationRef } from './navigationRef';
@@ -51,24 +52,26 @@ export function App() {
 
   const page = Gradients.page;
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <LinearGradient
-          style={styles.fill}
-          colors={page.colors}
-          locations={page.locations}
-          start={page.start}
-          end={page.end}
-        >
-          <NavigationContainer ref={navigationRef} theme={NAV_THEME}>
-            <RootNavigator />
-          </NavigationContainer>
-          <ToastHost />
-          <DialogHost />
-          <StatusBar style="dark" />
-        </LinearGradient>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <LayoutDirectionRoot>
+      <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <LinearGradient
+            style={styles.fill}
+            colors={page.colors}
+            locations={page.locations}
+            start={page.start}
+            end={page.end}
+          >
+            <NavigationContainer ref={navigationRef} theme={NAV_THEME}>
+              <RootNavigator />
+            </NavigationContainer>
+            <ToastHost />
+            <DialogHost />
+            <StatusBar style="dark" />
+          </LinearGradient>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </LayoutDirectionRoot>
   );
 }
 

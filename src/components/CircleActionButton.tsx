@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
-import { mirrorStyle } from './direction';
+import { useMirrorStyle } from './direction';
 import type { IconName } from './icons';
 
 export interface CircleActionButtonProps {
@@ -12,7 +12,8 @@ export interface CircleActionButtonProps {
   iconColor?: string;
   /** The translucent look for dark pages, with a white icon unless `iconColor` says otherwise. */
   onDark?: boolean;
-  accessibilityLabel?: string;
+  /** What assistive technology announces; every icon-only button needs one. */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -25,16 +26,17 @@ export function CircleActionButton({
   accessibilityLabel,
   testID,
 }: CircleActionButtonProps) {
+  const mirror = useMirrorStyle(icon);
   return (
     <Pressable
       onPress={onPress}
       style={[styles.circle, onDark && styles.dark]}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={20} color={iconColor ?? (onDark ? Colors.surface : Colors.navy)} style={mirrorStyle(icon)} />
+      <MaterialIcons name={icon} size={20} color={iconColor ?? (onDark ? Colors.surface : Colors.navy)} style={mirror} />
       {badge ? <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined} /> : null}
     </Pressable>
   );

@@ -41,6 +41,7 @@ export function DateOfBirthField({
         onChange={onChange}
         disabled={disabled}
         testID={testID}
+        accessibilityLabel={label}
       >
         <View style={fieldChrome.box}>
           <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />

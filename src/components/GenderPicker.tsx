@@ -57,7 +57,7 @@ function Circle({
       onPress={onPress}
       style={styles.choice}
       accessibilityRole="radio"
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
       testID={testID}
     >

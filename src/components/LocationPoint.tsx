@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { useTracking } from './direction';
 import type { IconName } from './icons';
 
 export interface LocationPointProps {
@@ -15,11 +16,12 @@ export interface LocationPointProps {
 
 /** One end of a route; screens wrap it in a pressable card where it should respond. */
 export function LocationPoint({ label, value, markerColor = Colors.navy, trailingIcon, onDark = false, testID }: LocationPointProps) {
+  const tracking = useTracking(1);
   return (
     <View style={styles.row} testID={testID}>
       <View style={[styles.ring, { borderColor: markerColor }]} />
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: onDark ? withAlpha('#FFFFFF', 0.6) : Colors.textMuted }]} numberOfLines={1}>
+        <Text style={[styles.label, tracking, { color: onDark ? withAlpha('#FFFFFF', 0.6) : Colors.textMuted }]} numberOfLines={1}>
           {label.toUpperCase()}
         </Text>
         <Text
@@ -42,6 +44,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ring: { width: 13, height: 13, borderRadius: 6.5, borderWidth: 3.4 },
   texts: { flex: 1 },
-  label: { fontSize: 9.5, fontFamily: fontFamily('extraBold'), letterSpacing: 1 },
+  label: { fontSize: 9.5, fontFamily: fontFamily('extraBold') },
   value: { marginTop: 2, fontSize: 14, fontFamily: fontFamily('bold') },
 });

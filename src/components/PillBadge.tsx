@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { useTracking } from './direction';
 import type { IconName } from './icons';
 
 export interface PillBadgeProps {
@@ -15,6 +16,7 @@ export interface PillBadgeProps {
 }
 
 export function PillBadge({ label, color = Colors.teal, background, icon, dense = false, testID }: PillBadgeProps) {
+  const tracking = useTracking(0.4);
   return (
     <View
       testID={testID}
@@ -25,7 +27,7 @@ export function PillBadge({ label, color = Colors.teal, background, icon, dense 
       ]}
     >
       {icon ? <MaterialIcons name={icon} size={dense ? 11 : 13} color={color} /> : null}
-      <Text style={[styles.label, { fontSize: dense ? 10 : 11, color }]} numberOfLines={1}>
+      <Text style={[styles.label, tracking, { fontSize: dense ? 10 : 11, color }]} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -36,5 +38,5 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 30 },
   normalPill: { paddingHorizontal: 10, paddingVertical: 5, gap: 5 },
   densePill: { paddingHorizontal: 7, paddingVertical: 3, gap: 3 },
-  label: { fontFamily: fontFamily('extraBold'), letterSpacing: 0.4 },
+  label: { fontFamily: fontFamily('extraBold') },
 });

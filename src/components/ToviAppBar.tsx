@@ -1,9 +1,11 @@
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { useT } from '../i18n/language';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { CircleActionButton } from './CircleActionButton';
+import { useTracking } from './direction';
 
 export interface ToviAppBarProps {
   title: string;
@@ -18,17 +20,24 @@ export interface ToviAppBarProps {
 export function ToviAppBar({ title, subtitle, showBack = true, actions, testID = 'appBar' }: ToviAppBarProps) {
   // Read without throwing, so the bar also draws outside a navigator.
   const navigation = useContext(NavigationContext);
+  const t = useT();
+  const tracking = useTracking(1);
   const canGoBack = showBack && navigation?.canGoBack() === true;
   return (
     <View style={styles.bar} testID={testID}>
       <View style={styles.lead}>
         {canGoBack ? (
-          <CircleActionButton icon="arrow-back" onPress={() => navigation?.goBack()} testID={`${testID}.back`} />
+          <CircleActionButton
+            icon="arrow-back"
+            onPress={() => navigation?.goBack()}
+            accessibilityLabel={t('common.back')}
+            testID={`${testID}.back`}
+          />
         ) : null}
       </View>
       <View style={styles.titleBlock}>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={[styles.subtitle, tracking]} numberOfLines={1}>
             {subtitle.toUpperCase()}
           </Text>
         ) : null}
@@ -45,7 +54,7 @@ const styles = StyleSheet.create({
   bar: { height: 66, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   lead: { width: 56 },
   titleBlock: { flex: 1, justifyContent: 'center' },
-  subtitle: { fontSize: 10, fontFamily: fontFamily('extraBold'), letterSpacing: 1, color: Colors.textMuted },
+  subtitle: { fontSize: 10, fontFamily: fontFamily('extraBold'), color: Colors.textMuted },
   title: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 8 },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { useMirrorStyle } from './direction';
 import type { IconName } from './icons';
 
 export type ToviButtonVariant = 'solid' | 'outline' | 'text';
@@ -47,7 +48,8 @@ export function ToviButton({
   const paint = greyed ? disabledColor : color;
   const activeTint = solid ? '#FFFFFF' : color;
   const tint = disabled && !busy && disabledTint ? disabledTint : activeTint;
-  const iconView = icon ? <MaterialIcons name={icon} size={20} color={tint} /> : null;
+  const iconMirror = useMirrorStyle(icon);
+  const iconView = icon ? <MaterialIcons name={icon} size={20} color={tint} style={iconMirror} /> : null;
   return (
     <Pressable
       testID={testID}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
-import { mirrorStyle } from './direction';
+import { useMirrorStyle } from './direction';
 import { IconBubble } from './IconBubble';
 import type { IconName } from './icons';
 
@@ -29,6 +29,7 @@ export function ToviTile({
   onPress,
   testID,
 }: ToviTileProps) {
+  const chevronMirror = useMirrorStyle('chevron-right');
   return (
     <Pressable
       onPress={onPress}
@@ -48,7 +49,7 @@ export function ToviTile({
         ) : null}
       </View>
       {trailingText ? <Text style={styles.trailing}>{trailingText}</Text> : null}
-      <MaterialIcons name="chevron-right" size={20} color={Colors.textFaint} style={mirrorStyle('chevron-right')} />
+      <MaterialIcons name="chevron-right" size={20} color={Colors.textFaint} style={chevronMirror} />
     </Pressable>
   );
 }

@@ -31,6 +31,7 @@ export * from './MiniBars';
 export * from './map/ToviMap';
 export * from './usePaymentOtp';
 export * from './ToviButton';
+export * from './direction';
 export * from './scanner/IdScannerModal';
 export * from './scanner/geometry';
 export * from './scanner/CornerBrackets';

@@ -34,7 +34,7 @@ describe('the kit', () => {
   it('draws every component without failing', () => {
     render(
       <BusyOverlay busy message="Saving">
-        <ToviAppBar title="Wallet" subtitle="Account" actions={<CircleActionButton icon="notifications" badge onPress={jest.fn()} />} />
+        <ToviAppBar title="Wallet" subtitle="Account" actions={<CircleActionButton icon="notifications" accessibilityLabel="Notifications" badge onPress={jest.fn()} />} />
         <ToviLogo onDark showWordmark={false} />
         <ToviLogo mono="#022E5B" />
         <ToviCard gradient={Gradients.hero} margin={8} onPress={jest.fn()}>

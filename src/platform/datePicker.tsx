@@ -14,6 +14,8 @@ export type DatePickerProps = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive technology announces for the field (its visible label). */
+  accessibilityLabel?: string;
   /** What the field looks like; pressing it opens the picker. */
   children: ReactNode;
 };
@@ -23,7 +25,7 @@ function localMidnight(date: Date): Date {
 }
 
 /** Wraps a field so that pressing it opens the system date picker. */
-export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled, style, testID, children }: DatePickerProps) {
+export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled, style, testID, accessibilityLabel, children }: DatePickerProps) {
   const open = () => {
     DateTimePickerAndroid.open({
       value,
@@ -36,7 +38,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled
     });
   };
   return (
-    <Pressable onPress={open} disabled={disabled} style={style} testID={testID} accessibilityRole="button">
+    <Pressable onPress={open} disabled={disabled} style={style} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
       {children}
     </Pressable>
   );

@@ -22,7 +22,7 @@ export function parseIsoDay(text: string): Date | null {
  * The browser's own date input, laid invisibly over the field: a click opens the browser's
  * calendar, and tests can type a day into it.
  */
-export function DatePicker({ value, hasValue = true, minimumDate, maximumDate, onChange, disabled, style, testID, children }: DatePickerProps) {
+export function DatePicker({ value, hasValue = true, minimumDate, maximumDate, onChange, disabled, style, testID, accessibilityLabel, children }: DatePickerProps) {
   const handle = (event: ChangeEvent<HTMLInputElement>) => {
     const day = parseIsoDay(event.target.value);
     // ISO day texts compare in calendar order, whatever time of day the limits carry.
@@ -34,7 +34,7 @@ export function DatePicker({ value, hasValue = true, minimumDate, maximumDate, o
       <input
         type="date"
         data-testid={testID}
-        aria-label={testID}
+        aria-label={accessibilityLabel}
         // An empty input still fires a change for whichever day is picked first, the opening day included.
         value={hasValue ? isoDay(value) : ''}
         min={isoDay(minimumDate)}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { showFailureToast, ToviCard, useBusyGuard } from '../../components';
+import { showFailureToast, ToviCard, useBusyGuard, useTracking } from '../../components';
 import { t as currentText, useT } from '../../i18n/language';
 import type { User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -16,6 +16,7 @@ import { reviewRows } from './personalSteps';
 /** Step 4 of 4: what the backend holds, each row leading back to its step, and the completion. */
 export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview'>) {
   const t = useT();
+  const labelTracking = useTracking(1);
   const userId = useAppState((s) => s.userId);
   const [user, setUser] = useState<User | null>(null);
   const [agreed, setAgreed] = useState(false);
@@ -76,7 +77,7 @@ export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.rowText}>
-                <Text style={styles.rowLabel}>{t(row.label).toUpperCase()}</Text>
+                <Text style={[styles.rowLabel, labelTracking]}>{t(row.label).toUpperCase()}</Text>
                 <Text
                   style={[styles.rowValue, { color: row.value === null ? Colors.textFaint : Colors.text }]}
                   testID={`personalReview.row.${index}.value`}
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: Colors.stroke },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   rowText: { flex: 1 },
-  rowLabel: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 9.5, letterSpacing: 1 },
+  rowLabel: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 9.5 },
   rowValue: { marginTop: 3, fontFamily: fontFamily('bold'), fontSize: 13.5 },
   pressed: { opacity: 0.7 },
   agreeLine: { marginTop: 22, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -40,7 +40,7 @@ describe('PersonalProfileScreen', () => {
     await act(async () => answer.resolve({ ...USER, profile: { dateOfBirth: '1990-08-15T00:00:00.000Z', gender: 'female' } }));
     expect(screen.getByTestId('personalProfile.name.input')).toHaveProp('value', 'Amina H.');
     expect(screen.getByTestId('personalProfile.dob.input')).toHaveProp('value', '15 / 08 / 1990');
-    expect(screen.getByTestId('personalProfile.gender.female')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('personalProfile.gender.female')).toHaveProp('accessibilityState', { checked: true });
     expect(screen.getByTestId('personalProfile.email.input')).toHaveProp('value', 'amina@tovi.so');
     expect(screen.getByTestId('personalProfile.email.input')).toHaveProp('editable', false);
   });
@@ -133,7 +133,7 @@ describe('PersonalContactScreen', () => {
     const view = renderScreen('PersonalContact');
     await flush();
     expect(screen.getByTestId('personalContact.address.input')).toHaveProp('value', 'Road 30');
-    expect(screen.queryAllByRole('radio', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('personalContact.continue'));
     await waitFor(() => expect(view.stackNames()).toEqual(['PersonalContact', 'PersonalVerify']));
     expect(update).toHaveBeenCalledWith({
@@ -150,7 +150,7 @@ describe('PersonalContactScreen', () => {
     const view = renderScreen('PersonalContact');
     await flush();
     fireEvent.press(screen.getByTestId('personalContact.district.Hodan'));
-    expect(screen.getByTestId('personalContact.district.Hodan')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('personalContact.district.Hodan')).toHaveProp('accessibilityState', { checked: true });
     fireEvent.changeText(screen.getByTestId('personalContact.contactName.input'), 'Farah');
     fireEvent.press(screen.getByTestId('personalContact.continue'));
     await waitFor(() =>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, type IconName, LiveDot, PillBadge, ToviButton, ToviLogo } from '../../components';
+import { FadeSlideIn, type IconName, LiveDot, PillBadge, ToviButton, ToviLogo, useTracking } from '../../components';
 import { useT } from '../../i18n/language';
 import { type UserRole, useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
@@ -27,7 +27,7 @@ function RoleCard({ selected, onPress, icon, iconColor, iconBg, title, badge, ba
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
     >
@@ -51,6 +51,7 @@ function RoleCard({ selected, onPress, icon, iconColor, iconBg, title, badge, ba
 /** The account-type choice for someone who is not signed in. */
 export function RoleScreen({ navigation }: ScreenProps<'Role'>) {
   const t = useT();
+  const kickerTracking = useTracking(1.2);
   // Always starts on the personal account, whatever role the store holds.
   const [choice, setChoice] = useState<UserRole>('rider');
   const driver = choice === 'driver';
@@ -81,7 +82,7 @@ export function RoleScreen({ navigation }: ScreenProps<'Role'>) {
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.kicker}>{t('auth.role.createAccount')}</Text>
+        <Text style={[styles.kicker, kickerTracking]}>{t('auth.role.createAccount')}</Text>
         <Text style={styles.heading}>{t('auth.role.heading')}</Text>
         <Text style={styles.lead}>{t('auth.role.body')}</Text>
         <View style={styles.cards}>
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   livePill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Colors.tealSoft, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 6 },
   liveText: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 11.5 },
   body: { paddingHorizontal: 22, paddingTop: 26, paddingBottom: 16 },
-  kicker: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 10.5, letterSpacing: 1.2 },
+  kicker: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 10.5 },
   heading: { marginTop: 8, color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 27 },
   lead: { marginTop: 8, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },
   cards: { marginTop: 22, gap: 16 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconBubble, type IconName, PillBadge, ToviCard } from '../../components';
+import { IconBubble, type IconName, PillBadge, ToviCard, useMirrorStyle } from '../../components';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 
@@ -30,6 +30,7 @@ export function UploadCard({
   onPress,
   testID,
 }: UploadCardProps) {
+  const chevronMirror = useMirrorStyle('chevron-right');
   return (
     <ToviCard onPress={onPress} style={done ? styles.doneBorder : styles.idleBorder} testID={testID} accessibilityLabel={title}>
       <View style={styles.row}>
@@ -43,7 +44,7 @@ export function UploadCard({
         ) : done ? (
           <PillBadge label={doneLabel} color={doneColor} dense testID={`${testID}.done`} />
         ) : (
-          <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} />
+          <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronMirror} />
         )}
       </View>
     </ToviCard>

@@ -23,4 +23,5 @@ export const common: Table<typeof En> = {
   'logOut': 'تسجيل الخروج',
   'becomeADriver': 'كن سائقًا',
   'switchToPersonal': 'التبديل إلى مستخدم شخصي',
+  'back': 'رجوع',
 };

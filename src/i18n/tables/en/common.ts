@@ -20,4 +20,5 @@ export const common = {
   'logOut': 'Log out',
   'becomeADriver': 'Become a Driver',
   'switchToPersonal': 'Switch to Personal User',
+  'back': 'Back',
 } as const;

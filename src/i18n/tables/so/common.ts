@@ -23,4 +23,5 @@ export const common: Table<typeof En> = {
   'logOut': 'Ka bax',
   'becomeADriver': 'Noqo darawal',
   'switchToPersonal': 'U wareeg isticmaale shakhsi ah',
+  'back': 'Dib u noqo',
 };

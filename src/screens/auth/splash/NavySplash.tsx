@@ -1,4 +1,5 @@
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTracking } from '../../../components/direction';
 import { ToviLogoMark } from '../../../components/ToviLogo';
 import { easeOutCubic } from '../../../components/motion';
 import { useT } from '../../../i18n/language';
@@ -15,6 +16,7 @@ export function NavySplash() {
   const t = useT();
   const { width: W, height: H } = useWindowDimensions();
   const s = stageScale(W, H);
+  const taglineTracking = useTracking(3 * s);
   const glow = useLoopClock(7000);
   const ring = useLoopClock(3200);
   const logo = useEntry(820, 0, logoEasing);
@@ -25,7 +27,7 @@ export function NavySplash() {
   const bar = 26 * s;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="splash.stage0">
+    <View style={[StyleSheet.absoluteFill, styles.clip]} testID="splash.stage0">
       <StageBackdrop
         colors={['#033E76', Colors.navy, Colors.navyDeep]}
         locations={[0, 0.5, 1]}
@@ -81,9 +83,9 @@ export function NavySplash() {
             style={{
               fontFamily: fontFamily('bold'),
               fontSize: 12.5 * s,
-              letterSpacing: 3 * s,
               textAlign: 'center',
               color: withAlpha('#FFFFFF', 0.78),
+              ...taglineTracking,
             }}
           >
             {t('auth.splash.tagline')}
@@ -95,6 +97,8 @@ export function NavySplash() {
 }
 
 const styles = StyleSheet.create({
+  // Glows reach past the edges; unclipped they would widen the page.
+  clip: { overflow: 'hidden' },
   tile: {
     backgroundColor: '#FFFFFF',
     alignItems: 'center',

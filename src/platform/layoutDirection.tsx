@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
 import { I18nManager, type ViewProps, type ViewStyle } from 'react-native';
 
 /** Turns the whole layout right to left (Arabic) or back. */
 export interface LayoutDirection {
   apply(rtl: boolean): void;
   isRTL(): boolean;
+  /** Calls `listener` whenever the direction the app is laid out in turns; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 export const layoutDirection: LayoutDirection = {
@@ -13,7 +16,17 @@ export const layoutDirection: LayoutDirection = {
     I18nManager.forceRTL(rtl);
   },
   isRTL: () => I18nManager.isRTL,
+  // The native direction holds for the whole run, so there is nothing to hear.
+  subscribe: () => () => undefined,
 };
+
+/**
+ * The app's outermost view. The native layout takes its direction from the platform's own switch,
+ * so here it adds nothing.
+ */
+export function LayoutDirectionRoot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
 
 /**
  * For rows that read left to right in every language (phone numbers, code boxes): spread
