@@ -6,6 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { ApiClient } from '../api/client';
+import { useLayoutRTL } from '../components/direction';
 import { ToastHost } from '../components/Toast';
 import { DialogHost } from '../platform/dialog';
 import { loadFonts } from '../platform/fonts';
@@ -35,6 +36,7 @@ const NAV_THEME = {
 export function App() {
   const [fontsSettled, setFontsSettled] = useState(false);
   const started = useRef(false);
+  const rtl = useLayoutRTL();
 
   useEffect(() => {
     if (started.current) return;
@@ -62,7 +64,7 @@ export function App() {
             start={page.start}
             end={page.end}
           >
-            <NavigationContainer ref={navigationRef} theme={NAV_THEME}>
+            <NavigationContainer ref={navigationRef} theme={NAV_THEME} direction={rtl ? 'rtl' : 'ltr'}>
               <RootNavigator />
             </NavigationContainer>
             <ToastHost />

@@ -41,7 +41,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', edita
             keyboardType="phone-pad"
             maxLength={4}
             editable={editable}
-            style={[styles.input, styles.codeInput]}
+            style={[styles.input, fieldChrome.noFocusRing, styles.codeInput]}
             accessibilityLabel={`${label} country code`}
             testID={`${testID}.code`}
           />
@@ -56,7 +56,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', edita
             placeholderTextColor={Colors.textFaint}
             autoComplete="tel"
             editable={editable}
-            style={styles.input}
+            style={[styles.input, fieldChrome.noFocusRing]}
             accessibilityLabel={label}
             testID={`${testID}.number`}
           />

@@ -65,7 +65,7 @@ export function ToviField({
           onFocus={handleFocus}
           onBlur={handleBlur}
           placeholderTextColor={Colors.textFaint}
-          style={[styles.input, multiline && styles.multilineInput]}
+          style={[styles.input, fieldChrome.noFocusRing, multiline && styles.multilineInput]}
           testID={testID ? `${testID}.input` : undefined}
           accessibilityLabel={inputProps.accessibilityLabel ?? label}
         />
@@ -98,8 +98,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily('medium'),
     color: Colors.text,
     textAlign: 'auto',
-    // The box's navy border marks focus; browsers would draw their own ring inside it as well.
-    outlineWidth: 0,
   },
   multilineInput: { minHeight: 72, paddingVertical: 0, textAlignVertical: 'top' },
 });

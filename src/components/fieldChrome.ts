@@ -16,4 +16,9 @@ export const fieldChrome = StyleSheet.create({
     borderColor: Colors.stroke,
     backgroundColor: Colors.surface,
   },
+  /**
+   * For every input drawn inside a bordered box: the box marks focus, so the browser's own ring goes.
+   * A zero width alone does not do it, since Chromium draws its `auto` outline style at any width.
+   */
+  noFocusRing: { outlineWidth: 0, outlineStyle: 'solid' },
 });

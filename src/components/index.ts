@@ -32,6 +32,7 @@ export * from './map/ToviMap';
 export * from './usePaymentOtp';
 export * from './ToviButton';
 export * from './direction';
+export * from './fieldChrome';
 export * from './scanner/IdScannerModal';
 export * from './scanner/geometry';
 export * from './scanner/CornerBrackets';

@@ -15,6 +15,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
+import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
 import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
@@ -162,7 +163,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
             autoFocus
             autoComplete="sms-otp"
             textContentType="oneTimeCode"
-            style={[styles.code, { borderColor: complete ? Colors.teal : Colors.stroke }]}
+            style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }]}
             testID="paymentOtp.code"
           />
           <Pressable

@@ -4,7 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, KeyboardAwareScrollView, PillBadge, showFailureToast, showSuccessToast, ToviAppBar } from '../../components';
+import {
+  BusyOverlay,
+  fieldChrome,
+  KeyboardAwareScrollView,
+  leftToRightRun,
+  PillBadge,
+  showFailureToast,
+  showSuccessToast,
+  ToviAppBar,
+} from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -152,7 +161,8 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
           </View>
           <Text style={[authStyles.heading, styles.centreText]}>{t('auth.otp.heading')}</Text>
           <Text style={[authStyles.body, styles.centreText]} testID="otp.sentTo">
-            {byEmail ? t('auth.otp.sentToEmail', { target: params.sentTo }) : t('auth.otp.sentToSms', { target: params.sentTo ?? '' })}
+            {/* A number or an address reads left to right inside a text of either direction. */}
+            {t(byEmail ? 'auth.otp.sentToEmail' : 'auth.otp.sentToSms', { target: leftToRightRun(params.sentTo ?? '') })}
           </Text>
 
           <View style={[styles.boxes, leftToRight.style]} {...leftToRight.props}>
@@ -174,7 +184,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
                 textContentType="oneTimeCode"
                 autoComplete={index === 0 ? 'sms-otp' : 'off'}
                 accessibilityLabel={`Digit ${index + 1}`}
-                style={[styles.box, error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty]}
+                style={[styles.box, fieldChrome.noFocusRing, error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty]}
                 testID={`otp.box.${index}`}
               />
             ))}

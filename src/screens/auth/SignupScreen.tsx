@@ -13,6 +13,7 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
+import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 import { useFormAction } from '../../hooks/useFormAction';
 import {
   canSendSignup,
@@ -98,6 +99,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             onChangeText={clearingError(setFullName)}
             editable={!busy}
             autoCapitalize="words"
+            maxLength={FULL_NAME_MAX_LENGTH}
             testID="signup.name"
           />
           <PhoneField value="" onChangeValue={clearingError(setPhone)} editable={!busy} testID="signup.phone" />

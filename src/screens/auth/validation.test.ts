@@ -89,11 +89,16 @@ describe('sign-up form', () => {
     expect(canSendSignup(valid)).toBe(true);
   });
 
+  it('takes a name of the longest length the backend accepts, blanks round it left out', () => {
+    expect(canSendSignup({ ...valid, fullName: ` ${'A'.repeat(80)} ` })).toBe(true);
+  });
+
   it.each<[string, Partial<SignupForm>]>([
     ['terms not accepted', { termsAccepted: false }],
     ['no date of birth', { dateOfBirth: null }],
     ['no gender', { gender: null }],
     ['a one-letter name', { fullName: ' A ' }],
+    ['a name longer than the backend takes', { fullName: 'A'.repeat(81) }],
     ['four national digits', { phone: '+2526170' }],
     ['an e-mail without @', { email: 'amina.tovi.so' }],
     ['a five-character password', { password: 'abcde', confirmation: 'abcde' }],

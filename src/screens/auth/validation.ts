@@ -1,6 +1,7 @@
 import { type BirthDateLimits, birthDateLimits, yearsBack } from '../../components/birthDate';
 import { Colors } from '../../theme/colors';
 import { SAMPLE_PHONE } from '../../state/appState';
+import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 
 /** A phone value of the phone field ("+", code, digits) needs this many characters; 5 digits with the code 252. */
 export const MIN_PHONE_LENGTH = 9;
@@ -51,6 +52,8 @@ export function canSendSignup(form: SignupForm): boolean {
     form.dateOfBirth !== null &&
     form.gender !== null &&
     form.fullName.trim().length >= MIN_NAME_LENGTH &&
+    // The backend takes at most this many; refused only after the code, the code would be spent.
+    form.fullName.trim().length <= FULL_NAME_MAX_LENGTH &&
     form.phone.trim().length >= MIN_PHONE_LENGTH &&
     form.email.trim().includes('@') &&
     form.password.length >= MIN_PASSWORD_LENGTH &&

@@ -2,8 +2,10 @@ import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMirrorStyle } from '../../../components/direction';
 import { easeOutCubic } from '../../../components/motion';
 import { useT } from '../../../i18n/language';
+import { ShrinkToFitLine } from '../../../platform/fitText';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { sine, useEntry, useLoopClock } from './motion';
@@ -29,6 +31,7 @@ function ServiceCard({ service, index, width, gap, k, float }: CardProps) {
   const rise = p.interpolate({ inputRange: [0, 1], outputRange: [34 * k, 0] });
   const bob = sine(float, 3 * k, phi);
   const badgeBob = sine(float, 2.4 * k, phi + 0.18);
+  const arrowMirror = useMirrorStyle('north-east');
   return (
     <Animated.View
       style={{
@@ -96,19 +99,19 @@ function ServiceCard({ service, index, width, gap, k, float }: CardProps) {
               justifyContent: 'center',
             }}
           >
-            <MaterialIcons name="north-east" size={15 * k} color={base} />
+            <MaterialIcons name="north-east" size={15 * k} color={base} style={arrowMirror} />
           </View>
         </View>
         <Text numberOfLines={1} style={{ marginTop: 6 * k, fontFamily: fontFamily('extraBold'), fontSize: 17 * k, color: Colors.navy }}>
           {t(service.labelKey)}
         </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={{ marginTop: 2 * k, fontFamily: fontFamily('semiBold'), fontSize: 12 * k, color: Colors.textMuted }}
-        >
-          {t(service.hintKey)}
-        </Text>
+        <ShrinkToFitLine
+          text={t(service.hintKey)}
+          fontSize={12 * k}
+          fontFamily={fontFamily('semiBold')}
+          style={{ marginTop: 2 * k, color: Colors.textMuted }}
+          testID={`splash.serviceHint.${index}`}
+        />
       </LinearGradient>
     </Animated.View>
   );

@@ -1,0 +1,136 @@
+// Layout checks read from the page's boxes, for any screen in any language (most useful in Arabic).
+
+/** Makes the next page load start in `language` ("ar", "so" or "en"), as a stored choice would. */
+export async function startInLanguage(page, language) {
+  await page.addInitScript((lang) => localStorage.setItem('tovi_language', lang), language);
+}
+
+/** The document's scroll width and the viewport's width. */
+export async function documentWidth(page) {
+  return page.evaluate(() => ({ document: document.documentElement.scrollWidth, viewport: window.innerWidth }));
+}
+
+/** Fails when the document is wider than the viewport (something sticks out sideways). */
+export async function assertNoHorizontalOverflow(page, where = 'the page') {
+  const { document: width, viewport } = await documentWidth(page);
+  if (width > viewport) throw new Error(`${where}: the document is ${width} wide on a ${viewport} viewport`);
+}
+
+/**
+ * The drawn boxes of the visible texts on screen: one entry per line of each text node, measured on
+ * the glyphs themselves (a text's element may be much wider than its words). Icon glyphs (private-use
+ * characters) are left out.
+ */
+export async function visibleTextBoxes(page) {
+  return page.evaluate(() => {
+    const ICON = /^[\uE000-\uF8FF\s]*$/u;
+    const shown = (element) => {
+      for (let node = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05) return false;
+        if (node.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const boxes = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.trim() || ICON.test(text)) continue;
+      const element = node.parentElement;
+      if (!element || element.closest('script, style, noscript') || !shown(element)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        if (rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
+        boxes.push({ text: text.trim().slice(0, 40), x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+      }
+    }
+    return boxes;
+  });
+}
+
+/** How far two boxes overlap, as the smaller of the two overlapping extents. */
+export function overlapOf(a, b) {
+  const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return Math.min(across, down);
+}
+
+/**
+ * The checks every journey's flow runs on its main screen in Arabic (and may run in any language):
+ * the document is no wider than the viewport, and no two visible texts are drawn over each other.
+ * `tolerance` (points) lets lines that merely touch pass.
+ */
+export async function assertNoOverflowOrOverlap(page, { where = 'the screen', tolerance = 2 } = {}) {
+  await assertNoHorizontalOverflow(page, where);
+  const boxes = await visibleTextBoxes(page);
+  const clashes = [];
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      if (overlapOf(boxes[i], boxes[j]) > tolerance) clashes.push(`"${boxes[i].text}" and "${boxes[j].text}"`);
+    }
+  }
+  if (clashes.length) throw new Error(`${where}: texts drawn over each other: ${clashes.join('; ')}`);
+}
+
+/** The box of the first visible text node that holds `text`, measured on its glyphs. */
+export async function textBox(page, text) {
+  const box = (await visibleTextBoxes(page)).find((b) => b.text.includes(text));
+  if (!box) throw new Error(`no visible text holds ${JSON.stringify(text)}`);
+  return box;
+}
+
+/**
+ * Where each character of `text` is drawn inside the element `testId`: the x of its box's centre, in
+ * the string's order. Reading order on screen can then be compared with the string's order.
+ */
+export async function characterCentres(page, testId, text) {
+  return page.evaluate(
+    ({ testId, text }) => {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      if (!element) throw new Error(`no element ${testId}`);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        const start = content.indexOf(text);
+        if (start < 0) continue;
+        const centres = [];
+        for (let i = 0; i < text.length; i += 1) {
+          const range = document.createRange();
+          range.setStart(node, start + i);
+          range.setEnd(node, start + i + 1);
+          const rect = range.getBoundingClientRect();
+          centres.push(rect.left + rect.width / 2);
+        }
+        return centres;
+      }
+      throw new Error(`${testId} does not hold ${JSON.stringify(text)}`);
+    },
+    { testId, text },
+  );
+}
+
+/**
+ * For each icon glyph inside the element `testId`, in document order: whether it is drawn flipped
+ * sideways (an odd number of horizontal mirrors on the way up to that element).
+ */
+export async function iconsFlipped(page, testId) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) throw new Error(`no element ${id}`);
+    const flipped = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!/[\uE000-\uF8FF]/u.test(node.textContent ?? '')) continue;
+      let sign = 1;
+      for (let element = node.parentElement; element && element !== root.parentElement; element = element.parentElement) {
+        const transform = getComputedStyle(element).transform;
+        if (transform && transform !== 'none' && new DOMMatrixReadOnly(transform).a < 0) sign = -sign;
+      }
+      flipped.push(sign < 0);
+    }
+    return flipped;
+  }, testId);
+}
