@@ -47,7 +47,8 @@ export const flows = [
       await typePhone(page, 'login.phone', RIDER_DIGITS);
       await page.getByTestId('login.withCode').click();
       await expectRoute(page, 'Otp');
-      await page.getByText(`We sent an SMS to ${RIDER_PHONE}`).waitFor();
+      // The number is kept as one left-to-right run (isolate marks round it) inside a text of either direction.
+      await page.getByText(`We sent an SMS to \u2066${RIDER_PHONE}\u2069`).waitFor();
       await typeCode(page, await dev.latestCode(RIDER_PHONE));
       await page.getByTestId('otp.verify').click();
       await expectRoute(page, 'RiderShell');

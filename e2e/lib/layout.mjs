@@ -66,6 +66,8 @@ export function overlapOf(a, b) {
 export async function assertNoOverflowOrOverlap(page, { where = 'the screen', tolerance = 2 } = {}) {
   await assertNoHorizontalOverflow(page, where);
   const boxes = await visibleTextBoxes(page);
+  // A check that found nothing to measure would pass whatever the screen looks like.
+  if (boxes.length === 0) throw new Error(`${where}: no visible text to check`);
   const clashes = [];
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {

@@ -57,7 +57,7 @@ function Circle({
       onPress={onPress}
       style={styles.choice}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -26,6 +26,7 @@ describe('mirroring', () => {
 describe('text runs', () => {
   it('isolates a number as one left-to-right run', () => {
     expect(leftToRightRun('+252617001122')).toBe('\u2066+252617001122\u2069');
+    expect(leftToRightRun('')).toBe('');
   });
 
   it.each([

@@ -65,7 +65,7 @@ const PDI = '\u2069';
  * "+252 61…" does not read "…61 252+" in Arabic.
  */
 export function leftToRightRun(text: string): string {
-  return `${LRI}${text}${PDI}`;
+  return text === '' ? '' : `${LRI}${text}${PDI}`;
 }
 
 const RIGHT_TO_LEFT_SCRIPT: ReadonlySet<Language> = new Set<Language>(['ar']);

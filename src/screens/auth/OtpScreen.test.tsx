@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import type { OtpParams } from '../../app/routeParams';
+import { leftToRightRun } from '../../components/direction';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -103,7 +104,7 @@ describe('OtpScreen', () => {
     expect(screen.getByTestId('toast.message')).toHaveTextContent('A new code was sent');
     expect(screen.getByTestId('toast.icon.check-circle')).toBeOnTheScreen();
     expect(screen.getByTestId('otp.icon.email')).toBeOnTheScreen();
-    expect(screen.getByTestId('otp.sentTo')).toHaveTextContent('We emailed a code to amina.h@tovi.so');
+    expect(screen.getByTestId('otp.sentTo')).toHaveTextContent(`We emailed a code to ${leftToRightRun('amina.h@tovi.so')}`);
     expect(boxValues()).toBe('12');
     expect(screen.getByTestId('otp.countdown')).toHaveTextContent('Resend code in 45 s');
 

@@ -45,7 +45,7 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
                 key={name}
                 testID={`personalContact.district.${name}`}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: held }}
+                aria-checked={held}
                 onPress={() => setDistrict(name)}
                 style={[styles.chip, held ? styles.chipHeld : styles.chipIdle]}
               >

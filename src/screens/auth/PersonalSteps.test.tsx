@@ -40,7 +40,7 @@ describe('PersonalProfileScreen', () => {
     await act(async () => answer.resolve({ ...USER, profile: { dateOfBirth: '1990-08-15T00:00:00.000Z', gender: 'female' } }));
     expect(screen.getByTestId('personalProfile.name.input')).toHaveProp('value', 'Amina H.');
     expect(screen.getByTestId('personalProfile.dob.input')).toHaveProp('value', '15 / 08 / 1990');
-    expect(screen.getByTestId('personalProfile.gender.female')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('personalProfile.gender.female')).toBeChecked();
     expect(screen.getByTestId('personalProfile.email.input')).toHaveProp('value', 'amina@tovi.so');
     expect(screen.getByTestId('personalProfile.email.input')).toHaveProp('editable', false);
   });
@@ -150,7 +150,7 @@ describe('PersonalContactScreen', () => {
     const view = renderScreen('PersonalContact');
     await flush();
     fireEvent.press(screen.getByTestId('personalContact.district.Hodan'));
-    expect(screen.getByTestId('personalContact.district.Hodan')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('personalContact.district.Hodan')).toBeChecked();
     fireEvent.changeText(screen.getByTestId('personalContact.contactName.input'), 'Farah');
     fireEvent.press(screen.getByTestId('personalContact.continue'));
     await waitFor(() =>
@@ -301,7 +301,7 @@ describe('PersonalReviewScreen', () => {
     fireEvent.press(screen.getByTestId('personalReview.complete'));
     await waitFor(() => expect(toast()).toEqual({ message: 'Try again later', error: true }));
     expect(view.stackNames()).toEqual(['PersonalReview']);
-    expect(screen.getByTestId('personalReview.agree')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('personalReview.agree')).toBeChecked();
     fireEvent.press(screen.getByTestId('personalReview.complete'));
     fireEvent.press(screen.getByTestId('personalReview.complete'));
     await act(async () => done.resolve(USER));

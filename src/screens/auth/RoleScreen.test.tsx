@@ -7,7 +7,7 @@ describe('RoleScreen', () => {
   it('starts on the personal account even when the store holds the driver role', () => {
     useAppState.setState({ role: 'driver' });
     renderScreen('Role');
-    expect(screen.getByTestId('role.personal')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('role.personal')).toBeChecked();
     expect(screen.getByText('Sign up as Personal')).toBeOnTheScreen();
     expect(screen.getByText('Sign in as Personal')).toBeOnTheScreen();
   });

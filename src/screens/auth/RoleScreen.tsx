@@ -27,7 +27,7 @@ function RoleCard({ selected, onPress, icon, iconColor, iconBg, title, badge, ba
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected ? styles.cardSelected : styles.cardIdle]}
     >

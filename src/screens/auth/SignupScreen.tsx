@@ -126,6 +126,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
               onChange={setDateOfBirth}
               disabled={busy}
               testID="signup.dob"
+              accessibilityLabel={t('auth.signup.dobLabel')}
             >
               <View style={styles.dateBox}>
                 <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
