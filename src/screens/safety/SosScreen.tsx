@@ -117,7 +117,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           {navigation.canGoBack() ? (
-            <CircleActionButtonDark icon="arrow-back" onPress={() => navigation.goBack()} testID="sos.back" />
+            <CircleActionButtonDark icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="sos.back" />
           ) : null}
           <Text style={styles.title} accessibilityRole="header">
             {t('shared.sos.title')}
