@@ -40,15 +40,29 @@ async function passSplashChecking(page, where) {
   }
 }
 
+/** Opens the app in Arabic and checks every splash stage on the way to the role choice. */
+async function reachRoleInArabic(page, origin) {
+  await startInLanguage(page, 'ar');
+  await openApp(page, origin);
+  await passSplashChecking(page, 'Arabic');
+  await expectRoute(page, 'Role');
+}
+
+/** From the role choice in Arabic, presses `button` and checks the settled `route` it opens. */
+async function openFromRoleInArabic(page, origin, button, route) {
+  await reachRoleInArabic(page, origin);
+  await page.getByTestId(button).click();
+  await expectRoute(page, route);
+  await page.waitForTimeout(SETTLE_MS);
+  await assertNoOverflowOrOverlap(page, { where: route });
+}
+
 export const flows = [
   {
     name: 'in Arabic the splash keeps to the viewport on every stage, and the role choice is laid out right to left',
     backend: false,
     async run({ page, origin }) {
-      await startInLanguage(page, 'ar');
-      await openApp(page, origin);
-      await passSplashChecking(page, 'Arabic');
-      await expectRoute(page, 'Role');
+      await reachRoleInArabic(page, origin);
       await page.waitForTimeout(SETTLE_MS);
       await assertNoOverflowOrOverlap(page, { where: 'the role choice' });
 
@@ -89,14 +103,7 @@ export const flows = [
     name: 'in Arabic sign-in keeps "Forgot?" off the password label and points its forward arrow left; no field draws a focus ring',
     backend: false,
     async run({ page, origin }) {
-      await startInLanguage(page, 'ar');
-      await openApp(page, origin);
-      await passSplashChecking(page, 'Arabic');
-      await expectRoute(page, 'Role');
-      await page.getByTestId('role.signIn').click();
-      await expectRoute(page, 'Login');
-      await page.waitForTimeout(SETTLE_MS);
-      await assertNoOverflowOrOverlap(page, { where: 'sign-in' });
+      await openFromRoleInArabic(page, origin, 'role.signIn', 'Login');
 
       const forgot = await textBox(page, 'نسيتها');
       const label = await textBox(page, 'كلمة المرور');
@@ -124,14 +131,7 @@ export const flows = [
     name: 'in Arabic sign-up names its back button, date field and radios, and the code screen reads the number "+252…" left to right',
     backend: true,
     async run({ page, origin }) {
-      await startInLanguage(page, 'ar');
-      await openApp(page, origin);
-      await passSplashChecking(page, 'Arabic');
-      await expectRoute(page, 'Role');
-      await page.getByTestId('role.signUp').click();
-      await expectRoute(page, 'Signup');
-      await page.waitForTimeout(SETTLE_MS);
-      await assertNoOverflowOrOverlap(page, { where: 'sign-up' });
+      await openFromRoleInArabic(page, origin, 'role.signUp', 'Signup');
 
       const back = page.getByTestId('appBar.back');
       if ((await back.getAttribute('aria-label')) !== 'رجوع') {
