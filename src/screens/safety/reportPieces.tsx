@@ -47,7 +47,7 @@ export function ChoiceTiles<V extends string>({
                   : styles.tileOff,
               ]}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on, selected: on }}
+              aria-checked={on}
               testID={testID ? `${testID}.${tile.value}` : undefined}
             >
               <MaterialIcons name={tile.icon} size={28} color={tile.color} />

@@ -81,7 +81,7 @@ export function ChoiceChips<V extends string>({
             onPress={() => onChoose(value)}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on, selected: on }}
+            aria-checked={on}
             testID={testID ? `${testID}.${value}` : undefined}
           >
             <Text style={[styles.chipText, { color: on ? Colors.surface : Colors.textMuted }]}>{label(value)}</Text>
