@@ -269,7 +269,7 @@ describe('HelpScreen', () => {
     expect(created).toHaveBeenCalledWith({ kind: 'support', subtype: 'payment', details: '  Charged twice ' });
     fireEvent.press(screen.getByTestId('help.liveChat'));
     expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('value', '');
-    expect(screen.getByTestId('supportSheet.subject.payment')).toHaveProp('aria-checked', true);
+    expect(screen.getByRole('radio', { checked: true })).toHaveProp('testID', 'supportSheet.subject.payment');
   });
 
   it('dials the support line after its toast, and opens the emergency screen above help', async () => {
