@@ -2,7 +2,7 @@ import { LANGUAGES, locales } from './locales';
 import { NAMESPACES, type Namespace } from './table';
 
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
-  common: 21,
+  common: 23,
   auth: 194,
   rider: 297,
   driver: 421,
@@ -89,7 +89,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1426);
+    expect(enKeys.length).toBe(1428);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -23,4 +23,6 @@ export const common: Table<typeof En> = {
   'logOut': 'تسجيل الخروج',
   'becomeADriver': 'كن سائقًا',
   'switchToPersonal': 'التبديل إلى مستخدم شخصي',
+  'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
+  'tryAgain': 'حاول مرة أخرى',
 };

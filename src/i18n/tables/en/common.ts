@@ -20,4 +20,6 @@ export const common = {
   'logOut': 'Log out',
   'becomeADriver': 'Become a Driver',
   'switchToPersonal': 'Switch to Personal User',
+  'screenLoadFailed': 'This page could not load. Check your connection and try again.',
+  'tryAgain': 'Try again',
 } as const;

@@ -23,4 +23,6 @@ export const common: Table<typeof En> = {
   'logOut': 'Ka bax',
   'becomeADriver': 'Noqo darawal',
   'switchToPersonal': 'U beddel isticmaale shakhsi',
+  'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
+  'tryAgain': 'Isku day mar kale',
 };
