@@ -14,6 +14,8 @@ const out = join(root, '.bench');
 const RUNS = 7;
 // A mid-range phone, as Chrome DevTools' CPU throttling models it.
 const SLOW_CPU_RATE = 4;
+// The two static servers' ports (the app's, the blank app's); BENCH_PORTS="a,b" moves them off a busy machine's.
+const [APP_PORT, BLANK_PORT] = (process.env.BENCH_PORTS ?? '4181,4182').split(',').map(Number);
 
 function sh(cwd, args) {
   const result = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
@@ -156,11 +158,11 @@ async function main() {
   const rows = [
     ['initial web JS (gzip)', initialWebJsGzip(app.web), initialWebJsGzip(blank.web), kb],
     ['Android bytecode', androidBytecode(app.android), androidBytecode(blank.android), kb],
-    ['cold start to Splash text (median of 7)', await coldStartMs(app.web, 4181), await coldStartMs(blank.web, 4182), (v) => `${v.toFixed(0)} ms`],
+    ['cold start to Splash text (median of 7)', await coldStartMs(app.web, APP_PORT), await coldStartMs(blank.web, BLANK_PORT), (v) => `${v.toFixed(0)} ms`],
     [
       `cold start, CPU slowed ${SLOW_CPU_RATE}× (median of 7)`,
-      await coldStartMs(app.web, 4181, { cpuRate: SLOW_CPU_RATE }),
-      await coldStartMs(blank.web, 4182, { cpuRate: SLOW_CPU_RATE }),
+      await coldStartMs(app.web, APP_PORT, { cpuRate: SLOW_CPU_RATE }),
+      await coldStartMs(blank.web, BLANK_PORT, { cpuRate: SLOW_CPU_RATE }),
       (v) => `${v.toFixed(0)} ms`,
     ],
   ];
