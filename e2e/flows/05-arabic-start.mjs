@@ -18,6 +18,14 @@ export const flows = [
           if (text && seen[seen.length - 1] !== text && seen.length < 200) seen.push(text);
         }).observe(document, { childList: true, subtree: true, characterData: true });
       });
+      // Code loaded after the start (the Arabic texts among it) arrives late, as on a slow network: the
+      // first draw must wait for the texts rather than show English meanwhile.
+      const html = await (await page.request.get(origin)).text();
+      const atStart = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]));
+      await page.route('**/*.js', async (route) => {
+        if (!atStart.has(new URL(route.request().url()).pathname)) await new Promise((done) => setTimeout(done, 1500));
+        await route.continue();
+      });
       await openApp(page, origin);
       await page.getByTestId('splash.stage0').waitFor({ state: 'visible' });
       const tagline = page.getByText(ARABIC).first();
