@@ -12,6 +12,10 @@ import { serveStatic } from '../e2e/lib/staticServer.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, '.bench');
 const RUNS = 7;
+// A mid-range phone, as Chrome DevTools' CPU throttling models it.
+const SLOW_CPU_RATE = 4;
+// The two static servers' ports (the app's, the blank app's); BENCH_PORTS="a,b" moves them off a busy machine's.
+const [APP_PORT, BLANK_PORT] = (process.env.BENCH_PORTS ?? '4181,4182').split(',').map(Number);
 
 function sh(cwd, args) {
   const result = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
@@ -66,7 +70,7 @@ function androidBytecode(androidDir) {
   return walk(androidDir).filter((f) => f.endsWith('.hbc')).reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
-async function coldStartMs(webDir, port) {
+async function coldStartMs(webDir, port, { cpuRate = 1 } = {}) {
   const server = await serveStatic(webDir, { host: '127.0.0.1', port });
   const samples = [];
   try {
@@ -76,6 +80,7 @@ async function coldStartMs(webDir, port) {
         const page = await browser.context.newPage();
         const cdp = await browser.context.newCDPSession(page);
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
         await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
         const ms = await page.waitForFunction(
           () => {
@@ -99,8 +104,50 @@ async function coldStartMs(webDir, port) {
   return samples[Math.floor(samples.length / 2)];
 }
 
+/** The web export's chunks: the scripts the page loads at start, and the five largest loaded later (gzip sizes). */
+function webChunks(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(webDir, m[1].replace(/^\//, ''))));
+  const name = (file) => file.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '');
+  const chunks = walk(webDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => {
+      const text = readFileSync(file);
+      // Unnamed chunks ("index") are the language tables or libraries; say which by what they export.
+      const label = name(file) === 'index' ? `index (${/"common".*"auth"/.test(text.toString('utf8', 0, 400)) ? 'language table' : 'library'})` : name(file);
+      return { label, initial: initial.has(file), raw: text.length, gzip: gzipSync(text).length };
+    });
+  const later = chunks.filter((c) => !c.initial).sort((a, b) => b.gzip - a.gzip);
+  return { initial: chunks.filter((c) => c.initial), later: later.slice(0, 5), laterCount: later.length };
+}
+
+function chunkTable(chunks) {
+  const lines = ['| web chunk | loaded | minified | gzip |', '|---|---|---|---|'];
+  for (const c of chunks.initial) lines.push(`| ${c.label} | at start | ${kb(c.raw)} | ${kb(c.gzip)} |`);
+  for (const c of chunks.later) lines.push(`| ${c.label} | when first needed | ${kb(c.raw)} | ${kb(c.gzip)} |`);
+  lines.push(`| (${chunks.laterCount} chunks loaded later in all) | | | |`);
+  return lines.join('\n');
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '—');
+
+// The start-up targets, as ratios against the blank app; printed, never enforced.
+const TARGETS = [
+  ['initial web JS (gzip)', 2.5],
+  ['Android bytecode', 3],
+  ['cold start to Splash text (median of 7)', 1.5],
+  [`cold start, CPU slowed ${SLOW_CPU_RATE}× (median of 7)`, 1.5],
+];
+
+function closingNote(rows) {
+  const notes = TARGETS.map(([label, most]) => {
+    const row = rows.find((r) => r[0] === label);
+    const value = row[1] / row[2];
+    return `${label}: ${value.toFixed(2)}× (target at most ${most}×, ${value <= most ? 'met' : 'not met'})`;
+  });
+  return `Targets against the blank app:\n${notes.map((n) => `- ${n}`).join('\n')}`;
+}
 
 async function main() {
   mkdirSync(out, { recursive: true });
@@ -111,13 +158,21 @@ async function main() {
   const rows = [
     ['initial web JS (gzip)', initialWebJsGzip(app.web), initialWebJsGzip(blank.web), kb],
     ['Android bytecode', androidBytecode(app.android), androidBytecode(blank.android), kb],
-    ['cold start to Splash text (median of 7)', await coldStartMs(app.web, 4181), await coldStartMs(blank.web, 4182), (v) => `${v.toFixed(0)} ms`],
+    ['cold start to Splash text (median of 7)', await coldStartMs(app.web, APP_PORT), await coldStartMs(blank.web, BLANK_PORT), (v) => `${v.toFixed(0)} ms`],
+    [
+      `cold start, CPU slowed ${SLOW_CPU_RATE}× (median of 7)`,
+      await coldStartMs(app.web, APP_PORT, { cpuRate: SLOW_CPU_RATE }),
+      await coldStartMs(blank.web, BLANK_PORT, { cpuRate: SLOW_CPU_RATE }),
+      (v) => `${v.toFixed(0)} ms`,
+    ],
   ];
   rmSync(blankDir, { recursive: true, force: true });
 
   const lines = ['| measure | TOVI | blank Expo app | TOVI / blank |', '|---|---|---|---|'];
   for (const [label, a, b, fmt] of rows) lines.push(`| ${label} | ${fmt(a)} | ${fmt(b)} | ${ratio(a, b)} |`);
   process.stdout.write(`\n${lines.join('\n')}\n`);
+  process.stdout.write(`\n${chunkTable(webChunks(app.web))}\n`);
+  process.stdout.write(`\n${closingNote(rows)}\n`);
 
   const standinBench = join(root, 'scripts', 'bench-standin.mjs');
   if (existsSync(standinBench)) {

@@ -22,7 +22,7 @@ describe('App', () => {
     render(<App />);
     await act(async () => undefined);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    // The gesture root reports its first layout once the fonts have settled.
+    // The root view reports its first layout once the fonts have settled.
     await act(async () => {
       screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0].props.onLayout({
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ApiClient } from '../api/client';
 import { useLayoutRTL } from '../components/direction';
 import { ToastHost } from '../components/Toast';
+import { storedLanguageRead } from '../i18n/language';
 import { DialogHost } from '../platform/dialog';
 import { loadFonts } from '../platform/fonts';
 import { launchScreen } from '../platform/launchScreen';
@@ -16,6 +16,7 @@ import { Colors, Gradients } from '../theme/colors';
 import { FONT_FACES } from './fonts';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { LAZY_ROUTES, prefetchScreens } from './screens';
 import { handleSessionExpired } from './sessionExpired';
 import { exposeNavigationForTests } from './testHooks';
 
@@ -33,8 +34,16 @@ const NAV_THEME = {
   },
 } as const;
 
+// Where a start goes after the splash. Native bundles hold every screen, so there all are readied.
+const LIKELY_NEXT_ROUTES = Platform.OS === 'web' ? (['Role', 'RiderShell', 'DriverShell', 'Login', 'Signup'] as const) : LAZY_ROUTES;
+
+/** Fonts settled and the stored language's texts at hand: the first frame can draw its final text. */
+function readyToDraw(): Promise<void> {
+  return Promise.all([loadFonts(FONT_FACES), storedLanguageRead]).then(() => undefined);
+}
+
 export function App() {
-  const [fontsSettled, setFontsSettled] = useState(false);
+  const [readyToShow, setReadyToShow] = useState(false);
   const started = useRef(false);
   const rtl = useLayoutRTL();
 
@@ -43,19 +52,22 @@ export function App() {
     started.current = true;
     ApiClient.onSessionExpired = handleSessionExpired;
     exposeNavigationForTests();
-    void loadFonts(FONT_FACES).then(() => setFontsSettled(true));
+    void readyToDraw().then(() => setReadyToShow(true));
   }, []);
 
   const onLayout = useCallback(() => {
-    if (fontsSettled) launchScreen.hide();
-  }, [fontsSettled]);
+    if (!readyToShow) return;
+    launchScreen.hide();
+    // After the first frame, so fetching the next screens never delays it.
+    setTimeout(() => void prefetchScreens(LIKELY_NEXT_ROUTES), 0);
+  }, [readyToShow]);
 
-  if (!fontsSettled) return null;
+  if (!readyToShow) return null;
 
   const page = Gradients.page;
   return (
     <LayoutDirectionRoot>
-      <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <LinearGradient
             style={styles.fill}
@@ -72,7 +84,7 @@ export function App() {
             <StatusBar style="dark" />
           </LinearGradient>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     </LayoutDirectionRoot>
   );
 }

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ROUTE_NAMES, Routes, type RootStackParamList } from './routes';
-import { screenFor } from './screens';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { ROUTE_NAMES, Routes, type RootStackParamList, type RouteName } from './routes';
+import { BUILT_SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -10,6 +11,10 @@ const SCREEN_OPTIONS = {
   // The page gradient shows behind every screen that draws no background of its own.
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
+
+function screenFor(name: RouteName) {
+  return BUILT_SCREENS[name] ?? PlaceholderScreen;
+}
 
 export function RootNavigator() {
   return (

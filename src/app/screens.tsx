@@ -1,57 +1,63 @@
+/**
+ * The screen of every built route.
+ *
+ * Registering a screen: add ONE line to `SCREEN_MODULES`, keyed by the route, loading the screen's
+ * module with a dynamic import:
+ *
+ *     BookRide: () => import('../screens/ride/BookRideScreen'),
+ *
+ * The module must export the screen under the route's name plus `Screen` (`BookRideScreen` for
+ * `BookRide`); the type below rejects a module that does not. The route then leaves the placeholder
+ * list by itself (`placeholders.ts` derives it from these keys).
+ *
+ * On the web each dynamic import becomes its own chunk, fetched the first time its route is shown
+ * (the route shows the page background meanwhile, and a retry if the fetch fails). Only the first
+ * route, Splash, is imported statically, so it draws without a second request.
+ */
 import type { ComponentType } from 'react';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LocationPermissionScreen } from '../screens/auth/LocationPermissionScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { NotificationsPermissionScreen } from '../screens/auth/NotificationsPermissionScreen';
-import { OnboardingScreen } from '../screens/auth/OnboardingScreen';
-import { OtpScreen } from '../screens/auth/OtpScreen';
-import { PersonalContactScreen } from '../screens/auth/PersonalContactScreen';
-import { PersonalProfileScreen } from '../screens/auth/PersonalProfileScreen';
-import { PersonalReviewScreen } from '../screens/auth/PersonalReviewScreen';
-import { PersonalVerifyScreen } from '../screens/auth/PersonalVerifyScreen';
-import { RegistrationSuccessScreen } from '../screens/auth/RegistrationSuccessScreen';
-import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-import { RoleScreen } from '../screens/auth/RoleScreen';
-import { SignupScreen } from '../screens/auth/SignupScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
-import { HelpScreen } from '../screens/safety/HelpScreen';
-import { LostFoundScreen } from '../screens/safety/LostFoundScreen';
-import { RoadAlertScreen } from '../screens/safety/RoadAlertScreen';
-import { SosScreen } from '../screens/safety/SosScreen';
-import { TrafficReportScreen } from '../screens/safety/TrafficReportScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { PLACEHOLDER_ROUTES } from './placeholders';
+import { type AnyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
-type AnyScreen = ComponentType<any>;
+type ScreenModule<R extends RouteName> = { readonly [K in `${R}Screen`]: ComponentType<never> };
+type ScreenModules = { readonly [R in RouteName]?: () => Promise<ScreenModule<R>> };
 
-/** The screen each built route mounts. Routes absent here are in the placeholder table. */
-export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = {
-  Splash: SplashScreen,
-  Onboarding: OnboardingScreen,
-  Role: RoleScreen,
-  Login: LoginScreen,
-  Signup: SignupScreen,
-  Otp: OtpScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  ResetPassword: ResetPasswordScreen,
-  PersonalProfile: PersonalProfileScreen,
-  PersonalContact: PersonalContactScreen,
-  PersonalVerify: PersonalVerifyScreen,
-  PersonalReview: PersonalReviewScreen,
-  RegistrationSuccess: RegistrationSuccessScreen,
-  LocationPermission: LocationPermissionScreen,
-  NotificationsPermission: NotificationsPermissionScreen,
-  Help: HelpScreen,
-  Sos: SosScreen,
-  TrafficReport: TrafficReportScreen,
-  RoadAlert: RoadAlertScreen,
-  LostFound: LostFoundScreen,
-};
+const SCREEN_MODULES = {
+  Onboarding: () => import('../screens/auth/OnboardingScreen'),
+  Role: () => import('../screens/auth/RoleScreen'),
+  Login: () => import('../screens/auth/LoginScreen'),
+  Signup: () => import('../screens/auth/SignupScreen'),
+  Otp: () => import('../screens/auth/OtpScreen'),
+  ForgotPassword: () => import('../screens/auth/ForgotPasswordScreen'),
+  ResetPassword: () => import('../screens/auth/ResetPasswordScreen'),
+  PersonalProfile: () => import('../screens/auth/PersonalProfileScreen'),
+  PersonalContact: () => import('../screens/auth/PersonalContactScreen'),
+  PersonalVerify: () => import('../screens/auth/PersonalVerifyScreen'),
+  PersonalReview: () => import('../screens/auth/PersonalReviewScreen'),
+  RegistrationSuccess: () => import('../screens/auth/RegistrationSuccessScreen'),
+  LocationPermission: () => import('../screens/auth/LocationPermissionScreen'),
+  NotificationsPermission: () => import('../screens/auth/NotificationsPermissionScreen'),
+  Help: () => import('../screens/safety/HelpScreen'),
+  Sos: () => import('../screens/safety/SosScreen'),
+  TrafficReport: () => import('../screens/safety/TrafficReportScreen'),
+  RoadAlert: () => import('../screens/safety/RoadAlertScreen'),
+  LostFound: () => import('../screens/safety/LostFoundScreen'),
+} satisfies ScreenModules;
 
-export function screenFor(name: RouteName): AnyScreen {
-  const built = BUILT_SCREENS[name];
-  if (built) return built;
-  if (!PLACEHOLDER_ROUTES.includes(name)) throw new Error(`Route ${name} has no screen`);
-  return PlaceholderScreen;
+/** Screens in the main chunk: the first route only. */
+const EAGER_SCREENS: Partial<Record<RouteName, AnyScreen>> = { Splash: SplashScreen };
+
+const LAZY_SCREENS: Partial<Record<RouteName, LazyScreen>> = Object.fromEntries(
+  Object.entries(SCREEN_MODULES).map(([route, load]) => [route, lazyScreen(`${route}Screen`, load)]),
+);
+
+/** The screen each built route mounts. Routes absent here mount the placeholder. */
+export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = { ...EAGER_SCREENS, ...LAZY_SCREENS };
+
+/** Starts fetching the screens of `routes` (loaded or unbuilt ones are skipped); never rejects. */
+export function prefetchScreens(routes: readonly RouteName[]): Promise<void> {
+  return Promise.all(routes.map((route) => LAZY_SCREENS[route]?.preload().catch(() => undefined))).then(() => undefined);
 }
+
+/** Every lazily loaded route. */
+export const LAZY_ROUTES = Object.keys(LAZY_SCREENS) as RouteName[];

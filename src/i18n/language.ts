@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { layoutDirection } from '../platform/layoutDirection';
 import { secureStorage } from '../platform/secureStorage';
 import { registerStoreReset } from '../state/storeRegistry';
-import { type Language, LANGUAGES, locales } from './locales';
+import { englishLocale, type Language, LANGUAGES, loadedLocale, loadLocale } from './locales';
 import { formFor } from './plural';
 import type { LocaleTable } from './table';
 
@@ -52,7 +52,7 @@ export function lookupText(
 }
 
 export function translate(language: Language, key: string, values?: TextValues): string {
-  return lookupText(locales[language], locales.en, key, values);
+  return lookupText(loadedLocale(language), englishLocale, key, values);
 }
 
 type LanguageState = {
@@ -82,6 +82,14 @@ async function storeChoice(language: Language): Promise<void> {
 
 // Set by the first choice of this run; a stored language that is read later then loses.
 let chosenThisRun = false;
+// The language last asked for: where its texts are still on their way, a later choice overtakes it.
+let latestChoice: Language | null = null;
+
+/** Takes `language` at once if its texts are at hand, else once they arrive (staying as is if they fail). */
+function whenTextsReady(language: Language, take: () => void): void {
+  if (loadedLocale(language)) take();
+  else loadLocale(language).then(take, () => undefined);
+}
 
 export const useLanguageStore = create<LanguageState>()((set) => ({
   language: 'en',
@@ -89,9 +97,13 @@ export const useLanguageStore = create<LanguageState>()((set) => ({
     // A saved preference from the backend may hold anything; only the three languages are taken.
     if (!isLanguage(language)) return;
     chosenThisRun = true;
-    applyDirection(language);
+    latestChoice = language;
     void storeChoice(language);
-    set({ language });
+    whenTextsReady(language, () => {
+      if (latestChoice !== language) return;
+      applyDirection(language);
+      set({ language });
+    });
   },
 }));
 
@@ -100,6 +112,7 @@ applyDirection('en');
 const initialLanguageState = useLanguageStore.getState();
 // Back to English with the layout in step; signing out does not come here, it keeps the language.
 registerStoreReset(() => {
+  latestChoice = null;
   useLanguageStore.setState(initialLanguageState, true);
   applyDirection('en');
 });
@@ -112,11 +125,22 @@ async function restoreStoredLanguage(): Promise<void> {
     return;
   }
   if (!isLanguage(stored) || chosenThisRun || stored === useLanguageStore.getState().language) return;
+  if (!loadedLocale(stored)) {
+    try {
+      await loadLocale(stored);
+    } catch {
+      return;
+    }
+    if (chosenThisRun) return;
+  }
   applyDirection(stored);
   useLanguageStore.setState({ language: stored });
 }
 
-/** Settles once the language stored on the device has been read (and taken, unless a choice came first). */
+/**
+ * Settles once the language stored on the device has been read and, unless a choice came first, taken with its
+ * texts at hand, so nothing drawn after it flashes another language.
+ */
 export const storedLanguageRead: Promise<void> = restoreStoredLanguage();
 
 /** The lookup in the current language, for code outside components. */

@@ -18,3 +18,13 @@ export function withNamespace(namespace: string, table: NamespaceTable): Record<
   for (const key of Object.keys(table)) out[`${namespace}.${key}`] = table[key];
   return out;
 }
+
+/** One language's namespace tables, as a language's table module exports them. */
+export type LanguageTables = Readonly<Record<Namespace, NamespaceTable>>;
+
+/** Merges one language's namespace tables into its table under full keys, frozen. */
+export function mergeNamespaces(tables: LanguageTables): LocaleTable {
+  const merged: Record<string, TableText> = {};
+  for (const ns of NAMESPACES) Object.assign(merged, withNamespace(ns, tables[ns]));
+  return Object.freeze(merged);
+}

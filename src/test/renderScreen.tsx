@@ -4,8 +4,13 @@ import { NavigationContainer, type NavigationState, type PartialState } from '@r
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '../app/navigationRef';
 import { RootNavigator } from '../app/RootNavigator';
+import { LAZY_ROUTES, prefetchScreens } from '../app/screens';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { ToastHost } from '../components/Toast';
+
+// Screens load their code on first show; loading all of them before the tests lets every test draw its
+// route in the first render, as a second visit does in the app.
+beforeAll(() => prefetchScreens(LAZY_ROUTES));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

@@ -24,4 +24,6 @@ export const common: Table<typeof En> = {
   'becomeADriver': 'كن سائقًا',
   'switchToPersonal': 'التبديل إلى مستخدم شخصي',
   'back': 'رجوع',
+  'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
+  'tryAgain': 'حاول مرة أخرى',
 };

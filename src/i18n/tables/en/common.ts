@@ -21,4 +21,6 @@ export const common = {
   'becomeADriver': 'Become a Driver',
   'switchToPersonal': 'Switch to Personal User',
   'back': 'Back',
+  'screenLoadFailed': 'This page could not load. Check your connection and try again.',
+  'tryAgain': 'Try again',
 } as const;

@@ -24,4 +24,6 @@ export const common: Table<typeof En> = {
   'becomeADriver': 'Noqo darawal',
   'switchToPersonal': 'U wareeg isticmaale shakhsi ah',
   'back': 'Dib u noqo',
+  'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
+  'tryAgain': 'Isku day mar kale',
 };
