@@ -1,17 +1,30 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
-import { fontFamily } from '../theme/fonts';
+import { spacing } from '../theme/spacing';
+import { typeStyle } from '../theme/typography';
 import { useMirrorStyle } from './direction';
 import type { IconName } from './icons';
 
-export type ToviButtonVariant = 'solid' | 'outline' | 'text';
+/**
+ * - `solid`: a filled pill in `color` (navy), dimmed while disabled.
+ * - `primary`: the form's main action: a navy pill that turns grey while disabled.
+ * - `outline`: a pill outlined in `color`, dimmed while disabled.
+ * - `secondary`: an outlined navy pill whose border and label turn grey while disabled.
+ * - `quiet`: a pill with a light grey border and a navy label ("Not now" beside a main action).
+ * - `text`: a bare bold label in `color`, button-sized.
+ * - `link`: a small teal link inside running content (a "Forgot?"), grey while disabled.
+ */
+export const BUTTON_VARIANTS = ['solid', 'primary', 'outline', 'secondary', 'quiet', 'text', 'link'] as const;
+export type ToviButtonVariant = (typeof BUTTON_VARIANTS)[number];
 
 export interface ToviButtonProps {
   label: string;
   onPress: () => void;
   variant?: ToviButtonVariant;
-  /** Fill of a solid button, border and text of the others. */
+  /** `lg` is the taller main action of forms (56 instead of 54); pills only. */
+  size?: 'md' | 'lg';
+  /** Fill of a solid button, border and text of the others; each variant has its own default. */
   color?: string;
   icon?: IconName;
   /** Puts the icon after the label instead of before it. */
@@ -23,55 +36,90 @@ export interface ToviButtonProps {
   disabledColor?: string;
   /** Label and icon colour while disabled. */
   disabledTint?: string;
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** The app's action button: a solid pill, an outlined one, or a bare text link. */
+type Shape = 'solid' | 'outline' | 'text' | 'link';
+
+interface VariantLook {
+  shape: Shape;
+  color: string;
+  /** Label colour while active, when it is not the shape's default (white on solid, `color` otherwise). */
+  tint?: string;
+  disabledColor?: string;
+  disabledTint?: string;
+  pressedOpacity?: number;
+}
+
+const LOOKS: Record<ToviButtonVariant, VariantLook> = {
+  solid: { shape: 'solid', color: Colors.navy },
+  primary: { shape: 'solid', color: Colors.navy, disabledColor: Colors.strokeStrong },
+  outline: { shape: 'outline', color: Colors.navy },
+  secondary: { shape: 'outline', color: Colors.navy, disabledColor: Colors.strokeStrong, disabledTint: Colors.textFaint },
+  quiet: { shape: 'outline', color: Colors.stroke, tint: Colors.navy, pressedOpacity: 0.6 },
+  text: { shape: 'text', color: Colors.navy },
+  link: { shape: 'link', color: Colors.teal, disabledTint: Colors.textFaint, pressedOpacity: 1 },
+};
+
+/** The app's action button in one of its variants (see `ToviButtonVariant`); `solid` by default. */
 export function ToviButton({
   label,
   onPress,
   variant = 'solid',
-  color = Colors.navy,
+  size = 'md',
+  color,
   icon,
   iconAfter = false,
   busy = false,
   disabled = false,
   disabledColor,
   disabledTint,
+  accessibilityLabel,
   style,
   testID,
 }: ToviButtonProps) {
+  const look = LOOKS[variant];
+  const shape = look.shape;
+  const paintColor = color ?? look.color;
+  const offColor = disabledColor ?? look.disabledColor;
+  const offTint = disabledTint ?? look.disabledTint;
   const inactive = busy || disabled;
-  const solid = variant === 'solid';
-  const greyed = disabled && !busy && disabledColor !== undefined;
-  const paint = greyed ? disabledColor : color;
-  const activeTint = solid ? '#FFFFFF' : color;
-  const tint = disabled && !busy && disabledTint ? disabledTint : activeTint;
+  const greyed = disabled && !busy && offColor !== undefined;
+  const paint = greyed ? offColor : paintColor;
+  const activeTint = shape === 'solid' ? Colors.surface : color !== undefined ? color : (look.tint ?? paintColor);
+  const tint = disabled && !busy && offTint ? offTint : activeTint;
+  const dimmed = disabled && !busy && !greyed && !(shape === 'link' && offTint);
   const iconMirror = useMirrorStyle(icon);
   const iconView = icon ? <MaterialIcons name={icon} size={20} color={tint} style={iconMirror} /> : null;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={shape === 'link' ? 'link' : 'button'}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
+      hitSlop={shape === 'link' ? 8 : undefined}
       style={({ pressed }) => [
-        variant === 'text' ? styles.textButton : styles.button,
-        solid && { backgroundColor: paint },
-        variant === 'outline' && { borderWidth: 1.4, borderColor: paint },
-        disabled && !busy && !greyed && styles.dimmed,
-        pressed && !inactive && styles.pressed,
+        SHAPE_STYLE[shape],
+        shape !== 'link' && shape !== 'text' && size === 'lg' && styles.large,
+        shape === 'solid' && { backgroundColor: paint },
+        shape === 'outline' && { borderWidth: 1.4, borderColor: paint },
+        dimmed && styles.dimmed,
+        pressed && !inactive && { opacity: look.pressedOpacity ?? 0.85 },
         style,
       ]}
     >
       {busy ? (
         <ActivityIndicator color={activeTint} testID={testID ? `${testID}.busy` : undefined} />
+      ) : shape === 'link' ? (
+        <Text style={[styles.link, { color: tint }]}>{label}</Text>
       ) : (
         <View style={styles.row}>
           {iconAfter ? null : iconView}
-          <Text style={[variant === 'text' ? styles.linkLabel : styles.label, { color: tint }]}>{label}</Text>
+          <Text style={[shape === 'text' ? styles.textLabel : styles.label, { color: tint }]}>{label}</Text>
           {iconAfter ? iconView : null}
         </View>
       )}
@@ -80,11 +128,19 @@ export function ToviButton({
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  textButton: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontFamily: fontFamily('bold'), fontSize: 15.5 },
-  linkLabel: { fontFamily: fontFamily('bold'), fontSize: 14 },
+  pill: { minHeight: 54, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  large: { minHeight: 56 },
+  textButton: { minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: typeStyle('button', 'bold'),
+  textLabel: typeStyle('base', 'bold'),
+  link: typeStyle('md', 'extraBold'),
   dimmed: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
 });
+
+const SHAPE_STYLE: Record<Shape, ViewStyle | undefined> = {
+  solid: styles.pill,
+  outline: styles.pill,
+  text: styles.textButton,
+  link: undefined,
+};

@@ -39,3 +39,5 @@ export * from './scanner/CornerBrackets';
 export * from './scanner/ScanLine';
 export * from '../hooks/useBusyGuard';
 export * from './ToviSheet';
+export * from './ToviPage';
+export * from './ToviCheckbox';

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { spacing } from '../theme/spacing';
+import { BusyOverlay } from './BusyOverlay';
+import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
+import { ToviAppBar } from './ToviAppBar';
+
+export interface ToviPageProps {
+  /** On the page's root; the busy veil gets `${testID}.busy` unless `busyTestID` says otherwise. */
+  testID: string;
+  children?: ReactNode;
+  /** With a title the page draws the kit's app bar (back button when there is a screen to go back to). */
+  title?: string;
+  subtitle?: string;
+  /** Allows the app bar's back button; true by default. */
+  showBack?: boolean;
+  /** Buttons at the app bar's end. */
+  actions?: ReactNode;
+  /** A header of the screen's own, drawn above the body instead of the app bar. */
+  header?: ReactNode;
+  /** Lays the busy veil over the whole page; the body stays mounted, so typed text survives. */
+  busy?: boolean;
+  busyMessage?: string;
+  busyTestID?: string;
+  /** `scroll` (default): a keyboard-aware scroller; `fixed`: a plain column that fills the page. */
+  body?: 'scroll' | 'fixed';
+  /** Style of the scroller's content, or of the fixed column. Defaults to the page gutter. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Scroll body only: "always" keeps taps reaching buttons while the keyboard is up. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** Pinned under the body (the page's main actions). */
+  footer?: ReactNode;
+  footerStyle?: StyleProp<ViewStyle>;
+  /** Safe-area edges kept clear; all four by default. */
+  edges?: readonly Edge[];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A whole screen: safe area, an app bar or a header, a scrolling or fixed body, a footer and the busy veil. */
+export function ToviPage({
+  testID,
+  children,
+  title,
+  subtitle,
+  showBack = true,
+  actions,
+  header,
+  busy = false,
+  busyMessage,
+  busyTestID,
+  body = 'scroll',
+  contentStyle,
+  keyboardShouldPersistTaps,
+  footer,
+  footerStyle,
+  edges,
+  style,
+}: ToviPageProps) {
+  const content = contentStyle ?? styles.gutter;
+  const page = (
+    <>
+      {title !== undefined ? (
+        <ToviAppBar title={title} subtitle={subtitle} showBack={showBack} actions={actions} testID={`${testID}.appBar`} />
+      ) : null}
+      {header}
+      {body === 'scroll' ? (
+        <KeyboardAwareScrollView contentContainerStyle={content} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+          {children}
+        </KeyboardAwareScrollView>
+      ) : (
+        <View style={[styles.fill, content]}>{children}</View>
+      )}
+      {footer !== undefined ? <View style={footerStyle ?? styles.footer}>{footer}</View> : null}
+    </>
+  );
+  return (
+    <SafeAreaView style={[styles.fill, style]} edges={edges} testID={testID}>
+      {/* Always mounted, so the body keeps its state when the flag changes. */}
+      <BusyOverlay busy={busy} message={busyMessage} testID={busyTestID ?? `${testID}.busy`}>
+        {page}
+      </BusyOverlay>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gutter: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.huge, gap: spacing.lg },
+  footer: { paddingHorizontal: spacing.gutter, paddingTop: spacing.md, paddingBottom: spacing.lg },
+});
