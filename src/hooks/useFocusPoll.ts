@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { PollLoop, type PollSource } from './pollLoop';
 
@@ -25,10 +25,13 @@ export interface FocusPoll<T> {
   refresh: () => void;
 }
 
+// One rule for the first reading and for every change, so a start in "inactive" and a return to it agree.
+const inForeground = (status: AppStateStatus | null | undefined) => status !== 'background';
+
 function useForeground(): boolean {
-  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
+  const [foreground, setForeground] = useState(() => inForeground(AppState.currentState));
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (status) => setForeground(status === 'active'));
+    const sub = AppState.addEventListener('change', (status) => setForeground(inForeground(status)));
     return () => sub.remove();
   }, []);
   return foreground;
