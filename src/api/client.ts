@@ -24,6 +24,12 @@ export type RequestOptions = {
   idempotencyKey?: string;
 };
 
+/**
+ * What a money-moving write requires: the key of the user's confirmed action (`useActionKey`), reused on every
+ * retry of that action, so the backend moves the money once.
+ */
+export type MoneyWriteOptions = { idempotencyKey: string };
+
 export type UploadPart = { uri: string; name: string; type: string };
 
 /** A file's extension, to name and type an upload: after the last "." of its address without the query, lower-cased. */

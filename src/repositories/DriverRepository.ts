@@ -1,4 +1,4 @@
-import { ApiClient, pathOf, textOrAbsent, type RequestOptions } from '../api/client';
+import { ApiClient, pathOf, textOrAbsent, type MoneyWriteOptions } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import { fromCents, toCents } from '../data/format';
 import type { LatLng } from '../data/places';
@@ -262,7 +262,7 @@ class DriverRepositoryImpl {
   }
 
   /** Money leaves the wallet: pass the same `idempotencyKey` when retrying one request. */
-  async requestPayout(request: PayoutRequest, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<void> {
+  async requestPayout(request: PayoutRequest, options: MoneyWriteOptions): Promise<void> {
     await ApiClient.post('/driver/payouts', request, options);
   }
 

@@ -1,4 +1,4 @@
-import { ApiClient, pathOf, textOrAbsent, type RequestOptions } from '../api/client';
+import { ApiClient, pathOf, textOrAbsent, type MoneyWriteOptions } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import type { BookingPaymentMethod, CustomerContact, TripDriver, TripPoint } from './TripRepository';
 
@@ -72,7 +72,7 @@ function orderOf(data: OrderReply): Order {
 
 class OrderRepositoryImpl {
   /** Placing may take money from the wallet: pass the same `idempotencyKey` when retrying one order. */
-  async place(request: CreateOrderRequest, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<Order> {
+  async place(request: CreateOrderRequest, options: MoneyWriteOptions): Promise<Order> {
     const body = { ...request, notes: textOrAbsent(request.notes) };
     return orderOf(await ApiClient.post<OrderReply>('/orders', body, options));
   }

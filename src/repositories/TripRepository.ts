@@ -1,4 +1,4 @@
-import { ApiClient, pathOf, textOrAbsent, type RequestOptions } from '../api/client';
+import { ApiClient, pathOf, textOrAbsent, type MoneyWriteOptions } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import type { VehicleType } from '../state/appState';
 import type { Vehicle } from './DriverRepository';
@@ -124,7 +124,7 @@ type TripReply = { trip?: Trip | null };
 
 class TripRepositoryImpl {
   /** A booking moves money: pass the same `idempotencyKey` when retrying one booking. */
-  async create(request: CreateTripRequest, options?: Pick<RequestOptions, 'idempotencyKey'>): Promise<Trip> {
+  async create(request: CreateTripRequest, options: MoneyWriteOptions): Promise<Trip> {
     return tripOf(await ApiClient.post<TripReply>('/trips', request, options));
   }
 

@@ -1,4 +1,4 @@
-import { ApiClient, textOrAbsent, type RequestOptions } from '../api/client';
+import { ApiClient, textOrAbsent, type MoneyWriteOptions } from '../api/client';
 
 export const TRANSACTION_TYPES = [
   'topup', 'ride', 'food', 'shop', 'parcel', 'tip', 'referral', 'promo', 'transfer_in', 'transfer_out', 'refund', 'payout',
@@ -47,8 +47,6 @@ export type TransferResult = {
   recipient: { name?: string | null; phone: string };
 };
 
-/** Top-ups and transfers move money: pass the same `idempotencyKey` when retrying one of them. */
-type MoneyOptions = Pick<RequestOptions, 'idempotencyKey'>;
 
 class WalletRepositoryImpl {
   async get(): Promise<WalletSummary> {
@@ -62,13 +60,13 @@ class WalletRepositoryImpl {
     return data.transactions ?? [];
   }
 
-  async topUp(request: TopUpRequest, options?: MoneyOptions): Promise<TopUpResult> {
+  async topUp(request: TopUpRequest, options: MoneyWriteOptions): Promise<TopUpResult> {
     const body = { ...request, account: textOrAbsent(request.account) };
     const data = await ApiClient.post<Partial<TopUpResult>>('/wallet/topup', body, options);
     return { transaction: data.transaction as WalletTransaction, balance: data.balance as number };
   }
 
-  async transfer(request: TransferRequest, options?: MoneyOptions): Promise<TransferResult> {
+  async transfer(request: TransferRequest, options: MoneyWriteOptions): Promise<TransferResult> {
     const body = { ...request, note: textOrAbsent(request.note) };
     const data = await ApiClient.post<Partial<TransferResult>>('/wallet/transfer', body, options);
     return {

@@ -264,7 +264,7 @@ describe('account operations', () => {
     },
     {
       op: 'topUp by card',
-      run: () => WalletRepository.topUp({ amount: 5.5, method: 'card', account: '4242' }),
+      run: () => WalletRepository.topUp({ amount: 5.5, method: 'card', account: '4242' }, { idempotencyKey: 'topup-2' }),
       sent: () => ({ method: 'POST', path: '/api/wallet/topup', body: { amount: 5.5, method: 'card', account: '4242' } }),
     },
     {
@@ -279,7 +279,7 @@ describe('account operations', () => {
         await ApiClient.post('/me/payment-otp');
         const otpCode = await standIn.dev.latestCode({ userId: rider.user.id });
         standIn.clearLog();
-        return WalletRepository.transfer({ toPhone: fx.friendPhone, amount: 1.5, note: '  ', otpCode });
+        return WalletRepository.transfer({ toPhone: fx.friendPhone, amount: 1.5, note: '  ', otpCode }, { idempotencyKey: 'transfer-1' });
       },
       sent: (fx) => ({
         method: 'POST',
@@ -538,7 +538,7 @@ describe('ride, order, driver and scan operations', () => {
     },
     {
       op: 'create while a trip is active',
-      run: () => TripRepository.create(RIDE),
+      run: () => TripRepository.create(RIDE, { idempotencyKey: 'ride-2' }),
       refused: 'TRIP_ALREADY_ACTIVE',
       sent: () => ({ method: 'POST', path: '/api/trips', body: RIDE }),
     },
@@ -562,7 +562,7 @@ describe('ride, order, driver and scan operations', () => {
     {
       op: 'create a parcel delivery',
       run: async (fx) => {
-        const trip = await TripRepository.create(PARCEL);
+        const trip = await TripRepository.create(PARCEL, { idempotencyKey: 'parcel-1' });
         fx.parcelId = trip.id;
         return trip;
       },
@@ -690,7 +690,7 @@ describe('ride, order, driver and scan operations', () => {
       op: 'jobs',
       run: async (fx) => {
         await asRider();
-        fx.tripId = (await TripRepository.create(RIDE)).id;
+        fx.tripId = (await TripRepository.create(RIDE, { idempotencyKey: 'ride-3' })).id;
         await asDriver();
         standIn.clearLog();
         return DriverRepository.jobs();
@@ -747,7 +747,7 @@ describe('ride, order, driver and scan operations', () => {
     {
       op: 'orderAction',
       run: async (fx) => {
-        fx.orderId = (await OrderRepository.place({ kind: 'food', merchantId: fx.merchantId, items: [{ itemId: fx.itemId, qty: 1 }], deliveryAddress: KM4, paymentMethod: 'cash' })).id;
+        fx.orderId = (await OrderRepository.place({ kind: 'food', merchantId: fx.merchantId, items: [{ itemId: fx.itemId, qty: 1 }], deliveryAddress: KM4, paymentMethod: 'cash' }, { idempotencyKey: 'order-2' })).id;
         await asDriver();
         await DriverRepository.accept('order', fx.orderId);
         standIn.clearLog();
@@ -772,7 +772,7 @@ describe('ride, order, driver and scan operations', () => {
     {
       op: 'tripAction cancel with a reason',
       run: async (fx) => {
-        fx.tripId = (await TripRepository.create(RIDE)).id;
+        fx.tripId = (await TripRepository.create(RIDE, { idempotencyKey: 'ride-4' })).id;
         await asDriver();
         await DriverRepository.accept('trip', fx.tripId);
         standIn.clearLog();

@@ -145,12 +145,12 @@ describe('a wallet transfer', () => {
     await ApiClient.post('/me/payment-otp');
     const code = await standIn.dev.latestCode({ userId: sender.user.id });
     const wrong = code === '000000' ? '111111' : '000000';
-    await failure(WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, otpCode: wrong }));
+    await failure(WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, otpCode: wrong }, { idempotencyKey: 'transfer-wrong' }));
     expect((await WalletRepository.get()).balance).toBe(30);
 
     await ApiClient.post('/me/payment-otp');
     const fresh = await standIn.dev.latestCode({ userId: sender.user.id });
-    const result = await WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, note: 'Lunch', otpCode: fresh });
+    const result = await WalletRepository.transfer({ toPhone: String(friend.user.phone), amount: 12.5, note: 'Lunch', otpCode: fresh }, { idempotencyKey: 'transfer-fresh' });
     expect(result.balance).toBe(17.5);
     expect(result.recipient.name).toBe('Warsan Ise');
     expect(result.transaction.type).toBe('transfer_out');

@@ -47,7 +47,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 it('carries a ride from booking through the driver’s steps to a rating with a tip', async () => {
   const rider = await standIn.dev.signUp({ name: 'Deeqa Hirsi' });
   await standIn.actAs(rider);
-  await WalletRepository.topUp({ amount: 10, method: 'evc' });
+  await WalletRepository.topUp({ amount: 10, method: 'evc' }, { idempotencyKey: 'topup-1' });
   const booked = await TripRepository.create(RIDE, { idempotencyKey: 'book-1' });
   // A retried booking with the same key is the same booking, not a second one.
   expect((await TripRepository.create(RIDE, { idempotencyKey: 'book-1' })).id).toBe(booked.id);
@@ -97,18 +97,18 @@ it('carries a ride from booking through the driver’s steps to a rating with a 
 it('refuses to cancel an order once a courier accepted it, and refunds a wallet order cancelled before', async () => {
   const rider = await standIn.dev.signUp({ name: 'Ubah Jama' });
   await standIn.actAs(rider);
-  await WalletRepository.topUp({ amount: 50, method: 'edahab' });
+  await WalletRepository.topUp({ amount: 50, method: 'edahab' }, { idempotencyKey: 'topup-2' });
   const [merchant] = await CatalogRepository.merchants({ category: 'restaurant' });
   const { items } = await CatalogRepository.merchant(merchant.id);
   const address = { label: 'Wadada Makka Al Mukarama 14' };
 
-  const first = await OrderRepository.place({ kind: 'food', merchantId: merchant.id, items: [{ itemId: items[0].id, qty: 1 }], deliveryAddress: address, paymentMethod: 'wallet' });
+  const first = await OrderRepository.place({ kind: 'food', merchantId: merchant.id, items: [{ itemId: items[0].id, qty: 1 }], deliveryAddress: address, paymentMethod: 'wallet' }, { idempotencyKey: 'order-1' });
   const charged = (await WalletRepository.get()).balance;
   expect(charged).toBe(50 - first.total);
   expect((await OrderRepository.cancel(first.id)).status).toBe('cancelled');
   expect((await WalletRepository.get()).balance).toBe(50);
 
-  const second = await OrderRepository.place({ kind: 'food', merchantId: merchant.id, items: [{ itemId: items[0].id, qty: 2 }], deliveryAddress: address, paymentMethod: 'cash', notes: 'No onions' });
+  const second = await OrderRepository.place({ kind: 'food', merchantId: merchant.id, items: [{ itemId: items[0].id, qty: 2 }], deliveryAddress: address, paymentMethod: 'cash', notes: 'No onions' }, { idempotencyKey: 'order-2' });
   expect(second.notes).toBe('No onions');
   await standIn.actAs(driver);
   await DriverRepository.accept('order', second.id);
