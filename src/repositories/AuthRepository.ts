@@ -3,7 +3,8 @@ import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import { TokenStore } from '../api/tokenStore';
 import { isLanguage, useLanguageStore } from '../i18n/language';
 import type { Language } from '../i18n/locales';
-import { useAppState, type UserRole } from '../state/appState';
+import type { UserRole } from '../data/domain';
+import { useAppState } from '../state/appState';
 
 export const OTP_PURPOSES = ['login', 'register', 'reset'] as const;
 export type OtpPurpose = (typeof OTP_PURPOSES)[number];

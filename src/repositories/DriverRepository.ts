@@ -2,7 +2,7 @@ import { ApiClient, pathOf, textOrAbsent, type MoneyWriteOptions } from '../api/
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
 import { fromCents, toCents } from '../data/format';
 import type { LatLng } from '../data/places';
-import type { PlateCategory, VehicleColor, VehicleType } from '../state/appState';
+import type { PlateCategory, VehicleColor, VehicleType } from '../data/domain';
 import { REF_TYPES, type ActivityKind, type RefType } from './ActivityRepository';
 import type { Order } from './OrderRepository';
 import type { BookingPaymentMethod, Trip, TripPoint } from './TripRepository';

@@ -1,7 +1,10 @@
 import { ApiClient, pathOf, textOrAbsent, type MoneyWriteOptions } from '../api/client';
 import { ApiException, SOMETHING_WENT_WRONG } from '../api/errors';
-import type { VehicleType } from '../state/appState';
+import { PACKAGE_SIZES, SPEED_TIERS, type PackageSize, type SpeedTier, type TripPoint, type VehicleType } from '../data/domain';
 import type { Vehicle } from './DriverRepository';
+
+export { PACKAGE_SIZES, SPEED_TIERS };
+export type { PackageSize, SpeedTier, TripPoint };
 
 export const TRIP_TYPES = ['ride', 'delivery'] as const;
 export type TripType = (typeof TRIP_TYPES)[number];
@@ -23,15 +26,8 @@ export type BookingPaymentMethod = (typeof BOOKING_PAYMENT_METHODS)[number];
 export const SAFETY_RESPONSES = ['safe', 'unsafe'] as const;
 export type SafetyResponse = (typeof SAFETY_RESPONSES)[number];
 
-/** English names, sent and shown as they are. */
-export const SPEED_TIERS = ['Express Moto', 'Bajaj Cargo', 'Van Bulk'] as const;
-export type SpeedTier = (typeof SPEED_TIERS)[number];
 
-export const PACKAGE_SIZES = ['small', 'medium', 'large'] as const;
-export type PackageSize = (typeof PACKAGE_SIZES)[number];
 
-/** One end of a trip (also an order's address): a label, with a position when it is known. */
-export type TripPoint = { label: string; lat?: number | null; lng?: number | null };
 
 /** The driver of a trip, and the courier of an order. */
 export type TripDriver = {

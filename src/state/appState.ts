@@ -1,18 +1,17 @@
 import { create } from 'zustand';
+import {
+  PLATE_CATEGORIES,
+  VEHICLE_COLORS,
+  VEHICLE_TYPES,
+  type PlateCategory,
+  type UserRole,
+  type VehicleColor,
+  type VehicleType,
+} from '../data/domain';
 import { registerStoreReset } from './storeRegistry';
 
-/** The role the app acts in; any other backend value counts as "rider". */
-export type UserRole = 'rider' | 'driver';
-
-export const VEHICLE_TYPES = ['bajaj', 'moto', 'taxi'] as const;
-export type VehicleType = (typeof VEHICLE_TYPES)[number];
-
-/** A bajaj with the A plate, the B plate, or one vehicle on each. */
-export const PLATE_CATEGORIES = ['a', 'b', 'both'] as const;
-export type PlateCategory = (typeof PLATE_CATEGORIES)[number];
-
-export const VEHICLE_COLORS = ['white', 'black', 'silver', 'blue', 'red', 'green', 'orange'] as const;
-export type VehicleColor = (typeof VEHICLE_COLORS)[number];
+export { PLATE_CATEGORIES, VEHICLE_COLORS, VEHICLE_TYPES };
+export type { PlateCategory, UserRole, VehicleColor, VehicleType };
 
 // Display tables: the same English words in every language, never looked up in the text tables.
 

@@ -1,6 +1,5 @@
 import { create } from 'zustand';
-import type { VehicleType } from './appState';
-import type { SpeedTier, TripPoint } from '../repositories/TripRepository';
+import type { SpeedTier, TripPoint, VehicleType } from '../data/domain';
 import { registerStoreReset } from './storeRegistry';
 
 /** The parcel being requested, between the drop-off and speed screen and the package details screen. */
