@@ -5,7 +5,10 @@ import { secureStorage } from '../platform/secureStorage';
 import { registerStoreReset } from '../state/storeRegistry';
 import { englishLocale, type Language, LANGUAGES, loadedLocale, loadLocale } from './locales';
 import { formFor } from './plural';
+import type { TextKey } from './keys';
 import type { LocaleTable } from './table';
+
+export { textKey, type KeySuffix, type TextKey } from './keys';
 
 export const LANGUAGE_STORAGE_KEY = 'tovi_language';
 
@@ -17,7 +20,8 @@ export const LANGUAGE_LABELS: Readonly<Record<Language, string>> = {
 };
 
 export type TextValues = Readonly<Record<string, string | number>>;
-export type TFunction = (key: string, values?: TextValues) => string;
+/** The lookup: only keys of the English tables pass the type check (`textKey` builds one from a value). */
+export type TFunction = (key: TextKey, values?: TextValues) => string;
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);

@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { IconBubble, type IconName, showFailureToast, showSuccessToast, ToviButton, useBusyGuard } from '../../components';
-import { useT } from '../../i18n/language';
+import { useT, type TextKey } from '../../i18n/language';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { PrimerHead, primerStyles } from './primerPieces';
 
-const TOPICS: readonly { icon: IconName; title: string; body: string }[] = [
+const TOPICS: readonly { icon: IconName; title: TextKey; body: TextKey }[] = [
   {
     icon: 'electric-rickshaw',
     title: 'shared.notificationsPermission.tripUpdates',

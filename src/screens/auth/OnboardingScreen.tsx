@@ -14,11 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { FadeSlideIn, type IconName, PillBadge, ToviButton, ToviLogo } from '../../components';
-import { useT } from '../../i18n/language';
+import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 
-type OnboardingSlide = { title: string; body: string; icon: IconName; chips: readonly [string, string, string]; tint: string };
+type OnboardingSlide = { title: TextKey; body: TextKey; icon: IconName; chips: readonly [TextKey, TextKey, TextKey]; tint: string };
 
 const SLIDES: readonly OnboardingSlide[] = [
   {

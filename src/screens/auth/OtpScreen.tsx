@@ -14,7 +14,7 @@ import {
   showSuccessToast,
   ToviAppBar,
 } from '../../components';
-import { useT } from '../../i18n/language';
+import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { authStyles, ERROR_FILL, PrimaryButton, TextLink } from './authPieces';
@@ -35,7 +35,7 @@ import {
 import { useFormAction } from '../../hooks/useFormAction';
 import { leftToRight } from '../../platform/layoutDirection';
 
-function subtitleKey(purpose: OtpParams['purpose']): string {
+function subtitleKey(purpose: OtpParams['purpose']): TextKey {
   switch (purpose) {
     case 'login':
       return 'auth.otp.subtitleLogin';

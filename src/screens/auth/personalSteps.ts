@@ -1,6 +1,6 @@
 import { Routes } from '../../app/routes';
 import { calendarDateToIso } from '../../data/format';
-import type { TFunction } from '../../i18n/language';
+import type { TextKey, TFunction } from '../../i18n/language';
 import type { Gender, ProfileUpdate, User } from '../../repositories/AuthRepository';
 
 /** The oldest birth year accepted is this many years before the current UTC year. */
@@ -129,7 +129,7 @@ export type ReviewTarget = typeof Routes.PersonalProfile | typeof Routes.Persona
 
 export type ReviewRow = {
   /** Text key of the row's label. */
-  label: string;
+  label: TextKey;
   /** Null when nothing is stored: the row shows "Not provided". */
   value: string | null;
   target: ReviewTarget;

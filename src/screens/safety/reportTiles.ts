@@ -1,8 +1,9 @@
+import type { TextKey } from '../../i18n/language';
 import type { IconName } from '../../components';
 import type { RoadAlertType, TrafficLevel } from '../../repositories/ReportRepository';
 import { Colors } from '../../theme/colors';
 
-export type ReportTile<V extends string> = { value: V; icon: IconName; color: string; labelKey: string };
+export type ReportTile<V extends string> = { value: V; icon: IconName; color: string; labelKey: TextKey };
 
 export const TRAFFIC_TILES: readonly ReportTile<TrafficLevel>[] = [
   { value: 'light', icon: 'sentiment-satisfied', color: Colors.green, labelKey: 'shared.trafficReport.levelLight' },

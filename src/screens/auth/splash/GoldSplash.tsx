@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMirrorStyle } from '../../../components/direction';
 import { easeOutCubic } from '../../../components/motion';
-import { useT } from '../../../i18n/language';
+import { useT, type TextKey } from '../../../i18n/language';
 import { ShrinkToFitLine } from '../../../platform/fitText';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
@@ -12,7 +12,7 @@ import { sine, useEntry, useLoopClock } from './motion';
 import { Badge3D, type BadgeSpec, LogoPill, Rise, SHADES, StageBackdrop, StageColumn, StageHeadline } from './pieces';
 import { BOTTOM_RESERVE, goldGeometry, stageScale } from './stages';
 
-export type SplashService = BadgeSpec & { labelKey: string; hintKey: string };
+export type SplashService = BadgeSpec & { labelKey: TextKey; hintKey: TextKey };
 
 export const SPLASH_SERVICES: readonly SplashService[] = [
   { icon: 'electric-rickshaw', labelKey: 'auth.splash.serviceRide', hintKey: 'auth.splash.serviceRideHint', shade: SHADES.navy, iconColor: Colors.gold },
