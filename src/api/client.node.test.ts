@@ -2,10 +2,10 @@ import { ApiClient, pathOf, REFRESH_TIMEOUT_MS } from './client';
 import { ApiConfig } from './config';
 import { ApiException } from './errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
-import { faults, memory, resetMemoryStorage } from './testing/memoryStorage';
-import { json, startStagedServer, type StagedServer } from './testing/stagedServer';
+import { faults, memory, resetMemoryStorage } from '../test/memoryStorage';
+import { json, startStagedServer, type StagedServer } from '../test/stagedServer';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('./testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
 
 let server: StagedServer;

@@ -1,7 +1,7 @@
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
-import { faults, memory, resetMemoryStorage } from './testing/memoryStorage';
+import { faults, memory, resetMemoryStorage } from '../test/memoryStorage';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('./testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 
 beforeEach(async () => {
   await TokenStore.clear();

@@ -20,9 +20,9 @@ import { ReportRepository } from './ReportRepository';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
-import { freshDevice, freshPhone, PNG_URI, startStandIn, type Received, type Session, type StandIn } from './testing/standIn';
+import { freshDevice, freshPhone, PNG_URI, startStandIn, type Received, type Session, type StandIn } from '../test/standIn';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
 jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
 

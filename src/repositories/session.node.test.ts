@@ -2,15 +2,15 @@
 import { ApiClient } from '../api/client';
 import { ApiException } from '../api/errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
-import { memory } from '../api/testing/memoryStorage';
+import { memory } from '../test/memoryStorage';
 import { useLanguageStore } from '../i18n/language';
 import { useAppState } from '../state/appState';
 import { AuthRepository } from './AuthRepository';
 import { ProfileRepository } from './ProfileRepository';
 import { WalletRepository } from './WalletRepository';
-import { freshDevice, freshPhone, startStandIn, type StandIn } from './testing/standIn';
+import { freshDevice, freshPhone, startStandIn, type StandIn } from '../test/standIn';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
 jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
 

@@ -5,8 +5,8 @@
 import { ApiConfig } from '../api/config';
 import { ApiException } from '../api/errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
-import { faults, memory, resetMemoryStorage, secureStorage as keystore } from '../api/testing/memoryStorage';
-import { json, startStagedServer, type Hit, type StagedServer } from '../api/testing/stagedServer';
+import { faults, memory, resetMemoryStorage, secureStorage as keystore } from '../test/memoryStorage';
+import { json, startStagedServer, type Hit, type StagedServer } from '../test/stagedServer';
 import { useAppState } from '../state/appState';
 import { resetAllStores } from '../state/storeRegistry';
 import { useUnreadStore } from '../state/unread';
@@ -18,7 +18,7 @@ import { ReportRepository } from './ReportRepository';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository } from './TripRepository';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 // The part as the repository declared it (the web twin would let the bytes' own type win).
 jest.mock('../platform/upload', () => ({
   appendFile: async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>

@@ -6,9 +6,9 @@ import { OrderRepository } from './OrderRepository';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
-import { freshDevice, PNG_URI, startStandIn, type Session, type StandIn } from './testing/standIn';
+import { freshDevice, PNG_URI, startStandIn, type Session, type StandIn } from '../test/standIn';
 
-jest.mock('../platform/secureStorage', () => jest.requireActual('../api/testing/memoryStorage'));
+jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
 jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
 

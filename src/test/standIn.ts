@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { client, startServer, type TestServer } from '../../../server/test/helpers';
-import { ApiConfig } from '../../api/config';
-import { TokenStore } from '../../api/tokenStore';
-import { resetMemoryStorage } from '../../api/testing/memoryStorage';
-import { resetAllStores } from '../../state/storeRegistry';
+import { client, startServer, type TestServer } from '../../server/test/helpers';
+import { ApiConfig } from '../api/config';
+import { TokenStore } from '../api/tokenStore';
+import { resetMemoryStorage } from './memoryStorage';
+import { resetAllStores } from '../state/storeRegistry';
 
 /** A request as the stand-in logged it: the fields the table of operations compares. */
 export type Received = { method: string; path: string; query: Record<string, unknown>; body: unknown };

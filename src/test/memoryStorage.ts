@@ -1,8 +1,8 @@
-import type { SecureStorage } from '../../platform/secureStorage';
+import type { SecureStorage } from '../platform/secureStorage';
 
 /**
  * Stands in for the device keystore under Node:
- * `jest.mock('<path>/platform/secureStorage', () => jest.requireActual('<path>/api/testing/memoryStorage'))`.
+ * `jest.mock('<path>/platform/secureStorage', () => jest.requireActual('<path>/test/memoryStorage'))`.
  */
 export const memory = new Map<string, string>();
 export const faults = { reads: false, writes: false };
