@@ -19,7 +19,7 @@ export interface ToviPageProps {
   actions?: ReactNode;
   /** A header of the screen's own, drawn above the body instead of the app bar. */
   header?: ReactNode;
-  /** Lays the busy veil over the whole page; the body stays mounted, so typed text survives. */
+  /** Lays the busy veil over the body and footer; they stay mounted, so typed text survives. */
   busy?: boolean;
   busyMessage?: string;
   busyTestID?: string;
@@ -32,12 +32,17 @@ export interface ToviPageProps {
   /** Pinned under the body (the page's main actions). */
   footer?: ReactNode;
   footerStyle?: StyleProp<ViewStyle>;
+  /** Drawn last, over everything (a sheet). */
+  overlay?: ReactNode;
   /** Safe-area edges kept clear; all four by default. */
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
 }
 
-/** A whole screen: safe area, an app bar or a header, a scrolling or fixed body, a footer and the busy veil. */
+/**
+ * A whole screen: safe area, then the app bar (with `title`) and/or `header`, then the body and the footer under
+ * the busy veil. The veil leaves the app bar out, so Back still works while a request runs.
+ */
 export function ToviPage({
   testID,
   children,
@@ -54,32 +59,29 @@ export function ToviPage({
   keyboardShouldPersistTaps,
   footer,
   footerStyle,
+  overlay,
   edges,
   style,
 }: ToviPageProps) {
   const content = contentStyle ?? styles.gutter;
-  const page = (
-    <>
+  return (
+    <SafeAreaView style={[styles.fill, style]} edges={edges} testID={testID}>
       {title !== undefined ? (
         <ToviAppBar title={title} subtitle={subtitle} showBack={showBack} actions={actions} testID={`${testID}.appBar`} />
       ) : null}
       {header}
-      {body === 'scroll' ? (
-        <KeyboardAwareScrollView contentContainerStyle={content} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
-          {children}
-        </KeyboardAwareScrollView>
-      ) : (
-        <View style={[styles.fill, content]}>{children}</View>
-      )}
-      {footer !== undefined ? <View style={footerStyle ?? styles.footer}>{footer}</View> : null}
-    </>
-  );
-  return (
-    <SafeAreaView style={[styles.fill, style]} edges={edges} testID={testID}>
-      {/* Always mounted, so the body keeps its state when the flag changes. */}
+      {/* Always mounted, so the body keeps its state when the flag changes; the app bar stays usable. */}
       <BusyOverlay busy={busy} message={busyMessage} testID={busyTestID ?? `${testID}.busy`}>
-        {page}
+        {body === 'scroll' ? (
+          <KeyboardAwareScrollView contentContainerStyle={content} keyboardShouldPersistTaps={keyboardShouldPersistTaps}>
+            {children}
+          </KeyboardAwareScrollView>
+        ) : (
+          <View style={[styles.fill, content]}>{children}</View>
+        )}
+        {footer !== undefined ? <View style={footerStyle ?? styles.footer}>{footer}</View> : null}
       </BusyOverlay>
+      {overlay}
     </SafeAreaView>
   );
 }

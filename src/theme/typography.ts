@@ -22,7 +22,10 @@ export const fontSizes = {
   h3: 19,
   h2: 20,
   h1: 24,
+  headline: 25,
   display: 26,
+  displayLg: 27,
+  displayXl: 29,
   hero: 54,
 } as const;
 

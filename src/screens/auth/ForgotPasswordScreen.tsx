@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, IconBubble, KeyboardAwareScrollView, ToviAppBar } from '../../components';
+import { IconBubble, ToviButton, ToviPage } from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
-import { authStyles, ErrorCard, IdentifierInput, PrimaryButton } from './authPieces';
+import { typeStyle } from '../../theme/typography';
+import { authStyles, ErrorCard, IdentifierInput } from './authPieces';
 import { sendCode } from './otpFlow';
 import { useFormAction } from '../../hooks/useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
@@ -24,10 +23,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     });
 
   return (
-    <SafeAreaView style={authStyles.page} testID="forgotPassword">
-      <ToviAppBar title={t('auth.forgotPassword.title')} subtitle={t('auth.forgotPassword.subtitle')} />
-      <BusyOverlay busy={busy} message={busyText} testID="forgotPassword.busy">
-        <KeyboardAwareScrollView contentContainerStyle={authStyles.content}>
+    <ToviPage testID="forgotPassword" title={t('auth.forgotPassword.title')} subtitle={t('auth.forgotPassword.subtitle')} busy={busy} busyMessage={busyText} contentStyle={authStyles.content}>
           <View style={authStyles.centre}>
             <IconBubble icon="lock-reset" color={Colors.teal} size={84} radius={28} />
           </View>
@@ -38,10 +34,13 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
           <ErrorCard message={error} testID="forgotPassword.error" />
 
-          <PrimaryButton
+          <ToviButton
+            variant="primary"
+            size="lg"
+            iconAfter
             label={t('auth.forgotPassword.sendCode')}
             onPress={() => void submit()}
-            enabled={valid}
+            disabled={!valid}
             busy={busy}
             testID="forgotPassword.submit"
           />
@@ -57,9 +56,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
               <Text style={styles.supportText}>{t('auth.forgotPassword.supportBody')}</Text>
             </Pressable>
           </View>
-        </KeyboardAwareScrollView>
-      </BusyOverlay>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -75,5 +72,5 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(Colors.navy, 0.08),
   },
   supportTextBox: { flex: 1 },
-  supportText: { fontSize: 13, lineHeight: 19, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  supportText: { ...typeStyle('label', 'medium'), lineHeight: 19, color: Colors.textMuted },
 });

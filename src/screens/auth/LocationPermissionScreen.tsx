@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { ToviButton, showSuccessToast } from '../../components';
+import { showSuccessToast, ToviButton } from '../../components';
 import { useT } from '../../i18n/language';
 import { location } from '../../platform/location';
 import { type LocationStatus, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { PrimerHead, primerStyles } from './primerPieces';
 
 /**
@@ -104,14 +104,13 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
           onPress={() => void allow()}
           testID="locationPermission.allow"
         />
-        <Pressable
-          testID="locationPermission.notNow"
-          accessibilityRole="button"
+        <ToviButton
+          variant="quiet"
+          label={t('common.notNow')}
           onPress={leave}
-          style={({ pressed }) => [styles.notNow, pressed && styles.notNowPressed]}
-        >
-          <Text style={styles.notNowLabel}>{t('common.notNow')}</Text>
-        </Pressable>
+          style={styles.notNow}
+          testID="locationPermission.notNow"
+        />
       </View>
     </SafeAreaView>
   );
@@ -121,20 +120,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, marginTop: 18 },
   scrollContent: { paddingBottom: 12, gap: 16 },
   group: { gap: 6 },
-  groupTitle: { fontSize: 13.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  groupTitle: { ...typeStyle('md', 'extraBold'), color: Colors.text },
   item: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: Colors.teal },
-  itemText: { flex: 1, fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  footnote: { fontSize: 11.5, lineHeight: 16, fontFamily: fontFamily('regular'), color: Colors.textFaint },
-  notNow: {
-    marginTop: 8,
-    minHeight: 54,
-    borderRadius: 18,
-    borderWidth: 1.4,
-    borderColor: Colors.stroke,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  notNowPressed: { opacity: 0.6 },
-  notNowLabel: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: 15.5 },
+  itemText: { flex: 1, ...typeStyle('sm', 'regular'), lineHeight: 18, color: Colors.textMuted },
+  footnote: { ...typeStyle('xs', 'regular'), lineHeight: 16, color: Colors.textFaint },
+  notNow: { marginTop: 8 },
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, FadeSlideIn, KeyboardAwareScrollView, ToviCard, ToviLogo } from '../../components';
+import { FadeSlideIn, ToviButton, ToviCard, ToviLogo, ToviPage } from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
-import { authStyles, ErrorCard, IdentifierInput, NoteCard, OutlineButton, PasswordField, PrimaryButton, TextLink } from './authPieces';
+import { typeStyle } from '../../theme/typography';
+import { authStyles, ErrorCard, IdentifierInput, NoteCard, PasswordField } from './authPieces';
 import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
 import { useFormAction } from '../../hooks/useFormAction';
@@ -43,9 +42,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     });
 
   return (
-    <SafeAreaView style={authStyles.page} testID="login">
-      <BusyOverlay busy={busy} message={busyText} testID="login.busy">
-        <KeyboardAwareScrollView contentContainerStyle={[authStyles.content, styles.content]} keyboardShouldPersistTaps="always">
+    <ToviPage testID="login" busy={busy} busyMessage={busyText} contentStyle={[authStyles.content, styles.content]} keyboardShouldPersistTaps="always">
           <View style={authStyles.centre}>
             <ToviLogo size={46} />
           </View>
@@ -91,7 +88,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             />
             {/* Sits at the end of the field's label line. */}
             <View style={styles.forgot}>
-              <TextLink
+              <ToviButton
+                variant="link"
                 label={t('auth.login.forgot')}
                 onPress={() => navigation.navigate(Routes.ForgotPassword)}
                 disabled={busy}
@@ -102,22 +100,26 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
           <ErrorCard message={error} testID="login.error" />
 
-          <PrimaryButton
+          <ToviButton
+            variant="primary"
+            size="lg"
+            iconAfter
             label={t('auth.login.signIn')}
             icon="arrow-forward"
             onPress={() => void signIn()}
-            enabled={canSignIn}
+            disabled={!canSignIn}
             busy={busy}
             testID="login.submit"
           />
 
           {approved ? null : (
             <>
-              <OutlineButton
+              <ToviButton
+                variant="secondary"
                 label={t('auth.login.signInWithCode')}
                 icon="sms"
                 onPress={() => void signInWithCode()}
-                enabled={identifierValid && !busy}
+                disabled={!identifierValid || busy}
                 testID="login.withCode"
               />
               <NoteCard
@@ -139,9 +141,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
               </View>
             </>
           )}
-        </KeyboardAwareScrollView>
-      </BusyOverlay>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   approvedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   approvedText: { flex: 1, gap: 3 },
-  approvedTitle: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  approvedBody: { fontSize: 13, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  approvedTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
+  approvedBody: { ...typeStyle('label', 'medium'), lineHeight: 18, color: Colors.textMuted },
   forgot: { position: 'absolute', top: -1, end: 0 },
 });

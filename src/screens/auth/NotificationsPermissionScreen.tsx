@@ -6,7 +6,7 @@ import { useT, type TextKey } from '../../i18n/language';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { PrimerHead, primerStyles } from './primerPieces';
 
 const TOPICS: readonly { icon: IconName; title: TextKey; body: TextKey }[] = [
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   scrollContent: { gap: 14, paddingBottom: 12 },
   topic: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   topicText: { flex: 1 },
-  topicTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  topicBody: { marginTop: 2, fontSize: 12, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  topicTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
+  topicBody: { marginTop: 2, ...typeStyle('caption', 'regular'), lineHeight: 17, color: Colors.textMuted },
   notNow: { marginTop: 8 },
 });

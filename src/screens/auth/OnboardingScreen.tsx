@@ -16,7 +16,7 @@ import { Routes, type ScreenProps } from '../../app/routes';
 import { FadeSlideIn, type IconName, PillBadge, ToviButton, ToviLogo } from '../../components';
 import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 type OnboardingSlide = { title: TextKey; body: TextKey; icon: IconName; chips: readonly [TextKey, TextKey, TextKey]; tint: string };
 
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chips: { position: 'absolute', left: 20, right: 20, bottom: 20, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  title: { marginTop: 26, color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 26, lineHeight: 31 },
-  body: { marginTop: 10, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14.5, lineHeight: 21.7 },
+  title: { marginTop: 26, color: Colors.text, ...typeStyle('display', 'extraBold'), lineHeight: 31 },
+  body: { marginTop: 10, color: Colors.textMuted, ...typeStyle('body', 'regular'), lineHeight: 21.7 },
   footer: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },

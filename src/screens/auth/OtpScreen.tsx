@@ -1,23 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
-import {
-  BusyOverlay,
-  fieldChrome,
-  KeyboardAwareScrollView,
-  leftToRightRun,
-  PillBadge,
-  showFailureToast,
-  showSuccessToast,
-  ToviAppBar,
-} from '../../components';
+import { fieldChrome, leftToRightRun, PillBadge, showFailureToast, showSuccessToast, ToviButton, ToviPage } from '../../components';
 import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
-import { authStyles, ERROR_FILL, PrimaryButton, TextLink } from './authPieces';
+import { typeStyle } from '../../theme/typography';
+import { authStyles, ERROR_FILL } from './authPieces';
 import {
   applyBoxInput,
   backspaceFocus,
@@ -152,10 +142,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
     });
 
   return (
-    <SafeAreaView style={authStyles.page} testID="otp">
-      <ToviAppBar title={t('auth.otp.title')} subtitle={t(subtitleKey(params.purpose))} />
-      <BusyOverlay busy={busy} message={busyText} testID="otp.busy">
-        <KeyboardAwareScrollView contentContainerStyle={[authStyles.content, styles.content]} keyboardShouldPersistTaps="always">
+    <ToviPage testID="otp" title={t('auth.otp.title')} subtitle={t(subtitleKey(params.purpose))} busy={busy} busyMessage={busyText} contentStyle={[authStyles.content, styles.content]} keyboardShouldPersistTaps="always">
           <View style={styles.tile} testID={byEmail ? 'otp.icon.email' : 'otp.icon.sms'}>
             <MaterialIcons name={byEmail ? 'mark-email-read' : 'sms'} size={36} color={Colors.tealDark} />
           </View>
@@ -205,14 +192,17 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
                 {t('auth.otp.resendIn', { seconds })}
               </Text>
             ) : (
-              <TextLink label={t('auth.otp.resend')} onPress={() => void resend()} disabled={busy} testID="otp.resend" />
+              <ToviButton variant="link" label={t('auth.otp.resend')} onPress={() => void resend()} disabled={busy} testID="otp.resend" />
             )}
           </View>
 
-          <PrimaryButton
+          <ToviButton
+            variant="primary"
+            size="lg"
+            iconAfter
             label={t('auth.otp.verifyAndContinue')}
             onPress={() => void verify()}
-            enabled={canVerify}
+            disabled={!canVerify}
             busy={busy}
             testID="otp.verify"
           />
@@ -220,9 +210,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
           <View style={styles.badgeRow}>
             <PillBadge label={t('auth.otp.secureBadge')} icon="lock" color={Colors.green} testID="otp.secure" />
           </View>
-        </KeyboardAwareScrollView>
-      </BusyOverlay>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -246,8 +234,7 @@ const styles = StyleSheet.create({
     height: 58,
     borderRadius: 14,
     textAlign: 'center',
-    fontSize: 24,
-    fontFamily: fontFamily('extraBold'),
+    ...typeStyle('h1', 'extraBold'),
     color: Colors.text,
     padding: 0,
   },
@@ -255,7 +242,7 @@ const styles = StyleSheet.create({
   boxFilled: { borderWidth: 1.6, borderColor: Colors.mint, backgroundColor: withAlpha(Colors.teal, 0.08) },
   boxError: { borderWidth: 1.6, borderColor: Colors.danger, backgroundColor: ERROR_FILL },
   errorLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  errorText: { fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger, flexShrink: 1 },
+  errorText: { ...typeStyle('md', 'semiBold'), color: Colors.danger, flexShrink: 1 },
   badgeRow: { flexDirection: 'row', justifyContent: 'center' },
-  countdown: { fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
+  countdown: { ...typeStyle('md', 'semiBold'), color: Colors.textMuted },
 });

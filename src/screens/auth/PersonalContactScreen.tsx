@@ -6,7 +6,7 @@ import { SectionHeader, ToviCard, ToviField } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { ContinueButton, StepFrame, stepStyles, useStepSave, useUserOnMount } from './personalPieces';
 import { ADDRESS_MAX_LENGTH, CONTACT_PHONE_MAX_LENGTH, FULL_NAME_MAX_LENGTH, contactStepRequest } from './personalSteps';
 
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9 },
   chipHeld: { backgroundColor: Colors.navy, borderWidth: 1, borderColor: Colors.navy },
   chipIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Colors.stroke },
-  chipText: { fontFamily: fontFamily('bold'), fontSize: 12.5 },
+  chipText: { ...typeStyle('sm', 'bold')  },
   notice: { borderColor: Colors.mintSoft },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  noticeText: { flex: 1, color: Colors.text, fontFamily: fontFamily('medium'), fontSize: 12.5, lineHeight: 18 },
+  noticeText: { flex: 1, color: Colors.text, ...typeStyle('sm', 'medium'), lineHeight: 18 },
 });

@@ -10,6 +10,7 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { GatedButton, StepFrame, stepStyles } from './personalPieces';
 import { reviewRows } from './personalSteps';
 
@@ -128,13 +129,13 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: Colors.stroke },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   rowText: { flex: 1 },
-  rowLabel: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 9.5 },
-  rowValue: { marginTop: 3, fontFamily: fontFamily('bold'), fontSize: 13.5 },
+  rowLabel: { color: Colors.textMuted, ...typeStyle('micro', 'extraBold')  },
+  rowValue: { marginTop: 3, ...typeStyle('md', 'bold')  },
   pressed: { opacity: 0.7 },
   agreeLine: { marginTop: 22, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.6, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: Colors.navy, borderColor: Colors.navy },
   boxOff: { borderColor: Colors.strokeStrong },
-  agreeText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 19 },
+  agreeText: { flex: 1, color: Colors.textMuted, ...typeStyle('label', 'regular'), lineHeight: 19 },
   agreeLink: { color: Colors.teal, fontFamily: fontFamily('bold') },
 });

@@ -6,7 +6,7 @@ import { useT } from '../../i18n/language';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { NiraIdModal } from './NiraIdModal';
 import { UploadCard } from './UploadCard';
 import { ContinueButton, StepFrame, stepStyles, useUserOnMount } from './personalPieces';
@@ -113,6 +113,6 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
 const styles = StyleSheet.create({
   cards: { marginTop: 22, gap: 12 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  noticeText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 12, lineHeight: 17 },
+  noticeText: { flex: 1, color: Colors.textMuted, ...typeStyle('caption', 'medium'), lineHeight: 17 },
   skip: { marginTop: 8 },
 });

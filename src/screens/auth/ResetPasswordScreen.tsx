@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, IconBubble, KeyboardAwareScrollView, showSuccessToast, ToviAppBar } from '../../components';
+import { IconBubble, showSuccessToast, ToviButton, ToviPage } from '../../components';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
-import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
+import { authStyles, ErrorCard, PasswordField } from './authPieces';
 import { useFormAction } from '../../hooks/useFormAction';
 import { canSavePassword, passwordStrength, strengthColor } from './validation';
 
@@ -30,10 +29,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
     });
 
   return (
-    <SafeAreaView style={authStyles.page} testID="resetPassword">
-      <ToviAppBar title={t('auth.resetPassword.title')} subtitle={t('auth.resetPassword.subtitle')} />
-      <BusyOverlay busy={busy} message={busyText} testID="resetPassword.busy">
-        <KeyboardAwareScrollView contentContainerStyle={authStyles.content}>
+    <ToviPage testID="resetPassword" title={t('auth.resetPassword.title')} subtitle={t('auth.resetPassword.subtitle')} busy={busy} busyMessage={busyText} contentStyle={authStyles.content}>
           <View style={authStyles.centre}>
             <IconBubble icon="password" color={Colors.navy} size={84} radius={28} />
           </View>
@@ -73,16 +69,17 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
 
           <ErrorCard message={error} testID="resetPassword.error" />
 
-          <PrimaryButton
+          <ToviButton
+            variant="primary"
+            size="lg"
+            iconAfter
             label={t('auth.resetPassword.saveButton')}
             onPress={() => void save()}
-            enabled={canSave}
+            disabled={!canSave}
             busy={busy}
             testID="resetPassword.submit"
           />
-        </KeyboardAwareScrollView>
-      </BusyOverlay>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 

@@ -7,7 +7,7 @@ import { FadeSlideIn, type IconName, LiveDot, PillBadge, ToviButton, ToviLogo, u
 import { useT } from '../../i18n/language';
 import { type UserRole, useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 type RoleCardProps = {
   selected: boolean;
@@ -140,11 +140,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingTop: 8 },
   livePill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Colors.tealSoft, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 6 },
-  liveText: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 11.5 },
+  liveText: { color: Colors.teal, ...typeStyle('xs', 'extraBold')  },
   body: { paddingHorizontal: 22, paddingTop: 26, paddingBottom: 16 },
-  kicker: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 10.5 },
-  heading: { marginTop: 8, color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 27 },
-  lead: { marginTop: 8, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },
+  kicker: { color: Colors.teal, ...typeStyle('xxs', 'extraBold')  },
+  heading: { marginTop: 8, color: Colors.text, ...typeStyle('displayLg', 'extraBold')  },
+  lead: { marginTop: 8, color: Colors.textMuted, ...typeStyle('base', 'regular'), lineHeight: 20 },
   cards: { marginTop: 22, gap: 16 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 22, padding: 16 },
   cardSelected: {
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   cardIcon: { width: 50, height: 50, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1 },
   cardTitleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  cardTitle: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 17 },
-  cardBody: { marginTop: 4, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 12.5, lineHeight: 18 },
+  cardTitle: { color: Colors.text, ...typeStyle('xxl', 'extraBold')  },
+  cardBody: { marginTop: 4, color: Colors.textMuted, ...typeStyle('sm', 'regular'), lineHeight: 18 },
   radio: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   radioOn: { backgroundColor: Colors.navy },
   radioOff: { borderWidth: 1.6, borderColor: Colors.strokeStrong },

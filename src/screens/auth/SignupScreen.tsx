@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { BusyOverlay, FadeSlideIn, type GenderChoice, GenderPicker, KeyboardAwareScrollView, PhoneField, ToviAppBar, ToviField } from '../../components';
+import { FadeSlideIn, type GenderChoice, GenderPicker, PhoneField, ToviButton, ToviField, ToviPage } from '../../components';
 import { formatBirthDate } from '../../components/birthDate';
 import { localDateToIso } from '../../data/format';
 import { useT } from '../../i18n/language';
@@ -11,7 +10,8 @@ import { DatePicker } from '../../platform/datePicker';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import { authStyles, ErrorCard, PasswordField, PrimaryButton } from './authPieces';
+import { typeStyle } from '../../theme/typography';
+import { authStyles, ErrorCard, PasswordField } from './authPieces';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
 import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 import { useFormAction } from '../../hooks/useFormAction';
@@ -82,10 +82,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
     });
 
   return (
-    <SafeAreaView style={authStyles.page} testID="signup">
-      <ToviAppBar title={t('auth.signup.title')} subtitle={t('auth.signup.subtitle')} />
-      <BusyOverlay busy={busy} message={busyText} testID="signup.busy">
-        <KeyboardAwareScrollView contentContainerStyle={authStyles.content}>
+    <ToviPage testID="signup" title={t('auth.signup.title')} subtitle={t('auth.signup.subtitle')} busy={busy} busyMessage={busyText} contentStyle={authStyles.content}>
           <FadeSlideIn>
             <Text style={authStyles.heading}>{t('auth.signup.heading')}</Text>
           </FadeSlideIn>
@@ -205,11 +202,14 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
 
           <ErrorCard message={error} testID="signup.error" />
 
-          <PrimaryButton
+          <ToviButton
+            variant="primary"
+            size="lg"
+            iconAfter
             label={t('auth.signup.submit')}
             icon="arrow-forward"
             onPress={() => void createAccount()}
-            enabled={canSend}
+            disabled={!canSend}
             busy={busy}
             testID="signup.submit"
           />
@@ -225,9 +225,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
               {t('auth.signup.signIn')}
             </Text>
           </View>
-        </KeyboardAwareScrollView>
-      </BusyOverlay>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -244,7 +242,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.stroke,
     backgroundColor: Colors.surface,
   },
-  dateText: { flex: 1, fontSize: 15, fontFamily: fontFamily('medium'), color: Colors.text },
+  dateText: { flex: 1, ...typeStyle('lg', 'medium'), color: Colors.text },
   placeholder: { color: Colors.textFaint },
   termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   checkbox: {
@@ -258,6 +256,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   checkboxOn: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  termsText: { flex: 1, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  termsText: { flex: 1, ...typeStyle('md', 'medium'), lineHeight: 20, color: Colors.textMuted },
   termsLink: { color: Colors.teal, fontFamily: fontFamily('bold') },
 });

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconBubble, type IconName, PillBadge, ToviCard, useMirrorStyle } from '../../components';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 export type UploadCardProps = {
   icon: IconName;
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   idleBorder: { borderWidth: 1, borderColor: Colors.stroke },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1 },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 14.5 },
-  body: { marginTop: 3, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 11.5, lineHeight: 16 },
+  title: { color: Colors.text, ...typeStyle('body', 'extraBold')  },
+  body: { marginTop: 3, color: Colors.textMuted, ...typeStyle('xs', 'regular'), lineHeight: 16 },
 });

@@ -5,7 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type IconName, PhoneField, ToviButton, ToviField, type ToviFieldProps } from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { typeStyle, typography } from '../../theme/typography';
 import type { IdentifierInputState } from './useIdentifierInput';
 
 export const ERROR_FILL = '#FDECEB';
@@ -20,78 +21,6 @@ export function ErrorCard({ message, testID }: { message: string | null; testID:
         {message}
       </Text>
     </View>
-  );
-}
-
-type PrimaryButtonProps = {
-  label: string;
-  icon?: IconName;
-  onPress: () => void;
-  enabled: boolean;
-  busy: boolean;
-  testID: string;
-};
-
-/** Navy while it can act, grey otherwise; a small white spinner takes its place while busy. */
-export function PrimaryButton({ label, icon, onPress, enabled, busy, testID }: PrimaryButtonProps) {
-  return (
-    <ToviButton
-      label={label}
-      icon={icon}
-      iconAfter
-      onPress={onPress}
-      disabled={!enabled}
-      busy={busy}
-      disabledColor={Colors.strokeStrong}
-      style={styles.primary}
-      testID={testID}
-    />
-  );
-}
-
-type OutlineButtonProps = { label: string; icon: IconName; onPress: () => void; enabled: boolean; testID: string };
-
-export function OutlineButton({ label, icon, onPress, enabled, testID }: OutlineButtonProps) {
-  return (
-    <ToviButton
-      variant="outline"
-      label={label}
-      icon={icon}
-      onPress={onPress}
-      disabled={!enabled}
-      disabledColor={Colors.strokeStrong}
-      disabledTint={Colors.textFaint}
-      testID={testID}
-    />
-  );
-}
-
-/** A bare teal text link. */
-export function TextLink({
-  label,
-  onPress,
-  disabled = false,
-  testID,
-  align = 'auto',
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-  align?: 'auto' | 'end';
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="link"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={align === 'end' ? styles.linkEnd : undefined}
-    >
-      <Text style={[styles.link, disabled && styles.linkDisabled]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -172,10 +101,11 @@ export function IdentifierInput({ input, texts, busy, switchable = true, testID 
         <PhoneField key={input.phoneFieldKey} value="" onChangeValue={input.onChange} editable={!busy} testID={`${testID}.phone`} />
       )}
       {switchable ? (
-        <TextLink
+        <ToviButton
+          variant="link"
           label={byEmail ? t(`${texts}.usePhoneInstead`) : t(`${texts}.useEmailInstead`)}
           onPress={input.switchMode}
-          align="end"
+          style={styles.linkEnd}
           testID={`${testID}.switchMode`}
         />
       ) : null}
@@ -200,15 +130,15 @@ export function NoteCard({ icon, title, body, testID }: { icon: IconName; title:
 
 export const authStyles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 22, paddingBottom: 36, gap: 16 },
-  heading: { fontSize: 26, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  body: { fontSize: 14.5, lineHeight: 21, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  content: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.huge, gap: spacing.lg },
+  heading: typography.heading,
+  body: typography.lead,
   centre: { alignItems: 'center' },
-  label: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
-  hint: { marginTop: -8, fontSize: 12.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
+  label: typography.label,
+  hint: { marginTop: -spacing.sm, ...typography.hint },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  footerText: { fontSize: 14, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  footerLink: { fontSize: 14, fontFamily: fontFamily('extraBold'), color: Colors.teal },
+  footerText: { ...typeStyle('base', 'medium'), color: Colors.textMuted },
+  footerLink: { ...typeStyle('base', 'extraBold'), color: Colors.teal },
 });
 
 const styles = StyleSheet.create({
@@ -224,10 +154,7 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(Colors.danger, 0.3),
     backgroundColor: ERROR_FILL,
   },
-  errorText: { flex: 1, fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
-  primary: { minHeight: 56 },
-  link: { fontSize: 13.5, fontFamily: fontFamily('extraBold'), color: Colors.teal },
-  linkDisabled: { color: Colors.textFaint },
+  errorText: { flex: 1, ...typeStyle('md', 'semiBold'), color: Colors.danger },
   linkEnd: { alignSelf: 'flex-end' },
   note: {
     flexDirection: 'row',
@@ -248,6 +175,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(Colors.teal, 0.16),
   },
   noteText: { flex: 1, gap: 2 },
-  noteTitle: { fontSize: 14, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  noteBody: { fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  noteTitle: { ...typeStyle('base', 'extraBold'), color: Colors.text },
+  noteBody: { ...typeStyle('sm', 'medium'), lineHeight: 18, color: Colors.textMuted },
 });

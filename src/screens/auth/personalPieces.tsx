@@ -1,14 +1,12 @@
 import { type ReactNode, useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   FadeSlideIn,
   type IconName,
-  KeyboardAwareScrollView,
   showFailureToast,
   StepProgress,
-  ToviAppBar,
   ToviButton,
+  ToviPage,
   useBusyGuard,
 } from '../../components';
 import { type TFunction, useT } from '../../i18n/language';
@@ -17,7 +15,7 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { hasFields, type StepRequest } from './personalSteps';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 const STEP_NUMBERS = { personalProfile: 1, personalContact: 2, personalVerify: 3, personalReview: 4 } as const;
 
@@ -31,18 +29,21 @@ export type PersonalStep = keyof typeof STEP_NUMBERS;
 export function StepFrame({ step, children, overlay }: { step: PersonalStep; children: ReactNode; overlay?: ReactNode }) {
   const t = useT();
   return (
-    <SafeAreaView style={stepStyles.page} testID={step}>
-      <ToviAppBar title={t(`auth.${step}.title`)} subtitle={t(`auth.${step}.subtitle`)} testID={`${step}.appBar`} />
-      <KeyboardAwareScrollView contentContainerStyle={stepStyles.content} keyboardShouldPersistTaps="always">
+    <ToviPage
+      testID={step}
+      title={t(`auth.${step}.title`)}
+      subtitle={t(`auth.${step}.subtitle`)}
+      contentStyle={stepStyles.content}
+      keyboardShouldPersistTaps="always"
+      overlay={overlay}
+    >
         <StepProgress step={STEP_NUMBERS[step]} total={4} />
         <FadeSlideIn>
           <Text style={stepStyles.heading}>{t(`auth.${step}.heading`)}</Text>
         </FadeSlideIn>
         <Text style={stepStyles.body}>{t(`auth.${step}.body`)}</Text>
         {children}
-      </KeyboardAwareScrollView>
-      {overlay}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -142,10 +143,10 @@ export function GatedButton({
 export const stepStyles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 32 },
-  heading: { marginTop: 22, color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 25 },
-  body: { marginTop: 8, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },
+  heading: { marginTop: 22, color: Colors.text, ...typeStyle('headline', 'extraBold')  },
+  body: { marginTop: 8, color: Colors.textMuted, ...typeStyle('base', 'regular'), lineHeight: 20 },
   fields: { marginTop: 22, gap: 16 },
-  label: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  label: { ...typeStyle('label', 'bold'), color: Colors.text },
   footer: { marginTop: 26 },
 });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconBubble, type IconName } from '../../components';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 /** The large icon, title and description that open both permission primers. */
 export function PrimerHead({ icon, color, title, description }: { icon: IconName; color: string; title: string; description: string }) {
@@ -21,12 +21,11 @@ export const primerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   head: { alignItems: 'center', paddingTop: 28 },
-  title: { marginTop: 18, fontSize: 24, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  title: { marginTop: 18, ...typeStyle('h1', 'extraBold'), color: Colors.text, textAlign: 'center' },
   description: {
     marginTop: 8,
-    fontSize: 14,
+    ...typeStyle('base', 'regular'),
     lineHeight: 20,
-    fontFamily: fontFamily('regular'),
     color: Colors.textMuted,
     textAlign: 'center',
   },
