@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, type GenderChoice, GenderPicker, PhoneField, ToviButton, ToviField, ToviPage } from '../../components';
+import { FadeSlideIn, type GenderChoice, GenderPicker, PhoneField, ToviButton, ToviCheckbox, ToviField, ToviPage } from '../../components';
 import { formatBirthDate } from '../../components/birthDate';
 import { localDateToIso } from '../../data/format';
 import { useT } from '../../i18n/language';
@@ -180,25 +180,20 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             </Text>
           ) : null}
 
-          <View style={styles.termsRow}>
-            <Pressable
-              onPress={() => setTerms((v) => !v)}
-              disabled={busy}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: terms, disabled: busy }}
-              hitSlop={8}
-              style={[styles.checkbox, terms && styles.checkboxOn]}
-              testID="signup.terms"
-            >
-              {terms ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
-            </Pressable>
-            <Text style={styles.termsText}>
-              {t('auth.signup.agreePrefix')}
-              <Text style={styles.termsLink}>{t('auth.signup.termsOfService')}</Text>
-              {t('auth.signup.and')}
-              <Text style={styles.termsLink}>{t('auth.signup.privacyPolicy')}</Text>
-            </Text>
-          </View>
+          <ToviCheckbox
+            checked={terms}
+            onChange={setTerms}
+            disabled={busy}
+            testID="signup.terms"
+            label={
+              <Text style={styles.termsText}>
+                {t('auth.signup.agreePrefix')}
+                <Text style={styles.termsLink}>{t('auth.signup.termsOfService')}</Text>
+                {t('auth.signup.and')}
+                <Text style={styles.termsLink}>{t('auth.signup.privacyPolicy')}</Text>
+              </Text>
+            }
+          />
 
           <ErrorCard message={error} testID="signup.error" />
 
@@ -244,18 +239,6 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1, ...typeStyle('lg', 'medium'), color: Colors.text },
   placeholder: { color: Colors.textFaint },
-  termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  checkbox: {
-    width: 24,
-    height: 24,
-    borderRadius: 7,
-    borderWidth: 1.6,
-    borderColor: Colors.strokeStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.surface,
-  },
-  checkboxOn: { backgroundColor: Colors.navy, borderColor: Colors.navy },
   termsText: { flex: 1, ...typeStyle('md', 'medium'), lineHeight: 20, color: Colors.textMuted },
   termsLink: { color: Colors.teal, fontFamily: fontFamily('bold') },
 });
