@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { showSuccessToast, ToviButton } from '../../components';
+import { showSuccessToast, ToviButton, ToviPage } from '../../components';
 import { useT } from '../../i18n/language';
 import { location } from '../../platform/location';
 import { type LocationStatus, locate, useLocationStore } from '../../state/location';
@@ -75,7 +74,29 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
   };
 
   return (
-    <SafeAreaView style={primerStyles.page} testID="locationPermission">
+    <ToviPage
+      testID="locationPermission"
+      body="fixed"
+      style={primerStyles.page}
+      contentStyle={primerStyles.body}
+      footerStyle={primerStyles.footer}
+      footer={
+        <>
+          <ToviButton
+            label={t('shared.locationPermission.allowButton')}
+            onPress={() => void allow()}
+            testID="locationPermission.allow"
+          />
+          <ToviButton
+            variant="quiet"
+            label={t('common.notNow')}
+            onPress={leave}
+            style={styles.notNow}
+            testID="locationPermission.notNow"
+          />
+        </>
+      }
+    >
       <PrimerHead icon="location-on" color={Colors.teal} title={t('shared.locationPermission.title')} description={t('shared.locationPermission.description')} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <PermissionGroup
@@ -98,21 +119,7 @@ export function LocationPermissionScreen({ navigation }: ScreenProps<'LocationPe
         />
         <Text style={styles.footnote}>{t('shared.locationPermission.footnote')}</Text>
       </ScrollView>
-      <View style={primerStyles.footer}>
-        <ToviButton
-          label={t('shared.locationPermission.allowButton')}
-          onPress={() => void allow()}
-          testID="locationPermission.allow"
-        />
-        <ToviButton
-          variant="quiet"
-          label={t('common.notNow')}
-          onPress={leave}
-          style={styles.notNow}
-          testID="locationPermission.notNow"
-        />
-      </View>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 

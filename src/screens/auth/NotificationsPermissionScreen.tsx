@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, type IconName, showFailureToast, showSuccessToast, ToviButton, useBusyGuard } from '../../components';
+import { IconBubble, type IconName, showFailureToast, showSuccessToast, ToviButton, ToviPage, useBusyGuard } from '../../components';
 import { useT, type TextKey } from '../../i18n/language';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
@@ -52,7 +51,31 @@ export function NotificationsPermissionScreen({ navigation }: ScreenProps<'Notif
     });
 
   return (
-    <SafeAreaView style={primerStyles.page} testID="notificationsPermission">
+    <ToviPage
+      testID="notificationsPermission"
+      body="fixed"
+      style={primerStyles.page}
+      contentStyle={primerStyles.body}
+      footerStyle={primerStyles.footer}
+      footer={
+        <>
+          <ToviButton
+            label={t('shared.notificationsPermission.enableButton')}
+            busy={busy}
+            onPress={() => void choose(true)}
+            testID="notificationsPermission.enable"
+          />
+          <ToviButton
+            variant="text"
+            label={t('common.notNow')}
+            disabled={busy}
+            onPress={() => void choose(false)}
+            style={styles.notNow}
+            testID="notificationsPermission.notNow"
+          />
+        </>
+      }
+    >
       <PrimerHead icon="notifications-active" color={Colors.gold} title={t('shared.notificationsPermission.title')} description={t('shared.notificationsPermission.description')} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {TOPICS.map((topic) => (
@@ -65,23 +88,7 @@ export function NotificationsPermissionScreen({ navigation }: ScreenProps<'Notif
           </View>
         ))}
       </ScrollView>
-      <View style={primerStyles.footer}>
-        <ToviButton
-          label={t('shared.notificationsPermission.enableButton')}
-          busy={busy}
-          onPress={() => void choose(true)}
-          testID="notificationsPermission.enable"
-        />
-        <ToviButton
-          variant="text"
-          label={t('common.notNow')}
-          disabled={busy}
-          onPress={() => void choose(false)}
-          style={styles.notNow}
-          testID="notificationsPermission.notNow"
-        />
-      </View>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 

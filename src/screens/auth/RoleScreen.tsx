@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, type IconName, LiveDot, PillBadge, ToviButton, ToviLogo, useTracking } from '../../components';
+import { FadeSlideIn, type IconName, LiveDot, PillBadge, ToviButton, ToviLogo, ToviPage, useTracking } from '../../components';
 import { useT } from '../../i18n/language';
 import { type UserRole, useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
@@ -73,7 +72,31 @@ export function RoleScreen({ navigation }: ScreenProps<'Role'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="role">
+    <ToviPage
+      testID="role"
+      body="fixed"
+      style={styles.page}
+      contentStyle={styles.main}
+      footerStyle={styles.footer}
+      footer={
+        <>
+          <ToviButton
+            testID="role.signUp"
+            icon="person-add-alt-1"
+            label={t(driver ? 'auth.role.signUpAsDriver' : 'auth.role.signUpAsPersonal')}
+            onPress={signUp}
+          />
+          <ToviButton
+            testID="role.signIn"
+            variant="outline"
+            icon="login"
+            label={t(driver ? 'auth.role.signInAsDriver' : 'auth.role.signInAsPersonal')}
+            onPress={signIn}
+            style={styles.secondButton}
+          />
+        </>
+      }
+    >
       <View style={styles.header}>
         <ToviLogo size={36} />
         <View style={styles.livePill}>
@@ -116,28 +139,13 @@ export function RoleScreen({ navigation }: ScreenProps<'Role'>) {
           </FadeSlideIn>
         </View>
       </ScrollView>
-      <View style={styles.footer}>
-        <ToviButton
-          testID="role.signUp"
-          icon="person-add-alt-1"
-          label={t(driver ? 'auth.role.signUpAsDriver' : 'auth.role.signUpAsPersonal')}
-          onPress={signUp}
-        />
-        <ToviButton
-          testID="role.signIn"
-          variant="outline"
-          icon="login"
-          label={t(driver ? 'auth.role.signInAsDriver' : 'auth.role.signInAsPersonal')}
-          onPress={signIn}
-          style={styles.secondButton}
-        />
-      </View>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  main: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingTop: 8 },
   livePill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Colors.tealSoft, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 6 },
   liveText: { color: Colors.teal, ...typeStyle('xs', 'extraBold')  },

@@ -16,6 +16,7 @@ export function PrimerHead({ icon, color, title, description }: { icon: IconName
 
 export const primerStyles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 24 },
+  body: { flex: 1 },
   footer: { paddingTop: 12, paddingBottom: 16 },
 });
 
