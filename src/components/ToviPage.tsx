@@ -15,6 +15,8 @@ export interface ToviPageProps {
   subtitle?: string;
   /** Allows the app bar's back button; true by default. */
   showBack?: boolean;
+  /** The app bar's test id (its back button is `${appBarTestID}.back`); "appBar" by default, as on every screen. */
+  appBarTestID?: string;
   /** Buttons at the app bar's end. */
   actions?: ReactNode;
   /** A header of the screen's own, drawn above the body instead of the app bar. */
@@ -50,6 +52,7 @@ export function ToviPage({
   subtitle,
   showBack = true,
   actions,
+  appBarTestID = 'appBar',
   header,
   busy = false,
   busyMessage,
@@ -67,7 +70,7 @@ export function ToviPage({
   return (
     <SafeAreaView style={[styles.fill, style]} edges={edges} testID={testID}>
       {title !== undefined ? (
-        <ToviAppBar title={title} subtitle={subtitle} showBack={showBack} actions={actions} testID={`${testID}.appBar`} />
+        <ToviAppBar title={title} subtitle={subtitle} showBack={showBack} actions={actions} testID={appBarTestID} />
       ) : null}
       {header}
       {/* Always mounted, so the body keeps its state when the flag changes; the app bar stays usable. */}

@@ -33,7 +33,7 @@ describe('the page frame', () => {
 
   it('draws the app bar only with a title', () => {
     const { rerender } = render(<ToviPage testID="page" body="fixed" />);
-    expect(screen.queryByTestId('page.appBar')).toBeNull();
+    expect(screen.queryByTestId('appBar')).toBeNull();
     rerender(<ToviPage testID="page" title="Wallet" body="fixed" />);
     expect(screen.getByText('Wallet')).toBeTruthy();
   });

@@ -33,6 +33,7 @@ export function StepFrame({ step, children, overlay }: { step: PersonalStep; chi
       testID={step}
       title={t(`auth.${step}.title`)}
       subtitle={t(`auth.${step}.subtitle`)}
+      appBarTestID={`${step}.appBar`}
       contentStyle={stepStyles.content}
       keyboardShouldPersistTaps="always"
       overlay={overlay}
