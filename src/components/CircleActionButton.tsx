@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Colors } from '../theme/colors';
+import { Colors, withAlpha } from '../theme/colors';
 import { useMirrorStyle } from './direction';
 import type { IconName } from './icons';
 
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dark: { backgroundColor: 'rgba(255,255,255,0.14)', borderColor: 'rgba(255,255,255,0.22)' },
+  dark: { backgroundColor: withAlpha(Colors.surface, 0.14), borderColor: withAlpha(Colors.surface, 0.22) },
   badge: {
     position: 'absolute',
     top: 8,

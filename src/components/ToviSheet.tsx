@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { fontSizes } from '../theme/typography';
 import { ToastHost } from './Toast';
 
 export interface ToviSheetProps {
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingHorizontal: 22,
   },
-  title: { fontSize: 19, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  body: { marginTop: 8, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  title: { fontSize: fontSizes.h3, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  body: { marginTop: 8, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted },
 });

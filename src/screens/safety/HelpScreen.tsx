@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { SectionHeader, showFailureToast, showSuccessToast, ToviAppBar, ToviCard, ToviTile } from '../../components';
+import { SectionHeader, showFailureToast, showSuccessToast, ToviCard, ToviPage, ToviTile } from '../../components';
 import { SUPPORT_PHONE } from '../../data/constants';
 import { useT } from '../../i18n/language';
 import { dial } from '../../platform/links';
@@ -25,9 +24,13 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="help">
-      <ToviAppBar title={t('shared.help.title')} subtitle={t('shared.help.subtitle')} />
-      <ScrollView contentContainerStyle={styles.content}>
+    <ToviPage
+      testID="help"
+      title={t('shared.help.title')}
+      subtitle={t('shared.help.subtitle')}
+      contentStyle={styles.content}
+      overlay={<SupportRequestModal visible={sheetOpen} onClose={() => setSheetOpen(false)} />}
+    >
         <View style={styles.actions}>
           <HelpAction
             icon="chat-bubble"
@@ -72,14 +75,11 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
             testID="help.privacy"
           />
         </ToviCard>
-      </ScrollView>
-      <SupportRequestModal visible={sheetOpen} onClose={() => setSheetOpen(false)} />
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 36 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 6, marginBottom: 22 },
   legal: { marginTop: 12 },

@@ -1,19 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
   EmptyState,
   IconBubble,
-  KeyboardAwareScrollView,
   SectionHeader,
   showFailureToast,
   showSuccessToast,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   ToviField,
+  ToviPage,
 } from '../../components';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
@@ -24,6 +22,7 @@ import { TripRepository, type Trip } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { ExplainingSendButton } from './safetyPieces';
 import { DETAILS_MAX, lostItemPlace, MIN_MESSAGE_LENGTH, tripCardLine, tripRouteTitle } from './safetyRules';
 
@@ -100,9 +99,12 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
   const ago = (time: string) => timeAgo(time, t);
 
   return (
-    <SafeAreaView style={styles.page} testID="lostFound">
-      <ToviAppBar title={t('shared.lostFound.title')} subtitle={t('shared.lostFound.subtitle')} />
-      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <ToviPage
+      testID="lostFound"
+      title={t('shared.lostFound.title')}
+      subtitle={t('shared.lostFound.subtitle')}
+      contentStyle={styles.content}
+    >
         <ToviCard color={Colors.goldSoft} shadow={false} style={styles.instructions} padding={14}>
           <View style={styles.row}>
             <IconBubble icon="search" color={Colors.goldDark} size={42} />
@@ -183,24 +185,22 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
             </View>
           </>
         )}
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 36, gap: 6 },
   instructions: { borderWidth: 1, borderColor: withAlpha(Colors.gold, 0.4), marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  instructionText: { flex: 1, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.text },
+  instructionText: { flex: 1, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.text },
   spinner: { marginVertical: 18 },
   trip: { marginBottom: 10 },
   tripOn: { borderWidth: 1.8, borderColor: Colors.teal },
   tripOff: { borderWidth: 1, borderColor: Colors.stroke },
   tripText: { flex: 1 },
-  tripTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  tripLine: { marginTop: 3, fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  tripTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  tripLine: { marginTop: 3, fontSize: fontSizes.sm, fontFamily: fontFamily('medium'), color: Colors.textMuted },
   form: { gap: 14, marginTop: 8 },
   dimmed: { opacity: 0.5 },
 });

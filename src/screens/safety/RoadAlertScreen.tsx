@@ -1,17 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
   IconBubble,
-  KeyboardAwareScrollView,
   SectionHeader,
   showFailureToast,
   showSuccessToast,
-  ToviAppBar,
   ToviCard,
   ToviField,
+  ToviPage,
 } from '../../components';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
@@ -21,6 +19,7 @@ import { ReportRepository, type ActiveRoadAlert, type RoadAlertType } from '../.
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { ActiveReports, ChoiceTiles, PlaceField } from './reportPieces';
 import { ROAD_ALERT_TILES, tileFor } from './reportTiles';
 import { ExplainingSendButton } from './safetyPieces';
@@ -100,9 +99,12 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="roadAlert">
-      <ToviAppBar title={t('shared.roadAlert.title')} subtitle={t('shared.roadAlert.subtitle')} />
-      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <ToviPage
+      testID="roadAlert"
+      title={t('shared.roadAlert.title')}
+      subtitle={t('shared.roadAlert.subtitle')}
+      contentStyle={styles.content}
+    >
         <Text style={styles.heading}>{t('shared.roadAlert.heading')}</Text>
         <Text style={styles.subheading}>{t('shared.roadAlert.subheading')}</Text>
         <ChoiceTiles
@@ -172,23 +174,21 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
           renderItem={renderAlert}
           testID="roadAlert.active"
         />
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 36, gap: 6 },
-  heading: { fontSize: 20, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  subheading: { marginBottom: 10, fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  heading: { fontSize: fontSizes.h2, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  subheading: { marginBottom: 10, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('medium'), color: Colors.textMuted },
   form: { gap: 14, marginTop: 12, marginBottom: 10 },
   entry: { marginBottom: 10 },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryText: { flex: 1 },
-  entryTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  entryDetails: { marginTop: 3, fontSize: 12.5, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  entryTime: { marginTop: 3, fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.textFaint },
+  entryTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  entryDetails: { marginTop: 3, fontSize: fontSizes.sm, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  entryTime: { marginTop: 3, fontSize: fontSizes.caption, fontFamily: fontFamily('medium'), color: Colors.textFaint },
   thumb: { width: 42, height: 42, borderRadius: 12 },
-  photoText: { flex: 1, fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.text },
+  photoText: { flex: 1, fontSize: fontSizes.md, fontFamily: fontFamily('semiBold'), color: Colors.text },
 });

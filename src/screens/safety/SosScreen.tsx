@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -9,6 +8,7 @@ import {
   showFailureToast,
   showSuccessToast,
   ToviCard,
+  ToviPage,
   ToviTile,
 } from '../../components';
 import { AMBULANCE_PHONE, POLICE_PHONE } from '../../data/constants';
@@ -19,8 +19,9 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { ReportRepository, type ReportKind, type ReportRequest } from '../../repositories/ReportRepository';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
-import { Colors } from '../../theme/colors';
+import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { EmergencyContactModal } from './EmergencyContactModal';
 import { contactLine, profileContact, reportPosition } from './safetyRules';
 
@@ -113,8 +114,22 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
   const sosBusy = reports.shown.has('sos');
 
   return (
-    <SafeAreaView style={styles.page} testID="sos">
-      <ScrollView contentContainerStyle={styles.content}>
+    <ToviPage
+      testID="sos"
+      style={styles.page}
+      contentStyle={styles.content}
+      overlay={
+        <EmergencyContactModal
+          visible={sheetOpen}
+          contact={contact}
+          onClose={() => setSheetOpen(false)}
+          onSaved={(saved) => {
+            setContact(saved);
+            setSheetOpen(false);
+          }}
+        />
+      }
+    >
         <View style={styles.header}>
           {navigation.canGoBack() ? (
             <CircleActionButtonDark icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="sos.back" />
@@ -196,18 +211,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
             <Text style={styles.editLink}>{t('safety.sos.editContact')}</Text>
           </Pressable>
         ) : null}
-      </ScrollView>
-
-      <EmergencyContactModal
-        visible={sheetOpen}
-        contact={contact}
-        onClose={() => setSheetOpen(false)}
-        onSaved={(saved) => {
-          setContact(saved);
-          setSheetOpen(false);
-        }}
-      />
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -217,7 +221,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.navyDeep },
   content: { paddingHorizontal: 20, paddingBottom: 36 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8, minHeight: 58 },
-  title: { flex: 1, fontSize: 20, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  title: { flex: 1, fontSize: fontSizes.h2, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   sosBlock: { alignItems: 'center', justifyContent: 'center', height: SOS_SIZE + 90, marginTop: 10 },
   pulse: { position: 'absolute', transform: [{ scale: 1.35 }] },
   sosButton: {
@@ -234,23 +238,23 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   pressed: { opacity: 0.9 },
-  hold: { marginTop: 2, fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  hold: { marginTop: 2, fontSize: fontSizes.lg, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   instructions: {
     marginTop: 8,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: fontSizes.base,
     lineHeight: 21,
     fontFamily: fontFamily('medium'),
-    color: 'rgba(255,255,255,0.82)',
+    color: withAlpha(Colors.surface, 0.82),
   },
   position: {
     marginTop: 10,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: fontSizes.label,
     fontFamily: fontFamily('semiBold'),
     color: Colors.mint,
   },
   card: { marginTop: 22 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.stroke, marginHorizontal: 12 },
-  editLink: { marginTop: 16, textAlign: 'center', fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.teal },
+  editLink: { marginTop: 16, textAlign: 'center', fontSize: fontSizes.base, fontFamily: fontFamily('bold'), color: Colors.teal },
 });

@@ -6,6 +6,7 @@ import { useT } from '../../i18n/language';
 import { ReportRepository, SUPPORT_SUBJECTS, type SupportSubject } from '../../repositories/ReportRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { ChoiceChips, GateButton } from './safetyPieces';
 import { DETAILS_MAX, MIN_MESSAGE_LENGTH } from './safetyRules';
 
@@ -68,6 +69,6 @@ export function SupportRequestModal({ visible, onClose }: { visible: boolean; on
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: 18, marginBottom: 10, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  label: { marginTop: 18, marginBottom: 10, fontSize: fontSizes.label, fontFamily: fontFamily('bold'), color: Colors.text },
   field: { marginTop: 18, marginBottom: 18 },
 });

@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   IconBubble,
-  KeyboardAwareScrollView,
   SectionHeader,
   showFailureToast,
   showSuccessToast,
-  ToviAppBar,
   ToviCard,
   ToviField,
   ToviMap,
+  ToviPage,
 } from '../../components';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
@@ -19,6 +17,7 @@ import { ReportRepository, type ActiveTrafficReport, type TrafficLevel } from '.
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { ActiveReports, ChoiceTiles, PlaceField } from './reportPieces';
 import { ExplainingSendButton } from './safetyPieces';
 import { DETAILS_MAX, MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
@@ -87,9 +86,12 @@ export function TrafficReportScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="trafficReport">
-      <ToviAppBar title={t('shared.trafficReport.title')} subtitle={t('shared.trafficReport.subtitle')} />
-      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <ToviPage
+      testID="trafficReport"
+      title={t('shared.trafficReport.title')}
+      subtitle={t('shared.trafficReport.subtitle')}
+      contentStyle={styles.content}
+    >
         <ToviMap height={160} />
         <SectionHeader title={t('shared.trafficReport.levelSectionTitle')} />
         <ChoiceTiles tiles={tiles} chosen={level} onChoose={setLevel} perRow={3} tint={0.14} testID="traffic.level" />
@@ -127,18 +129,16 @@ export function TrafficReportScreen() {
           renderItem={renderReport}
           testID="traffic.active"
         />
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 36, gap: 6 },
   form: { gap: 14, marginTop: 12, marginBottom: 10 },
   entry: { marginBottom: 10 },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryText: { flex: 1 },
-  entryTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  entryLine: { marginTop: 3, fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  entryTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  entryLine: { marginTop: 3, fontSize: fontSizes.sm, fontFamily: fontFamily('medium'), color: Colors.textMuted },
 });

@@ -5,6 +5,7 @@ import { ToviField, type IconName } from '../../components';
 import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { PLACE_MAX } from './safetyRules';
 import type { ReportList } from './useReportList';
 
@@ -145,9 +146,9 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   tileFree: { paddingVertical: 14 },
   tileOff: { backgroundColor: Colors.surface, borderColor: Colors.stroke, borderWidth: 1 },
-  tileLabel: { fontSize: 12.5, fontFamily: fontFamily('bold'), textAlign: 'center' },
+  tileLabel: { fontSize: fontSizes.sm, fontFamily: fontFamily('bold'), textAlign: 'center' },
   spinner: { marginVertical: 18 },
   failed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14 },
-  failedText: { flex: 1, fontSize: 13.5, fontFamily: fontFamily('semiBold'), color: Colors.danger },
-  empty: { paddingVertical: 14, fontSize: 13.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  failedText: { flex: 1, fontSize: fontSizes.md, fontFamily: fontFamily('semiBold'), color: Colors.danger },
+  empty: { paddingVertical: 14, fontSize: fontSizes.md, fontFamily: fontFamily('medium'), color: Colors.textMuted },
 });

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconBubble, ToviButton, ToviCard, type IconName } from '../../components';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 
 /** One of the help centre's three square action cards. */
 export function HelpAction({
@@ -152,14 +153,14 @@ export function ExplainingSendButton({
 
 const styles = StyleSheet.create({
   action: { flex: 1, alignItems: 'center', gap: 10 },
-  actionLabel: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text, textAlign: 'center' },
+  actionLabel: { fontSize: fontSizes.label, fontFamily: fontFamily('bold'), color: Colors.text, textAlign: 'center' },
   faq: { marginBottom: 10, overflow: 'hidden' },
   faqHead: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
-  faqQuestion: { flex: 1, fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
+  faqQuestion: { flex: 1, fontSize: fontSizes.base, fontFamily: fontFamily('bold'), color: Colors.text },
   faqAnswer: {
     paddingHorizontal: 16,
     paddingBottom: 14,
-    fontSize: 13.5,
+    fontSize: fontSizes.md,
     lineHeight: 20,
     fontFamily: fontFamily('regular'),
     color: Colors.textMuted,
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
   chipOn: { backgroundColor: Colors.navy, borderColor: Colors.navy },
   chipOff: { backgroundColor: Colors.surface, borderColor: Colors.stroke },
-  chipText: { fontSize: 13, fontFamily: fontFamily('semiBold') },
+  chipText: { fontSize: fontSizes.label, fontFamily: fontFamily('semiBold') },
 });
