@@ -4,13 +4,13 @@
  *   npm run operator -- reject <phone or e-mail> --note "…" --problem "…" [--problem "…"] --kinds licence,insurance
  * The decision lands in the driver's inbox; the verification-pending screen picks it up on its next poll.
  */
-import { buildApp } from './app';
-import { loadConfig } from './config';
-import { tx } from './db';
-import { userIdOf } from './dev/users';
-import { findDriver } from './domain/drivers';
-import { approveDriver, rejectDriver } from './domain/verification';
-import { DOCUMENT_KINDS, type DocumentKind } from './domain/values';
+import { buildApp } from './core/app';
+import { loadConfig } from './core/config';
+import { tx } from './core/db';
+import { userIdOf } from './modules/auth/lookup';
+import { findDriver } from './modules/driver/logic';
+import { approveDriver, rejectDriver } from './modules/driver/verification';
+import { DOCUMENT_KINDS, type DocumentKind } from './modules/work/values';
 import { HttpError } from './http/errors';
 
 const USAGE = `Usage:

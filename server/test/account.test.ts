@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { DEMO_DRIVER, DEMO_RIDER } from '../src/demo';
+import { DEMO_DRIVER, DEMO_RIDER } from '../src/core/demo';
 import { serverForSuite } from './helpers';
 
 const suite = serverForSuite();

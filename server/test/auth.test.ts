@@ -1,4 +1,4 @@
-import { DEMO_RIDER } from '../src/demo';
+import { DEMO_RIDER } from '../src/core/demo';
 import { serverForSuite } from './helpers';
 
 const { c } = serverForSuite({ refreshGraceSec: 30 });

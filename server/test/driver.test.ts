@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_DRIVER } from '../src/demo';
+import { DEMO_DRIVER } from '../src/core/demo';
 import { parseArgs } from '../src/operator';
 import { client, startServer, serverForSuite } from './helpers';
 

@@ -1,4 +1,4 @@
-import { rangeBuckets } from '../src/domain/earnings';
+import { rangeBuckets } from '../src/modules/driver/earnings';
 
 describe('earnings periods on the city clock (UTC+3)', () => {
   const now = Date.parse('2026-12-26T22:30:00.000Z'); // 01:30 on 27 December in Mogadishu

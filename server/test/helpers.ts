@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from '../src/app';
-import { loadConfig, type Config } from '../src/config';
-import type { Db } from '../src/db';
+import { buildApp } from '../src/core/app';
+import { loadConfig, type Config } from '../src/core/config';
+import type { Db } from '../src/core/db';
 
 export interface TestServer {
   /** Origin, e.g. http://127.0.0.1:39117 */

@@ -1,4 +1,4 @@
-import { DEMO_DRIVER } from '../src/demo';
+import { DEMO_DRIVER } from '../src/core/demo';
 import { serverForSuite } from './helpers';
 
 const ADDRESS = { label: 'Peace Hotel · Hodan', lat: 2.0372, lng: 45.3082 };

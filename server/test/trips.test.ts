@@ -1,4 +1,4 @@
-import { DEMO_DRIVER } from '../src/demo';
+import { DEMO_DRIVER } from '../src/core/demo';
 import { serverForSuite } from './helpers';
 
 const PICKUP = { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 };

@@ -1,4 +1,4 @@
-import { DEMO_RIDER } from '../src/demo';
+import { DEMO_RIDER } from '../src/core/demo';
 import { serverForSuite } from './helpers';
 
 const { c } = serverForSuite({ uploadLimitBytes: 64 * 1024, bodyLimitBytes: 16 * 1024 });

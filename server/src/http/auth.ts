@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { lookupAccess } from '../tokens';
-import { findUser, rolesOf, type UserRole, type UserRow } from '../users';
+import { lookupAccess } from '../modules/auth/tokens';
+import { findUser, rolesOf, type UserRole, type UserRow } from '../modules/auth/users';
 import { fail } from './errors';
 
 export interface CurrentUser {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Migration } from '../db';
-import { tx } from '../db';
+import type { Migration } from '../core/db';
+import { tx } from '../core/db';
 import { fail } from './errors';
 
 export const IDEMPOTENCY_MIGRATIONS: Migration[] = [

@@ -1,0 +1,116 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../../core/context';
+import type { Migration } from '../../core/db';
+import { fail } from '../../http/errors';
+import { newId } from '../../http/ids';
+import type { Identifier } from '../../http/phone';
+import type { CodePurpose } from '../../core/outbox';
+
+/**
+ * One-time codes: 6 digits, bound to where they went and why, valid 10 minutes, single use,
+ * 5 tries, at most 5 per destination per 10 minutes. Stored hashed.
+ */
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+export const CODE_RATE_LIMIT = 5;
+export const GRANT_TTL_MS = 15 * 60 * 1000;
+
+export const CODE_MIGRATIONS: Migration[] = [
+  {
+    id: 'codes_001',
+    sql: `
+      CREATE TABLE otp_codes (
+        id TEXT PRIMARY KEY,
+        target TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER,
+        superseded INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX otp_codes_by_target ON otp_codes (target, purpose, created_at);
+      CREATE TABLE otp_grants (
+        token_hash TEXT PRIMARY KEY,
+        identifier TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `,
+  },
+];
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Codes are keyed by a target text: a normalised phone or e-mail, or "user:<id>" for payment codes. */
+export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose): string {
+  const now = ctx.nowMs();
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE target = ? AND created_at > ?')
+    .get(target, now - CODE_TTL_MS) as { n: number };
+  if (recent.n >= CODE_RATE_LIMIT) {
+    fail(429, 'TOO_MANY_CODES', 'Too many codes were requested. Please wait a few minutes and try again.');
+  }
+  // A new code replaces the earlier ones of the same purpose.
+  ctx.db.prepare('UPDATE otp_codes SET superseded = 1 WHERE target = ? AND purpose = ? AND used_at IS NULL').run(target, purpose);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      'INSERT INTO otp_codes (id, target, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(newId('otp'), target, purpose, digest(`${target}|${purpose}|${code}`).toString('hex'), now, now + CODE_TTL_MS);
+  return code;
+}
+
+/**
+ * Spends a code. Each wrong attempt uses one of the live code's tries; the errors are 400/410/429,
+ * never 401, because a wrong code is not a session problem.
+ */
+export function consumeCode(ctx: AppContext, target: string, purpose: CodePurpose, code: string): void {
+  const now = ctx.nowMs();
+  const row = ctx.db
+    .prepare(
+      `SELECT id, code_hash, expires_at, tries, used_at FROM otp_codes
+       WHERE target = ? AND purpose = ? AND superseded = 0 ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(target, purpose) as { id: string; code_hash: string; expires_at: number; tries: number; used_at: number | null } | undefined;
+  if (!row || row.used_at !== null) {
+    fail(400, 'CODE_INVALID', 'This code is not valid. Request a new code.');
+  }
+  if (row.expires_at <= now) fail(410, 'CODE_EXPIRED', 'This code has expired. Request a new code.');
+  if (row.tries >= CODE_MAX_TRIES) fail(429, 'CODE_TOO_MANY_TRIES', 'Too many wrong tries. Request a new code.');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const actual = digest(`${target}|${purpose}|${code}`);
+  if (!timingSafeEqual(expected, actual)) {
+    ctx.db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    const left = CODE_MAX_TRIES - row.tries - 1;
+    if (left <= 0) fail(429, 'CODE_TOO_MANY_TRIES', 'Too many wrong tries. Request a new code.');
+    fail(400, 'CODE_INCORRECT', `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+  }
+  ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+}
+
+/** A one-time proof that a code for `identifier` and `purpose` was verified. */
+export function issueGrant(ctx: AppContext, identifier: Identifier, purpose: CodePurpose): string {
+  const token = `og_${randomBytes(24).toString('base64url')}`;
+  ctx.db
+    .prepare('INSERT INTO otp_grants (token_hash, identifier, kind, purpose, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(digest(token).toString('hex'), identifier.value, identifier.kind, purpose, ctx.nowMs() + GRANT_TTL_MS);
+  return token;
+}
+
+/** Spends a grant; refuses an unknown, expired, spent or wrong-purpose one. */
+export function consumeGrant(ctx: AppContext, token: string, purpose: CodePurpose): Identifier {
+  const hash = digest(token).toString('hex');
+  const row = ctx.db
+    .prepare('SELECT identifier, kind, purpose, expires_at, used_at FROM otp_grants WHERE token_hash = ?')
+    .get(hash) as { identifier: string; kind: string; purpose: string; expires_at: number; used_at: number | null } | undefined;
+  if (!row || row.purpose !== purpose) fail(400, 'GRANT_INVALID', 'This verification is not valid. Please verify your code again.');
+  if (row.used_at !== null) fail(409, 'GRANT_USED', 'This verification was already used. Please request a new code.');
+  if (row.expires_at <= ctx.nowMs()) fail(410, 'GRANT_EXPIRED', 'This verification has expired. Please request a new code.');
+  ctx.db.prepare('UPDATE otp_grants SET used_at = ? WHERE token_hash = ?').run(ctx.nowMs(), hash);
+  return row.kind === 'email' ? { kind: 'email', value: row.identifier } : { kind: 'phone', value: row.identifier };
+}

@@ -1,0 +1,231 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../core/context';
+import { consumeCode, consumeGrant, issueCode, issueGrant } from './codes';
+import { tx } from '../../core/db';
+import { ok } from '../../http/envelope';
+import { fail } from '../../http/errors';
+import { newId } from '../../http/ids';
+import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
+import { oneOf, optional, parse, str, withLabel } from '../../http/validate';
+import { DUMMY_HASH, hashPassword, verifyPassword } from './passwords';
+import { revokeByRefresh, revokeUserSessions, rotateRefresh, startSession } from './tokens';
+import {
+  USER_ROLES,
+  findUserByEmail,
+  findUserByPhone,
+  rolesOf,
+  setActiveRole,
+  userJson,
+  type UserRow,
+} from './users';
+import { referralCodeFor } from './referrals';
+
+const PURPOSES = ['login', 'register', 'reset'] as const;
+const IDENTIFIER_MESSAGE = 'Enter a valid phone number or email address.';
+
+const identifierCheck = withLabel(str({ max: 254 }), 'Phone number or email');
+const passwordCheck = (label = 'Password') =>
+  withLabel(str({ min: 6, max: 128, trim: false }), label);
+
+function identify(raw: string): Identifier {
+  const id = parseIdentifier(raw);
+  if (!id) fail(400, 'VALIDATION_ERROR', IDENTIFIER_MESSAGE, [{ field: 'identifier', message: IDENTIFIER_MESSAGE }]);
+  return id;
+}
+
+function accountFor(ctx: AppContext, id: Identifier): UserRow | undefined {
+  return id.kind === 'phone' ? findUserByPhone(ctx.db, id.value) : findUserByEmail(ctx.db, id.value);
+}
+
+function sessionReply(ctx: AppContext, userId: string) {
+  const pair = startSession(ctx, userId);
+  return { ...pair, user: userJson(ctx.db, userId) };
+}
+
+function markVerified(ctx: AppContext, user: UserRow, id: Identifier): void {
+  const column = id.kind === 'phone' ? 'phone_verified' : 'email_verified';
+  ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+
+  app.post('/auth/check', async (request, reply) => {
+    const body = parse(request.body, { identifier: identifierCheck });
+    const id = identify(body.identifier);
+    const user = accountFor(ctx, id);
+    return ok(reply, {
+      identifier: id.value,
+      channel: id.kind,
+      isPhone: id.kind === 'phone',
+      exists: user !== undefined,
+      roles: user ? rolesOf(user) : [],
+    });
+  });
+
+  app.post('/auth/otp/request', async (request, reply) => {
+    const body = parse(request.body, {
+      identifier: identifierCheck,
+      purpose: oneOf(PURPOSES),
+      fallbackEmail: optional(str({ max: 254 })),
+    });
+    const id = identify(body.identifier);
+    const user = accountFor(ctx, id);
+    if (body.purpose === 'register' && user) {
+      fail(409, 'ACCOUNT_EXISTS', 'An account already uses this. Sign in instead.');
+    }
+    if (body.purpose !== 'register' && !user) {
+      fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
+    }
+    let fallback: string | null = null;
+    if (body.purpose === 'register' && body.fallbackEmail !== undefined) {
+      fallback = normaliseEmail(body.fallbackEmail);
+      if (!fallback) {
+        fail(400, 'VALIDATION_ERROR', 'Enter a valid email address.', [
+          { field: 'fallbackEmail', message: 'Enter a valid email address.' },
+        ]);
+      }
+    }
+    const code = issueCode(ctx, id.value, body.purpose);
+    const at = ctx.now().toISOString();
+    const channel = id.kind === 'phone' ? 'sms' : 'email';
+    // A login or reset code only ever goes to the account's own phone or e-mail: the identifier itself.
+    ctx.outbox.send({ channel, to: id.value, typed: body.identifier.trim(), userId: user?.id, purpose: body.purpose, code, at }, id);
+    if (fallback && fallback !== id.value) {
+      ctx.outbox.send(
+        { channel: 'email', to: fallback, purpose: body.purpose, code, at },
+        { kind: 'email', value: fallback },
+      );
+    }
+    return ok(reply, { sentTo: id.value, channel });
+  });
+
+  app.post('/auth/otp/verify', async (request, reply) => {
+    const body = parse(request.body, {
+      identifier: identifierCheck,
+      code: withLabel(str({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.' }), 'Code'),
+      purpose: oneOf(PURPOSES),
+    });
+    const id = identify(body.identifier);
+    // Spent outside any transaction so a wrong try stays counted.
+    consumeCode(ctx, id.value, body.purpose, body.code);
+    if (body.purpose === 'login') {
+      const user = accountFor(ctx, id);
+      if (!user) return fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
+      return ok(
+        reply,
+        tx(ctx.db, () => {
+          markVerified(ctx, user, id);
+          return sessionReply(ctx, user.id);
+        }),
+      );
+    }
+    return ok(reply, { otpToken: issueGrant(ctx, id, body.purpose) });
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = parse(request.body, {
+      otpToken: withLabel(str({ max: 200 }), 'Verification'),
+      name: withLabel(str({ min: 2, max: 80 }), 'Full name'),
+      password: passwordCheck(),
+      role: optional(oneOf(USER_ROLES)),
+      email: optional(str({ max: 254 })),
+      phone: optional(str({ max: 30 })),
+    });
+    const email = body.email !== undefined ? normaliseEmail(body.email) : null;
+    if (body.email !== undefined && !email) {
+      fail(400, 'VALIDATION_ERROR', 'Enter a valid email address.', [{ field: 'email', message: 'Enter a valid email address.' }]);
+    }
+    const phone = body.phone !== undefined ? normalisePhone(body.phone) : null;
+    if (body.phone !== undefined && !phone) {
+      fail(400, 'VALIDATION_ERROR', 'Enter a valid phone number.', [{ field: 'phone', message: 'Enter a valid phone number.' }]);
+    }
+    const role = body.role ?? 'rider';
+    const passwordHash = hashPassword(body.password);
+    const session = tx(ctx.db, () => {
+      const granted = consumeGrant(ctx, body.otpToken, 'register');
+      const finalPhone = granted.kind === 'phone' ? granted.value : phone;
+      const finalEmail = granted.kind === 'email' ? granted.value : email;
+      if (accountFor(ctx, granted)) fail(409, 'ACCOUNT_EXISTS', 'An account already uses this. Sign in instead.');
+      if (finalEmail && findUserByEmail(ctx.db, finalEmail)) {
+        fail(409, 'EMAIL_TAKEN', 'This email is already registered. Sign in instead.');
+      }
+      if (finalPhone && findUserByPhone(ctx.db, finalPhone)) {
+        fail(409, 'PHONE_TAKEN', 'This phone number is already registered. Sign in instead.');
+      }
+      const id = newId('usr');
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, name, email, phone, password_hash, roles, active_role, phone_verified, email_verified,
+             referral_code, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          body.name,
+          finalEmail,
+          finalPhone,
+          passwordHash,
+          JSON.stringify(role === 'driver' ? ['rider', 'driver'] : ['rider']),
+          role,
+          granted.kind === 'phone' ? 1 : 0,
+          granted.kind === 'email' ? 1 : 0,
+          referralCodeFor(ctx.db, body.name),
+          ctx.now().toISOString(),
+        );
+      return sessionReply(ctx, id);
+    });
+    return ok(reply, session, 201);
+  });
+
+  app.post('/auth/login', async (request, reply) => {
+    const body = parse(request.body, {
+      identifier: identifierCheck,
+      password: withLabel(str({ max: 128, trim: false }), 'Password'),
+      role: optional(oneOf(USER_ROLES)),
+    });
+    const id = parseIdentifier(body.identifier);
+    const user = id ? accountFor(ctx, id) : undefined;
+    // Always run the hash so a wrong identifier and a wrong password take the same time.
+    const matches = verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !matches) {
+      return fail(401, 'INVALID_CREDENTIALS', 'The phone number, email or password is not right.');
+    }
+    const session = tx(ctx.db, () => {
+      if (body.role && rolesOf(user).includes(body.role)) setActiveRole(ctx.db, user.id, body.role);
+      return sessionReply(ctx, user.id);
+    });
+    return ok(reply, session);
+  });
+
+  app.post('/auth/refresh', async (request, reply) => {
+    const body = parse(request.body, { refreshToken: withLabel(str({ max: 200 }), 'Refresh token') });
+    const pair = tx(ctx.db, () => rotateRefresh(ctx, body.refreshToken));
+    if (!pair) return fail(401, 'INVALID_REFRESH_TOKEN', 'Your session has expired. Please sign in again.');
+    return ok(reply, { accessToken: pair.accessToken, refreshToken: pair.refreshToken, user: userJson(ctx.db, pair.userId) });
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    const body = parse(request.body, { refreshToken: optional(str({ max: 200 })) });
+    if (body.refreshToken) tx(ctx.db, () => revokeByRefresh(ctx, body.refreshToken as string));
+    return ok(reply, { signedOut: true });
+  });
+
+  app.post('/auth/password/reset', async (request, reply) => {
+    const body = parse(request.body, {
+      otpToken: withLabel(str({ max: 200 }), 'Verification'),
+      password: passwordCheck('New password'),
+    });
+    const passwordHash = hashPassword(body.password);
+    tx(ctx.db, () => {
+      const granted = consumeGrant(ctx, body.otpToken, 'reset');
+      const user = accountFor(ctx, granted);
+      if (!user) fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      markVerified(ctx, user, granted);
+      // Whoever knew the old password is signed out everywhere.
+      revokeUserSessions(ctx, user.id);
+    });
+    return ok(reply, { reset: true });
+  });
+};

@@ -1,0 +1,134 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { AppContext } from '../../core/context';
+import type { Migration } from '../../core/db';
+import { newId } from '../../http/ids';
+
+/**
+ * Sessions: one per sign-in. Access tokens are short-lived random strings; refresh tokens are random,
+ * stored only as hashes, and rotate on each use. A rotated refresh token keeps working for a short
+ * grace period so two refreshes racing each other do not sign the user out.
+ */
+export const TOKEN_MIGRATIONS: Migration[] = [
+  {
+    id: 'tokens_001',
+    sql: `
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX access_tokens_by_user ON access_tokens (user_id);
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        rotated_at INTEGER
+      );
+    `,
+  },
+];
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+const randomToken = (prefix: string): string => `${prefix}_${randomBytes(32).toString('base64url')}`;
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+function issuePair(ctx: AppContext, sessionId: string, userId: string): TokenPair {
+  const now = ctx.nowMs();
+  const accessToken = randomToken('at');
+  const refreshToken = randomToken('rt');
+  ctx.db
+    .prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(accessToken), sessionId, userId, now + ctx.config.accessTokenTtlSec * 1000);
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(refreshToken), sessionId, userId, now + ctx.config.refreshTokenTtlSec * 1000);
+  return { accessToken, refreshToken };
+}
+
+export function startSession(ctx: AppContext, userId: string): TokenPair {
+  const sessionId = newId('ses');
+  ctx.db
+    .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sessionId, userId, ctx.now().toISOString());
+  return issuePair(ctx, sessionId, userId);
+}
+
+interface RefreshRow {
+  session_id: string;
+  user_id: string;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: string | null;
+}
+
+/** Exchanges a refresh token for a new pair; null when it is unknown, expired, revoked or rotated too long ago. */
+export function rotateRefresh(ctx: AppContext, refreshToken: string): (TokenPair & { userId: string }) | null {
+  const now = ctx.nowMs();
+  const hash = hashToken(refreshToken);
+  const row = ctx.db
+    .prepare(
+      `SELECT r.session_id, r.user_id, r.expires_at, r.rotated_at, s.revoked_at
+       FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
+    )
+    .get(hash) as RefreshRow | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+  if (row.rotated_at !== null && now - row.rotated_at > ctx.config.refreshGraceSec * 1000) return null;
+  if (row.rotated_at === null) {
+    ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return { ...issuePair(ctx, row.session_id, row.user_id), userId: row.user_id };
+}
+
+/** Ends the session a refresh token belongs to; unknown tokens are ignored. */
+export function revokeByRefresh(ctx: AppContext, refreshToken: string): void {
+  const row = ctx.db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
+    | { session_id: string }
+    | undefined;
+  if (row) revokeSession(ctx, row.session_id);
+}
+
+export function revokeSession(ctx: AppContext, sessionId: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now().toISOString(), sessionId);
+  ctx.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+}
+
+/** Ends every session of a user but the one given. */
+export function revokeUserSessions(ctx: AppContext, userId: string, exceptSessionId?: string): void {
+  const rows = ctx.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as {
+    id: string;
+  }[];
+  for (const { id } of rows) if (id !== exceptSessionId) revokeSession(ctx, id);
+}
+
+/** Makes every access token of a user expired at once (the refresh tokens still work). */
+export function expireAccessTokens(ctx: AppContext, userId: string): void {
+  ctx.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE user_id = ?').run(ctx.nowMs() - 1, userId);
+}
+
+export interface AccessGrant {
+  userId: string;
+  sessionId: string;
+}
+
+export function lookupAccess(ctx: AppContext, accessToken: string): AccessGrant | null {
+  const row = ctx.db
+    .prepare('SELECT user_id, session_id, expires_at FROM access_tokens WHERE token_hash = ?')
+    .get(hashToken(accessToken)) as { user_id: string; session_id: string; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.nowMs()) return null;
+  return { userId: row.user_id, sessionId: row.session_id };
+}

@@ -1,0 +1,166 @@
+import type { Db, Migration } from '../../core/db';
+import { fail } from '../../http/errors';
+import { newId } from '../../http/ids';
+
+export const TRANSACTION_TYPES = [
+  'topup',
+  'ride',
+  'food',
+  'shop',
+  'parcel',
+  'tip',
+  'referral',
+  'promo',
+  'transfer_in',
+  'transfer_out',
+  'refund',
+  'payout',
+] as const;
+export type TransactionType = (typeof TRANSACTION_TYPES)[number];
+export const TRANSACTION_STATUSES = ['completed', 'pending', 'failed'] as const;
+export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
+
+export const WALLET_MIGRATIONS: Migration[] = [
+  {
+    id: 'wallet_001',
+    sql: `
+      CREATE TABLE wallets (
+        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        balance_cents INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE wallet_transactions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        description TEXT,
+        ref_type TEXT,
+        ref_id TEXT,
+        counterparty_id TEXT,
+        meta TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallet_transactions_by_user ON wallet_transactions (user_id, created_at DESC);
+    `,
+  },
+];
+
+export interface TransactionRow {
+  id: string;
+  user_id: string;
+  type: string;
+  amount_cents: number;
+  status: string;
+  description: string | null;
+  ref_type: string | null;
+  ref_id: string | null;
+  created_at: string;
+}
+
+export interface TransactionJson {
+  id: string;
+  type: TransactionType;
+  amount: number;
+  status: TransactionStatus;
+  description?: string;
+  refType?: string;
+  refId?: string;
+  createdAt: string;
+}
+
+export function toTransaction(row: TransactionRow): TransactionJson {
+  return {
+    id: row.id,
+    type: row.type as TransactionType,
+    amount: row.amount_cents / 100,
+    status: row.status as TransactionStatus,
+    ...(row.description ? { description: row.description } : {}),
+    ...(row.ref_type ? { refType: row.ref_type } : {}),
+    ...(row.ref_id ? { refId: row.ref_id } : {}),
+    createdAt: row.created_at,
+  };
+}
+
+export function balanceCents(db: Db, userId: string): number {
+  const row = db.prepare('SELECT balance_cents FROM wallets WHERE user_id = ?').get(userId) as
+    | { balance_cents: number }
+    | undefined;
+  return row?.balance_cents ?? 0;
+}
+
+export interface PostInput {
+  type: TransactionType;
+  /** Signed: money in > 0, money out < 0. */
+  amountCents: number;
+  status?: TransactionStatus;
+  description?: string;
+  refType?: string;
+  refId?: string;
+  counterpartyId?: string;
+  /** ISO time; pass ctx.now().toISOString() so the development clock applies. */
+  at?: string;
+  /** Money out that would take the balance below zero is refused unless this is set. */
+  allowNegative?: boolean;
+}
+
+/**
+ * Writes one wallet movement and moves the balance by it (a failed movement moves nothing).
+ * Call inside `tx` when it is one of several changes. Refuses money out beyond the balance with
+ * 422 INSUFFICIENT_FUNDS.
+ */
+export function postTransaction(db: Db, userId: string, input: PostInput): TransactionJson {
+  if (!Number.isInteger(input.amountCents)) throw new Error('amounts are whole cents');
+  const status = input.status ?? 'completed';
+  const moves = status !== 'failed';
+  if (moves && input.amountCents < 0 && !input.allowNegative) {
+    if (balanceCents(db, userId) + input.amountCents < 0) {
+      fail(422, 'INSUFFICIENT_FUNDS', 'Your wallet balance is too low for this payment.');
+    }
+  }
+  const row: TransactionRow = {
+    id: newId('txn'),
+    user_id: userId,
+    type: input.type,
+    amount_cents: input.amountCents,
+    status,
+    description: input.description ?? null,
+    ref_type: input.refType ?? null,
+    ref_id: input.refId ?? null,
+    created_at: input.at ?? new Date().toISOString(),
+  };
+  db.prepare(
+    `INSERT INTO wallet_transactions (id, user_id, type, amount_cents, status, description, ref_type, ref_id,
+       counterparty_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.type,
+    row.amount_cents,
+    row.status,
+    row.description,
+    row.ref_type,
+    row.ref_id,
+    input.counterpartyId ?? null,
+    row.created_at,
+  );
+  if (moves) {
+    db.prepare(
+      `INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents`,
+    ).run(userId, input.amountCents);
+  }
+  return toTransaction(row);
+}
+
+/** Marks a pending movement completed or failed; a failed one gives its amount back. */
+export function settleTransaction(db: Db, transactionId: string, status: 'completed' | 'failed'): void {
+  const row = db.prepare('SELECT user_id, amount_cents, status FROM wallet_transactions WHERE id = ?').get(transactionId) as
+    | { user_id: string; amount_cents: number; status: string }
+    | undefined;
+  if (!row || row.status !== 'pending') return;
+  db.prepare('UPDATE wallet_transactions SET status = ? WHERE id = ?').run(status, transactionId);
+  if (status === 'failed') {
+    db.prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE user_id = ?').run(row.amount_cents, row.user_id);
+  }
+}
