@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Config } from './config';
 import type { AppContext } from './context';
-import { META_MIGRATION, getMeta, migrate, openDb, type Migration } from './db';
+import { getMeta, migrate, openDb, type Migration } from './db';
 import { seedAll } from './lifecycle';
 import { newDevState } from './devState';
 import { installErrorHandling } from '../http/errors';
 import { installDevHooks } from './devHooks';
-import { IDEMPOTENCY_MIGRATIONS } from '../http/idempotency';
 import { MODULES } from '../modules';
 import type { ServerModule } from './module';
 import { Outbox } from './outbox';
+import { IDEMPOTENCY_MIGRATIONS, META_MIGRATION } from './tables';
 
 export function allMigrations(modules: readonly ServerModule[]): Migration[] {
   return [META_MIGRATION, ...IDEMPOTENCY_MIGRATIONS, ...modules.flatMap((m) => m.migrations ?? [])];

@@ -44,11 +44,6 @@ export function tx<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
 }
 
-/** Small key/value table for the server's own bookkeeping (seeded flag and the like). */
-export const META_MIGRATION: Migration = {
-  id: '000_meta',
-  sql: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);',
-};
 
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;

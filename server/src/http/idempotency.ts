@@ -1,24 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Migration } from '../core/db';
 import { tx } from '../core/db';
 import { fail } from './errors';
-
-export const IDEMPOTENCY_MIGRATIONS: Migration[] = [
-  {
-    id: 'idempotency_001',
-    sql: `
-      CREATE TABLE idempotency_keys (
-        user_id TEXT NOT NULL,
-        route TEXT NOT NULL,
-        key TEXT NOT NULL,
-        status INTEGER NOT NULL,
-        body TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        PRIMARY KEY (user_id, route, key)
-      );
-    `,
-  },
-];
 
 const WINDOW_MS = 24 * 3600 * 1000;
 

@@ -1,5 +1,3 @@
-import devCore from './devControls';
-import devWork from './work/dev';
 import type { ServerModule } from '../core/module';
 import activity from './activity';
 import auth from './auth';
@@ -16,6 +14,8 @@ import scan from './scan';
 import trips from './trips';
 import uploads from './uploads';
 import wallet from './wallet';
+import work from './work';
+import devControls from './devControls';
 
 /**
  * Every module of the stand-in, in the order their migrations and seeds run. Modules that others
@@ -31,12 +31,12 @@ export const MODULES: readonly ServerModule[] = [
   places,
   reports,
   uploads,
+  work,
   trips,
   catalog,
   orders,
   driver,
   scan,
   activity,
-  devWork,
-  devCore,
+  devControls,
 ];

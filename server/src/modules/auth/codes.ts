@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../../core/context';
-import type { Migration } from '../../core/db';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import type { Identifier } from '../../http/phone';
@@ -15,33 +14,6 @@ export const CODE_MAX_TRIES = 5;
 export const CODE_RATE_LIMIT = 5;
 export const GRANT_TTL_MS = 15 * 60 * 1000;
 
-export const CODE_MIGRATIONS: Migration[] = [
-  {
-    id: 'codes_001',
-    sql: `
-      CREATE TABLE otp_codes (
-        id TEXT PRIMARY KEY,
-        target TEXT NOT NULL,
-        purpose TEXT NOT NULL,
-        code_hash TEXT NOT NULL,
-        created_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        tries INTEGER NOT NULL DEFAULT 0,
-        used_at INTEGER,
-        superseded INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX otp_codes_by_target ON otp_codes (target, purpose, created_at);
-      CREATE TABLE otp_grants (
-        token_hash TEXT PRIMARY KEY,
-        identifier TEXT NOT NULL,
-        kind TEXT NOT NULL,
-        purpose TEXT NOT NULL,
-        expires_at INTEGER NOT NULL,
-        used_at INTEGER
-      );
-    `,
-  },
-];
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 

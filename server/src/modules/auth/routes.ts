@@ -47,7 +47,7 @@ function markVerified(ctx: AppContext, user: UserRow, id: Identifier): void {
   ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
   app.post('/auth/check', async (request, reply) => {

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../../core/context';
-import type { Migration } from '../../core/db';
 import { newId } from '../../http/ids';
 
 /**
@@ -8,34 +7,6 @@ import { newId } from '../../http/ids';
  * stored only as hashes, and rotate on each use. A rotated refresh token keeps working for a short
  * grace period so two refreshes racing each other do not sign the user out.
  */
-export const TOKEN_MIGRATIONS: Migration[] = [
-  {
-    id: 'tokens_001',
-    sql: `
-      CREATE TABLE sessions (
-        id TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL,
-        revoked_at TEXT
-      );
-      CREATE INDEX sessions_by_user ON sessions (user_id);
-      CREATE TABLE access_tokens (
-        token_hash TEXT PRIMARY KEY,
-        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
-        user_id TEXT NOT NULL,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE INDEX access_tokens_by_user ON access_tokens (user_id);
-      CREATE TABLE refresh_tokens (
-        token_hash TEXT PRIMARY KEY,
-        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
-        user_id TEXT NOT NULL,
-        expires_at INTEGER NOT NULL,
-        rotated_at INTEGER
-      );
-    `,
-  },
-];
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 const randomToken = (prefix: string): string => `${prefix}_${randomBytes(32).toString('base64url')}`;

@@ -1,4 +1,4 @@
-import type { Db, Migration } from '../../core/db';
+import type { Db } from '../../core/db';
 
 export const USER_ROLES = ['rider', 'driver'] as const;
 export type UserRole = (typeof USER_ROLES)[number];
@@ -6,35 +6,6 @@ export const LANGUAGES = ['so', 'en', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const GENDERS = ['male', 'female'] as const;
 
-export const USER_MIGRATIONS: Migration[] = [
-  {
-    id: 'users_001',
-    sql: `
-      CREATE TABLE users (
-        id TEXT PRIMARY KEY,
-        name TEXT NOT NULL,
-        email TEXT UNIQUE,
-        phone TEXT UNIQUE,
-        password_hash TEXT NOT NULL,
-        roles TEXT NOT NULL,
-        active_role TEXT NOT NULL,
-        phone_verified INTEGER NOT NULL DEFAULT 0,
-        email_verified INTEGER NOT NULL DEFAULT 0,
-        profile TEXT NOT NULL DEFAULT '{}',
-        preferences TEXT NOT NULL DEFAULT '{}',
-        nira TEXT,
-        profile_completed_at TEXT,
-        deletion_requested_at TEXT,
-        rider_trips_completed INTEGER NOT NULL DEFAULT 0,
-        rider_rating_sum INTEGER NOT NULL DEFAULT 0,
-        rider_rating_count INTEGER NOT NULL DEFAULT 0,
-        referral_code TEXT UNIQUE,
-        referred_by TEXT,
-        created_at TEXT NOT NULL
-      );
-    `,
-  },
-];
 
 export interface UserRow {
   id: string;

@@ -1,4 +1,4 @@
-import type { Db, Migration } from '../../core/db';
+import type { Db } from '../../core/db';
 import { newId } from '../../http/ids';
 
 export const NOTIFICATION_TYPES = [
@@ -15,25 +15,6 @@ export const NOTIFICATION_TYPES = [
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
-export const NOTIFICATION_MIGRATIONS: Migration[] = [
-  {
-    id: 'notifications_001',
-    sql: `
-      CREATE TABLE notifications (
-        id TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        type TEXT NOT NULL,
-        title TEXT NOT NULL,
-        body TEXT,
-        ref_type TEXT,
-        ref_id TEXT,
-        read INTEGER NOT NULL DEFAULT 0,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX notifications_by_user ON notifications (user_id, created_at DESC);
-    `,
-  },
-];
 
 export interface NotifyInput {
   type: NotificationType;
@@ -62,4 +43,32 @@ export function notify(db: Db, userId: string, input: NotifyInput): string {
     input.at ?? new Date().toISOString(),
   );
   return id;
+}
+
+export interface NotificationRow {
+  id: string;
+  type: string;
+  title: string;
+  body: string | null;
+  ref_type: string | null;
+  ref_id: string | null;
+  read: number;
+  created_at: string;
+}
+
+export function toNotification(row: NotificationRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    ...(row.body ? { body: row.body } : {}),
+    ...(row.ref_type ? { refType: row.ref_type } : {}),
+    ...(row.ref_id ? { refId: row.ref_id } : {}),
+    read: row.read === 1,
+    createdAt: row.created_at,
+  };
+}
+
+export function unreadCount(db: Db, userId: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0').get(userId) as { n: number }).n;
 }

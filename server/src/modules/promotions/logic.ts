@@ -1,36 +1,10 @@
-import type { Db, Migration } from '../../core/db';
+import type { AppContext } from '../../core/context';
+import type { Db } from '../../core/db';
 import { percentOf } from '../../core/money';
 
 export const PROMO_SCOPES = ['ride', 'food', 'shop', 'parcel', 'any'] as const;
 export type PromoScope = (typeof PROMO_SCOPES)[number];
 
-export const PROMOTION_MIGRATIONS: Migration[] = [
-  {
-    id: 'promotions_001',
-    sql: `
-      CREATE TABLE promotions (
-        id TEXT PRIMARY KEY,
-        code TEXT NOT NULL UNIQUE,
-        title TEXT NOT NULL,
-        description TEXT,
-        applies_to TEXT NOT NULL,
-        percent_off INTEGER,
-        amount_off_cents INTEGER,
-        uses INTEGER NOT NULL DEFAULT 1,
-        valid_until TEXT,
-        created_at TEXT NOT NULL
-      );
-      CREATE TABLE promo_redemptions (
-        id TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        promo_id TEXT NOT NULL REFERENCES promotions(id) ON DELETE CASCADE,
-        uses_left INTEGER NOT NULL,
-        redeemed_at TEXT NOT NULL,
-        UNIQUE (user_id, promo_id)
-      );
-    `,
-  },
-];
 
 export interface PromoRow {
   id: string;
@@ -76,4 +50,25 @@ export function discountFor(db: Db, userId: string, scope: Exclude<PromoScope, '
 
 export function spendDiscount(db: Db, redemptionId: string): void {
   db.prepare('UPDATE promo_redemptions SET uses_left = uses_left - 1 WHERE id = ? AND uses_left > 0').run(redemptionId);
+}
+
+/** Referral reward per friend who completed a first ride, in cents (the invite texts say $2). */
+export const REFERRAL_REWARD_CENTS = 200;
+export const REDEEM_ATTEMPTS = 10;
+export const REDEEM_WINDOW_MS = 10 * 60 * 1000;
+
+export const attempts = new WeakMap<AppContext, Map<string, number[]>>();
+
+export function toPromotion(row: PromoRow, redeemed: boolean) {
+  return {
+    id: row.id,
+    code: row.code,
+    title: row.title,
+    ...(row.description ? { description: row.description } : {}),
+    appliesTo: row.applies_to,
+    ...(row.percent_off !== null ? { percentOff: row.percent_off } : {}),
+    ...(row.amount_off_cents !== null ? { amountOff: row.amount_off_cents / 100 } : {}),
+    ...(row.valid_until ? { validUntil: row.valid_until } : {}),
+    redeemed,
+  };
 }

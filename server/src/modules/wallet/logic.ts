@@ -1,4 +1,4 @@
-import type { Db, Migration } from '../../core/db';
+import type { Db } from '../../core/db';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 
@@ -20,31 +20,6 @@ export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 export const TRANSACTION_STATUSES = ['completed', 'pending', 'failed'] as const;
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
 
-export const WALLET_MIGRATIONS: Migration[] = [
-  {
-    id: 'wallet_001',
-    sql: `
-      CREATE TABLE wallets (
-        user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-        balance_cents INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE TABLE wallet_transactions (
-        id TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        type TEXT NOT NULL,
-        amount_cents INTEGER NOT NULL,
-        status TEXT NOT NULL,
-        description TEXT,
-        ref_type TEXT,
-        ref_id TEXT,
-        counterparty_id TEXT,
-        meta TEXT,
-        created_at TEXT NOT NULL
-      );
-      CREATE INDEX wallet_transactions_by_user ON wallet_transactions (user_id, created_at DESC);
-    `,
-  },
-];
 
 export interface TransactionRow {
   id: string;
@@ -164,3 +139,13 @@ export function settleTransaction(db: Db, transactionId: string, status: 'comple
     db.prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE user_id = ?').run(row.amount_cents, row.user_id);
   }
 }
+
+export const TOP_UP_METHODS = ['evc', 'edahab', 'premier', 'card'] as const;
+export const METHOD_NAMES: Record<(typeof TOP_UP_METHODS)[number], string> = {
+  evc: 'EVC Plus',
+  edahab: 'eDahab',
+  premier: 'Premier Wallet',
+  card: 'Card',
+};
+
+export const dollars = (c: number) => `$${(c / 100).toFixed(2)}`;

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { activeOrderOf } from '../orders/logic';
+import { sweepWork } from '../work/sweep';
+import { activeTripOf } from '../trips/logic';
+import { ACTIVITY_KINDS } from '../work/values';
+import { requireUser } from '../../http/auth';
+import { ok } from '../../http/envelope';
+import { int, oneOf, optional, parse } from '../../http/validate';
+import { tripItem, orderItem, listActivity } from './logic';
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  app.addHook('preHandler', async () => sweepWork(ctx));
+
+  app.get('/activity', async (request, reply) => {
+    const user = requireUser(request);
+    const q = parse(request.query, { kind: optional(oneOf(ACTIVITY_KINDS)), limit: optional(int({ min: 1, max: 100, coerce: true })) });
+    return ok(reply, { items: listActivity(ctx.db, user.id, q.kind, q.limit ?? 30) });
+  });
+
+  app.get('/activity/current', async (request, reply) => {
+    const user = requireUser(request);
+    const trip = activeTripOf(ctx.db, user.id);
+    const order = activeOrderOf(ctx.db, user.id);
+    return ok(reply, { trip: trip ? tripItem(trip) : null, order: order ? orderItem(order) : null });
+  });
+};

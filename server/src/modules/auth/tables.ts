@@ -1,0 +1,88 @@
+import type { Migration } from '../../core/db';
+
+export const USER_MIGRATIONS: Migration[] = [
+  {
+    id: 'users_001',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT UNIQUE,
+        phone TEXT UNIQUE,
+        password_hash TEXT NOT NULL,
+        roles TEXT NOT NULL,
+        active_role TEXT NOT NULL,
+        phone_verified INTEGER NOT NULL DEFAULT 0,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        profile TEXT NOT NULL DEFAULT '{}',
+        preferences TEXT NOT NULL DEFAULT '{}',
+        nira TEXT,
+        profile_completed_at TEXT,
+        deletion_requested_at TEXT,
+        rider_trips_completed INTEGER NOT NULL DEFAULT 0,
+        rider_rating_sum INTEGER NOT NULL DEFAULT 0,
+        rider_rating_count INTEGER NOT NULL DEFAULT 0,
+        referral_code TEXT UNIQUE,
+        referred_by TEXT,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+export const TOKEN_MIGRATIONS: Migration[] = [
+  {
+    id: 'tokens_001',
+    sql: `
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE INDEX sessions_by_user ON sessions (user_id);
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX access_tokens_by_user ON access_tokens (user_id);
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        rotated_at INTEGER
+      );
+    `,
+  },
+];
+
+export const CODE_MIGRATIONS: Migration[] = [
+  {
+    id: 'codes_001',
+    sql: `
+      CREATE TABLE otp_codes (
+        id TEXT PRIMARY KEY,
+        target TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used_at INTEGER,
+        superseded INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX otp_codes_by_target ON otp_codes (target, purpose, created_at);
+      CREATE TABLE otp_grants (
+        token_hash TEXT PRIMARY KEY,
+        identifier TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `,
+  },
+];

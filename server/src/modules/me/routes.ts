@@ -1,0 +1,137 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { tx } from '../../core/db';
+import { requireUser } from '../../http/auth';
+import { ok } from '../../http/envelope';
+import { fail } from '../../http/errors';
+import { readImageForm, removeUpload, uploadUrl } from '../../http/uploads';
+import { bool, isoDateTime, num, oneOf, optional, parse, phoneText, record, str, withLabel } from '../../http/validate';
+import { notify } from '../notifications/logic';
+import { sendPaymentCode } from '../wallet/paymentCodes';
+import { GENDERS, LANGUAGES, USER_ROLES, addRole, preferencesOf, profileOf, setActiveRole, userJson, type NiraRecord, type UserProfile } from '../auth/users';
+
+const NIRA_PATTERN = /^[A-Za-z0-9-]{4,40}$/;
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const { db } = ctx;
+
+  app.get('/me', async (request, reply) => {
+    const user = requireUser(request);
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.patch('/me', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, {
+      name: optional(withLabel(str({ min: 2, max: 80 }), 'Full name')),
+      dateOfBirth: optional(withLabel(isoDateTime(), 'Date of birth')),
+      gender: optional(oneOf(GENDERS)),
+      // Any district name is kept: the city's list lives in the app.
+      district: optional(str({ max: 60 })),
+      address: optional(str({ max: 160 })),
+      landmark: optional(str({ max: 120 })),
+      emergencyContact: optional(
+        record({ name: withLabel(str({ max: 80 }), 'Contact name'), phone: withLabel(phoneText(), 'Contact phone') }),
+      ),
+    });
+    if (body.dateOfBirth !== undefined) {
+      const born = Date.parse(body.dateOfBirth);
+      if (born > ctx.nowMs() || born < Date.parse('1900-01-01T00:00:00Z')) {
+        fail(400, 'VALIDATION_ERROR', 'Enter a real date of birth.', [
+          { field: 'dateOfBirth', message: 'Enter a real date of birth.' },
+        ]);
+      }
+    }
+    const { name, ...profileChanges } = body;
+    tx(db, () => {
+      if (name !== undefined) db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+      if (Object.keys(profileChanges).length > 0) {
+        const profile: UserProfile = { ...profileOf(user.row), ...profileChanges };
+        db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), user.id);
+      }
+    });
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/role', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, { role: oneOf(USER_ROLES) });
+    tx(db, () => {
+      // Taking the driver role is how a rider starts a driver application; the driver routes
+      // check the application's approval themselves.
+      addRole(db, user.id, body.role);
+      setActiveRole(db, user.id, body.role);
+    });
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.patch('/me/preferences', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, {
+      pushEnabled: optional(bool()),
+      promoEnabled: optional(bool()),
+      shareLocation: optional(bool()),
+      language: optional(oneOf(LANGUAGES)),
+    });
+    const preferences = { ...preferencesOf(user.row), ...body };
+    db.prepare('UPDATE users SET preferences = ? WHERE id = ?').run(JSON.stringify(preferences), user.id);
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/photo', async (request, reply) => {
+    const user = requireUser(request);
+    const form = await readImageForm(request, { requireFile: true });
+    const fresh = userJson(db, user.id);
+    const profile: UserProfile = { ...fresh.profile, photoUrl: uploadUrl(form.file!.name) };
+    db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), user.id);
+    if (fresh.profile.photoUrl) removeUpload(ctx.uploadDir, fresh.profile.photoUrl);
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/profile-complete', async (request, reply) => {
+    const user = requireUser(request);
+    db.prepare('UPDATE users SET profile_completed_at = COALESCE(profile_completed_at, ?) WHERE id = ?').run(
+      ctx.now().toISOString(),
+      user.id,
+    );
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/deletion-request', async (request, reply) => {
+    const user = requireUser(request);
+    tx(db, () => {
+      const changed = db
+        .prepare('UPDATE users SET deletion_requested_at = ? WHERE id = ? AND deletion_requested_at IS NULL')
+        .run(ctx.now().toISOString(), user.id);
+      if (changed.changes > 0) {
+        notify(db, user.id, {
+          type: 'account',
+          title: 'Account deletion requested',
+          body: 'We received your request to delete your TOVI account. Our team will contact you within 7 days.',
+          at: ctx.now().toISOString(),
+        });
+      }
+    });
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/nira', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, {
+      idNumber: withLabel(
+        str({ max: 40, pattern: NIRA_PATTERN, patternMessage: 'Enter a valid national ID number (4 to 40 letters, digits or hyphens).' }),
+        'National ID number',
+      ),
+      // Accepted for the app's sake and ignored: matching is the operator's.
+      matchScore: optional(num()),
+    });
+    const nira: NiraRecord = { idNumber: body.idNumber, verified: false };
+    db.prepare('UPDATE users SET nira = ? WHERE id = ?').run(JSON.stringify(nira), user.id);
+    return ok(reply, { user: userJson(db, user.id) });
+  });
+
+  app.post('/me/payment-otp', async (request, reply) => {
+    const user = requireUser(request);
+    return ok(reply, sendPaymentCode(ctx, user.id));
+  });
+};

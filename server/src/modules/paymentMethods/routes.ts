@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { tx } from '../../core/db';
+import { requireUser } from '../../http/auth';
+import { ok } from '../../http/envelope';
+import { fail } from '../../http/errors';
+import { idParam, oneOf, optional, parse, phoneText, str, withLabel } from '../../http/validate';
+import { PAYMENT_METHOD_TYPES, PaymentMethodType, CARD_BRANDS, MethodRow, digitsOf, toMethod, listMethods, insertMethod } from './logic';
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const { db } = ctx;
+
+  const own = (userId: string, id: string): MethodRow => {
+    const row = db.prepare('SELECT * FROM payment_methods WHERE id = ? AND user_id = ?').get(id, userId) as
+      | MethodRow
+      | undefined;
+    if (!row) return fail(404, 'NOT_FOUND', 'This payment method was not found.');
+    return row;
+  };
+
+  app.get('/me/payment-methods', async (request, reply) => {
+    const user = requireUser(request);
+    return ok(reply, { methods: listMethods(db, user.id) });
+  });
+
+  app.post('/me/payment-methods', async (request, reply) => {
+    const user = requireUser(request);
+    const { type } = parse(request.body, { type: withLabel(oneOf(PAYMENT_METHOD_TYPES), 'Type') });
+    const label = parse(request.body, { label: optional(withLabel(str({ max: 40 }), 'Nickname')) }).label;
+    let method: { type: PaymentMethodType; label?: string; brand?: string; last4?: string; account?: string };
+    switch (type) {
+      case 'card': {
+        const card = parse(request.body, {
+          brand: oneOf(CARD_BRANDS),
+          last4: withLabel(str({ max: 4, pattern: /^\d{4}$/, patternMessage: 'Enter exactly the last 4 digits.' }), 'Last 4 digits'),
+        });
+        method = { type, label, ...card };
+        break;
+      }
+      case 'cash':
+        method = { type, label };
+        break;
+      case 'evc':
+      case 'edahab':
+      case 'premier': {
+        const mobile = parse(request.body, { account: withLabel(phoneText(18), 'Account number') });
+        method = { type, label, account: mobile.account };
+        break;
+      }
+    }
+    const row = tx(db, () => {
+      const existing = db.prepare('SELECT type, last4, account FROM payment_methods WHERE user_id = ?').all(user.id) as MethodRow[];
+      const same = existing.some(
+        (e) =>
+          e.type === method.type &&
+          (method.type === 'cash' ||
+            (method.type === 'card' ? e.last4 === method.last4 : digitsOf(e.account ?? '') === digitsOf(method.account ?? ''))),
+      );
+      if (same) fail(409, 'PAYMENT_METHOD_EXISTS', 'This payment method is already on your list.');
+      return insertMethod(db, user.id, method, ctx.now().toISOString());
+    });
+    return ok(reply, { method: toMethod(row) }, 201);
+  });
+
+  app.patch('/me/payment-methods/:id/default', async (request, reply) => {
+    const user = requireUser(request);
+    const row = own(user.id, idParam(request.params));
+    tx(db, () => {
+      db.prepare('UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(user.id);
+      db.prepare('UPDATE payment_methods SET is_default = 1 WHERE id = ?').run(row.id);
+    });
+    return ok(reply, { methods: listMethods(db, user.id) });
+  });
+
+  app.delete('/me/payment-methods/:id', async (request, reply) => {
+    const user = requireUser(request);
+    const row = own(user.id, idParam(request.params));
+    tx(db, () => {
+      db.prepare('DELETE FROM payment_methods WHERE id = ?').run(row.id);
+      if (row.is_default === 1) {
+        db.prepare(
+          `UPDATE payment_methods SET is_default = 1 WHERE id =
+             (SELECT id FROM payment_methods WHERE user_id = ? ORDER BY created_at, rowid LIMIT 1)`,
+        ).run(user.id);
+      }
+    });
+    return ok(reply, { methods: listMethods(db, user.id) });
+  });
+};

@@ -1,0 +1,42 @@
+import type { Db } from '../../core/db';
+import { nullable, num, oneOf, str } from '../../http/validate';
+
+export const SAVED_PLACE_KINDS = ['home', 'work', 'other'] as const;
+
+export interface PlaceRow {
+  id: string;
+  user_id: string;
+  label: string;
+  kind: string;
+  address: string;
+  district: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+}
+
+export const toPlace = (r: PlaceRow) => ({
+  id: r.id,
+  label: r.label,
+  kind: r.kind,
+  address: r.address,
+  district: r.district,
+  lat: r.lat,
+  lng: r.lng,
+});
+
+export const SHAPE = {
+  label: str({ min: 1, max: 60 }),
+  kind: oneOf(SAVED_PLACE_KINDS),
+  address: str({ min: 2, max: 160 }),
+  district: nullable(str({ min: 0, max: 60 })),
+  lat: nullable(num({ min: -90, max: 90 })),
+  lng: nullable(num({ min: -180, max: 180 })),
+};
+
+/** A user keeps one home and one work place: saving another of these kinds replaces the old one. */
+export function replaceSameKind(db: Db, userId: string, kind: string, keepId: string): void {
+  if (kind === 'home' || kind === 'work') {
+    db.prepare('DELETE FROM saved_places WHERE user_id = ? AND kind = ? AND id <> ?').run(userId, kind, keepId);
+  }
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { tx } from '../../core/db';
+import { requireUser } from '../../http/auth';
+import { ok } from '../../http/envelope';
+import { fail } from '../../http/errors';
+import { newId } from '../../http/ids';
+import { idParam, parse } from '../../http/validate';
+import { PlaceRow, toPlace, SHAPE, replaceSameKind } from './logic';
+
+export const routes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const { db } = ctx;
+
+  const own = (userId: string, id: string): PlaceRow => {
+    const row = db.prepare('SELECT * FROM saved_places WHERE id = ? AND user_id = ?').get(id, userId) as PlaceRow | undefined;
+    if (!row) return fail(404, 'NOT_FOUND', 'This place was not found.');
+    return row;
+  };
+
+  const clean = (body: ReturnType<typeof parse<typeof SHAPE>>) => ({
+    ...body,
+    district: body.district === null || body.district === '' ? null : body.district,
+  });
+
+  app.get('/me/places', async (request, reply) => {
+    const user = requireUser(request);
+    const rows = db
+      .prepare(
+        `SELECT * FROM saved_places WHERE user_id = ?
+         ORDER BY CASE kind WHEN 'home' THEN 0 WHEN 'work' THEN 1 ELSE 2 END, created_at, rowid`,
+      )
+      .all(user.id) as PlaceRow[];
+    return ok(reply, { places: rows.map(toPlace) });
+  });
+
+  app.post('/me/places', async (request, reply) => {
+    const user = requireUser(request);
+    const body = clean(parse(request.body, SHAPE));
+    const row: PlaceRow = { id: newId('plc'), user_id: user.id, ...body, created_at: ctx.now().toISOString() };
+    tx(db, () => {
+      db.prepare(
+        `INSERT INTO saved_places (id, user_id, label, kind, address, district, lat, lng, created_at)
+         VALUES (@id, @user_id, @label, @kind, @address, @district, @lat, @lng, @created_at)`,
+      ).run(row);
+      replaceSameKind(db, user.id, row.kind, row.id);
+    });
+    return ok(reply, { place: toPlace(row) }, 201);
+  });
+
+  app.patch('/me/places/:id', async (request, reply) => {
+    const user = requireUser(request);
+    const existing = own(user.id, idParam(request.params));
+    const body = clean(parse(request.body, SHAPE));
+    const row: PlaceRow = { ...existing, ...body };
+    tx(db, () => {
+      db.prepare(
+        'UPDATE saved_places SET label = @label, kind = @kind, address = @address, district = @district, lat = @lat, lng = @lng WHERE id = @id',
+      ).run(row);
+      replaceSameKind(db, user.id, row.kind, row.id);
+    });
+    return ok(reply, { place: toPlace(row) });
+  });
+
+  app.delete('/me/places/:id', async (request, reply) => {
+    const user = requireUser(request);
+    const existing = own(user.id, idParam(request.params));
+    db.prepare('DELETE FROM saved_places WHERE id = ?').run(existing.id);
+    return ok(reply, { deleted: true });
+  });
+};

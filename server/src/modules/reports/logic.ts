@@ -1,0 +1,175 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../../core/context';
+import { tx } from '../../core/db';
+import { optionalUser } from '../../http/auth';
+import type { FieldIssue } from '../../http/errors';
+import { newId } from '../../http/ids';
+import { uploadUrl } from '../../http/uploads';
+import { num, oneOf, optional, parse, phoneText, str, validationError, withLabel } from '../../http/validate';
+import { notify } from '../notifications/logic';
+
+export const REPORT_KINDS = [
+  'sos',
+  'police',
+  'ambulance',
+  'emergency_contact',
+  'share_location',
+  'support',
+  'traffic',
+  'road_alert',
+  'lost_item',
+] as const;
+export type ReportKind = (typeof REPORT_KINDS)[number];
+export const SUPPORT_SUBJECTS = ['trip', 'payment', 'order', 'account', 'other'] as const;
+export const TRAFFIC_LEVELS = ['light', 'moderate', 'heavy'] as const;
+export const ROAD_ALERT_TYPES = ['roadworks', 'accident', 'closed', 'flooding', 'pothole', 'protest'] as const;
+
+export const TRAFFIC_WINDOW_MS = 3 * 3600 * 1000;
+export const ROAD_ALERT_WINDOW_MS = 24 * 3600 * 1000;
+
+export interface ReportRow {
+  id: string;
+  user_id: string | null;
+  kind: ReportKind;
+  subtype: string | null;
+  trip_id: string | null;
+  lat: number | null;
+  lng: number | null;
+  location_text: string | null;
+  details: string | null;
+  contact_phone: string | null;
+  photo: string | null;
+  status: string;
+  created_at: string;
+}
+
+export const toReport = (r: ReportRow) => ({
+  id: r.id,
+  kind: r.kind,
+  ...(r.subtype ? { subtype: r.subtype } : {}),
+  ...(r.trip_id ? { tripId: r.trip_id } : {}),
+  ...(r.lat !== null ? { lat: r.lat } : {}),
+  ...(r.lng !== null ? { lng: r.lng } : {}),
+  ...(r.location_text ? { locationText: r.location_text } : {}),
+  ...(r.details ? { details: r.details } : {}),
+  ...(r.contact_phone ? { contactPhone: r.contact_phone } : {}),
+  ...(r.photo ? { photoUrl: uploadUrl(r.photo) } : {}),
+  status: r.status,
+  createdAt: r.created_at,
+});
+
+/** Validates a report; `coerce` reads numbers sent as form texts. Texts are kept as given (trimmed). */
+export function parseReport(input: unknown, coerce: boolean) {
+  const base = parse(input, {
+    kind: oneOf(REPORT_KINDS),
+    subtype: optional(str({ max: 40 })),
+    tripId: optional(withLabel(str({ max: 64 }), 'Trip')),
+    lat: optional(num({ min: -90, max: 90, coerce })),
+    lng: optional(num({ min: -180, max: 180, coerce })),
+    locationText: optional(withLabel(str({ max: 160 }), 'Location')),
+    details: optional(str({ max: 1000 })),
+    contactPhone: optional(withLabel(phoneText(30), 'Contact phone')),
+  });
+  const issues: FieldIssue[] = [];
+  const need = (field: string, ok: boolean, message: string) => {
+    if (!ok) issues.push({ field, message });
+  };
+  const sub = base.subtype;
+  switch (base.kind) {
+    case 'support':
+      need('subtype', sub !== undefined && (SUPPORT_SUBJECTS as readonly string[]).includes(sub), 'Choose what your message is about.');
+      need('details', (base.details?.length ?? 0) >= 3, 'Write at least 3 characters.');
+      break;
+    case 'traffic':
+      need('subtype', sub !== undefined && (TRAFFIC_LEVELS as readonly string[]).includes(sub), 'Choose how heavy the traffic is.');
+      need('locationText', (base.locationText?.length ?? 0) >= 2, 'Enter the road (at least 2 characters).');
+      break;
+    case 'road_alert':
+      need('subtype', sub !== undefined && (ROAD_ALERT_TYPES as readonly string[]).includes(sub), 'Choose the kind of alert.');
+      need('locationText', (base.locationText?.length ?? 0) >= 2, 'Enter the place (at least 2 characters).');
+      break;
+    case 'lost_item':
+      need('details', (base.details?.length ?? 0) >= 3, 'Describe the item (at least 3 characters).');
+      break;
+    case 'emergency_contact':
+    case 'sos':
+    case 'police':
+    case 'ambulance':
+    case 'share_location':
+      break;
+  }
+  if ((base.lat === undefined) !== (base.lng === undefined)) {
+    issues.push({ field: base.lat === undefined ? 'lat' : 'lng', message: 'Send both coordinates of the position.' });
+  }
+  if (issues.length > 0) validationError(issues);
+  return base;
+}
+
+export type ParsedReport = ReturnType<typeof parseReport>;
+
+export function acknowledge(ctx: AppContext, userId: string, report: ReportRow): void {
+  const at = report.created_at;
+  const ref = { refType: 'report', refId: report.id, at } as const;
+  switch (report.kind) {
+    case 'support':
+      notify(ctx.db, userId, {
+        type: 'support',
+        title: 'We received your message',
+        body: 'Thank you for contacting TOVI support. An agent will reply within 24 hours.',
+        ...ref,
+      });
+      break;
+    case 'lost_item':
+      notify(ctx.db, userId, {
+        type: 'support',
+        title: 'Lost item report received',
+        body: 'We have told your driver and will contact you as soon as we hear back.',
+        ...ref,
+      });
+      break;
+    case 'sos':
+    case 'police':
+    case 'ambulance':
+    case 'emergency_contact':
+      notify(ctx.db, userId, {
+        type: 'safety',
+        title: 'The TOVI safety team was alerted',
+        body: 'We have your position and will call you right away. Call 888 if you are in danger.',
+        ...ref,
+      });
+      break;
+    case 'share_location':
+    case 'traffic':
+    case 'road_alert':
+      break;
+  }
+}
+
+export function store(ctx: AppContext, request: FastifyRequest, report: ParsedReport, photo: string | null): ReportRow {
+  const user = optionalUser(request);
+  const row: ReportRow = {
+    id: newId('rpt'),
+    user_id: user?.id ?? null,
+    kind: report.kind,
+    subtype: report.subtype ?? null,
+    trip_id: report.tripId ?? null,
+    lat: report.lat ?? null,
+    lng: report.lng ?? null,
+    location_text: report.locationText ?? null,
+    details: report.details ?? null,
+    contact_phone: report.contactPhone ?? null,
+    photo,
+    status: 'received',
+    created_at: ctx.now().toISOString(),
+  };
+  tx(ctx.db, () => {
+    ctx.db
+      .prepare(
+        `INSERT INTO reports (id, user_id, kind, subtype, trip_id, lat, lng, location_text, details, contact_phone, photo, status, created_at)
+         VALUES (@id, @user_id, @kind, @subtype, @trip_id, @lat, @lng, @location_text, @details, @contact_phone, @photo, @status, @created_at)`,
+      )
+      .run(row);
+    if (user) acknowledge(ctx, user.id, row);
+  });
+  return row;
+}
