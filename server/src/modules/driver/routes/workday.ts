@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { tx } from '../../../core/db';
+import { driverJson, findDriver, requireApproved, requireDriver, type DriverRow } from '../logic';
+import { orderJson } from '../../orders/logic';
+import { tripJson } from '../../trips/logic';
+import { REF_TYPES } from '../../work/values';
+import { requireUser } from '../../../http/auth';
+import { ok } from '../../../http/envelope';
+import { fail } from '../../../http/errors';
+import { bool, optional, parse, str } from '../../../http/validate';
+import { currentJobOf, jobBoard, setOnline, saveLocation, position, actOnJob } from '../jobs';
+
+/** Going online, the location, the job board and the steps of the current job. */
+export const workdayRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const reload = (id: string) => driverJson(ctx.db, findDriver(ctx.db, id) as DriverRow);
+
+  app.post('/driver/online', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, {
+      isOnline: bool(),
+      lat: optional(position.lat),
+      lng: optional(position.lng),
+    });
+    requireApproved(ctx.db, user.id);
+    tx(ctx.db, () => {
+      setOnline(ctx, user.id, body.isOnline);
+      if (body.lat !== undefined && body.lng !== undefined) saveLocation(ctx, user.id, body.lat, body.lng);
+    });
+    return ok(reply, { driver: reload(user.id) });
+  });
+
+  app.post('/driver/location', async (request, reply) => {
+    const user = requireUser(request);
+    const body = parse(request.body, position);
+    requireDriver(ctx.db, user.id);
+    saveLocation(ctx, user.id, body.lat, body.lng);
+    return ok(reply, {});
+  });
+
+  app.get('/driver/jobs', async (request, reply) => {
+    const user = requireUser(request);
+    return ok(reply, jobBoard(ctx, requireApproved(ctx.db, user.id)));
+  });
+
+  app.get('/driver/jobs/current', async (request, reply) => {
+    const user = requireUser(request);
+    requireDriver(ctx.db, user.id);
+    const job = currentJobOf(ctx, user.id);
+    if (!job) return ok(reply, { job: null });
+    return ok(reply, {
+      job:
+        job.refType === 'trip'
+          ? { refType: 'trip', trip: tripJson(ctx.db, job.trip, 'driver') }
+          : { refType: 'order', order: orderJson(ctx.db, job.order, 'courier') },
+    });
+  });
+
+  app.post('/driver/jobs/:refType/:id/:action', async (request, reply) => {
+    const user = requireUser(request);
+    const params = request.params as Record<string, string>;
+    if (!(REF_TYPES as readonly string[]).includes(params.refType) || !/^[A-Za-z0-9_-]{1,64}$/.test(params.id ?? '')) {
+      return fail(404, 'NOT_FOUND', 'Not found.');
+    }
+    // Accepted for symmetry with the app's drop reasons; the rider sees a fixed text.
+    parse(request.body, { reason: optional(str({ max: 300 })) });
+    return ok(reply, actOnJob(ctx, user.id, params.refType as 'trip' | 'order', params.id, params.action ?? ''));
+  });
+};
