@@ -24,10 +24,11 @@ describe('sign-up with a code', () => {
     expect(requested.body.data).toEqual({ sentTo: identifier, channel: 'sms' });
     expect(JSON.stringify(requested.body)).not.toMatch(/devCode|\b\d{6}\b/);
 
-    // The code is findable by the typed form, the normalised form and the fallback e-mail.
+    // The code is findable by the typed form and the normalised form; the fallback mailbox gets nothing.
     const code = await c.latestCode({ identifier: typed.trim() });
     expect(await c.latestCode({ identifier })).toBe(code);
-    expect(await c.latestCode({ identifier: 'new.rider@example.com' })).toBe(code);
+    const mailbox = await c.dev('GET', `/codes/latest?identifier=${encodeURIComponent('new.rider@example.com')}`);
+    expect(mailbox.status).toBe(404);
 
     const verified = await c.api('POST', '/auth/otp/verify', { body: { identifier, code, purpose: 'register' } });
     expect(verified.status).toBe(200);

@@ -194,8 +194,10 @@ describe('the driver workspace and application', () => {
     await c.dev('POST', '/drivers/verification', { body: { userId, status: 'approved' } });
     await c.api('POST', '/driver/online', { token, body: { isOnline: true, lat: 2.04, lng: 45.31 } });
     const rider = (await c.signUp()).accessToken;
+    await c.api('POST', '/wallet/topup', { token: rider, body: { amount: 20, method: 'evc' } });
     for (const fare of [10, 5]) {
-      const trip = (await c.api('POST', '/trips', { token: rider, body: { ...RIDE, fare } })).body.data.trip;
+      // Wallet-paid, so the platform holds the fares for the driver.
+      const trip = (await c.api('POST', '/trips', { token: rider, body: { ...RIDE, fare, paymentMethod: 'wallet' } })).body.data.trip;
       for (const action of ['accept', 'arrived', 'start', 'complete']) {
         const r = await c.dev('POST', '/jobs/act', { body: { userId, refType: 'trip', id: trip.id, action } });
         expect(r.status).toBe(200);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from '../src/core/app';
+import { buildApp, type BuildOptions } from '../src/core/app';
+import { MODULES } from '../src/modules';
 import { loadConfig, type Config } from '../src/core/config';
 import type { Db } from '../src/core/db';
 
@@ -15,7 +16,7 @@ export interface TestServer {
 }
 
 /** Starts the stand-in on a random loopback port with a throw-away database and the development controls. */
-export async function startServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startServer(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const config: Config = {
     ...loadConfig({}),
     dbPath: ':memory:',
@@ -26,7 +27,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
     port: 0,
     ...overrides,
   };
-  const app = buildApp(config);
+  const app = buildApp(config, MODULES, options);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

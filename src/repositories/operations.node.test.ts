@@ -690,7 +690,9 @@ describe('ride, order, driver and scan operations', () => {
       op: 'jobs',
       run: async (fx) => {
         await asRider();
-        fx.tripId = (await TripRepository.create(RIDE, { idempotencyKey: 'ride-3' })).id;
+        // Paid from the wallet, so the fare reaches the driver's withdrawable balance for the payout below.
+        await ApiClient.post('/wallet/topup', { amount: 10, method: 'evc' });
+        fx.tripId = (await TripRepository.create({ ...RIDE, paymentMethod: 'wallet' }, { idempotencyKey: 'ride-3' })).id;
         await asDriver();
         standIn.clearLog();
         return DriverRepository.jobs();

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { getMeta, migrate, openDb, type Migration } from './db';
@@ -28,7 +29,25 @@ function uploadFolder(config: Config): { dir: string; temporary: boolean } {
   return { dir: mkdtempSync(join(tmpdir(), 'tovi-uploads-')), temporary: true };
 }
 
-export function buildApp(config: Config, modules: readonly ServerModule[] = MODULES): FastifyInstance {
+export interface BuildOptions {
+  /** Where the log goes (standard output when absent); tests read it. */
+  logStream?: { write(line: string): void };
+}
+
+/** What the HTTP parser refuses (a broken request line or header, a time-out) still gets the usual envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return;
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const [status, reason, code, message] = timedOut
+    ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'The request took too long to arrive.']
+    : [400, 'Bad Request', 'BAD_REQUEST', 'The request could not be read.'];
+  const body = JSON.stringify({ error: { code, message } });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+export function buildApp(config: Config, modules: readonly ServerModule[] = MODULES, options: BuildOptions = {}): FastifyInstance {
   const db = openDb(config.dbPath);
   migrate(db, allMigrations(modules));
   const uploads = uploadFolder(config);
@@ -47,9 +66,13 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
   if (getMeta(db, 'seeded_at') === undefined) seedAll(ctx);
 
   const app = Fastify({
-    logger: { level: process.env.TOVI_LOG_LEVEL ?? 'error' },
+    logger: { level: process.env.TOVI_LOG_LEVEL ?? 'error', ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
+    // A body that stalls half-way is cut off: idle sockets after connectionTimeout, slow ones after requestTimeout.
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    clientErrorHandler: answerClientError,
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {

@@ -20,6 +20,14 @@ export interface Config {
   uploadLimitBytes: number;
   /** Print the codes of the development outbox on the console. */
   printCodes: boolean;
+  /** A request whose whole body has not arrived in this time is answered 408 and its connection closed. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed (a stalled body included). */
+  connectionTimeoutMs: number;
+  /** Failed sign-ins allowed per account, and per client address, within `loginWindowSec`. */
+  loginMaxFailures: number;
+  loginAddressMaxFailures: number;
+  loginWindowSec: number;
   /** Settings that later modules read by name; unknown TOVI_* variables land here. */
   extra: Record<string, string>;
 }
@@ -87,6 +95,11 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: wholeSetting(env, 'TOVI_BODY_LIMIT_BYTES', 256 * 1024, 1024, 10 * 1024 * 1024),
     uploadLimitBytes: wholeSetting(env, 'TOVI_UPLOAD_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     printCodes: env.TOVI_QUIET !== '1',
+    requestTimeoutMs: wholeSetting(env, 'TOVI_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    connectionTimeoutMs: wholeSetting(env, 'TOVI_CONNECTION_TIMEOUT_MS', 10_000, 100, 600_000),
+    loginMaxFailures: wholeSetting(env, 'TOVI_LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginAddressMaxFailures: wholeSetting(env, 'TOVI_LOGIN_ADDRESS_MAX_FAILURES', 30, 1, 100_000),
+    loginWindowSec: wholeSetting(env, 'TOVI_LOGIN_WINDOW_SEC', 15 * 60, 1, 24 * 3600),
     extra,
   };
 }

@@ -21,4 +21,9 @@ export const IDEMPOTENCY_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // What the first request asked for, so the same key with another body is refused instead of replayed.
+    id: 'idempotency_002',
+    sql: 'ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;',
+  },
 ];

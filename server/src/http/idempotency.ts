@@ -1,8 +1,32 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { tx } from '../core/db';
 import { fail } from './errors';
 
 const WINDOW_MS = 24 * 3600 * 1000;
+
+/** Members that may differ between honest retries of one action: a payment code is entered again. */
+const NOT_COMPARED = new Set(['otpCode']);
+
+/** Key order does not matter; the route's path (its ids) does. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value as Record<string, unknown>)
+        .sort()
+        .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+    );
+  }
+  return value;
+}
+
+function fingerprint(request: FastifyRequest): string {
+  const body = request.body && typeof request.body === 'object' && !Array.isArray(request.body) ? { ...(request.body as Record<string, unknown>) } : request.body;
+  if (body && typeof body === 'object') for (const k of NOT_COMPARED) delete (body as Record<string, unknown>)[k];
+  const text = JSON.stringify({ url: request.url.split('?')[0], body: canonical(body ?? null) });
+  return createHash('sha256').update(text).digest('hex');
+}
 
 export interface Outcome<T> {
   status: number;
@@ -13,7 +37,8 @@ export interface Outcome<T> {
  * Runs a POST's effect once per user, route and Idempotency-Key within 24 h: a repeat answers the
  * first reply without a second effect. The handler must be synchronous so the effect and the stored
  * reply commit in the same transaction; a refusal (a throw) stores nothing, so a retry runs again.
- * Without the header the handler simply runs (inside a transaction as well).
+ * Without the header the handler simply runs (inside a transaction as well). The same key with another
+ * body (or on another path of the route) is refused with 422 IDEMPOTENCY_KEY_REUSED, as payment services do.
  * `before` runs outside the transaction, after the replay check: for steps whose own writes must
  * survive a refusal (a wrong payment code counts a try even though the payment is refused).
  */
@@ -37,11 +62,16 @@ export function withIdempotency<T>(
     ]);
   }
   const now = nowMs();
+  const hash = fingerprint(request);
   const replay = (): Outcome<T> | null => {
     const row = db
-      .prepare('SELECT status, body, created_at FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?')
-      .get(userId, route, key) as { status: number; body: string; created_at: number } | undefined;
-    return row && now - row.created_at < WINDOW_MS ? { status: row.status, data: JSON.parse(row.body) as T } : null;
+      .prepare('SELECT status, body, created_at, request_hash FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?')
+      .get(userId, route, key) as { status: number; body: string; created_at: number; request_hash: string | null } | undefined;
+    if (!row || now - row.created_at >= WINDOW_MS) return null;
+    if (row.request_hash !== null && row.request_hash !== hash) {
+      fail(422, 'IDEMPOTENCY_KEY_REUSED', 'This request key was already used for a different request. Please start again.');
+    }
+    return { status: row.status, data: JSON.parse(row.body) as T };
   };
   const first = replay();
   if (first) return first;
@@ -51,9 +81,10 @@ export function withIdempotency<T>(
     if (again) return again;
     const outcome = handler();
     db.prepare(
-      `INSERT INTO idempotency_keys (user_id, route, key, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, route, key) DO UPDATE SET status = excluded.status, body = excluded.body, created_at = excluded.created_at`,
-    ).run(userId, route, key, outcome.status, JSON.stringify(outcome.data), now);
+      `INSERT INTO idempotency_keys (user_id, route, key, status, body, created_at, request_hash) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, route, key) DO UPDATE SET status = excluded.status, body = excluded.body,
+         created_at = excluded.created_at, request_hash = excluded.request_hash`,
+    ).run(userId, route, key, outcome.status, JSON.stringify(outcome.data), now, hash);
     return outcome;
   });
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { fail } from './errors';
+import { fail, HttpError } from './errors';
 
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
 
@@ -64,8 +64,19 @@ export async function readImageForm<F = Record<string, string>>(
     return { fields: opts.read ? opts.read(fields) : (fields as F), file };
   } catch (error) {
     if (file) rmSync(join(dir, file.name), { force: true });
-    throw error;
+    throw unreadableForm(error);
   }
+}
+
+/**
+ * A form the parser could not read (cut short, no boundary, broken part headers) is the sender's fault: 400
+ * with the usual envelope, not a server error. Refusals of our own and the size limits pass through.
+ */
+function unreadableForm(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('FST_')) return error;
+  return new HttpError(400, 'INVALID_FORM', 'The form could not be read. Please send it again.');
 }
 
 /** The address a stored image is known by in replies. */

@@ -127,10 +127,12 @@ export function money(opts: { min?: number; max?: number; above?: number; coerce
     const n = toNumber(value, opts.coerce ?? false);
     if (n === undefined || !Number.isFinite(n)) return bad(`${label} must be an amount in dollars.`);
     if (Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) return bad(`${label} can have at most two decimals.`);
-    if (opts.above !== undefined && !(n > opts.above)) return bad(`${label} must be more than $${opts.above}.`);
-    if (opts.min !== undefined && n < opts.min) return bad(`${label} must be at least $${opts.min}.`);
-    if (opts.max !== undefined && n > opts.max) return bad(`${label} must be at most $${opts.max}.`);
-    return good(Math.round(n * 100) / 100);
+    // Limits are compared in whole cents, after rounding: "more than $0" means at least one cent.
+    const cents = Math.round(n * 100);
+    if (opts.above !== undefined && !(cents > Math.round(opts.above * 100))) return bad(`${label} must be more than $${opts.above}.`);
+    if (opts.min !== undefined && cents < Math.round(opts.min * 100)) return bad(`${label} must be at least $${opts.min}.`);
+    if (opts.max !== undefined && cents > Math.round(opts.max * 100)) return bad(`${label} must be at most $${opts.max}.`);
+    return good(cents / 100);
   };
 }
 

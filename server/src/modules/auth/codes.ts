@@ -18,7 +18,7 @@ export const GRANT_TTL_MS = 15 * 60 * 1000;
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Codes are keyed by a target text: a normalised phone or e-mail, or "user:<id>" for payment codes. */
-export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose): string {
+export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose, fallbackEmail: string | null = null): string {
   const now = ctx.nowMs();
   const recent = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE target = ? AND created_at > ?')
@@ -31,9 +31,9 @@ export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(
-      'INSERT INTO otp_codes (id, target, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO otp_codes (id, target, purpose, code_hash, created_at, expires_at, fallback_email) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(newId('otp'), target, purpose, digest(`${target}|${purpose}|${code}`).toString('hex'), now, now + CODE_TTL_MS);
+    .run(newId('otp'), target, purpose, digest(`${target}|${purpose}|${code}`).toString('hex'), now, now + CODE_TTL_MS, fallbackEmail);
   return code;
 }
 
@@ -41,14 +41,16 @@ export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose)
  * Spends a code. Each wrong attempt uses one of the live code's tries; the errors are 400/410/429,
  * never 401, because a wrong code is not a session problem.
  */
-export function consumeCode(ctx: AppContext, target: string, purpose: CodePurpose, code: string): void {
+export function consumeCode(ctx: AppContext, target: string, purpose: CodePurpose, code: string): { fallbackEmail: string | null } {
   const now = ctx.nowMs();
   const row = ctx.db
     .prepare(
-      `SELECT id, code_hash, expires_at, tries, used_at FROM otp_codes
+      `SELECT id, code_hash, expires_at, tries, used_at, fallback_email FROM otp_codes
        WHERE target = ? AND purpose = ? AND superseded = 0 ORDER BY created_at DESC LIMIT 1`,
     )
-    .get(target, purpose) as { id: string; code_hash: string; expires_at: number; tries: number; used_at: number | null } | undefined;
+    .get(target, purpose) as
+    | { id: string; code_hash: string; expires_at: number; tries: number; used_at: number | null; fallback_email: string | null }
+    | undefined;
   if (!row || row.used_at !== null) {
     fail(400, 'CODE_INVALID', 'This code is not valid. Request a new code.');
   }
@@ -63,26 +65,33 @@ export function consumeCode(ctx: AppContext, target: string, purpose: CodePurpos
     fail(400, 'CODE_INCORRECT', `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
   }
   ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  return { fallbackEmail: row.fallback_email };
 }
 
 /** A one-time proof that a code for `identifier` and `purpose` was verified. */
-export function issueGrant(ctx: AppContext, identifier: Identifier, purpose: CodePurpose): string {
+export function issueGrant(ctx: AppContext, identifier: Identifier, purpose: CodePurpose, fallbackEmail: string | null = null): string {
   const token = `og_${randomBytes(24).toString('base64url')}`;
   ctx.db
-    .prepare('INSERT INTO otp_grants (token_hash, identifier, kind, purpose, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(digest(token).toString('hex'), identifier.value, identifier.kind, purpose, ctx.nowMs() + GRANT_TTL_MS);
+    .prepare('INSERT INTO otp_grants (token_hash, identifier, kind, purpose, expires_at, fallback_email) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(digest(token).toString('hex'), identifier.value, identifier.kind, purpose, ctx.nowMs() + GRANT_TTL_MS, fallbackEmail);
   return token;
 }
 
+/** What a spent grant proves (the identifier its code went to) and the fallback address it carries unproven. */
+export type Granted = Identifier & { fallbackEmail: string | null };
+
 /** Spends a grant; refuses an unknown, expired, spent or wrong-purpose one. */
-export function consumeGrant(ctx: AppContext, token: string, purpose: CodePurpose): Identifier {
+export function consumeGrant(ctx: AppContext, token: string, purpose: CodePurpose): Granted {
   const hash = digest(token).toString('hex');
   const row = ctx.db
-    .prepare('SELECT identifier, kind, purpose, expires_at, used_at FROM otp_grants WHERE token_hash = ?')
-    .get(hash) as { identifier: string; kind: string; purpose: string; expires_at: number; used_at: number | null } | undefined;
+    .prepare('SELECT identifier, kind, purpose, expires_at, used_at, fallback_email FROM otp_grants WHERE token_hash = ?')
+    .get(hash) as
+    | { identifier: string; kind: string; purpose: string; expires_at: number; used_at: number | null; fallback_email: string | null }
+    | undefined;
   if (!row || row.purpose !== purpose) fail(400, 'GRANT_INVALID', 'This verification is not valid. Please verify your code again.');
   if (row.used_at !== null) fail(409, 'GRANT_USED', 'This verification was already used. Please request a new code.');
   if (row.expires_at <= ctx.nowMs()) fail(410, 'GRANT_EXPIRED', 'This verification has expired. Please request a new code.');
   ctx.db.prepare('UPDATE otp_grants SET used_at = ? WHERE token_hash = ?').run(ctx.nowMs(), hash);
-  return row.kind === 'email' ? { kind: 'email', value: row.identifier } : { kind: 'phone', value: row.identifier };
+  const fallbackEmail = row.fallback_email;
+  return row.kind === 'email' ? { kind: 'email', value: row.identifier, fallbackEmail } : { kind: 'phone', value: row.identifier, fallbackEmail };
 }

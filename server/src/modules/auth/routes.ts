@@ -7,8 +7,9 @@ import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
 import { oneOf, optional, parse, str, withLabel } from '../../http/validate';
-import { DUMMY_HASH, hashPassword, verifyPassword } from './passwords';
-import { revokeByRefresh, revokeUserSessions, rotateRefresh, startSession } from './tokens';
+import { DUMMY_HASH, hashPasswordAsync, verifyPasswordAsync } from './passwords';
+import { clearSignInFailures, recordSignInFailure, signInWaitSec, tooManyAttempts } from './throttle';
+import { lookupAccess, revokeByRefresh, revokeSession, revokeUserSessions, rotateRefresh, startSession } from './tokens';
 import {
   USER_ROLES,
   findUserByEmail,
@@ -86,17 +87,12 @@ export const routes: FastifyPluginAsync = async (app) => {
         ]);
       }
     }
-    const code = issueCode(ctx, id.value, body.purpose);
+    // A code proves only the channel it went to, so it goes to the identifier alone. A sign-up's fallback
+    // address is kept with the code and becomes the new account's (unverified) e-mail.
+    const code = issueCode(ctx, id.value, body.purpose, fallback !== id.value ? fallback : null);
     const at = ctx.now().toISOString();
     const channel = id.kind === 'phone' ? 'sms' : 'email';
-    // A login or reset code only ever goes to the account's own phone or e-mail: the identifier itself.
     ctx.outbox.send({ channel, to: id.value, typed: body.identifier.trim(), userId: user?.id, purpose: body.purpose, code, at }, id);
-    if (fallback && fallback !== id.value) {
-      ctx.outbox.send(
-        { channel: 'email', to: fallback, purpose: body.purpose, code, at },
-        { kind: 'email', value: fallback },
-      );
-    }
     return ok(reply, { sentTo: id.value, channel });
   });
 
@@ -108,7 +104,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     });
     const id = identify(body.identifier);
     // Spent outside any transaction so a wrong try stays counted.
-    consumeCode(ctx, id.value, body.purpose, body.code);
+    const spent = consumeCode(ctx, id.value, body.purpose, body.code);
     if (body.purpose === 'login') {
       const user = accountFor(ctx, id);
       if (!user) return fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
@@ -120,7 +116,7 @@ export const routes: FastifyPluginAsync = async (app) => {
         }),
       );
     }
-    return ok(reply, { otpToken: issueGrant(ctx, id, body.purpose) });
+    return ok(reply, { otpToken: issueGrant(ctx, id, body.purpose, spent.fallbackEmail) });
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -141,11 +137,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       fail(400, 'VALIDATION_ERROR', 'Enter a valid phone number.', [{ field: 'phone', message: 'Enter a valid phone number.' }]);
     }
     const role = body.role ?? 'rider';
-    const passwordHash = hashPassword(body.password);
+    const passwordHash = await hashPasswordAsync(body.password);
     const session = tx(ctx.db, () => {
       const granted = consumeGrant(ctx, body.otpToken, 'register');
       const finalPhone = granted.kind === 'phone' ? granted.value : phone;
-      const finalEmail = granted.kind === 'email' ? granted.value : email;
+      const finalEmail = granted.kind === 'email' ? granted.value : (email ?? granted.fallbackEmail);
       if (accountFor(ctx, granted)) fail(409, 'ACCOUNT_EXISTS', 'An account already uses this. Sign in instead.');
       if (finalEmail && findUserByEmail(ctx.db, finalEmail)) {
         fail(409, 'EMAIL_TAKEN', 'This email is already registered. Sign in instead.');
@@ -185,12 +181,21 @@ export const routes: FastifyPluginAsync = async (app) => {
       role: optional(oneOf(USER_ROLES)),
     });
     const id = parseIdentifier(body.identifier);
+    const account = id ? `${id.kind}:${id.value}` : `text:${body.identifier.trim().toLowerCase()}`;
+    // Refused before any hashing, so a guessing flood costs nothing but this check.
+    const waitSec = signInWaitSec(ctx, account, request.ip);
+    if (waitSec > 0) {
+      void reply.header('retry-after', String(waitSec));
+      throw tooManyAttempts(waitSec);
+    }
     const user = id ? accountFor(ctx, id) : undefined;
     // Always run the hash so a wrong identifier and a wrong password take the same time.
-    const matches = verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
+    const matches = await verifyPasswordAsync(body.password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !matches) {
+      recordSignInFailure(ctx, account, request.ip);
       return fail(401, 'INVALID_CREDENTIALS', 'The phone number, email or password is not right.');
     }
+    clearSignInFailures(ctx, account);
     const session = tx(ctx.db, () => {
       if (body.role && rolesOf(user).includes(body.role)) setActiveRole(ctx.db, user.id, body.role);
       return sessionReply(ctx, user.id);
@@ -207,7 +212,14 @@ export const routes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/logout', async (request, reply) => {
     const body = parse(request.body, { refreshToken: optional(str({ max: 200 })) });
-    if (body.refreshToken) tx(ctx.db, () => revokeByRefresh(ctx, body.refreshToken as string));
+    // Ends the session of the bearer it was called with, and the one the refresh token belongs to.
+    const header = request.headers.authorization;
+    const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+    tx(ctx.db, () => {
+      const grant = bearer ? lookupAccess(ctx, bearer) : null;
+      if (grant) revokeSession(ctx, grant.sessionId);
+      if (body.refreshToken) revokeByRefresh(ctx, body.refreshToken);
+    });
     return ok(reply, { signedOut: true });
   });
 
@@ -216,7 +228,7 @@ export const routes: FastifyPluginAsync = async (app) => {
       otpToken: withLabel(str({ max: 200 }), 'Verification'),
       password: passwordCheck('New password'),
     });
-    const passwordHash = hashPassword(body.password);
+    const passwordHash = await hashPasswordAsync(body.password);
     tx(ctx.db, () => {
       const granted = consumeGrant(ctx, body.otpToken, 'reset');
       const user = accountFor(ctx, granted);

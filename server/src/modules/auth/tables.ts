@@ -85,4 +85,12 @@ export const CODE_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // The address a sign-up named as its fallback travels with the code and the grant; it proves nothing.
+    id: 'codes_002',
+    sql: `
+      ALTER TABLE otp_codes ADD COLUMN fallback_email TEXT;
+      ALTER TABLE otp_grants ADD COLUMN fallback_email TEXT;
+    `,
+  },
 ];

@@ -101,9 +101,22 @@ function onlineSeconds(db: Db, driverId: string, fromMs: number, toMs: number): 
   return total;
 }
 
+/**
+ * What the driver may withdraw: only money the platform received for them. A wallet-paid job adds its fare
+ * and its tip less the fee; on a job paid any other way the driver already holds the fare (and any tip),
+ * and the fee is owed against this balance. Payouts not rejected are taken off.
+ */
 export function balanceCentsOf(db: Db, driverId: string): number {
   const earned = db
-    .prepare('SELECT COALESCE(SUM(gross_cents - commission_cents + tip_cents), 0) AS n FROM earnings WHERE driver_id = ?')
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN COALESCE(t.payment_method, o.payment_method) = 'wallet'
+                                THEN e.gross_cents - e.commission_cents + e.tip_cents
+                                ELSE -e.commission_cents END), 0) AS n
+       FROM earnings e
+       LEFT JOIN trips t ON e.ref_type = 'trip' AND t.id = e.ref_id
+       LEFT JOIN orders o ON e.ref_type = 'order' AND o.id = e.ref_id
+       WHERE e.driver_id = ?`,
+    )
     .get(driverId) as { n: number };
   const paid = db
     .prepare("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM payouts WHERE driver_id = ? AND status <> 'rejected'")
