@@ -150,6 +150,9 @@ function closingNote(rows) {
 }
 
 async function main() {
+  // `npm run bench -- --standin` measures only the stand-in backend.
+  const standinOnly = process.argv.includes('--standin');
+  if (standinOnly) return runStandinBench();
   mkdirSync(out, { recursive: true });
   const blankDir = makeBlankApp();
   const app = exportBoth(root, 'app');
@@ -174,6 +177,10 @@ async function main() {
   process.stdout.write(`\n${chunkTable(webChunks(app.web))}\n`);
   process.stdout.write(`\n${closingNote(rows)}\n`);
 
+  runStandinBench();
+}
+
+function runStandinBench() {
   const standinBench = join(root, 'scripts', 'bench-standin.mjs');
   if (existsSync(standinBench)) {
     process.stdout.write('\nStand-in backend\n');

@@ -10,9 +10,31 @@ export interface Migration {
   sql: string;
 }
 
+/** Compiled statements kept per connection; the SQL texts are the code's own, so the set stays small. */
+const STATEMENT_CACHE_LIMIT = 2000;
+
+/**
+ * Makes `db.prepare` answer one compiled statement per SQL text instead of compiling it on every request.
+ * Safe because no caller iterates a statement while running it again, and each text is always used alike
+ * (a `pluck()` text is only ever plucked).
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = compile(source);
+      if (cache.size < STATEMENT_CACHE_LIMIT) cache.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

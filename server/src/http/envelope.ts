@@ -5,3 +5,8 @@ export function ok<T>(reply: FastifyReply, data: T, status = 200): FastifyReply 
   if (status < 200 || status > 299) throw new Error(`ok() needs a success status, got ${status}`);
   return reply.status(status).send({ data });
 }
+
+/** Sends a success envelope around `data` that is already JSON text (a reply built from cached pieces). */
+export function okJson(reply: FastifyReply, dataJson: string): FastifyReply {
+  return reply.status(200).type('application/json; charset=utf-8').send(`{"data":${dataJson}}`);
+}

@@ -1,11 +1,10 @@
 import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
-import { requireApproved, servicesOf, type DriverRow } from './logic';
-import { distanceKm, positionOf, round2 } from '../work/geo';
-import { percentOf, toDollars } from '../../core/money';
-import { acceptOrder, courierStep, findOrder, itemCountOf, orderJson, type OrderAction, type OrderRow } from '../orders/logic';
+import { requireApproved } from './logic';
+import { percentOf } from '../../core/money';
+import { acceptOrder, courierStep, findOrder, orderJson, type OrderAction, type OrderRow } from '../orders/logic';
 import { workSettings } from '../work/settings';
-import { acceptTrip, driverStep, findTrip, pointOf, tripJson, tripTitle, type TripAction, type TripRow } from '../trips/logic';
+import { acceptTrip, driverStep, findTrip, tripJson, type TripAction, type TripRow } from '../trips/logic';
 import { fail } from '../../http/errors';
 import { num } from '../../http/validate';
 
@@ -27,81 +26,6 @@ export function currentJobOf(ctx: AppContext, driverId: string) {
 }
 
 export const driverShare = (ctx: AppContext, grossCents: number) => grossCents - percentOf(grossCents, workSettings(ctx).commissionPercent);
-
-export function jobBoard(ctx: AppContext, driver: DriverRow) {
-  const services = servicesOf(driver);
-  const here = driver.lat !== null && driver.lng !== null ? { lat: driver.lat, lng: driver.lng } : null;
-  const declined = new Set(
-    (ctx.db.prepare('SELECT ref_type, ref_id FROM job_declines WHERE driver_id = ?').all(driver.user_id) as { ref_type: string; ref_id: string }[]).map(
-      (d) => `${d.ref_type}:${d.ref_id}`,
-    ),
-  );
-  const km = (point: { lat?: number; lng?: number }) => {
-    const p = positionOf(point);
-    return here && p ? round2(distanceKm(here, p)) : null;
-  };
-  const jobs: { createdAt: string; job: Record<string, unknown> }[] = [];
-  const trips = ctx.db
-    .prepare("SELECT * FROM trips WHERE status = 'searching' AND driver_id IS NULL AND rider_id <> ?")
-    .all(driver.user_id) as TripRow[];
-  for (const t of trips) {
-    if (declined.has(`trip:${t.id}`)) continue;
-    if (t.type === 'ride' ? !services.ride : !services.delivery) continue;
-    const pickup = pointOf(t.pickup);
-    jobs.push({
-      createdAt: t.created_at,
-      job: {
-        id: t.id,
-        refType: 'trip',
-        kind: t.type === 'delivery' ? 'parcel' : 'ride',
-        title: tripTitle(t),
-        createdAt: t.created_at,
-        driverEarns: toDollars(driverShare(ctx, t.fare_cents)),
-        paymentMethod: t.payment_method,
-        pickupKm: km(pickup),
-        tripKm: t.distance_km,
-        pickup,
-        dropoff: pointOf(t.dropoff),
-      },
-    });
-  }
-  const orders = ctx.db
-    .prepare("SELECT * FROM orders WHERE status = 'placed' AND courier_id IS NULL AND rider_id <> ?")
-    .all(driver.user_id) as OrderRow[];
-  for (const o of orders) {
-    if (declined.has(`order:${o.id}`)) continue;
-    if (o.kind === 'food' ? !services.food : !services.delivery) continue;
-    const pickup = pointOf(o.pickup);
-    jobs.push({
-      createdAt: o.created_at,
-      job: {
-        id: o.id,
-        refType: 'order',
-        kind: o.kind,
-        title: o.kind === 'food' ? `Food from ${o.merchant_name}` : `Shop order from ${o.merchant_name}`,
-        createdAt: o.created_at,
-        driverEarns: toDollars(driverShare(ctx, o.delivery_fee_cents)),
-        paymentMethod: o.payment_method,
-        pickupKm: km(pickup),
-        tripKm: o.distance_km,
-        pickup,
-        dropoff: pointOf(o.delivery_address),
-        itemsCount: itemCountOf(o),
-      },
-    });
-  }
-  jobs.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-  const list = jobs.map((j) => j.job);
-  return {
-    online: driver.is_online === 1,
-    counts: {
-      rides: list.filter((j) => j.kind === 'ride').length,
-      delivery: list.filter((j) => j.kind === 'parcel' || j.kind === 'shop').length,
-      food: list.filter((j) => j.kind === 'food').length,
-    },
-    jobs: list,
-  };
-}
 
 export function setOnline(ctx: AppContext, driverId: string, online: boolean): void {
   const at = ctx.now().toISOString();

@@ -392,14 +392,16 @@ export function sweepTrips(ctx: AppContext): void {
   const now = ctx.nowMs();
   const deadline = new Date(now - settings.noDriverTimeoutSec * 1000).toISOString();
   const stale = ctx.db
-    .prepare("SELECT * FROM trips WHERE status = 'searching' AND searching_since <= ?")
+    // Named indexes: without statistics the planner would walk every open search on each request.
+    .prepare("SELECT * FROM trips INDEXED BY trips_searching WHERE status = 'searching' AND searching_since <= ?")
     .all(deadline) as TripRow[];
   for (const row of stale) systemCancel(ctx, row);
 
   const late = new Date(now - settings.safetyMarginSec * 1000).toISOString();
   const overdue = ctx.db
     .prepare(
-      `SELECT * FROM trips WHERE type = 'ride' AND status IN ('accepted','in_progress') AND expected_arrival_at IS NOT NULL
+      `SELECT * FROM trips INDEXED BY trips_awaiting_arrival
+       WHERE type = 'ride' AND status IN ('accepted','in_progress') AND expected_arrival_at IS NOT NULL
        AND expected_arrival_at <= ? AND safety_status <> 'pending' AND (safety_at IS NULL OR safety_at <= ?)`,
     )
     .all(late, late) as TripRow[];

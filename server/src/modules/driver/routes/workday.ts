@@ -5,10 +5,11 @@ import { orderJson } from '../../orders/logic';
 import { tripJson } from '../../trips/logic';
 import { REF_TYPES } from '../../work/values';
 import { requireUser } from '../../../http/auth';
-import { ok } from '../../../http/envelope';
+import { ok, okJson } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
 import { bool, optional, parse, str } from '../../../http/validate';
-import { currentJobOf, jobBoard, setOnline, saveLocation, position, actOnJob } from '../jobs';
+import { jobBoardJson } from '../board';
+import { currentJobOf, setOnline, saveLocation, position, actOnJob } from '../jobs';
 
 /** Going online, the location, the job board and the steps of the current job. */
 export const workdayRoutes: FastifyPluginAsync = async (app) => {
@@ -40,7 +41,7 @@ export const workdayRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/driver/jobs', async (request, reply) => {
     const user = requireUser(request);
-    return ok(reply, jobBoard(ctx, requireApproved(ctx.db, user.id)));
+    return okJson(reply, jobBoardJson(ctx, requireApproved(ctx.db, user.id)));
   });
 
   app.get('/driver/jobs/current', async (request, reply) => {
