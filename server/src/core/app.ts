@@ -11,6 +11,7 @@ import { getMeta, migrate, openDb, type Migration } from './db';
 import { seedAll } from './lifecycle';
 import { newDevState } from './devState';
 import { installErrorHandling } from '../http/errors';
+import { installSchemaSupport, VALIDATOR_OPTIONS } from '../http/schemas';
 import { installDevHooks } from './devHooks';
 import { MODULES } from '../modules';
 import type { ServerModule } from './module';
@@ -73,6 +74,7 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler: answerClientError,
+    ajv: VALIDATOR_OPTIONS,
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -81,6 +83,7 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
   });
 
   installErrorHandling(app);
+  installSchemaSupport(app);
 
   // Clients send "Content-Type: application/json" on bodiless POSTs too; treat an empty body as none.
   app.removeContentTypeParser('application/json');

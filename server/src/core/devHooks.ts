@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { asSent } from '../http/schemas';
 import { REQUEST_LOG_LIMIT, redact } from './devState';
 
 const pathOf = (url: string): string => url.split('?')[0];
@@ -28,13 +29,14 @@ export function installDevHooks(app: FastifyInstance): void {
 
   app.addHook('onResponse', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
-    const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, unknown>) : {};
+    const raw = asSent(request);
+    const query = raw.query && typeof raw.query === 'object' ? (raw.query as Record<string, unknown>) : {};
     dev.requestLog.push({
       at: new Date(app.ctx.nowMs()).toISOString(),
       method: request.method,
       path: pathOf(request.url),
       query: redact(query) as Record<string, unknown>,
-      body: request.isMultipart() ? '[multipart]' : redact(request.body ?? null),
+      body: request.isMultipart() ? '[multipart]' : redact(raw.body ?? null),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
     });

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { validationDetails } from './schemas';
 
 export interface FieldIssue {
   field: string;
@@ -28,8 +29,14 @@ function body(code: string, message: string, details?: FieldIssue[]) {
   return { error: details && details.length > 0 ? { code, message, details } : { code, message } };
 }
 
-/** Maps Fastify's own failures (bad JSON, too large, wrong media type) to readable refusals. */
+/** Maps Fastify's own failures (a schema refusal, bad JSON, too large, wrong media type) to readable refusals. */
 function fromFastify(error: FastifyError): HttpError | null {
+  if (error.validation) {
+    // A route parameter that fails its schema names nothing that exists.
+    if (error.validationContext === 'params') return new HttpError(404, 'NOT_FOUND', 'Not found.');
+    const details = validationDetails(error);
+    return new HttpError(400, 'VALIDATION_ERROR', details[0]?.message ?? 'Please check the form.', details);
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

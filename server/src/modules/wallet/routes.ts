@@ -5,13 +5,26 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { withIdempotency } from '../../http/idempotency';
 import { normalisePhone } from '../../http/phone';
-import { int, money, oneOf, optional, parse, str, withLabel } from '../../http/validate';
+import { amount, bodyOf, integer, object, oneOf, optional, queryOf, text } from '../../http/schemas';
 import { toCents } from '../../core/money';
 import { notify } from '../notifications/logic';
 import { consumePaymentCode } from './paymentCodes';
 import { findUser, findUserByPhone } from '../auth/users';
 import { balanceCents, postTransaction, toTransaction, type TransactionRow } from './logic';
 import { TOP_UP_METHODS, METHOD_NAMES, dollars } from './logic';
+
+const TransactionsQuery = object({ limit: optional(integer({ min: 1, max: 200 })) });
+const TopUp = object({
+  amount: amount({ min: 1, max: 500 }),
+  method: oneOf(TOP_UP_METHODS),
+  account: optional(text({ max: 16, label: 'Account' })),
+});
+const Transfer = object({
+  toPhone: text({ max: 30, label: 'Phone number' }),
+  amount: amount({ above: 0 }),
+  note: optional(text({ max: 120 })),
+  otpCode: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.', label: 'Code' }),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -22,22 +35,18 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { balance: balanceCents(db, user.id) / 100, currency: 'USD' });
   });
 
-  app.get('/wallet/transactions', async (request, reply) => {
+  app.get('/wallet/transactions', { schema: { querystring: TransactionsQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, { limit: optional(int({ min: 1, max: 200, coerce: true })) });
+    const q = queryOf(request, TransactionsQuery);
     const rows = db
       .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
       .all(user.id, q.limit ?? 50) as TransactionRow[];
     return ok(reply, { transactions: rows.map(toTransaction) });
   });
 
-  app.post('/wallet/topup', async (request, reply) => {
+  app.post('/wallet/topup', { schema: { body: TopUp } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      amount: money({ min: 1, max: 500 }),
-      method: oneOf(TOP_UP_METHODS),
-      account: optional(withLabel(str({ max: 16 }), 'Account')),
-    });
+    const body = bodyOf(request, TopUp);
     if (body.method === 'card' && body.account !== undefined && !/^\d{4}$/.test(body.account)) {
       fail(400, 'VALIDATION_ERROR', "Enter the card's last 4 digits.", [
         { field: 'account', message: "Enter the card's last 4 digits." },
@@ -65,14 +74,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, result.data, result.status);
   });
 
-  app.post('/wallet/transfer', async (request, reply) => {
+  app.post('/wallet/transfer', { schema: { body: Transfer } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      toPhone: withLabel(str({ max: 30 }), 'Phone number'),
-      amount: money({ above: 0 }),
-      note: optional(str({ max: 120 })),
-      otpCode: withLabel(str({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.' }), 'Code'),
-    });
+    const body = bodyOf(request, Transfer);
     const toPhone = normalisePhone(body.toPhone);
     if (!toPhone) {
       fail(400, 'VALIDATION_ERROR', 'Enter a valid phone number.', [{ field: 'toPhone', message: 'Enter a valid phone number.' }]);

@@ -1,0 +1,205 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FieldIssue } from './errors';
+import { labelOf } from './validate';
+
+/**
+ * Route schemas for Fastify's own validator, built with small typed helpers so a handler reads its body,
+ * query or parameters with the schema's type (`Static<typeof S>`). The same rules as the app has always
+ * met: texts are trimmed (passwords aside), an optional member that is absent, null or blank counts as
+ * absent, money has at most two decimals and is compared in whole cents, unknown members are ignored.
+ * A refusal is 400 VALIDATION_ERROR with `details[{field, message}]` in plain English (`validationDetails`).
+ */
+declare const TYPE: unique symbol;
+export type Schema<T> = { readonly [TYPE]?: T } & Record<string, unknown>;
+export type Static<S> = S extends Schema<infer T> ? T : never;
+
+/** Annotations of this module, declared to the validator so its strict mode accepts them. */
+export const SCHEMA_KEYWORDS = ['x-optional', 'x-untrimmed', 'x-money', 'x-message'] as const;
+
+type Label = { label?: string };
+
+export function text(o: Label & { min?: number; max: number; trim?: boolean; pattern?: RegExp; patternMessage?: string }): Schema<string> {
+  return {
+    type: 'string',
+    minLength: o.min ?? 1,
+    maxLength: o.max,
+    ...(o.pattern ? { pattern: o.pattern.source } : {}),
+    ...(o.patternMessage ? { 'x-message': o.patternMessage } : {}),
+    ...(o.trim === false ? { 'x-untrimmed': true } : {}),
+    ...(o.label ? { title: o.label } : {}),
+  };
+}
+
+export function oneOf<const V extends readonly string[]>(values: V, o: Label = {}): Schema<V[number]> {
+  return { type: 'string', enum: [...values], ...(o.label ? { title: o.label } : {}) };
+}
+
+export function bool(o: Label = {}): Schema<boolean> {
+  return { type: 'boolean', ...(o.label ? { title: o.label } : {}) };
+}
+
+export function number(o: Label & { min?: number; max?: number } = {}): Schema<number> {
+  return { type: 'number', ...(o.min !== undefined ? { minimum: o.min } : {}), ...(o.max !== undefined ? { maximum: o.max } : {}), ...(o.label ? { title: o.label } : {}) };
+}
+
+export function integer(o: Label & { min?: number; max?: number } = {}): Schema<number> {
+  return { ...number(o), type: 'integer' };
+}
+
+/**
+ * Dollars with at most two decimals; limits in whole cents, so "more than $0" (`above: 0`) means at least
+ * one cent and an amount that rounds to nothing is refused.
+ */
+export function amount(o: Label & { min?: number; max?: number; above?: number } = {}): Schema<number> {
+  const min = o.above !== undefined ? Math.round(o.above * 100 + 1) / 100 : o.min;
+  return {
+    type: 'number',
+    multipleOf: 0.01,
+    'x-money': o.above !== undefined ? { above: o.above } : true,
+    ...(min !== undefined ? { minimum: min } : {}),
+    ...(o.max !== undefined ? { maximum: o.max } : {}),
+    ...(o.label ? { title: o.label } : {}),
+  };
+}
+
+/** Absent, null and blank count as absent. */
+export function optional<T>(s: Schema<T>): Schema<T | undefined> {
+  return { ...s, 'x-optional': true } as Schema<T | undefined>;
+}
+
+type Props = Record<string, Schema<unknown>>;
+type OptionalKeys<P extends Props> = { [K in keyof P]: undefined extends Static<P[K]> ? K : never }[keyof P];
+type Shape<P extends Props> = { [K in Exclude<keyof P, OptionalKeys<P>>]: Static<P[K]> } & { [K in OptionalKeys<P>]?: Exclude<Static<P[K]>, undefined> };
+
+export function object<P extends Props>(properties: P, o: Label = {}): Schema<{ [K in keyof Shape<P>]: Shape<P>[K] }> {
+  const required = Object.entries(properties)
+    .filter(([, s]) => !s['x-optional'])
+    .map(([k]) => k);
+  return { type: 'object', properties, ...(required.length ? { required } : {}), ...(o.label ? { title: o.label } : {}) };
+}
+
+/** The request part its schema checked, typed by that schema. */
+export const bodyOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.body as Static<S>;
+export const queryOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.query as Static<S>;
+
+// ---- before validation: trim texts and drop blank optional members, as the schema says -------------------
+
+function normalise(value: unknown, schema: Record<string, unknown> | undefined, query: boolean): unknown {
+  if (!schema) return value;
+  if (typeof value === 'string' && schema.type === 'string' && !schema['x-untrimmed']) return value.trim();
+  // Query values arrive as text: a number member takes a plain decimal text as its number, nothing looser.
+  if (query && typeof value === 'string' && (schema.type === 'number' || schema.type === 'integer') && /^-?\d+(\.\d+)?$/.test(value.trim())) {
+    return Number(value);
+  }
+  const props = schema.properties as Record<string, Record<string, unknown>> | undefined;
+  if (props && value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const source = value as Record<string, unknown>;
+    const out: Record<string, unknown> = { ...source };
+    for (const [key, child] of Object.entries(props)) {
+      if (!(key in source)) continue;
+      const v = normalise(source[key], child, query);
+      const blank = v === null || (typeof v === 'string' && v === '');
+      if (child['x-optional'] && blank) delete out[key];
+      else out[key] = v;
+    }
+    return out;
+  }
+  return value;
+}
+
+/** How the bundled validator runs: every finding, with the schema and value it concerns, no type coercion. */
+export const VALIDATOR_OPTIONS: { customOptions: { allErrors: boolean; verbose: boolean; coerceTypes: boolean; multipleOfPrecision: number; keywords: string[] } } = {
+  customOptions: {
+    allErrors: true,
+    verbose: true,
+    coerceTypes: false,
+    multipleOfPrecision: 6,
+    keywords: [...SCHEMA_KEYWORDS],
+  },
+};
+
+const sent = new WeakMap<FastifyRequest, { body: unknown; query: unknown }>();
+
+/** The body and query as the client sent them, before they were prepared for their schemas. */
+export const asSent = (request: FastifyRequest): { body: unknown; query: unknown } =>
+  sent.get(request) ?? { body: request.body, query: request.query };
+
+/** Registers the hook that prepares bodies and queries for their schemas. */
+export function installSchemaSupport(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema as { body?: Record<string, unknown>; querystring?: Record<string, unknown> } | undefined;
+    if (!schema) return;
+    sent.set(request, { body: request.body, query: request.query });
+    // A missing or non-object body is checked as an empty one, so each required member is named.
+    if (schema.body) {
+      const raw = request.body;
+      request.body = normalise(raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}, schema.body, false);
+    }
+    if (schema.querystring) request.query = normalise(request.query, schema.querystring, true);
+  });
+}
+
+// ---- after validation: the validator's findings in the app's words ------------------------------------
+
+interface Finding {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: Record<string, unknown>;
+  data?: unknown;
+}
+
+const dollarsText = (n: number) => `$${n}`;
+
+function describe(f: Finding, label: string): string {
+  const s = f.parentSchema ?? {};
+  const money = s['x-money'] as { above?: number } | true | undefined;
+  switch (f.keyword) {
+    case 'required':
+      return `${label} is required.`;
+    case 'type':
+      if (s.type === 'string') return `${label} must be text.`;
+      if (s.type === 'boolean') return `${label} must be true or false.`;
+      if (s.type === 'integer' && typeof f.data === 'number') return `${label} must be a whole number.`;
+      if (s.type === 'object') return `${label} is not valid.`;
+      return money ? `${label} must be an amount in dollars.` : `${label} must be a number.`;
+    case 'minLength':
+      return f.params.limit === 1 ? `${label} is required.` : `${label} must be at least ${String(f.params.limit)} characters.`;
+    case 'maxLength':
+      return `${label} must be at most ${String(f.params.limit)} characters.`;
+    case 'pattern':
+      return typeof s['x-message'] === 'string' ? s['x-message'] : `${label} is not valid.`;
+    case 'enum':
+      return `${label} must be one of: ${(s.enum as string[]).join(', ')}.`;
+    case 'multipleOf':
+      return `${label} can have at most two decimals.`;
+    case 'minimum':
+      if (money && money !== true && money.above !== undefined) return `${label} must be more than ${dollarsText(money.above)}.`;
+      return `${label} must be at least ${money ? dollarsText(Number(f.params.limit)) : String(f.params.limit)}.`;
+    case 'maximum':
+      return `${label} must be at most ${money ? dollarsText(Number(f.params.limit)) : String(f.params.limit)}.`;
+    default:
+      return `${label} is not valid.`;
+  }
+}
+
+/** Turns the validator's findings into the `details` the app reads: one per field, in the schema's words. */
+export function validationDetails(error: FastifyError): FieldIssue[] {
+  const issues: FieldIssue[] = [];
+  for (const raw of (error.validation ?? []) as unknown as Finding[]) {
+    const path = raw.instancePath.split('/').filter(Boolean);
+    let titled: string | undefined;
+    if (raw.keyword === 'required') {
+      const missing = String(raw.params.missingProperty);
+      path.push(missing);
+      const props = raw.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
+      titled = props?.[missing]?.title as string | undefined;
+    } else {
+      titled = raw.parentSchema?.title as string | undefined;
+    }
+    const field = path.join('.');
+    if (issues.some((i) => i.field === field)) continue;
+    issues.push({ field, message: describe(raw, titled ?? labelOf(field || 'value')) });
+  }
+  return issues;
+}
