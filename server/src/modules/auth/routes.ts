@@ -6,7 +6,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
-import { oneOf, optional, parse, str, withLabel } from '../../http/validate';
+import { bodyOf, object, oneOf, optional, text } from '../../http/schemas';
 import { DUMMY_HASH, hashPasswordAsync, verifyPasswordAsync } from './passwords';
 import { clearSignInFailures, recordSignInFailure, signInWaitSec, tooManyAttempts } from './throttle';
 import { lookupAccess, revokeByRefresh, revokeSession, revokeUserSessions, rotateRefresh, startSession } from './tokens';
@@ -24,9 +24,6 @@ import { referralCodeFor } from './referrals';
 const PURPOSES = ['login', 'register', 'reset'] as const;
 const IDENTIFIER_MESSAGE = 'Enter a valid phone number or email address.';
 
-const identifierCheck = withLabel(str({ max: 254 }), 'Phone number or email');
-const passwordCheck = (label = 'Password') =>
-  withLabel(str({ min: 6, max: 128, trim: false }), label);
 
 function identify(raw: string): Identifier {
   const id = parseIdentifier(raw);
@@ -48,11 +45,55 @@ function markVerified(ctx: AppContext, user: UserRow, id: Identifier): void {
   ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
 }
 
+const AuthCheckBody = object({
+  identifier: text({ max: 254, label: 'Phone number or email' }),
+});
+
+const AuthOtpRequestBody = object({
+  identifier: text({ max: 254, label: 'Phone number or email' }),
+  purpose: oneOf(PURPOSES),
+  fallbackEmail: optional(text({ max: 254 })),
+});
+
+const AuthOtpVerifyBody = object({
+  identifier: text({ max: 254, label: 'Phone number or email' }),
+  code: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.', label: 'Code' }),
+  purpose: oneOf(PURPOSES),
+});
+
+const AuthRegisterBody = object({
+  otpToken: text({ max: 200, label: 'Verification' }),
+  name: text({ min: 2, max: 80, label: 'Full name' }),
+  password: text({ min: 6, max: 128, trim: false, label: 'Password' }),
+  role: optional(oneOf(USER_ROLES)),
+  email: optional(text({ max: 254 })),
+  phone: optional(text({ max: 30 })),
+});
+
+const AuthLoginBody = object({
+  identifier: text({ max: 254, label: 'Phone number or email' }),
+  password: text({ max: 128, trim: false, label: 'Password' }),
+  role: optional(oneOf(USER_ROLES)),
+});
+
+const AuthRefreshBody = object({
+  refreshToken: text({ max: 200, label: 'Refresh token' }),
+});
+
+const AuthLogoutBody = object({
+  refreshToken: optional(text({ max: 200 })),
+});
+
+const AuthPasswordResetBody = object({
+  otpToken: text({ max: 200, label: 'Verification' }),
+  password: text({ min: 6, max: 128, trim: false, label: 'New password' }),
+});
+
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/auth/check', async (request, reply) => {
-    const body = parse(request.body, { identifier: identifierCheck });
+  app.post('/auth/check', { schema: { body: AuthCheckBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthCheckBody);
     const id = identify(body.identifier);
     const user = accountFor(ctx, id);
     return ok(reply, {
@@ -64,12 +105,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/auth/otp/request', async (request, reply) => {
-    const body = parse(request.body, {
-      identifier: identifierCheck,
-      purpose: oneOf(PURPOSES),
-      fallbackEmail: optional(str({ max: 254 })),
-    });
+  app.post('/auth/otp/request', { schema: { body: AuthOtpRequestBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthOtpRequestBody);
     const id = identify(body.identifier);
     const user = accountFor(ctx, id);
     if (body.purpose === 'register' && user) {
@@ -96,12 +133,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { sentTo: id.value, channel });
   });
 
-  app.post('/auth/otp/verify', async (request, reply) => {
-    const body = parse(request.body, {
-      identifier: identifierCheck,
-      code: withLabel(str({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.' }), 'Code'),
-      purpose: oneOf(PURPOSES),
-    });
+  app.post('/auth/otp/verify', { schema: { body: AuthOtpVerifyBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthOtpVerifyBody);
     const id = identify(body.identifier);
     // Spent outside any transaction so a wrong try stays counted.
     const spent = consumeCode(ctx, id.value, body.purpose, body.code);
@@ -119,15 +152,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { otpToken: issueGrant(ctx, id, body.purpose, spent.fallbackEmail) });
   });
 
-  app.post('/auth/register', async (request, reply) => {
-    const body = parse(request.body, {
-      otpToken: withLabel(str({ max: 200 }), 'Verification'),
-      name: withLabel(str({ min: 2, max: 80 }), 'Full name'),
-      password: passwordCheck(),
-      role: optional(oneOf(USER_ROLES)),
-      email: optional(str({ max: 254 })),
-      phone: optional(str({ max: 30 })),
-    });
+  app.post('/auth/register', { schema: { body: AuthRegisterBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthRegisterBody);
     const email = body.email !== undefined ? normaliseEmail(body.email) : null;
     if (body.email !== undefined && !email) {
       fail(400, 'VALIDATION_ERROR', 'Enter a valid email address.', [{ field: 'email', message: 'Enter a valid email address.' }]);
@@ -174,12 +200,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, session, 201);
   });
 
-  app.post('/auth/login', async (request, reply) => {
-    const body = parse(request.body, {
-      identifier: identifierCheck,
-      password: withLabel(str({ max: 128, trim: false }), 'Password'),
-      role: optional(oneOf(USER_ROLES)),
-    });
+  app.post('/auth/login', { schema: { body: AuthLoginBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthLoginBody);
     const id = parseIdentifier(body.identifier);
     const account = id ? `${id.kind}:${id.value}` : `text:${body.identifier.trim().toLowerCase()}`;
     // Refused before any hashing, so a guessing flood costs nothing but this check.
@@ -203,15 +225,15 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, session);
   });
 
-  app.post('/auth/refresh', async (request, reply) => {
-    const body = parse(request.body, { refreshToken: withLabel(str({ max: 200 }), 'Refresh token') });
+  app.post('/auth/refresh', { schema: { body: AuthRefreshBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthRefreshBody);
     const pair = tx(ctx.db, () => rotateRefresh(ctx, body.refreshToken));
     if (!pair) return fail(401, 'INVALID_REFRESH_TOKEN', 'Your session has expired. Please sign in again.');
     return ok(reply, { accessToken: pair.accessToken, refreshToken: pair.refreshToken, user: userJson(ctx.db, pair.userId) });
   });
 
-  app.post('/auth/logout', async (request, reply) => {
-    const body = parse(request.body, { refreshToken: optional(str({ max: 200 })) });
+  app.post('/auth/logout', { schema: { body: AuthLogoutBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthLogoutBody);
     // Ends the session of the bearer it was called with, and the one the refresh token belongs to.
     const header = request.headers.authorization;
     const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
@@ -223,11 +245,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { signedOut: true });
   });
 
-  app.post('/auth/password/reset', async (request, reply) => {
-    const body = parse(request.body, {
-      otpToken: withLabel(str({ max: 200 }), 'Verification'),
-      password: passwordCheck('New password'),
-    });
+  app.post('/auth/password/reset', { schema: { body: AuthPasswordResetBody } }, async (request, reply) => {
+    const body = bodyOf(request, AuthPasswordResetBody);
     const passwordHash = await hashPasswordAsync(body.password);
     tx(ctx.db, () => {
       const granted = consumeGrant(ctx, body.otpToken, 'reset');
