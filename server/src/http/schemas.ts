@@ -30,11 +30,11 @@ export function text(o: Label & { min?: number; max: number; trim?: boolean; pat
   };
 }
 
-export function oneOf<const V extends readonly string[]>(values: V, o: Label = {}): Schema<V[number]> {
+export function choice<const V extends readonly string[]>(values: V, o: Label = {}): Schema<V[number]> {
   return { type: 'string', enum: [...values], ...(o.label ? { title: o.label } : {}) };
 }
 
-export function bool(o: Label = {}): Schema<boolean> {
+export function boolean(o: Label = {}): Schema<boolean> {
   return { type: 'boolean', ...(o.label ? { title: o.label } : {}) };
 }
 
@@ -63,7 +63,7 @@ export function amount(o: Label & { min?: number; max?: number; above?: number }
 }
 
 /** Absent, null and blank count as absent. */
-export function optional<T>(s: Schema<T>): Schema<T | undefined> {
+export function maybe<T>(s: Schema<T>): Schema<T | undefined> {
   return { ...s, 'x-optional': true } as Schema<T | undefined>;
 }
 

@@ -5,16 +5,21 @@ import { activeTripOf } from '../trips/logic';
 import { ACTIVITY_KINDS } from '../work/values';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { int, oneOf, optional, parse } from '../../http/validate';
+import { choice, integer, maybe, object, queryOf } from '../../http/schemas';
 import { tripItem, orderItem, listActivity } from './logic';
+
+const ActivityQuery = object({
+  kind: maybe(choice(ACTIVITY_KINDS)),
+  limit: maybe(integer({ min: 1, max: 100 })),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   app.addHook('preHandler', async () => sweepWork(ctx));
 
-  app.get('/activity', async (request, reply) => {
+  app.get('/activity', { schema: { querystring: ActivityQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, { kind: optional(oneOf(ACTIVITY_KINDS)), limit: optional(int({ min: 1, max: 100, coerce: true })) });
+    const q = queryOf(request, ActivityQuery);
     return ok(reply, { items: listActivity(ctx.db, user.id, q.kind, q.limit ?? 30) });
   });
 

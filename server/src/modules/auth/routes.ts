@@ -6,7 +6,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
-import { bodyOf, object, oneOf, optional, text } from '../../http/schemas';
+import { bodyOf, choice, maybe, object, text } from '../../http/schemas';
 import { DUMMY_HASH, hashPasswordAsync, verifyPasswordAsync } from './passwords';
 import { clearSignInFailures, recordSignInFailure, signInWaitSec, tooManyAttempts } from './throttle';
 import { lookupAccess, revokeByRefresh, revokeSession, revokeUserSessions, rotateRefresh, startSession } from './tokens';
@@ -51,29 +51,29 @@ const AuthCheckBody = object({
 
 const AuthOtpRequestBody = object({
   identifier: text({ max: 254, label: 'Phone number or email' }),
-  purpose: oneOf(PURPOSES),
-  fallbackEmail: optional(text({ max: 254 })),
+  purpose: choice(PURPOSES),
+  fallbackEmail: maybe(text({ max: 254 })),
 });
 
 const AuthOtpVerifyBody = object({
   identifier: text({ max: 254, label: 'Phone number or email' }),
   code: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.', label: 'Code' }),
-  purpose: oneOf(PURPOSES),
+  purpose: choice(PURPOSES),
 });
 
 const AuthRegisterBody = object({
   otpToken: text({ max: 200, label: 'Verification' }),
   name: text({ min: 2, max: 80, label: 'Full name' }),
   password: text({ min: 6, max: 128, trim: false, label: 'Password' }),
-  role: optional(oneOf(USER_ROLES)),
-  email: optional(text({ max: 254 })),
-  phone: optional(text({ max: 30 })),
+  role: maybe(choice(USER_ROLES)),
+  email: maybe(text({ max: 254 })),
+  phone: maybe(text({ max: 30 })),
 });
 
 const AuthLoginBody = object({
   identifier: text({ max: 254, label: 'Phone number or email' }),
   password: text({ max: 128, trim: false, label: 'Password' }),
-  role: optional(oneOf(USER_ROLES)),
+  role: maybe(choice(USER_ROLES)),
 });
 
 const AuthRefreshBody = object({
@@ -81,7 +81,7 @@ const AuthRefreshBody = object({
 });
 
 const AuthLogoutBody = object({
-  refreshToken: optional(text({ max: 200 })),
+  refreshToken: maybe(text({ max: 200 })),
 });
 
 const AuthPasswordResetBody = object({

@@ -2,15 +2,21 @@ import type { FastifyPluginAsync } from 'fastify';
 import { itemJson, itemsOf, merchantJson, requireMerchant, searchMerchants } from './logic';
 import { MERCHANT_CATEGORIES } from '../work/values';
 import { ok } from '../../http/envelope';
-import { idParam, oneOf, optional, parse, str } from '../../http/validate';
+import { idParam } from '../../http/validate';
+import { choice, maybe, object, queryOf, text } from '../../http/schemas';
 
 /** The merchant catalogue; readable without a session. */
+
+const CatalogMerchantsQuery = object({
+  category: maybe(choice(MERCHANT_CATEGORIES)),
+  q: maybe(text({ max: 100 })),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  app.get('/catalog/merchants', async (request, reply) => {
-    const q = parse(request.query, { category: optional(oneOf(MERCHANT_CATEGORIES)), q: optional(str({ max: 100 })) });
+  app.get('/catalog/merchants', { schema: { querystring: CatalogMerchantsQuery } }, async (request, reply) => {
+    const q = queryOf(request, CatalogMerchantsQuery);
     return ok(reply, { merchants: searchMerchants(ctx.db, q.category, q.q).map(merchantJson) });
   });
 

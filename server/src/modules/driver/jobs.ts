@@ -6,7 +6,6 @@ import { acceptOrder, courierStep, findOrder, orderJson, type OrderAction, type 
 import { workSettings } from '../work/settings';
 import { acceptTrip, driverStep, findTrip, tripJson, type TripAction, type TripRow } from '../trips/logic';
 import { fail } from '../../http/errors';
-import { num } from '../../http/validate';
 
 export const TRIP_ACTIONS = ['arrived', 'start', 'complete', 'cancel'] as const;
 export const ORDER_ACTIONS = ['picked_up', 'delivered', 'cancel'] as const;
@@ -42,7 +41,6 @@ export function saveLocation(ctx: AppContext, driverId: string, lat: number, lng
   ctx.db.prepare('UPDATE drivers SET lat = ?, lng = ?, located_at = ? WHERE user_id = ?').run(lat, lng, ctx.now().toISOString(), driverId);
 }
 
-export const position = { lat: num({ min: -90, max: 90 }), lng: num({ min: -180, max: 180 }) };
 
 /** Refuses a job the driver may not take; the accept itself still lands only while the job is open. */
 export function mayTake(ctx: AppContext, driverId: string, noun: 'request' | 'order', job: { status: string; open: boolean; customerId: string }): void {

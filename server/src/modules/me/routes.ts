@@ -4,12 +4,20 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm, removeUpload, uploadUrl } from '../../http/uploads';
-import { bool, isoDateTime, num, oneOf, optional, parse, phoneText, record, str, withLabel } from '../../http/validate';
+import { isoDateTime, num, oneOf, optional, parse, phoneText, record, str, withLabel } from '../../http/validate';
+import { bodyOf, boolean, choice, maybe, object } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { sendPaymentCode } from '../wallet/paymentCodes';
 import { GENDERS, LANGUAGES, USER_ROLES, addRole, preferencesOf, profileOf, setActiveRole, userJson, type NiraRecord, type UserProfile } from '../auth/users';
 
 const NIRA_PATTERN = /^[A-Za-z0-9-]{4,40}$/;
+
+const PatchMePreferencesBody = object({
+  pushEnabled: maybe(boolean()),
+  promoEnabled: maybe(boolean()),
+  shareLocation: maybe(boolean()),
+  language: maybe(choice(LANGUAGES)),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -65,14 +73,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { user: userJson(db, user.id) });
   });
 
-  app.patch('/me/preferences', async (request, reply) => {
+  app.patch('/me/preferences', { schema: { body: PatchMePreferencesBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      pushEnabled: optional(bool()),
-      promoEnabled: optional(bool()),
-      shareLocation: optional(bool()),
-      language: optional(oneOf(LANGUAGES)),
-    });
+    const body = bodyOf(request, PatchMePreferencesBody);
     const preferences = { ...preferencesOf(user.row), ...body };
     db.prepare('UPDATE users SET preferences = ? WHERE id = ?').run(JSON.stringify(preferences), user.id);
     return ok(reply, { user: userJson(db, user.id) });

@@ -2,15 +2,20 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
-import { idParam, int, optional, parse } from '../../http/validate';
+import { idParam } from '../../http/validate';
+import { integer, maybe, object, queryOf } from '../../http/schemas';
 import { NotificationRow, toNotification, unreadCount } from './logic';
+
+const NotificationsQuery = object({
+  limit: maybe(integer({ min: 1, max: 200 })),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/notifications', async (request, reply) => {
+  app.get('/notifications', { schema: { querystring: NotificationsQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, { limit: optional(int({ min: 1, max: 200, coerce: true })) });
+    const q = queryOf(request, NotificationsQuery);
     const rows = db
       .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
       .all(user.id, q.limit ?? 50) as NotificationRow[];

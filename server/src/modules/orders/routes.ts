@@ -14,9 +14,15 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { withIdempotency } from '../../http/idempotency';
 import { idParam, int, oneOf, optional, parse, str } from '../../http/validate';
+import { choice, integer, maybe, object, queryOf } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { tripPoint } from '../trips/requests';
 import { TAX_PERCENT, orderLines, orderNumber } from './requests';
+
+const OrdersMineQuery = object({
+  kind: maybe(choice(ORDER_KINDS)),
+  limit: maybe(integer({ min: 1, max: 100 })),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -137,9 +143,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { order: row ? orderJson(ctx.db, row, 'customer') : null });
   });
 
-  app.get('/orders/mine', async (request, reply) => {
+  app.get('/orders/mine', { schema: { querystring: OrdersMineQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, { kind: optional(oneOf(ORDER_KINDS)), limit: optional(int({ min: 1, max: 100, coerce: true })) });
+    const q = queryOf(request, OrdersMineQuery);
     const rows = (
       q.kind
         ? ctx.db

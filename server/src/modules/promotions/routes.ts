@@ -4,10 +4,14 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
-import { parse, str, withLabel } from '../../http/validate';
+import { bodyOf, object, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { type PromoRow } from './logic';
 import { REFERRAL_REWARD_CENTS, REDEEM_ATTEMPTS, REDEEM_WINDOW_MS, attempts, toPromotion } from './logic';
+
+const PromotionsRedeemBody = object({
+  code: text({ max: 32, label: 'Promo code' }),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -26,9 +30,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { promotions: rows.map((r) => toPromotion(r, mine.has(r.id))) });
   });
 
-  app.post('/promotions/redeem', async (request, reply) => {
+  app.post('/promotions/redeem', { schema: { body: PromotionsRedeemBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, { code: withLabel(str({ max: 32 }), 'Promo code') });
+    const body = bodyOf(request, PromotionsRedeemBody);
     const code = body.code.toUpperCase();
 
     const now = ctx.nowMs();

@@ -16,8 +16,23 @@ import { requireUser } from '../../http/auth';
 import { withIdempotency } from '../../http/idempotency';
 import { newId } from '../../http/ids';
 import { bool, idParam, int, money, num, oneOf, optional, parse, record, str } from '../../http/validate';
+import { bodyOf, choice, integer, maybe, object, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { tripPoint, recipientPhone, ratingShape, trackingCode } from './requests';
+
+const TripsMineQuery = object({
+  type: maybe(choice(TRIP_TYPES)),
+  status: maybe(text({ max: 200 })),
+  limit: maybe(integer({ min: 1, max: 100 })),
+});
+
+const PatchTripsIdCancelBody = object({
+  reason: maybe(text({ max: 300 })),
+});
+
+const TripsIdSafetyResponseBody = object({
+  response: choice(['safe', 'unsafe'] as const),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -189,13 +204,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.get('/trips/mine', async (request, reply) => {
+  app.get('/trips/mine', { schema: { querystring: TripsMineQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, {
-      type: optional(oneOf(TRIP_TYPES)),
-      status: optional(str({ max: 200 })),
-      limit: optional(int({ min: 1, max: 100, coerce: true })),
-    });
+    const q = queryOf(request, TripsMineQuery);
     const statuses = q.status ? q.status.split(',').map((s) => s.trim()).filter(Boolean) : [];
     const unknown = statuses.filter((s) => !(TRIP_STATUSES as readonly string[]).includes(s));
     if (unknown.length > 0) {
@@ -232,9 +243,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return fail(404, 'NOT_FOUND', 'This trip was not found.');
   };
 
-  app.patch('/trips/:id/cancel', async (request, reply) => {
+  app.patch('/trips/:id/cancel', { schema: { body: PatchTripsIdCancelBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, { reason: optional(str({ max: 300 })) });
+    const body = bodyOf(request, PatchTripsIdCancelBody);
     const trip = tx(ctx.db, () => riderCancel(ctx, ownTrip(user.id, idParam(request.params)), body.reason));
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
@@ -245,9 +256,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
 
-  app.post('/trips/:id/safety-response', async (request, reply) => {
+  app.post('/trips/:id/safety-response', { schema: { body: TripsIdSafetyResponseBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, { response: oneOf(['safe', 'unsafe'] as const) });
+    const body = bodyOf(request, TripsIdSafetyResponseBody);
     const trip = tx(ctx.db, () => answerSafetyCheck(ctx, ownTrip(user.id, idParam(request.params)), body.response));
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });

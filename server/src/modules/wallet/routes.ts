@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { withIdempotency } from '../../http/idempotency';
 import { normalisePhone } from '../../http/phone';
-import { amount, bodyOf, integer, object, oneOf, optional, queryOf, text } from '../../http/schemas';
+import { amount, bodyOf, choice, integer, maybe, object, queryOf, text } from '../../http/schemas';
 import { toCents } from '../../core/money';
 import { notify } from '../notifications/logic';
 import { consumePaymentCode } from './paymentCodes';
@@ -13,16 +13,16 @@ import { findUser, findUserByPhone } from '../auth/users';
 import { balanceCents, postTransaction, toTransaction, type TransactionRow } from './logic';
 import { TOP_UP_METHODS, METHOD_NAMES, dollars } from './logic';
 
-const TransactionsQuery = object({ limit: optional(integer({ min: 1, max: 200 })) });
+const TransactionsQuery = object({ limit: maybe(integer({ min: 1, max: 200 })) });
 const TopUp = object({
   amount: amount({ min: 1, max: 500 }),
-  method: oneOf(TOP_UP_METHODS),
-  account: optional(text({ max: 16, label: 'Account' })),
+  method: choice(TOP_UP_METHODS),
+  account: maybe(text({ max: 16, label: 'Account' })),
 });
 const Transfer = object({
   toPhone: text({ max: 30, label: 'Phone number' }),
   amount: amount({ above: 0 }),
-  note: optional(text({ max: 120 })),
+  note: maybe(text({ max: 120 })),
   otpCode: text({ max: 6, pattern: /^\d{6}$/, patternMessage: 'Enter the 6-digit code.', label: 'Code' }),
 });
 

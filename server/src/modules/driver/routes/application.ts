@@ -8,10 +8,26 @@ import { requireUser } from '../../../http/auth';
 import { ok } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
 import { readImageForm } from '../../../http/uploads';
-import { bool, int, isoDateTime, oneOf, optional, parse, str, withLabel } from '../../../http/validate';
+import { int, isoDateTime, oneOf, optional, parse, str } from '../../../http/validate';
+import { bodyOf, boolean, choice, maybe, object, text } from '../../../http/schemas';
 import { upper } from '../jobs';
 
 /** The driver record: the vehicle, the services, the documents and sending the application. */
+const PutDriverVehicleBody = object({
+  type: choice(VEHICLE_TYPES),
+  plateCategory: choice(PLATE_CATEGORIES),
+  color: choice(VEHICLE_COLORS),
+  plateNumber: text({ min: 4, max: 16, label: 'Plate number' }),
+  plateNumberB: maybe(text({ min: 4, max: 16, label: 'Second plate number' })),
+  colorB: maybe(choice(VEHICLE_COLORS)),
+});
+
+const PatchDriverServicesBody = object({
+  ride: maybe(boolean()),
+  delivery: maybe(boolean()),
+  food: maybe(boolean()),
+});
+
 export const applicationRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const reload = (id: string) => driverJson(ctx.db, findDriver(ctx.db, id) as DriverRow);
@@ -22,16 +38,9 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { driver: row ? driverJson(ctx.db, row) : null });
   });
 
-  app.put('/driver/vehicle', async (request, reply) => {
+  app.put('/driver/vehicle', { schema: { body: PutDriverVehicleBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      type: oneOf(VEHICLE_TYPES),
-      plateCategory: oneOf(PLATE_CATEGORIES),
-      color: oneOf(VEHICLE_COLORS),
-      plateNumber: withLabel(str({ min: 4, max: 16 }), 'Plate number'),
-      plateNumberB: optional(withLabel(str({ min: 4, max: 16 }), 'Second plate number')),
-      colorB: optional(oneOf(VEHICLE_COLORS)),
-    });
+    const body = bodyOf(request, PutDriverVehicleBody);
     tx(ctx.db, () => {
       const now = ctx.now().toISOString();
       const existing = findDriver(ctx.db, user.id);
@@ -62,9 +71,9 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { driver: reload(user.id) });
   });
 
-  app.patch('/driver/services', async (request, reply) => {
+  app.patch('/driver/services', { schema: { body: PatchDriverServicesBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, { ride: optional(bool()), delivery: optional(bool()), food: optional(bool()) });
+    const body = bodyOf(request, PatchDriverServicesBody);
     const row = requireDriver(ctx.db, user.id);
     const next = { ...servicesOf(row), ...body };
     if (!next.ride && !next.delivery && !next.food) {

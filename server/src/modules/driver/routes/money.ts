@@ -7,17 +7,28 @@ import { ok } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
 import { withIdempotency } from '../../../http/idempotency';
 import { newId } from '../../../http/ids';
-import { money, oneOf, optional, parse, str, withLabel } from '../../../http/validate';
+import { amount, bodyOf, choice, maybe, object, queryOf, text } from '../../../http/schemas';
 import { consumePaymentCode } from '../../wallet/paymentCodes';
 import { findUser } from '../../auth/users';
 
 /** Earnings, payouts and the ratings riders gave. */
+const DriverEarningsQuery = object({
+  range: maybe(choice(EARNINGS_RANGES)),
+});
+
+const DriverPayoutsBody = object({
+  amount: amount({ min: 1 }),
+  method: choice(PAYOUT_METHODS),
+  account: text({ min: 4, max: 40, label: 'Account' }),
+  otpCode: text({ max: 12, label: 'Payment code' }),
+});
+
 export const moneyRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
-  app.get('/driver/earnings', async (request, reply) => {
+  app.get('/driver/earnings', { schema: { querystring: DriverEarningsQuery } }, async (request, reply) => {
     const user = requireUser(request);
-    const q = parse(request.query, { range: optional(oneOf(EARNINGS_RANGES)) });
+    const q = queryOf(request, DriverEarningsQuery);
     requireDriver(ctx.db, user.id);
     return ok(reply, earningsSummary(ctx, user.id, q.range ?? 'today'));
   });
@@ -28,14 +39,9 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { payouts: payoutsOf(ctx.db, user.id) });
   });
 
-  app.post('/driver/payouts', async (request, reply) => {
+  app.post('/driver/payouts', { schema: { body: DriverPayoutsBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      amount: money({ min: 1 }),
-      method: oneOf(PAYOUT_METHODS),
-      account: withLabel(str({ min: 4, max: 40 }), 'Account'),
-      otpCode: withLabel(str({ max: 12 }), 'Payment code'),
-    });
+    const body = bodyOf(request, DriverPayoutsBody);
     requireDriver(ctx.db, user.id);
     const tooMuch = () => {
       const balance = balanceCentsOf(ctx.db, user.id);

@@ -7,22 +7,29 @@ import { REF_TYPES } from '../../work/values';
 import { requireUser } from '../../../http/auth';
 import { ok, okJson } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
-import { bool, optional, parse, str } from '../../../http/validate';
+import { optional, parse, str } from '../../../http/validate';
+import { bodyOf, boolean, maybe, number, object } from '../../../http/schemas';
 import { jobBoardJson } from '../board';
-import { currentJobOf, setOnline, saveLocation, position, actOnJob } from '../jobs';
+import { currentJobOf, setOnline, saveLocation, actOnJob } from '../jobs';
+
+const Latitude = number({ min: -90, max: 90 });
+const Longitude = number({ min: -180, max: 180 });
+const DriverOnlineBody = object({
+  isOnline: boolean(),
+  lat: maybe(Latitude),
+  lng: maybe(Longitude),
+});
+const DriverLocationBody = object({ lat: Latitude, lng: Longitude });
 
 /** Going online, the location, the job board and the steps of the current job. */
+
 export const workdayRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const reload = (id: string) => driverJson(ctx.db, findDriver(ctx.db, id) as DriverRow);
 
-  app.post('/driver/online', async (request, reply) => {
+  app.post('/driver/online', { schema: { body: DriverOnlineBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      isOnline: bool(),
-      lat: optional(position.lat),
-      lng: optional(position.lng),
-    });
+    const body = bodyOf(request, DriverOnlineBody);
     requireApproved(ctx.db, user.id);
     tx(ctx.db, () => {
       setOnline(ctx, user.id, body.isOnline);
@@ -31,9 +38,9 @@ export const workdayRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { driver: reload(user.id) });
   });
 
-  app.post('/driver/location', async (request, reply) => {
+  app.post('/driver/location', { schema: { body: DriverLocationBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, position);
+    const body = bodyOf(request, DriverLocationBody);
     requireDriver(ctx.db, user.id);
     saveLocation(ctx, user.id, body.lat, body.lng);
     return ok(reply, {});
