@@ -1,0 +1,67 @@
+import { DEMO_RIDER } from '../src/core/demo';
+import { serverForSuite } from './helpers';
+
+// Routes checked by route schemas answer refusals in the same envelope, words and `details` as ever.
+const { c } = serverForSuite();
+let token = '';
+beforeAll(async () => {
+  token = (await c.signIn(DEMO_RIDER.phone, 'tovi1234')).accessToken;
+});
+
+const topUp = (body: unknown) => c.api('POST', '/wallet/topup', { token, body });
+
+describe('a body its schema refuses', () => {
+  it.each([
+    ['a missing member', { method: 'evc' }, [{ field: 'amount', message: 'Amount is required.' }]],
+    ['every problem at once', {}, [{ field: 'amount', message: 'Amount is required.' }, { field: 'method', message: 'Method is required.' }]],
+    ['text where a number belongs', { amount: '5', method: 'evc' }, [{ field: 'amount', message: 'Amount must be an amount in dollars.' }]],
+    ['a third decimal', { amount: 5.005, method: 'evc' }, [{ field: 'amount', message: 'Amount can have at most two decimals.' }]],
+    ['an amount under the least', { amount: 0.99, method: 'evc' }, [{ field: 'amount', message: 'Amount must be at least $1.' }]],
+    ['an amount over the most', { amount: 500.01, method: 'evc' }, [{ field: 'amount', message: 'Amount must be at most $500.' }]],
+    ['a value outside the set', { amount: 5, method: 'bitcoin' }, [{ field: 'method', message: 'Method must be one of: evc, edahab, premier, card.' }]],
+    ['a labelled text too long', { amount: 5, method: 'card', account: '12345678901234567' }, [{ field: 'account', message: 'Account must be at most 16 characters.' }]],
+    ['a number where text belongs', { amount: 5, method: 'card', account: 1234 }, [{ field: 'account', message: 'Account must be text.' }]],
+  ])('%s', async (_name, body, details) => {
+    const r = await topUp(body);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual({ code: 'VALIDATION_ERROR', message: details[0].message, details });
+  });
+
+  it('takes blank and null optional members as absent, trims texts and ignores unknown members', async () => {
+    const r = await topUp({ amount: 1.07, method: ' evc ', account: '   ', note: 'ignored' });
+    expect(r.status).toBe(201);
+    expect(r.body.data.transaction).toMatchObject({ amount: 1.07, description: 'Top-up via EVC Plus' });
+    expect((await topUp({ amount: 2, method: 'evc', account: null })).status).toBe(201);
+  });
+
+  it('checks a body that is missing altogether like an empty one', async () => {
+    const r = await c.api('POST', '/wallet/topup', { token });
+    expect(r.status).toBe(400);
+    expect(r.body.error.details.map((d: { field: string }) => d.field)).toEqual(['amount', 'method']);
+  });
+
+  it('keeps spaces in passwords and names a labelled member by its label', async () => {
+    const r = await c.api('POST', '/auth/login', { body: { identifier: DEMO_RIDER.phone, password: ' tovi1234 ' } });
+    expect(r.status).toBe(401);
+    const missing = await c.api('POST', '/auth/login', { body: { identifier: ' ', password: 'x' } });
+    expect(missing.body.error.details).toEqual([{ field: 'identifier', message: 'Phone number or email is required.' }]);
+  });
+});
+
+describe('a query its schema refuses', () => {
+  it.each([
+    ['limit=abc', [{ field: 'limit', message: 'Limit must be a number.' }]],
+    ['limit=2.5', [{ field: 'limit', message: 'Limit must be a whole number.' }]],
+    ['limit=0', [{ field: 'limit', message: 'Limit must be at least 1.' }]],
+  ])('%s', async (query, details) => {
+    const r = await c.api('GET', `/wallet/transactions?${query}`, { token });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual({ code: 'VALIDATION_ERROR', message: details[0].message, details });
+  });
+
+  it('reads a number from its text', async () => {
+    const r = await c.api('GET', '/wallet/transactions?limit=1', { token });
+    expect(r.status).toBe(200);
+    expect(r.body.data.transactions.length).toBeLessThanOrEqual(1);
+  });
+});
