@@ -30,11 +30,11 @@ function body(code: string, message: string, details?: FieldIssue[]) {
 }
 
 /** Maps Fastify's own failures (a schema refusal, bad JSON, too large, wrong media type) to readable refusals. */
-function fromFastify(error: FastifyError): HttpError | null {
+function fromFastify(error: FastifyError, routeSchema?: Record<string, unknown>): HttpError | null {
   if (error.validation) {
     // A route parameter that fails its schema names nothing that exists.
     if (error.validationContext === 'params') return new HttpError(404, 'NOT_FOUND', 'Not found.');
-    const details = validationDetails(error);
+    const details = validationDetails(error, routeSchema);
     return new HttpError(400, 'VALIDATION_ERROR', details[0]?.message ?? 'Please check the form.', details);
   }
   switch (error.code) {
@@ -66,7 +66,7 @@ function fromFastify(error: FastifyError): HttpError | null {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const known = error instanceof HttpError ? error : fromFastify(error);
+    const known = error instanceof HttpError ? error : fromFastify(error, request.routeOptions.schema as Record<string, unknown> | undefined);
     if (known) {
       return reply.status(known.status).send(body(known.code, known.message, known.details));
     }

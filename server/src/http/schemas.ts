@@ -14,7 +14,7 @@ export type Schema<T> = { readonly [TYPE]?: T } & Record<string, unknown>;
 export type Static<S> = S extends Schema<infer T> ? T : never;
 
 /** Annotations of this module, declared to the validator so its strict mode accepts them. */
-export const SCHEMA_KEYWORDS = ['x-optional', 'x-untrimmed', 'x-money', 'x-message'] as const;
+export const SCHEMA_KEYWORDS = ['x-optional', 'x-nullable', 'x-untrimmed', 'x-money', 'x-message', 'x-date'] as const;
 
 type Label = { label?: string };
 
@@ -62,6 +62,24 @@ export function amount(o: Label & { min?: number; max?: number; above?: number }
   };
 }
 
+/** A text holding at least 7 digits once other characters are removed (the app's own rule). */
+export function phone(o: Label & { max?: number } = {}): Schema<string> {
+  return { ...text({ max: o.max ?? 20, label: o.label }), pattern: '^(?:\\D*\\d){7}', 'x-message': 'Enter a valid phone number.' };
+}
+
+/**
+ * A date-time text (a calendar date alone is midnight UTC), handed to the handler in its ISO form; one that
+ * does not parse is refused as "must be a date".
+ */
+export function dateTime(o: Label = {}): Schema<string> {
+  return { type: 'string', maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}', 'x-date': true, ...(o.label ? { title: o.label } : {}) };
+}
+
+/** Null or absence is kept as null (the client sends explicit nulls). */
+export function orNull<T>(s: Schema<T>): Schema<T | null> {
+  return { ...s, type: [s.type, 'null'], 'x-nullable': true } as Schema<T | null>;
+}
+
 /** Absent, null and blank count as absent. */
 export function maybe<T>(s: Schema<T>): Schema<T | undefined> {
   return { ...s, 'x-optional': true } as Schema<T | undefined>;
@@ -75,7 +93,8 @@ export function object<P extends Props>(properties: P, o: Label = {}): Schema<{ 
   const required = Object.entries(properties)
     .filter(([, s]) => !s['x-optional'])
     .map(([k]) => k);
-  return { type: 'object', properties, ...(required.length ? { required } : {}), ...(o.label ? { title: o.label } : {}) };
+  // Unknown members are dropped before the handler sees them.
+  return { type: 'object', properties, additionalProperties: false, ...(required.length ? { required } : {}), ...(o.label ? { title: o.label } : {}) };
 }
 
 /** The request part its schema checked, typed by that schema. */
@@ -86,9 +105,15 @@ export const queryOf = <S extends Schema<unknown>>(request: FastifyRequest, _sch
 
 function normalise(value: unknown, schema: Record<string, unknown> | undefined, query: boolean): unknown {
   if (!schema) return value;
-  if (typeof value === 'string' && schema.type === 'string' && !schema['x-untrimmed']) return value.trim();
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
+  if (typeof value === 'string' && schema['x-date']) {
+    const time = Date.parse(value);
+    // Left as it came when it does not parse, spoiled so that the date pattern refuses it.
+    return Number.isNaN(time) || value.length > 40 || !/^\d{4}-\d{2}-\d{2}/.test(value) ? `not a date: ${value}` : new Date(time).toISOString();
+  }
+  if (typeof value === 'string' && type === 'string' && !schema['x-untrimmed']) return value.trim();
   // Query values arrive as text: a number member takes a plain decimal text as its number, nothing looser.
-  if (query && typeof value === 'string' && (schema.type === 'number' || schema.type === 'integer') && /^-?\d+(\.\d+)?$/.test(value.trim())) {
+  if (query && typeof value === 'string' && (type === 'number' || type === 'integer') && /^-?\d+(\.\d+)?$/.test(value.trim())) {
     return Number(value);
   }
   const props = schema.properties as Record<string, Record<string, unknown>> | undefined;
@@ -96,6 +121,10 @@ function normalise(value: unknown, schema: Record<string, unknown> | undefined, 
     const source = value as Record<string, unknown>;
     const out: Record<string, unknown> = { ...source };
     for (const [key, child] of Object.entries(props)) {
+      if (child['x-nullable'] && (source[key] === undefined || source[key] === null)) {
+        out[key] = null;
+        continue;
+      }
       if (!(key in source)) continue;
       const v = normalise(source[key], child, query);
       const blank = v === null || (typeof v === 'string' && v === '');
@@ -153,21 +182,24 @@ const dollarsText = (n: number) => `$${n}`;
 
 function describe(f: Finding, label: string): string {
   const s = f.parentSchema ?? {};
+  const type = Array.isArray(s.type) ? s.type[0] : s.type;
   const money = s['x-money'] as { above?: number } | true | undefined;
   switch (f.keyword) {
     case 'required':
       return `${label} is required.`;
     case 'type':
-      if (s.type === 'string') return `${label} must be text.`;
-      if (s.type === 'boolean') return `${label} must be true or false.`;
-      if (s.type === 'integer' && typeof f.data === 'number') return `${label} must be a whole number.`;
-      if (s.type === 'object') return `${label} is not valid.`;
+      if (s['x-date']) return `${label} must be a date.`;
+      if (type === 'string') return `${label} must be text.`;
+      if (type === 'boolean') return `${label} must be true or false.`;
+      if (type === 'integer' && typeof f.data === 'number') return `${label} must be a whole number.`;
+      if (type === 'object') return `${label} is not valid.`;
       return money ? `${label} must be an amount in dollars.` : `${label} must be a number.`;
     case 'minLength':
       return f.params.limit === 1 ? `${label} is required.` : `${label} must be at least ${String(f.params.limit)} characters.`;
     case 'maxLength':
       return `${label} must be at most ${String(f.params.limit)} characters.`;
     case 'pattern':
+      if (s['x-date']) return `${label} must be a date.`;
       return typeof s['x-message'] === 'string' ? s['x-message'] : `${label} is not valid.`;
     case 'enum':
       return `${label} must be one of: ${(s.enum as string[]).join(', ')}.`;
@@ -183,8 +215,15 @@ function describe(f: Finding, label: string): string {
   }
 }
 
-/** Turns the validator's findings into the `details` the app reads: one per field, in the schema's words. */
-export function validationDetails(error: FastifyError): FieldIssue[] {
+const lowerFirst = (t: string) => t.charAt(0).toLowerCase() + t.slice(1);
+
+/**
+ * Turns the validator's findings into the `details` the app reads: one per top-level member, in the
+ * schema's words. A finding inside a nested record is told on the record ("Emergency contact: …").
+ */
+export function validationDetails(error: FastifyError, routeSchema?: Record<string, unknown>): FieldIssue[] {
+  const part = error.validationContext === 'querystring' ? 'querystring' : 'body';
+  const root = routeSchema?.[part] as { properties?: Record<string, Record<string, unknown>> } | undefined;
   const issues: FieldIssue[] = [];
   for (const raw of (error.validation ?? []) as unknown as Finding[]) {
     const path = raw.instancePath.split('/').filter(Boolean);
@@ -197,9 +236,15 @@ export function validationDetails(error: FastifyError): FieldIssue[] {
     } else {
       titled = raw.parentSchema?.title as string | undefined;
     }
-    const field = path.join('.');
+    const field = path[0] ?? 'value';
     if (issues.some((i) => i.field === field)) continue;
-    issues.push({ field, message: describe(raw, titled ?? labelOf(field || 'value')) });
+    const message = describe(raw, titled ?? labelOf(path[path.length - 1] ?? field));
+    if (path.length > 1) {
+      const outer = (root?.properties?.[field]?.title as string | undefined) ?? labelOf(field);
+      issues.push({ field, message: `${outer}: ${lowerFirst(message)}` });
+    } else {
+      issues.push({ field, message });
+    }
   }
   return issues;
 }

@@ -4,13 +4,36 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm, removeUpload, uploadUrl } from '../../http/uploads';
-import { isoDateTime, num, oneOf, optional, parse, phoneText, record, str, withLabel } from '../../http/validate';
-import { bodyOf, boolean, choice, maybe, object } from '../../http/schemas';
+import { bodyOf, boolean, choice, dateTime, maybe, number, object, phone, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { sendPaymentCode } from '../wallet/paymentCodes';
 import { GENDERS, LANGUAGES, USER_ROLES, addRole, preferencesOf, profileOf, setActiveRole, userJson, type NiraRecord, type UserProfile } from '../auth/users';
 
 const NIRA_PATTERN = /^[A-Za-z0-9-]{4,40}$/;
+
+const PatchMeBody = object({
+  name: maybe(text({ min: 2, max: 80, label: 'Full name' })),
+  dateOfBirth: maybe(dateTime({ label: 'Date of birth' })),
+  gender: maybe(choice(GENDERS)),
+  // Any district name is kept: the city's list lives in the app.
+  district: maybe(text({ max: 60 })),
+  address: maybe(text({ max: 160 })),
+  landmark: maybe(text({ max: 120 })),
+  emergencyContact: maybe(object({ name: text({ max: 80, label: 'Contact name' }), phone: phone({ label: 'Contact phone' }) }, { label: 'Emergency contact' })),
+});
+
+const RoleBody = object({ role: choice(USER_ROLES) });
+
+const NiraBody = object({
+  idNumber: text({
+    max: 40,
+    pattern: NIRA_PATTERN,
+    patternMessage: 'Enter a valid national ID number (4 to 40 letters, digits or hyphens).',
+    label: 'National ID number',
+  }),
+  // Accepted for the app's sake and ignored: matching is the operator's.
+  matchScore: maybe(number()),
+});
 
 const PatchMePreferencesBody = object({
   pushEnabled: maybe(boolean()),
@@ -28,20 +51,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { user: userJson(db, user.id) });
   });
 
-  app.patch('/me', async (request, reply) => {
+  app.patch('/me', { schema: { body: PatchMeBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      name: optional(withLabel(str({ min: 2, max: 80 }), 'Full name')),
-      dateOfBirth: optional(withLabel(isoDateTime(), 'Date of birth')),
-      gender: optional(oneOf(GENDERS)),
-      // Any district name is kept: the city's list lives in the app.
-      district: optional(str({ max: 60 })),
-      address: optional(str({ max: 160 })),
-      landmark: optional(str({ max: 120 })),
-      emergencyContact: optional(
-        record({ name: withLabel(str({ max: 80 }), 'Contact name'), phone: withLabel(phoneText(), 'Contact phone') }),
-      ),
-    });
+    const body = bodyOf(request, PatchMeBody);
     if (body.dateOfBirth !== undefined) {
       const born = Date.parse(body.dateOfBirth);
       if (born > ctx.nowMs() || born < Date.parse('1900-01-01T00:00:00Z')) {
@@ -61,9 +73,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { user: userJson(db, user.id) });
   });
 
-  app.post('/me/role', async (request, reply) => {
+  app.post('/me/role', { schema: { body: RoleBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, { role: oneOf(USER_ROLES) });
+    const body = bodyOf(request, RoleBody);
     tx(db, () => {
       // Taking the driver role is how a rider starts a driver application; the driver routes
       // check the application's approval themselves.
@@ -118,16 +130,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { user: userJson(db, user.id) });
   });
 
-  app.post('/me/nira', async (request, reply) => {
+  app.post('/me/nira', { schema: { body: NiraBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      idNumber: withLabel(
-        str({ max: 40, pattern: NIRA_PATTERN, patternMessage: 'Enter a valid national ID number (4 to 40 letters, digits or hyphens).' }),
-        'National ID number',
-      ),
-      // Accepted for the app's sake and ignored: matching is the operator's.
-      matchScore: optional(num()),
-    });
+    const body = bodyOf(request, NiraBody);
     const nira: NiraRecord = { idNumber: body.idNumber, verified: false };
     db.prepare('UPDATE users SET nira = ? WHERE id = ?').run(JSON.stringify(nira), user.id);
     return ok(reply, { user: userJson(db, user.id) });

@@ -1,5 +1,4 @@
 import type { Db } from '../../core/db';
-import { nullable, num, oneOf, str } from '../../http/validate';
 
 export const SAVED_PLACE_KINDS = ['home', 'work', 'other'] as const;
 
@@ -24,15 +23,6 @@ export const toPlace = (r: PlaceRow) => ({
   lat: r.lat,
   lng: r.lng,
 });
-
-export const SHAPE = {
-  label: str({ min: 1, max: 60 }),
-  kind: oneOf(SAVED_PLACE_KINDS),
-  address: str({ min: 2, max: 160 }),
-  district: nullable(str({ min: 0, max: 60 })),
-  lat: nullable(num({ min: -90, max: 90 })),
-  lng: nullable(num({ min: -180, max: 180 })),
-};
 
 /** A user keeps one home and one work place: saving another of these kinds replaces the old one. */
 export function replaceSameKind(db: Db, userId: string, kind: string, keepId: string): void {

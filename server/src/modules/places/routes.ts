@@ -4,8 +4,18 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
-import { idParam, parse } from '../../http/validate';
-import { PlaceRow, toPlace, SHAPE, replaceSameKind } from './logic';
+import { bodyOf, choice, number, object, orNull, text, type Static } from '../../http/schemas';
+import { idParam } from '../../http/validate';
+import { PlaceRow, SAVED_PLACE_KINDS, toPlace, replaceSameKind } from './logic';
+
+const PlaceBody = object({
+  label: text({ min: 1, max: 60 }),
+  kind: choice(SAVED_PLACE_KINDS),
+  address: text({ min: 2, max: 160 }),
+  district: orNull(text({ min: 0, max: 60 })),
+  lat: orNull(number({ min: -90, max: 90 })),
+  lng: orNull(number({ min: -180, max: 180 })),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -17,7 +27,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     return row;
   };
 
-  const clean = (body: ReturnType<typeof parse<typeof SHAPE>>) => ({
+  const clean = (body: Static<typeof PlaceBody>) => ({
     ...body,
     district: body.district === null || body.district === '' ? null : body.district,
   });
@@ -33,9 +43,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { places: rows.map(toPlace) });
   });
 
-  app.post('/me/places', async (request, reply) => {
+  app.post('/me/places', { schema: { body: PlaceBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = clean(parse(request.body, SHAPE));
+    const body = clean(bodyOf(request, PlaceBody));
     const row: PlaceRow = { id: newId('plc'), user_id: user.id, ...body, created_at: ctx.now().toISOString() };
     tx(db, () => {
       db.prepare(
@@ -47,10 +57,10 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { place: toPlace(row) }, 201);
   });
 
-  app.patch('/me/places/:id', async (request, reply) => {
+  app.patch('/me/places/:id', { schema: { body: PlaceBody } }, async (request, reply) => {
     const user = requireUser(request);
     const existing = own(user.id, idParam(request.params));
-    const body = clean(parse(request.body, SHAPE));
+    const body = clean(bodyOf(request, PlaceBody));
     const row: PlaceRow = { ...existing, ...body };
     tx(db, () => {
       db.prepare(
