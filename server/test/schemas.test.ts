@@ -65,3 +65,24 @@ describe('a query its schema refuses', () => {
     expect(r.body.data.transactions.length).toBeLessThanOrEqual(1);
   });
 });
+
+describe('members a record needs for one type only', () => {
+  it.each([
+    [{ type: 'card', brand: 'visa' }, [{ field: 'last4', message: 'Last 4 digits is required.' }]],
+    [{ type: 'card', brand: 'visa', last4: '12a4' }, [{ field: 'last4', message: 'Enter exactly the last 4 digits.' }]],
+    [{ type: 'evc', account: '61-22' }, [{ field: 'account', message: 'Enter a valid phone number.' }]],
+    [{ type: 'evc' }, [{ field: 'account', message: 'Account number is required.' }]],
+    [{ type: 'cheque' }, [{ field: 'type', message: 'Type must be one of: cash, evc, edahab, premier, card.' }]],
+  ])('%j', async (body, details) => {
+    const r = await c.api('POST', '/me/payment-methods', { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.error.details).toEqual(details);
+  });
+
+  it('keeps only the chosen type own members', async () => {
+    const r = await c.api('POST', '/me/payment-methods', { token, body: { type: 'premier', account: '0615 123 456', last4: '9999' } });
+    expect(r.status).toBe(201);
+    // Masked from the account, not from the card digits sent alongside.
+    expect(r.body.data.method).toMatchObject({ type: 'premier', masked: '•••• 3456' });
+  });
+});

@@ -97,6 +97,18 @@ export function object<P extends Props>(properties: P, o: Label = {}): Schema<{ 
   return { type: 'object', properties, additionalProperties: false, ...(required.length ? { required } : {}), ...(o.label ? { title: o.label } : {}) };
 }
 
+/**
+ * Members a record needs only for some values of one member: `requiredWhen(S, 'type', { card: ['last4'] })`.
+ * A finding of the condition itself is not reported; the missing members are.
+ */
+export function requiredWhen<T>(s: Schema<T>, member: string, needs: Record<string, string[]>): Schema<T> {
+  const rules = Object.entries(needs).map(([value, required]) => ({
+    if: { properties: { [member]: { const: value } }, required: [member] },
+    then: { required },
+  }));
+  return { ...s, allOf: rules };
+}
+
 /** The request part its schema checked, typed by that schema. */
 export const bodyOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.body as Static<S>;
 export const queryOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.query as Static<S>;
@@ -226,13 +238,14 @@ export function validationDetails(error: FastifyError, routeSchema?: Record<stri
   const root = routeSchema?.[part] as { properties?: Record<string, Record<string, unknown>> } | undefined;
   const issues: FieldIssue[] = [];
   for (const raw of (error.validation ?? []) as unknown as Finding[]) {
+    if (raw.keyword === 'if') continue;
     const path = raw.instancePath.split('/').filter(Boolean);
     let titled: string | undefined;
     if (raw.keyword === 'required') {
       const missing = String(raw.params.missingProperty);
       path.push(missing);
       const props = raw.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
-      titled = props?.[missing]?.title as string | undefined;
+      titled = (props?.[missing]?.title ?? (path.length === 1 ? root?.properties?.[missing]?.title : undefined)) as string | undefined;
     } else {
       titled = raw.parentSchema?.title as string | undefined;
     }

@@ -3,8 +3,21 @@ import { tx } from '../../core/db';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
-import { idParam, oneOf, optional, parse, phoneText, str, withLabel } from '../../http/validate';
+import { bodyOf, choice, maybe, object, phone, requiredWhen, text } from '../../http/schemas';
+import { idParam } from '../../http/validate';
 import { PAYMENT_METHOD_TYPES, PaymentMethodType, CARD_BRANDS, MethodRow, digitsOf, toMethod, listMethods, insertMethod } from './logic';
+
+const NewMethodBody = requiredWhen(
+  object({
+    type: choice(PAYMENT_METHOD_TYPES, { label: 'Type' }),
+    label: maybe(text({ max: 40, label: 'Nickname' })),
+    brand: maybe(choice(CARD_BRANDS)),
+    last4: maybe(text({ max: 4, pattern: /^\d{4}$/, patternMessage: 'Enter exactly the last 4 digits.', label: 'Last 4 digits' })),
+    account: maybe(phone({ max: 18, label: 'Account number' })),
+  }),
+  'type',
+  { card: ['brand', 'last4'], evc: ['account'], edahab: ['account'], premier: ['account'] },
+);
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -23,31 +36,12 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { methods: listMethods(db, user.id) });
   });
 
-  app.post('/me/payment-methods', async (request, reply) => {
+  app.post('/me/payment-methods', { schema: { body: NewMethodBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const { type } = parse(request.body, { type: withLabel(oneOf(PAYMENT_METHOD_TYPES), 'Type') });
-    const label = parse(request.body, { label: optional(withLabel(str({ max: 40 }), 'Nickname')) }).label;
-    let method: { type: PaymentMethodType; label?: string; brand?: string; last4?: string; account?: string };
-    switch (type) {
-      case 'card': {
-        const card = parse(request.body, {
-          brand: oneOf(CARD_BRANDS),
-          last4: withLabel(str({ max: 4, pattern: /^\d{4}$/, patternMessage: 'Enter exactly the last 4 digits.' }), 'Last 4 digits'),
-        });
-        method = { type, label, ...card };
-        break;
-      }
-      case 'cash':
-        method = { type, label };
-        break;
-      case 'evc':
-      case 'edahab':
-      case 'premier': {
-        const mobile = parse(request.body, { account: withLabel(phoneText(18), 'Account number') });
-        method = { type, label, account: mobile.account };
-        break;
-      }
-    }
+    const { type, label, brand, last4, account } = bodyOf(request, NewMethodBody);
+    // The schema required each type's own members; the others are not kept.
+    const method: { type: PaymentMethodType; label?: string; brand?: string; last4?: string; account?: string } =
+      type === 'card' ? { type, label, brand, last4 } : type === 'cash' ? { type, label } : { type, label, account };
     const row = tx(db, () => {
       const existing = db.prepare('SELECT type, last4, account FROM payment_methods WHERE user_id = ?').all(user.id) as MethodRow[];
       const same = existing.some(
