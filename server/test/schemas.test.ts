@@ -86,3 +86,35 @@ describe('members a record needs for one type only', () => {
     expect(r.body.data.method).toMatchObject({ type: 'premier', masked: '•••• 3456' });
   });
 });
+
+describe('records and lists inside a body', () => {
+  const KM4 = { label: 'KM4', lat: 2.0362, lng: 45.3125 };
+  const trip = (over: Record<string, unknown>) =>
+    c.api('POST', '/trips', { token, body: { vehicleType: 'bajaj', pickup: KM4, dropoff: KM4, fare: 3, paymentMethod: 'cash', ...over } });
+  const order = (over: Record<string, unknown>) =>
+    c.api('POST', '/orders', { token, body: { kind: 'food', merchantId: 'mrc_xamar_grill', items: [{ itemId: 'x', qty: 1 }], deliveryAddress: KM4, paymentMethod: 'cash', ...over } });
+
+  it.each([
+    ['a point with one coordinate', () => trip({ pickup: { label: 'KM4', lat: 2 } }), { field: 'pickup', message: 'Pickup needs both latitude and longitude, or neither.' }],
+    ['a coordinate out of range', () => trip({ dropoff: { label: 'KM4', lat: 200, lng: 1 } }), { field: 'dropoff', message: 'Dropoff: lat must be at most 90.' }],
+    ['a recipient phone with letters', () => trip({ type: 'delivery', parcel: { speedTier: 'Bajaj Cargo', size: 'small', declaredValue: 5, recipient: { name: 'Ali', phone: '61abc55501' } } }), { field: 'parcel', message: "Parcel: enter the recipient's phone number." }],
+    ['no order lines', () => order({ items: [] }), { field: 'items', message: 'Add at least one item to your order.' }],
+    ['an order line without its id', () => order({ items: [{ qty: 1 }] }), { field: 'items', message: 'Every item needs its catalogue id.' }],
+    ['a quantity of 100', () => order({ items: [{ itemId: 'x', qty: 100 }] }), { field: 'items', message: 'Quantities must be whole numbers from 1 to 99.' }],
+  ])('%s', async (_name, send, detail) => {
+    const r = await send();
+    expect(r.status).toBe(400);
+    expect(r.body.error.details[0]).toEqual(detail);
+  });
+
+  it.each([
+    [{ stars: 5, tags: ['  '], tip: 0 }, { field: 'tags', message: 'Each of tags must be a text of 1 to 40 characters.' }],
+    [{ stars: 5, tags: 'Friendly', tip: 0 }, { field: 'tags', message: 'Tags must be a list.' }],
+    [{ stars: 5, tip: 3 }, { field: 'tip', message: 'Choose a tip of $0, $0.50, $1 or $2.' }],
+    [{ stars: 6 }, { field: 'stars', message: 'Stars must be at most 5.' }],
+  ])('rating %j', async (body, detail) => {
+    const r = await c.api('POST', '/trips/trp_none/rating', { token, body });
+    expect(r.status).toBe(400);
+    expect(r.body.error.details[0]).toEqual(detail);
+  });
+});

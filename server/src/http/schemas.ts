@@ -14,7 +14,10 @@ export type Schema<T> = { readonly [TYPE]?: T } & Record<string, unknown>;
 export type Static<S> = S extends Schema<infer T> ? T : never;
 
 /** Annotations of this module, declared to the validator so its strict mode accepts them. */
-export const SCHEMA_KEYWORDS = ['x-optional', 'x-nullable', 'x-untrimmed', 'x-money', 'x-message', 'x-date'] as const;
+export const SCHEMA_KEYWORDS = ['x-optional', 'x-nullable', 'x-untrimmed', 'x-money', 'x-messages', 'x-date', 'x-list'] as const;
+
+/** Own words for a schema's refusals, by validator keyword ('*' for any); "{label}" is filled in. */
+type Messages = Record<string, string>;
 
 type Label = { label?: string };
 
@@ -24,7 +27,7 @@ export function text(o: Label & { min?: number; max: number; trim?: boolean; pat
     minLength: o.min ?? 1,
     maxLength: o.max,
     ...(o.pattern ? { pattern: o.pattern.source } : {}),
-    ...(o.patternMessage ? { 'x-message': o.patternMessage } : {}),
+    ...(o.patternMessage ? { 'x-messages': { pattern: o.patternMessage } } : {}),
     ...(o.trim === false ? { 'x-untrimmed': true } : {}),
     ...(o.label ? { title: o.label } : {}),
   };
@@ -64,7 +67,7 @@ export function amount(o: Label & { min?: number; max?: number; above?: number }
 
 /** A text holding at least 7 digits once other characters are removed (the app's own rule). */
 export function phone(o: Label & { max?: number } = {}): Schema<string> {
-  return { ...text({ max: o.max ?? 20, label: o.label }), pattern: '^(?:\\D*\\d){7}', 'x-message': 'Enter a valid phone number.' };
+  return { ...text({ max: o.max ?? 20, label: o.label }), pattern: '^(?:\\D*\\d){7}', 'x-messages': { pattern: 'Enter a valid phone number.' } };
 }
 
 /**
@@ -78,6 +81,37 @@ export function dateTime(o: Label = {}): Schema<string> {
 /** Null or absence is kept as null (the client sends explicit nulls). */
 export function orNull<T>(s: Schema<T>): Schema<T | null> {
   return { ...s, type: [s.type, 'null'], 'x-nullable': true } as Schema<T | null>;
+}
+
+/** Own words for this schema's refusals. */
+export function saying<T>(s: Schema<T>, messages: Messages): Schema<T> {
+  return { ...s, 'x-messages': { ...(s['x-messages'] as Messages | undefined), ...messages } };
+}
+
+/** A label, latitude and longitude: both coordinates or neither. */
+export function point(o: Label = {}) {
+  return {
+    ...object({ label: text({ max: 200 }), lat: maybe(number({ min: -90, max: 90 })), lng: maybe(number({ min: -180, max: 180 })) }, o),
+    dependencies: { lat: ['lng'], lng: ['lat'] },
+    'x-messages': { dependencies: '{label} needs both latitude and longitude, or neither.' },
+  } as ReturnType<typeof object<{ label: Schema<string>; lat: Schema<number | undefined>; lng: Schema<number | undefined> }>>;
+}
+
+/** A list; absent or null is an empty list; texts in it are trimmed. */
+export function list<T>(items: Schema<T>, o: Label & { min?: number; max: number }): Schema<T[]> {
+  return {
+    type: 'array',
+    items,
+    maxItems: o.max,
+    ...(o.min ? { minItems: o.min } : {}),
+    'x-list': true,
+    ...(o.label ? { title: o.label } : {}),
+  };
+}
+
+/** Not required; absent, null or blank takes the default. */
+export function withDefault<T>(s: Schema<T>, value: T): Schema<T> {
+  return { ...s, 'x-optional': true, default: value };
 }
 
 /** Absent, null and blank count as absent. */
@@ -124,6 +158,7 @@ function normalise(value: unknown, schema: Record<string, unknown> | undefined, 
     return Number.isNaN(time) || value.length > 40 || !/^\d{4}-\d{2}-\d{2}/.test(value) ? `not a date: ${value}` : new Date(time).toISOString();
   }
   if (typeof value === 'string' && type === 'string' && !schema['x-untrimmed']) return value.trim();
+  if (schema['x-list'] && Array.isArray(value)) return value.map((v) => normalise(v, schema.items as Record<string, unknown>, query));
   // Query values arrive as text: a number member takes a plain decimal text as its number, nothing looser.
   if (query && typeof value === 'string' && (type === 'number' || type === 'integer') && /^-?\d+(\.\d+)?$/.test(value.trim())) {
     return Number(value);
@@ -135,6 +170,10 @@ function normalise(value: unknown, schema: Record<string, unknown> | undefined, 
     for (const [key, child] of Object.entries(props)) {
       if (child['x-nullable'] && (source[key] === undefined || source[key] === null)) {
         out[key] = null;
+        continue;
+      }
+      if (child['x-list'] && (source[key] === undefined || source[key] === null)) {
+        out[key] = [];
         continue;
       }
       if (!(key in source)) continue;
@@ -196,6 +235,9 @@ function describe(f: Finding, label: string): string {
   const s = f.parentSchema ?? {};
   const type = Array.isArray(s.type) ? s.type[0] : s.type;
   const money = s['x-money'] as { above?: number } | true | undefined;
+  const own = s['x-messages'] as Messages | undefined;
+  const ownText = own?.[f.keyword] ?? own?.['*'];
+  if (ownText) return ownText.replace('{label}', label).replace('{lower}', label.toLowerCase());
   switch (f.keyword) {
     case 'required':
       return `${label} is required.`;
@@ -205,14 +247,16 @@ function describe(f: Finding, label: string): string {
       if (type === 'boolean') return `${label} must be true or false.`;
       if (type === 'integer' && typeof f.data === 'number') return `${label} must be a whole number.`;
       if (type === 'object') return `${label} is not valid.`;
+      if (type === 'array') return `${label} must be a list.`;
       return money ? `${label} must be an amount in dollars.` : `${label} must be a number.`;
     case 'minLength':
       return f.params.limit === 1 ? `${label} is required.` : `${label} must be at least ${String(f.params.limit)} characters.`;
     case 'maxLength':
       return `${label} must be at most ${String(f.params.limit)} characters.`;
     case 'pattern':
-      if (s['x-date']) return `${label} must be a date.`;
-      return typeof s['x-message'] === 'string' ? s['x-message'] : `${label} is not valid.`;
+      return s['x-date'] ? `${label} must be a date.` : `${label} is not valid.`;
+    case 'maxItems':
+      return `${label} can hold at most ${String(f.params.limit)} entries.`;
     case 'enum':
       return `${label} must be one of: ${(s.enum as string[]).join(', ')}.`;
     case 'multipleOf':
@@ -241,18 +285,25 @@ export function validationDetails(error: FastifyError, routeSchema?: Record<stri
     if (raw.keyword === 'if') continue;
     const path = raw.instancePath.split('/').filter(Boolean);
     let titled: string | undefined;
+    let finding = raw;
     if (raw.keyword === 'required') {
       const missing = String(raw.params.missingProperty);
       path.push(missing);
       const props = raw.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
-      titled = (props?.[missing]?.title ?? (path.length === 1 ? root?.properties?.[missing]?.title : undefined)) as string | undefined;
+      const schema = props?.[missing] ?? (path.length === 1 ? root?.properties?.[missing] : undefined);
+      titled = schema?.title as string | undefined;
+      // The missing member's own words for "required", if it has them.
+      finding = { ...raw, parentSchema: { 'x-messages': schema?.['x-messages'] } };
     } else {
       titled = raw.parentSchema?.title as string | undefined;
     }
     const field = path[0] ?? 'value';
     if (issues.some((i) => i.field === field)) continue;
-    const message = describe(raw, titled ?? labelOf(path[path.length - 1] ?? field));
-    if (path.length > 1) {
+    const top = root?.properties?.[field];
+    // Inside a list the item's own words stand; the list's label goes into them.
+    const label = top?.['x-list'] ? ((top.title as string | undefined) ?? labelOf(field)) : (titled ?? labelOf(path[path.length - 1] ?? field));
+    const message = describe(finding, label);
+    if (path.length > 1 && !top?.['x-list']) {
       const outer = (root?.properties?.[field]?.title as string | undefined) ?? labelOf(field);
       issues.push({ field, message: `${outer}: ${lowerFirst(message)}` });
     } else {

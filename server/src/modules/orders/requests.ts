@@ -1,28 +1,23 @@
 import { randomInt } from 'node:crypto';
-import { type Check } from '../../http/validate';
+import { integer, list, object, saying, text } from '../../http/schemas';
 
 export const TAX_PERCENT = 5;
 
-export interface LineInput {
-  itemId: string;
-  qty: number;
-}
+const ONE_ITEM = 'Add at least one item to your order.';
 
-export const orderLines: Check<LineInput[]> = (value, label) => {
-  if (!Array.isArray(value) || value.length === 0) return { ok: false, message: 'Add at least one item to your order.' };
-  if (value.length > 50) return { ok: false, message: `${label} can hold at most 50 lines.` };
-  const lines: LineInput[] = [];
-  for (const v of value) {
-    const line = v as Record<string, unknown> | null;
-    if (!line || typeof line.itemId !== 'string' || line.itemId.length === 0 || line.itemId.length > 64) {
-      return { ok: false, message: 'Every item needs its catalogue id.' };
-    }
-    if (typeof line.qty !== 'number' || !Number.isInteger(line.qty) || line.qty < 1 || line.qty > 99) {
-      return { ok: false, message: 'Quantities must be whole numbers from 1 to 99.' };
-    }
-    lines.push({ itemId: line.itemId, qty: line.qty });
-  }
-  return { ok: true, value: lines };
-};
+/** The lines of an order: 1 to 50, each a catalogue id and a quantity from 1 to 99. */
+export const OrderLines = saying(
+  list(
+    saying(
+      object({
+        itemId: saying(text({ max: 64 }), { '*': 'Every item needs its catalogue id.' }),
+        qty: saying(integer({ min: 1, max: 99 }), { '*': 'Quantities must be whole numbers from 1 to 99.' }),
+      }),
+      { '*': 'Every item needs its catalogue id.' },
+    ),
+    { min: 1, max: 50 },
+  ),
+  { type: ONE_ITEM, minItems: ONE_ITEM, required: ONE_ITEM, maxItems: '{label} can hold at most 50 lines.' },
+);
 
 export const orderNumber = () => `TV-${String(randomInt(100000, 1000000))}`;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../../core/db';
 import { findMerchant, kindOfMerchant, type ItemRow } from '../catalog/logic';
-import { recordRating, tipCheck } from '../work/ratings';
+import { recordRating, Tip } from '../work/ratings';
 import { distanceKm, positionOf, round2 } from '../work/geo';
 import { percentOf } from '../../core/money';
 import { activeOrderOf, customerCancel, findOrder, newOrderId, orderForViewer, orderJson, type OrderLine, type OrderRow } from './logic';
@@ -13,31 +13,34 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { withIdempotency } from '../../http/idempotency';
-import { idParam, int, oneOf, optional, parse, str } from '../../http/validate';
-import { choice, integer, maybe, object, queryOf } from '../../http/schemas';
+import { idParam } from '../../http/validate';
+import { bodyOf, choice, integer, maybe, object, point, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
-import { tripPoint } from '../trips/requests';
-import { TAX_PERCENT, orderLines, orderNumber } from './requests';
+import { OrderLines, TAX_PERCENT, orderNumber } from './requests';
 
 const OrdersMineQuery = object({
   kind: maybe(choice(ORDER_KINDS)),
   limit: maybe(integer({ min: 1, max: 100 })),
 });
 
+const NewOrderBody = object({
+  kind: choice(ORDER_KINDS),
+  merchantId: text({ max: 64 }),
+  items: OrderLines,
+  deliveryAddress: point(),
+  paymentMethod: choice(BOOKING_PAYMENT_METHODS),
+  notes: maybe(text({ max: 300 })),
+});
+
+const OrderRatingBody = object({ stars: integer({ min: 1, max: 5 }), tip: Tip });
+
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   app.addHook('preHandler', async () => sweepWork(ctx));
 
-  app.post('/orders', async (request, reply) => {
+  app.post('/orders', { schema: { body: NewOrderBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      kind: oneOf(ORDER_KINDS),
-      merchantId: str({ max: 64 }),
-      items: orderLines,
-      deliveryAddress: tripPoint(),
-      paymentMethod: oneOf(BOOKING_PAYMENT_METHODS),
-      notes: optional(str({ max: 300 })),
-    });
+    const body = bodyOf(request, NewOrderBody);
     if (body.deliveryAddress.label.length < 3) {
       fail(400, 'VALIDATION_ERROR', 'Enter a delivery address of at least 3 characters.', [
         { field: 'deliveryAddress.label', message: 'Enter a delivery address of at least 3 characters.' },
@@ -175,12 +178,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { order: orderJson(ctx.db, order, 'customer') });
   });
 
-  app.post('/orders/:id/rating', async (request, reply) => {
+  app.post('/orders/:id/rating', { schema: { body: OrderRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      stars: int({ min: 1, max: 5 }),
-      tip: tipCheck,
-    });
+    const body = bodyOf(request, OrderRatingBody);
     const order = tx(ctx.db, () => {
       const row = ownOrder(user.id, idParam(request.params));
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this order.');

@@ -15,10 +15,10 @@ import { fail } from '../../http/errors';
 import { requireUser } from '../../http/auth';
 import { withIdempotency } from '../../http/idempotency';
 import { newId } from '../../http/ids';
-import { bool, idParam, int, money, num, oneOf, optional, parse, record, str } from '../../http/validate';
-import { bodyOf, choice, integer, maybe, object, queryOf, text } from '../../http/schemas';
+import { idParam } from '../../http/validate';
+import { amount, bodyOf, boolean, choice, integer, maybe, number, object, point, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
-import { tripPoint, recipientPhone, ratingShape, trackingCode } from './requests';
+import { RecipientPhone, ratingShape, trackingCode } from './requests';
 
 const TripsMineQuery = object({
   type: maybe(choice(TRIP_TYPES)),
@@ -34,33 +34,37 @@ const TripsIdSafetyResponseBody = object({
   response: choice(['safe', 'unsafe'] as const),
 });
 
+const NewTripBody = object({
+  type: maybe(choice(TRIP_TYPES)),
+  vehicleType: choice(VEHICLE_TYPES),
+  pickup: point(),
+  dropoff: point(),
+  fare: maybe(amount({ min: 0, max: 100000 })),
+  recommendedFare: maybe(amount({ min: 0, max: 100000 })),
+  paymentMethod: choice(BOOKING_PAYMENT_METHODS),
+  distanceKm: maybe(number({ min: 0, max: 500 })),
+  etaMinutes: maybe(integer({ min: 1, max: 24 * 60 })),
+  parcel: maybe(
+    object({
+      speedTier: choice(SPEED_TIER_NAMES),
+      size: choice(PACKAGE_SIZES),
+      contents: maybe(text({ max: 200 })),
+      declaredValue: number({ min: 0, max: 100000 }),
+      fragile: maybe(boolean()),
+      recipient: object({ name: text({ max: 80 }), phone: RecipientPhone }),
+    }),
+  ),
+});
+
+const TripRatingBody = object(ratingShape);
+
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   app.addHook('preHandler', async () => sweepWork(ctx));
 
-  app.post('/trips', async (request, reply) => {
+  app.post('/trips', { schema: { body: NewTripBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      type: optional(oneOf(TRIP_TYPES)),
-      vehicleType: oneOf(VEHICLE_TYPES),
-      pickup: tripPoint(),
-      dropoff: tripPoint(),
-      fare: optional(money({ min: 0, max: 100000 })),
-      recommendedFare: optional(money({ min: 0, max: 100000 })),
-      paymentMethod: oneOf(BOOKING_PAYMENT_METHODS),
-      distanceKm: optional(num({ min: 0, max: 500 })),
-      etaMinutes: optional(int({ min: 1, max: 24 * 60 })),
-      parcel: optional(
-        record({
-          speedTier: oneOf(SPEED_TIER_NAMES),
-          size: oneOf(PACKAGE_SIZES),
-          contents: optional(str({ max: 200 })),
-          declaredValue: num({ min: 0, max: 100000 }),
-          fragile: optional(bool()),
-          recipient: record({ name: str({ max: 80 }), phone: recipientPhone }),
-        }),
-      ),
-    });
+    const body = bodyOf(request, NewTripBody);
     const type = body.type ?? 'ride';
     const parcelInput = body.parcel ?? null;
     if (type === 'delivery' && !parcelInput) {
@@ -263,9 +267,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
 
-  app.post('/trips/:id/rating', async (request, reply) => {
+  app.post('/trips/:id/rating', { schema: { body: TripRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, ratingShape);
+    const body = bodyOf(request, TripRatingBody);
     const trip = tx(ctx.db, () => {
       const row = ownTrip(user.id, idParam(request.params));
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this trip.');

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../core/context';
 import { fail } from '../../http/errors';
-import { money, type Check } from '../../http/validate';
+import { amount, saying, withDefault } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { addTip } from '../driver/earnings';
 import { toCents } from '../../core/money';
@@ -8,11 +8,10 @@ import { chargeWallet } from '../wallet/payments';
 import { TIP_CENTS, type RefType } from './values';
 
 /** A tip of $0, $0.50, $1 or $2; absent means none. */
-export const tipCheck: Check<number> = (value, label) => {
-  const r = money({ min: 0 })(value ?? 0, label);
-  if (!r.ok) return r;
-  return (TIP_CENTS as readonly number[]).includes(toCents(r.value)) ? r : { ok: false, message: 'Choose a tip of $0, $0.50, $1 or $2.' };
-};
+export const Tip = withDefault(
+  saying({ ...amount({ min: 0 }), enum: TIP_CENTS.map((c) => c / 100) }, { enum: 'Choose a tip of $0, $0.50, $1 or $2.' }),
+  0,
+);
 
 const TABLES: Record<RefType, string> = { trip: 'trips', order: 'orders' };
 
