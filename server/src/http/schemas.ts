@@ -78,6 +78,14 @@ export function dateTime(o: Label = {}): Schema<string> {
   return { type: 'string', maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}', 'x-date': true, ...(o.label ? { title: o.label } : {}) };
 }
 
+/** A calendar date "YYYY-MM-DD" that exists. */
+export function calendarDay(o: Label = {}): Schema<string> {
+  return saying({ ...text({ max: 10, label: o.label }), format: 'date', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, {
+    format: '{label} must be a date written YYYY-MM-DD.',
+    pattern: '{label} must be a date written YYYY-MM-DD.',
+  });
+}
+
 /** Null or absence is kept as null (the client sends explicit nulls). */
 export function orNull<T>(s: Schema<T>): Schema<T | null> {
   return { ...s, type: [s.type, 'null'], 'x-nullable': true } as Schema<T | null>;

@@ -9,6 +9,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm } from '../../http/uploads';
 import { oneOf, optional, parse, str, type Check } from '../../http/validate';
+import { bodyOf, calendarDay, choice, maybe, object, text } from '../../http/schemas';
 import { findUser } from '../auth/users';
 
 /** "x,y,w,h": four fractions of the photo. */
@@ -20,17 +21,15 @@ const cropText: Check<string> = (value, label) => {
   return valid ? r : { ok: false, message: 'Crop must be four fractions "x,y,w,h" between 0 and 1.' };
 };
 
-/** A calendar date "YYYY-MM-DD" that exists. */
-const calendarDate: Check<string> = (value, label) => {
-  const r = str({ max: 10 })(value, label);
-  if (!r.ok) return r;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(r.value);
-  const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !date || date.getUTCDate() !== Number(m[3]) || date.getUTCMonth() !== Number(m[2]) - 1) {
-    return { ok: false, message: `${label} must be a date written YYYY-MM-DD.` };
-  }
-  return r;
-};
+const ConfirmBody = object({
+  kind: choice(DOCUMENT_KINDS),
+  fileUrl: text({ max: 200 }),
+  number: maybe(text({ max: 60 })),
+  fullName: maybe(text({ max: 120 })),
+  dateOfBirth: maybe(calendarDay()),
+  expiresAt: maybe(calendarDay()),
+  issuedAt: maybe(calendarDay()),
+});
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
@@ -46,17 +45,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, result);
   });
 
-  app.post('/scan/document/confirm', async (request, reply) => {
+  app.post('/scan/document/confirm', { schema: { body: ConfirmBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const body = parse(request.body, {
-      kind: oneOf(DOCUMENT_KINDS),
-      fileUrl: str({ max: 200 }),
-      number: optional(str({ max: 60 })),
-      fullName: optional(str({ max: 120 })),
-      dateOfBirth: optional(calendarDate),
-      expiresAt: optional(calendarDate),
-      issuedAt: optional(calendarDate),
-    });
+    const body = bodyOf(request, ConfirmBody);
     const result = tx(ctx.db, () => {
       const scan = issuedScan(ctx.db, user.id, body.fileUrl);
       if (scan.kind !== body.kind) {

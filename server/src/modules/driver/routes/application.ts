@@ -8,9 +8,18 @@ import { requireUser } from '../../../http/auth';
 import { ok } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
 import { readImageForm } from '../../../http/uploads';
-import { int, isoDateTime, oneOf, optional, parse, str } from '../../../http/validate';
-import { bodyOf, boolean, choice, maybe, object, text } from '../../../http/schemas';
+import { isoDateTime, oneOf, optional, parse, str } from '../../../http/validate';
+import { bodyOf, boolean, choice, dateTime, integer, maybe, object, text } from '../../../http/schemas';
 import { upper } from '../jobs';
+
+const VehicleDetailsBody = object({
+  year: maybe(integer({ min: 1950 })),
+  chassisNumber: maybe(text({ max: 40 })),
+  registrationNumber: maybe(text({ max: 40 })),
+  roadTaxYear: maybe(integer({ min: 1990 })),
+  insurer: maybe(text({ max: 80 })),
+  insuranceExpiry: maybe(dateTime()),
+});
 
 /** The driver record: the vehicle, the services, the documents and sending the application. */
 const PutDriverVehicleBody = object({
@@ -85,17 +94,16 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     return ok(reply, { driver: reload(user.id) });
   });
 
-  app.patch('/driver/vehicle-details', async (request, reply) => {
+  app.patch('/driver/vehicle-details', { schema: { body: VehicleDetailsBody } }, async (request, reply) => {
     const user = requireUser(request);
+    const body = bodyOf(request, VehicleDetailsBody);
+    // The latest model and tax year follow the server's clock, so they are checked here.
     const nextYear = ctx.now().getUTCFullYear() + 1;
-    const body = parse(request.body, {
-      year: optional(int({ min: 1950, max: nextYear })),
-      chassisNumber: optional(str({ max: 40 })),
-      registrationNumber: optional(str({ max: 40 })),
-      roadTaxYear: optional(int({ min: 1990, max: nextYear })),
-      insurer: optional(str({ max: 80 })),
-      insuranceExpiry: optional(isoDateTime()),
-    });
+    const tooLate = (['year', 'roadTaxYear'] as const).filter((k) => (body[k] ?? 0) > nextYear);
+    if (tooLate.length > 0) {
+      const details = tooLate.map((k) => ({ field: k, message: `${k === 'year' ? 'Year' : 'Road tax year'} must be at most ${nextYear}.` }));
+      fail(400, 'VALIDATION_ERROR', details[0].message, details);
+    }
     const row = requireDriver(ctx.db, user.id);
     const vehicle = vehicleOf(row);
     if (!vehicle) return fail(409, 'VEHICLE_REQUIRED', 'Add your vehicle first.');

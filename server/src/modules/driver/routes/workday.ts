@@ -7,8 +7,7 @@ import { REF_TYPES } from '../../work/values';
 import { requireUser } from '../../../http/auth';
 import { ok, okJson } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
-import { optional, parse, str } from '../../../http/validate';
-import { bodyOf, boolean, maybe, number, object } from '../../../http/schemas';
+import { bodyOf, boolean, maybe, number, object, text } from '../../../http/schemas';
 import { jobBoardJson } from '../board';
 import { currentJobOf, setOnline, saveLocation, actOnJob } from '../jobs';
 
@@ -20,6 +19,8 @@ const DriverOnlineBody = object({
   lng: maybe(Longitude),
 });
 const DriverLocationBody = object({ lat: Latitude, lng: Longitude });
+// A reason is accepted for symmetry with the app's drop reasons; the rider sees a fixed text.
+const JobStepBody = object({ reason: maybe(text({ max: 300 })) });
 
 /** Going online, the location, the job board and the steps of the current job. */
 
@@ -64,14 +65,12 @@ export const workdayRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/driver/jobs/:refType/:id/:action', async (request, reply) => {
+  app.post('/driver/jobs/:refType/:id/:action', { schema: { body: JobStepBody } }, async (request, reply) => {
     const user = requireUser(request);
     const params = request.params as Record<string, string>;
     if (!(REF_TYPES as readonly string[]).includes(params.refType) || !/^[A-Za-z0-9_-]{1,64}$/.test(params.id ?? '')) {
       return fail(404, 'NOT_FOUND', 'Not found.');
     }
-    // Accepted for symmetry with the app's drop reasons; the rider sees a fixed text.
-    parse(request.body, { reason: optional(str({ max: 300 })) });
     return ok(reply, actOnJob(ctx, user.id, params.refType as 'trip' | 'order', params.id, params.action ?? ''));
   });
 };
