@@ -1,4 +1,4 @@
-import { optional, str } from '../../http/validate';
+import { maybe, text } from '../../http/schemas';
 
-/** Who a development control acts for: a user id or a phone number / e-mail. */
-export const who = { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) };
+/** Who a development control acts for: a user id or a phone number / e-mail (schema members). */
+export const who = { userId: maybe(text({ max: 64 })), identifier: maybe(text({ max: 200 })) };

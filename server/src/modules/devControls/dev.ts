@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { parseIdentifier } from '../../http/phone';
-import { int, oneOf, optional, parse, str } from '../../http/validate';
+import { bodyOf, choice, integer, maybe, object, queryOf, text } from '../../http/schemas';
+import { who } from '../auth/devWho';
 import { resetAll } from '../../core/lifecycle';
 import type { CodePurpose } from '../../core/outbox';
 import { expireAccessTokens, revokeUserSessions } from '../auth/tokens';
@@ -12,8 +13,31 @@ import { userIdOf } from '../auth/lookup';
 const PURPOSES = ['login', 'register', 'reset', 'payment'] as const satisfies readonly CodePurpose[];
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
-/** Development controls shared by every module: reset, codes, request log, tokens, faults and the clock. */
+const CodesQuery = object({
+  identifier: maybe(text({ max: 200 })),
+  userId: maybe(text({ max: 64 })),
+  purpose: maybe(choice(PURPOSES)),
+});
 
+const UsersLookupQuery = object({
+  identifier: text({ max: 200 }),
+});
+
+const WhoBody = object(who);
+
+const FaultsBody = object({
+  method: choice(METHODS),
+  path: text({ max: 300, pattern: /^\/api\//, patternMessage: 'Path must start with /api/.' }),
+  kind: choice(['slow', 'drop'] as const),
+  count: maybe(integer({ min: 1, max: 100 })),
+  delayMs: maybe(integer({ min: 0, max: 120_000 })),
+});
+
+const ClockBody = object({
+  advanceSec: integer({ min: 0, max: 365 * 24 * 3600 }),
+});
+
+/** Development controls shared by every module: reset, codes, request log, tokens, faults and the clock. */
 export const dev: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
 
@@ -22,12 +46,8 @@ export const dev: FastifyPluginAsync = async (app) => {
     return ok(reply, { reset: true });
   });
 
-  app.get('/codes/latest', async (request, reply) => {
-    const q = parse(request.query, {
-      identifier: optional(str({ max: 200 })),
-      userId: optional(str({ max: 64 })),
-      purpose: optional(oneOf(PURPOSES)),
-    });
+  app.get('/codes/latest', { schema: { querystring: CodesQuery } }, async (request, reply) => {
+    const q = queryOf(request, CodesQuery);
     if (!q.identifier && !q.userId) {
       fail(400, 'VALIDATION_ERROR', 'Give identifier or userId.', [{ field: 'identifier', message: 'Give identifier or userId.' }]);
     }
@@ -49,8 +69,8 @@ export const dev: FastifyPluginAsync = async (app) => {
 
   app.get('/outbox', async (_request, reply) => ok(reply, { messages: ctx.outbox.all() }));
 
-  app.get('/users/lookup', async (request, reply) => {
-    const q = parse(request.query, { identifier: str({ max: 200 }) });
+  app.get('/users/lookup', { schema: { querystring: UsersLookupQuery } }, async (request, reply) => {
+    const q = queryOf(request, UsersLookupQuery);
     const row = findUser(ctx.db, userIdOf(ctx, { identifier: q.identifier }));
     if (!row) return fail(404, 'NOT_FOUND', 'No such user.');
     return ok(reply, { user: toUser(row) });
@@ -62,26 +82,20 @@ export const dev: FastifyPluginAsync = async (app) => {
     return ok(reply, { cleared: true });
   });
 
-  app.post('/tokens/expire', async (request, reply) => {
-    const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
+  app.post('/tokens/expire', { schema: { body: WhoBody } }, async (request, reply) => {
+    const body = bodyOf(request, WhoBody);
     expireAccessTokens(ctx, userIdOf(ctx, body));
     return ok(reply, { expired: true });
   });
 
-  app.post('/tokens/revoke', async (request, reply) => {
-    const body = parse(request.body, { userId: optional(str({ max: 64 })), identifier: optional(str({ max: 200 })) });
+  app.post('/tokens/revoke', { schema: { body: WhoBody } }, async (request, reply) => {
+    const body = bodyOf(request, WhoBody);
     revokeUserSessions(ctx, userIdOf(ctx, body));
     return ok(reply, { revoked: true });
   });
 
-  app.post('/faults', async (request, reply) => {
-    const body = parse(request.body, {
-      method: oneOf(METHODS),
-      path: str({ max: 300, pattern: /^\/api\//, patternMessage: 'Path must start with /api/.' }),
-      kind: oneOf(['slow', 'drop'] as const),
-      count: optional(int({ min: 1, max: 100 })),
-      delayMs: optional(int({ min: 0, max: 120_000 })),
-    });
+  app.post('/faults', { schema: { body: FaultsBody } }, async (request, reply) => {
+    const body = bodyOf(request, FaultsBody);
     ctx.dev.faults.push({
       method: body.method,
       path: body.path,
@@ -96,8 +110,8 @@ export const dev: FastifyPluginAsync = async (app) => {
     return ok(reply, { faults: [] });
   });
 
-  app.post('/clock', async (request, reply) => {
-    const body = parse(request.body, { advanceSec: int({ min: 0, max: 365 * 24 * 3600 }) });
+  app.post('/clock', { schema: { body: ClockBody } }, async (request, reply) => {
+    const body = bodyOf(request, ClockBody);
     ctx.dev.clockOffsetMs += body.advanceSec * 1000;
     return ok(reply, { now: ctx.now().toISOString(), offsetSec: ctx.dev.clockOffsetMs / 1000 });
   });
