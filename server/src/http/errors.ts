@@ -23,6 +23,11 @@ export function fail(status: number, code: string, message: string, details?: Fi
   throw new HttpError(status, code, message, details);
 }
 
+/** 400 VALIDATION_ERROR naming each field's problem; the first one is the message. */
+export function validationError(details: FieldIssue[]): never {
+  return fail(400, 'VALIDATION_ERROR', details[0]?.message ?? 'Please check the form.', details);
+}
+
 export const notFound = (message = 'Not found.') => fail(404, 'NOT_FOUND', message);
 
 function body(code: string, message: string, details?: FieldIssue[]) {

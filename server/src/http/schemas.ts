@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import type { FieldIssue } from './errors';
+import { HttpError, type FieldIssue } from './errors';
 import { labelOf } from './validate';
 
 /**
@@ -225,6 +225,21 @@ export function installSchemaSupport(app: FastifyInstance): void {
     }
     if (schema.querystring) request.query = normalise(request.query, schema.querystring, true);
   });
+}
+
+/**
+ * Checks the text fields of a multipart form against a schema with the route's own validator, as a body
+ * is checked (numbers may come as their text, as in a query); refuses with the usual VALIDATION_ERROR.
+ */
+export function checkFields<S extends Schema<unknown>>(request: FastifyRequest, schema: S, fields: Record<string, string>): Static<S> {
+  const value = normalise(fields, schema, true);
+  const validate = request.compileValidationSchema(schema, 'body');
+  if (!validate(value)) {
+    const error = Object.assign(new Error('invalid form'), { validation: validate.errors ?? [], validationContext: 'body' }) as unknown as FastifyError;
+    const details = validationDetails(error, { body: schema });
+    throw new HttpError(400, 'VALIDATION_ERROR', details[0]?.message ?? 'Please check the form.', details);
+  }
+  return value as Static<S>;
 }
 
 // ---- after validation: the validator's findings in the app's words ------------------------------------

@@ -1,4 +1,4 @@
-import { fail, type FieldIssue } from './errors';
+import { fail, validationError, type FieldIssue } from './errors';
 
 /**
  * Tiny validators: each takes the raw value and answers the cleaned one or a problem text.
@@ -20,9 +20,7 @@ export function labelOf(field: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-export function validationError(details: FieldIssue[]): never {
-  return fail(400, 'VALIDATION_ERROR', details[0]?.message ?? 'Please check the form.', details);
-}
+export { validationError };
 
 function runShape<S extends Shape>(input: unknown, shape: S, prefix: string, issues: FieldIssue[]): Parsed<S> {
   const source = input !== null && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};

@@ -2,10 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
 import { optionalUser } from '../../http/auth';
-import type { FieldIssue } from '../../http/errors';
+import { validationError, type FieldIssue } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { uploadUrl } from '../../http/uploads';
-import { num, oneOf, optional, parse, phoneText, str, validationError, withLabel } from '../../http/validate';
+import { choice, maybe, number, object, phone, text, type Static } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 
 export const REPORT_KINDS = [
@@ -58,18 +58,20 @@ export const toReport = (r: ReportRow) => ({
   createdAt: r.created_at,
 });
 
-/** Validates a report; `coerce` reads numbers sent as form texts. Texts are kept as given (trimmed). */
-export function parseReport(input: unknown, coerce: boolean) {
-  const base = parse(input, {
-    kind: oneOf(REPORT_KINDS),
-    subtype: optional(str({ max: 40 })),
-    tripId: optional(withLabel(str({ max: 64 }), 'Trip')),
-    lat: optional(num({ min: -90, max: 90, coerce })),
-    lng: optional(num({ min: -180, max: 180, coerce })),
-    locationText: optional(withLabel(str({ max: 160 }), 'Location')),
-    details: optional(str({ max: 1000 })),
-    contactPhone: optional(withLabel(phoneText(30), 'Contact phone')),
-  });
+/** A report as sent, as JSON or as the text fields of a form with a photo. Texts are kept as given (trimmed). */
+export const ReportBody = object({
+  kind: choice(REPORT_KINDS),
+  subtype: maybe(text({ max: 40 })),
+  tripId: maybe(text({ max: 64, label: 'Trip' })),
+  lat: maybe(number({ min: -90, max: 90 })),
+  lng: maybe(number({ min: -180, max: 180 })),
+  locationText: maybe(text({ max: 160, label: 'Location' })),
+  details: maybe(text({ max: 1000 })),
+  contactPhone: maybe(phone({ max: 30, label: 'Contact phone' })),
+});
+
+/** The rules of each kind of report, over a body its schema accepted. */
+export function checkReport(base: Static<typeof ReportBody>) {
   const issues: FieldIssue[] = [];
   const need = (field: string, ok: boolean, message: string) => {
     if (!ok) issues.push({ field, message });
@@ -105,7 +107,7 @@ export function parseReport(input: unknown, coerce: boolean) {
   return base;
 }
 
-export type ParsedReport = ReturnType<typeof parseReport>;
+export type ParsedReport = ReturnType<typeof checkReport>;
 
 export function acknowledge(ctx: AppContext, userId: string, report: ReportRow): void {
   const at = report.created_at;

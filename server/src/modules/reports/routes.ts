@@ -2,21 +2,22 @@ import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { readImageForm, uploadUrl } from '../../http/uploads';
-import { TRAFFIC_WINDOW_MS, ROAD_ALERT_WINDOW_MS, ReportRow, toReport, parseReport, store } from './logic';
+import { bodyOf, checkFields } from '../../http/schemas';
+import { TRAFFIC_WINDOW_MS, ROAD_ALERT_WINDOW_MS, ReportBody, ReportRow, checkReport, toReport, store } from './logic';
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
 
-  app.post('/reports', async (request, reply) => {
-    const report = parseReport(request.body, false);
+  app.post('/reports', { schema: { body: ReportBody } }, async (request, reply) => {
+    const report = checkReport(bodyOf(request, ReportBody));
     return ok(reply, { report: toReport(store(ctx, request, report, null)) }, 201);
   });
 
   app.post('/reports/with-photo', async (request, reply) => {
     // The session is checked before the upload is read, so a stale token costs no upload.
     optionalUser(request);
-    const form = await readImageForm(request, { requireFile: true, read: (fields) => parseReport(fields, true) });
+    const form = await readImageForm(request, { requireFile: true, read: (fields) => checkReport(checkFields(request, ReportBody, fields)) });
     return ok(reply, { report: toReport(store(ctx, request, form.fields, form.file?.name ?? null)) }, 201);
   });
 

@@ -8,18 +8,16 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm } from '../../http/uploads';
-import { oneOf, optional, parse, str, type Check } from '../../http/validate';
-import { bodyOf, calendarDay, choice, maybe, object, text } from '../../http/schemas';
+import { bodyOf, calendarDay, checkFields, choice, maybe, object, saying, text } from '../../http/schemas';
 import { findUser } from '../auth/users';
 
 /** "x,y,w,h": four fractions of the photo. */
-const cropText: Check<string> = (value, label) => {
-  const r = str({ max: 60 })(value, label);
-  if (!r.ok) return r;
-  const parts = r.value.split(',').map(Number);
-  const valid = parts.length === 4 && parts.every((n) => Number.isFinite(n) && n >= 0 && n <= 1);
-  return valid ? r : { ok: false, message: 'Crop must be four fractions "x,y,w,h" between 0 and 1.' };
-};
+const FRACTION = '\\s*(?:0(?:\\.\\d*)?|1(?:\\.0*)?|\\.\\d+)\\s*';
+const Crop = saying(
+  { ...text({ max: 60 }), pattern: `^${FRACTION},${FRACTION},${FRACTION},${FRACTION}$` },
+  { pattern: 'Crop must be four fractions "x,y,w,h" between 0 and 1.' },
+);
+const ScanFields = object({ kind: choice(DOCUMENT_KINDS), crop: maybe(Crop) });
 
 const ConfirmBody = object({
   kind: choice(DOCUMENT_KINDS),
@@ -38,7 +36,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request);
     const { fields, file } = await readImageForm(request, {
       requireFile: true,
-      read: (raw) => parse(raw, { kind: oneOf(DOCUMENT_KINDS), crop: optional(cropText) }),
+      read: (raw) => checkFields(request, ScanFields, raw),
     });
     const stored = keepPrivate(ctx, file?.name ?? '');
     const result = tx(ctx.db, () => recordScan(ctx, user.id, fields.kind, stored, fields.crop));

@@ -8,9 +8,10 @@ import { requireUser } from '../../../http/auth';
 import { ok } from '../../../http/envelope';
 import { fail } from '../../../http/errors';
 import { readImageForm } from '../../../http/uploads';
-import { isoDateTime, oneOf, optional, parse, str } from '../../../http/validate';
-import { bodyOf, boolean, choice, dateTime, integer, maybe, object, text } from '../../../http/schemas';
+import { bodyOf, boolean, checkFields, choice, dateTime, integer, maybe, object, text } from '../../../http/schemas';
 import { upper } from '../jobs';
+
+const DocumentFields = object({ kind: choice(DOCUMENT_KINDS), number: maybe(text({ max: 60 })), expiresAt: maybe(dateTime()) });
 
 const VehicleDetailsBody = object({
   year: maybe(integer({ min: 1950 })),
@@ -121,7 +122,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     requireDriver(ctx.db, user.id);
     const { fields, file } = await readImageForm(request, {
       requireFile: true,
-      read: (raw) => parse(raw, { kind: oneOf(DOCUMENT_KINDS), number: optional(str({ max: 60 })), expiresAt: optional(isoDateTime()) }),
+      read: (raw) => checkFields(request, DocumentFields, raw),
     });
     const stored = file ? keepPrivate(ctx, file.name) : null;
     tx(ctx.db, () => {
