@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type FieldIssue } from './errors';
-import { labelOf } from './validate';
 
 /**
  * Route schemas for Fastify's own validator, built with small typed helpers so a handler reads its body,
@@ -10,6 +9,13 @@ import { labelOf } from './validate';
  * A refusal is 400 VALIDATION_ERROR with `details[{field, message}]` in plain English (`validationDetails`).
  */
 declare const TYPE: unique symbol;
+
+/** "fallbackEmail" → "Fallback email": a member's name as the user reads it, where the schema gives no label. */
+export function labelOf(field: string): string {
+  const last = field.split('.').pop() ?? field;
+  const words = last.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
 export type Schema<T> = { readonly [TYPE]?: T } & Record<string, unknown>;
 export type Static<S> = S extends Schema<infer T> ? T : never;
 
@@ -151,8 +157,12 @@ export function requiredWhen<T>(s: Schema<T>, member: string, needs: Record<stri
   return { ...s, allOf: rules };
 }
 
+/** A route's record id: opaque but bounded. One that fails is "Not found" (404), as no such record exists. */
+export const IdParams = object({ id: text({ max: 64, pattern: /^[A-Za-z0-9_-]+$/ }) });
+
 /** The request part its schema checked, typed by that schema. */
 export const bodyOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.body as Static<S>;
+export const paramsOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.params as Static<S>;
 export const queryOf = <S extends Schema<unknown>>(request: FastifyRequest, _schema: S) => request.query as Static<S>;
 
 // ---- before validation: trim texts and drop blank optional members, as the schema says -------------------

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { itemJson, itemsOf, merchantJson, requireMerchant, searchMerchants } from './logic';
 import { MERCHANT_CATEGORIES } from '../work/values';
 import { ok } from '../../http/envelope';
-import { idParam } from '../../http/validate';
-import { choice, maybe, object, queryOf, text } from '../../http/schemas';
+import { choice, IdParams, maybe, object, paramsOf, queryOf, text } from '../../http/schemas';
 
 /** The merchant catalogue; readable without a session. */
 
@@ -20,8 +19,8 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { merchants: searchMerchants(ctx.db, q.category, q.q).map(merchantJson) });
   });
 
-  app.get('/catalog/merchants/:id', async (request, reply) => {
-    const merchant = requireMerchant(ctx.db, idParam(request.params));
+  app.get('/catalog/merchants/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    const merchant = requireMerchant(ctx.db, paramsOf(request, IdParams).id);
     return ok(reply, { merchant: merchantJson(merchant), items: itemsOf(ctx.db, merchant.id).map(itemJson) });
   });
 };

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
-import { idParam } from '../../http/validate';
-import { integer, maybe, object, queryOf } from '../../http/schemas';
+import { IdParams, integer, maybe, object, paramsOf, queryOf } from '../../http/schemas';
 import { NotificationRow, toNotification, unreadCount } from './logic';
 
 const NotificationsQuery = object({
@@ -27,9 +26,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { unread: unreadCount(db, user.id) });
   });
 
-  app.patch('/notifications/:id/read', async (request, reply) => {
+  app.patch('/notifications/:id/read', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const id = idParam(request.params);
+    const id = paramsOf(request, IdParams).id;
     const changed = db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?').run(id, user.id);
     if (changed.changes === 0) fail(404, 'NOT_FOUND', 'This notification was not found.');
     return ok(reply, { unread: unreadCount(db, user.id) });

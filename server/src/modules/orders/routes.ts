@@ -13,8 +13,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { withIdempotency } from '../../http/idempotency';
-import { idParam } from '../../http/validate';
-import { bodyOf, choice, integer, maybe, object, point, queryOf, text } from '../../http/schemas';
+import { bodyOf, choice, IdParams, integer, maybe, object, paramsOf, point, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { OrderLines, TAX_PERCENT, orderNumber } from './requests';
 
@@ -159,9 +158,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { orders: rows.map((r) => orderJson(ctx.db, r, 'customer')) });
   });
 
-  app.get('/orders/:id', async (request, reply) => {
+  app.get('/orders/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const { row, viewer } = orderForViewer(ctx.db, idParam(request.params), user.id);
+    const { row, viewer } = orderForViewer(ctx.db, paramsOf(request, IdParams).id, user.id);
     return ok(reply, { order: orderJson(ctx.db, row, viewer) });
   });
 
@@ -172,17 +171,17 @@ export const routes: FastifyPluginAsync = async (app) => {
     return fail(404, 'NOT_FOUND', 'This order was not found.');
   };
 
-  app.patch('/orders/:id/cancel', async (request, reply) => {
+  app.patch('/orders/:id/cancel', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const order = tx(ctx.db, () => customerCancel(ctx, ownOrder(user.id, idParam(request.params))));
+    const order = tx(ctx.db, () => customerCancel(ctx, ownOrder(user.id, paramsOf(request, IdParams).id)));
     return ok(reply, { order: orderJson(ctx.db, order, 'customer') });
   });
 
-  app.post('/orders/:id/rating', { schema: { body: OrderRatingBody } }, async (request, reply) => {
+  app.post('/orders/:id/rating', { schema: { params: IdParams, body: OrderRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, OrderRatingBody);
     const order = tx(ctx.db, () => {
-      const row = ownOrder(user.id, idParam(request.params));
+      const row = ownOrder(user.id, paramsOf(request, IdParams).id);
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this order.');
       if (row.status !== 'delivered') fail(409, 'ORDER_NOT_DELIVERED', 'You can rate an order once it is delivered.');
       recordRating(

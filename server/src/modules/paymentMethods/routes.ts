@@ -3,8 +3,7 @@ import { tx } from '../../core/db';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
-import { bodyOf, choice, maybe, object, phone, requiredWhen, text } from '../../http/schemas';
-import { idParam } from '../../http/validate';
+import { bodyOf, choice, IdParams, maybe, object, paramsOf, phone, requiredWhen, text } from '../../http/schemas';
 import { PAYMENT_METHOD_TYPES, PaymentMethodType, CARD_BRANDS, MethodRow, digitsOf, toMethod, listMethods, insertMethod } from './logic';
 
 const NewMethodBody = requiredWhen(
@@ -56,9 +55,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { method: toMethod(row) }, 201);
   });
 
-  app.patch('/me/payment-methods/:id/default', async (request, reply) => {
+  app.patch('/me/payment-methods/:id/default', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const row = own(user.id, idParam(request.params));
+    const row = own(user.id, paramsOf(request, IdParams).id);
     tx(db, () => {
       db.prepare('UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(user.id);
       db.prepare('UPDATE payment_methods SET is_default = 1 WHERE id = ?').run(row.id);
@@ -66,9 +65,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { methods: listMethods(db, user.id) });
   });
 
-  app.delete('/me/payment-methods/:id', async (request, reply) => {
+  app.delete('/me/payment-methods/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const row = own(user.id, idParam(request.params));
+    const row = own(user.id, paramsOf(request, IdParams).id);
     tx(db, () => {
       db.prepare('DELETE FROM payment_methods WHERE id = ?').run(row.id);
       if (row.is_default === 1) {

@@ -4,8 +4,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
-import { bodyOf, choice, number, object, orNull, text, type Static } from '../../http/schemas';
-import { idParam } from '../../http/validate';
+import { bodyOf, choice, IdParams, number, object, orNull, paramsOf, type Static, text } from '../../http/schemas';
 import { PlaceRow, SAVED_PLACE_KINDS, toPlace, replaceSameKind } from './logic';
 
 const PlaceBody = object({
@@ -57,9 +56,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { place: toPlace(row) }, 201);
   });
 
-  app.patch('/me/places/:id', { schema: { body: PlaceBody } }, async (request, reply) => {
+  app.patch('/me/places/:id', { schema: { params: IdParams, body: PlaceBody } }, async (request, reply) => {
     const user = requireUser(request);
-    const existing = own(user.id, idParam(request.params));
+    const existing = own(user.id, paramsOf(request, IdParams).id);
     const body = clean(bodyOf(request, PlaceBody));
     const row: PlaceRow = { ...existing, ...body };
     tx(db, () => {
@@ -71,9 +70,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { place: toPlace(row) });
   });
 
-  app.delete('/me/places/:id', async (request, reply) => {
+  app.delete('/me/places/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const existing = own(user.id, idParam(request.params));
+    const existing = own(user.id, paramsOf(request, IdParams).id);
     db.prepare('DELETE FROM saved_places WHERE id = ?').run(existing.id);
     return ok(reply, { deleted: true });
   });

@@ -15,8 +15,7 @@ import { fail } from '../../http/errors';
 import { requireUser } from '../../http/auth';
 import { withIdempotency } from '../../http/idempotency';
 import { newId } from '../../http/ids';
-import { idParam } from '../../http/validate';
-import { amount, bodyOf, boolean, choice, integer, maybe, number, object, point, queryOf, text } from '../../http/schemas';
+import { amount, bodyOf, boolean, choice, IdParams, integer, maybe, number, object, paramsOf, point, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { RecipientPhone, ratingShape, trackingCode } from './requests';
 
@@ -234,9 +233,9 @@ export const routes: FastifyPluginAsync = async (app) => {
     return ok(reply, { trips: rows.map((r) => tripJson(ctx.db, r, 'rider')) });
   });
 
-  app.get('/trips/:id', async (request, reply) => {
+  app.get('/trips/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const { row, viewer } = tripForViewer(ctx.db, idParam(request.params), user.id);
+    const { row, viewer } = tripForViewer(ctx.db, paramsOf(request, IdParams).id, user.id);
     return ok(reply, { trip: tripJson(ctx.db, row, viewer) });
   });
 
@@ -247,31 +246,31 @@ export const routes: FastifyPluginAsync = async (app) => {
     return fail(404, 'NOT_FOUND', 'This trip was not found.');
   };
 
-  app.patch('/trips/:id/cancel', { schema: { body: PatchTripsIdCancelBody } }, async (request, reply) => {
+  app.patch('/trips/:id/cancel', { schema: { params: IdParams, body: PatchTripsIdCancelBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, PatchTripsIdCancelBody);
-    const trip = tx(ctx.db, () => riderCancel(ctx, ownTrip(user.id, idParam(request.params)), body.reason));
+    const trip = tx(ctx.db, () => riderCancel(ctx, ownTrip(user.id, paramsOf(request, IdParams).id), body.reason));
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
 
-  app.patch('/trips/:id/complete', async (request, reply) => {
+  app.patch('/trips/:id/complete', { schema: { params: IdParams } }, async (request, reply) => {
     const user = requireUser(request);
-    const trip = tx(ctx.db, () => riderComplete(ctx, ownTrip(user.id, idParam(request.params))));
+    const trip = tx(ctx.db, () => riderComplete(ctx, ownTrip(user.id, paramsOf(request, IdParams).id)));
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
 
-  app.post('/trips/:id/safety-response', { schema: { body: TripsIdSafetyResponseBody } }, async (request, reply) => {
+  app.post('/trips/:id/safety-response', { schema: { params: IdParams, body: TripsIdSafetyResponseBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, TripsIdSafetyResponseBody);
-    const trip = tx(ctx.db, () => answerSafetyCheck(ctx, ownTrip(user.id, idParam(request.params)), body.response));
+    const trip = tx(ctx.db, () => answerSafetyCheck(ctx, ownTrip(user.id, paramsOf(request, IdParams).id), body.response));
     return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
   });
 
-  app.post('/trips/:id/rating', { schema: { body: TripRatingBody } }, async (request, reply) => {
+  app.post('/trips/:id/rating', { schema: { params: IdParams, body: TripRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, TripRatingBody);
     const trip = tx(ctx.db, () => {
-      const row = ownTrip(user.id, idParam(request.params));
+      const row = ownTrip(user.id, paramsOf(request, IdParams).id);
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this trip.');
       if (row.status !== 'completed') fail(409, 'TRIP_NOT_COMPLETED', 'You can rate a trip once it is completed.');
       const rating: TripRating = {
