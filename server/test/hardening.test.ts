@@ -204,13 +204,12 @@ describe('sign-out', () => {
 });
 
 describe('a stalled request body', () => {
-  it('is cut off by the connection time-out', async () => {
+  it('is closed by the connection time-out when the connection falls silent', async () => {
     const own = await startServer({ connectionTimeoutMs: 300 });
     try {
-      const half = '{"identifier":"6170';
       const result = await rawExchange(
         own.url,
-        `POST /api/auth/check HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n${half}`,
+        'POST /api/auth/check HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"identifier"',
         { endAfterWrite: false },
       );
       expect(result.closed).toBe(true);

@@ -70,7 +70,8 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
     logger: { level: process.env.TOVI_LOG_LEVEL ?? 'error', ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: false,
-    // A body that stalls half-way is cut off: idle sockets after connectionTimeout, slow ones after requestTimeout.
+    // A body that stalls half-way is cut off: a silent socket after connectionTimeout, a slow request after
+    // requestTimeout (Node checks that one every 30 s).
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler: answerClientError,

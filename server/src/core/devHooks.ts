@@ -19,7 +19,10 @@ export function installDevHooks(app: FastifyInstance): void {
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.kind === 'slow') {
+      // Silent on purpose: the connection time-out must not cut a slowness the tests asked for.
+      request.raw.socket.setTimeout(0);
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      request.raw.socket.setTimeout(app.ctx.config.connectionTimeoutMs);
       return;
     }
     // A dropped reply: the connection closes without an answer, as a lost network would.
