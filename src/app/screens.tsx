@@ -42,6 +42,15 @@ const SCREEN_MODULES = {
   TrafficReport: () => import('../screens/safety/TrafficReportScreen'),
   RoadAlert: () => import('../screens/safety/RoadAlertScreen'),
   LostFound: () => import('../screens/safety/LostFoundScreen'),
+  RiderShell: () => import('../screens/rider/RiderShell'),
+  SearchDestination: () => import('../screens/ride/SearchDestinationScreen'),
+  PickupConfirm: () => import('../screens/ride/PickupConfirmScreen'),
+  BookRide: () => import('../screens/ride/BookRideScreen'),
+  DriverSearching: () => import('../screens/ride/DriverSearchingScreen'),
+  DriverFound: () => import('../screens/ride/DriverFoundScreen'),
+  RideTracking: () => import('../screens/ride/RideTrackingScreen'),
+  TripComplete: () => import('../screens/ride/TripCompleteScreen'),
+  RideHistory: () => import('../screens/ride/RideHistoryScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

@@ -26,6 +26,11 @@ class ProfileRepositoryImpl {
     return this.fromReply(await ApiClient.get<UserReply>('/me'));
   }
 
+  /** Reads the user without handing it to the app store (the profile tab only wants the rider figures). */
+  async peek(): Promise<User | null> {
+    return (await ApiClient.get<UserReply>('/me')).user ?? null;
+  }
+
   async updatePreferences(changes: PreferencesChange): Promise<User> {
     return this.fromReply(await ApiClient.patch<UserReply>('/me/preferences', changes));
   }

@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviAppBar, ToviCard } from '../../components';
+import { formatWhen, money } from '../../data/format';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useT } from '../../i18n/language';
+import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
+import { type VehicleType, vehicleTypeLabel } from '../../state/appState';
+import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { Spinner } from '../rider/riderPieces';
+import { BottomSheet } from './ridePieces';
+import { chartValues, rideTime } from './tripRules';
+
+/** The month's figures; the average is 0 without rides. */
+export function monthFigures(summary: TripSummary | null) {
+  const spent = summary?.spent ?? 0;
+  const count = summary?.count ?? 0;
+  return { spent, count, avg: count > 0 ? spent / count : 0 };
+}
+
+function route(trip: Trip): string {
+  return `${trip.pickup.label} → ${trip.dropoff.label}`;
+}
+
+/** What the month's rides cost, and every finished ride with its details. */
+export function RideHistoryScreen() {
+  const t = useT();
+  const [trips, setTrips] = useState<Trip[] | null>(null);
+  const [summary, setSummary] = useState<TripSummary | null>(null);
+  const [open, setOpen] = useState<Trip | null>(null);
+
+  useFocusLoad((stillCurrent) => {
+    Promise.all([TripRepository.mine({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 }), TripRepository.summary()]).then(
+      ([mine, month]) => {
+        if (!stillCurrent()) return;
+        setTrips(mine.trips);
+        setSummary(month);
+      },
+      (cause: unknown) => {
+        if (stillCurrent()) setTrips([]);
+        showFailureToast(cause, t('common.somethingWentWrong'));
+      },
+    );
+  }, []);
+
+  const when = { today: t('rider.history.today'), yesterday: t('rider.history.yesterday') };
+  const month = monthFigures(summary);
+
+  const line = (trip: Trip) => {
+    const plate = trip.driver?.vehicle?.plateNumber;
+    const cancelled = trip.status === 'cancelled' ? ` · ${t('rider.history.cancelled')}` : '';
+    const vehicle = vehicleTypeLabel[trip.vehicleType as VehicleType] ?? trip.vehicleType;
+    return `${formatWhen(rideTime(trip), when)} · ${vehicle}${trip.driver && plate ? ` ${plate}` : ''}${cancelled}`;
+  };
+
+  const driverText = (trip: Trip) => {
+    if (!trip.driver) return '—';
+    const plate = trip.driver.vehicle?.plateNumber;
+    return plate ? `${trip.driver.name || '—'} · ${plate}` : trip.driver.name || '—';
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="rideHistory">
+      <ToviAppBar title={t('rider.rideHistory.title')} subtitle={t('rider.rideHistory.subtitle')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <FadeSlideIn>
+          <ToviCard gradient={Gradients.hero} testID="rideHistory.month">
+            <Text style={styles.kicker}>{t('rider.rideHistory.thisMonth')}</Text>
+            <Text style={styles.spent} testID="rideHistory.spent">
+              {money(month.spent)}
+            </Text>
+            <Text style={styles.avg} testID="rideHistory.avg">
+              {t('rider.rideHistory.tripsAvg', { count: month.count, avg: money(month.avg) })}
+            </Text>
+            <Sparkline values={chartValues(summary?.daily)} height={54} />
+          </ToviCard>
+        </FadeSlideIn>
+        <SectionHeader title={t('rider.rideHistory.allTrips')} />
+        {trips === null ? (
+          <Spinner testID="rideHistory.loading" />
+        ) : trips.length === 0 ? (
+          <EmptyState icon="route" title={t('rider.history.emptyTitle')} body={t('rider.history.emptyBody')} />
+        ) : (
+          trips.map((trip, i) => {
+            const cancelled = trip.status === 'cancelled';
+            return (
+              <ToviCard key={trip.id} onPress={() => setOpen(trip)} style={styles.card} padding={12} testID={`rideHistory.trip.${i}`}>
+                <View style={styles.row}>
+                  <IconBubble icon={cancelled ? 'cancel' : 'route'} color={cancelled ? Colors.danger : Colors.teal} size={42} />
+                  <View style={styles.flex}>
+                    <Text style={styles.title} numberOfLines={1}>
+                      {route(trip)}
+                    </Text>
+                    <Text style={styles.line} numberOfLines={1} testID={`rideHistory.trip.${i}.line`}>
+                      {line(trip)}
+                    </Text>
+                  </View>
+                  <Text style={[styles.fare, cancelled && styles.fareCancelled]}>{money(trip.fare)}</Text>
+                </View>
+              </ToviCard>
+            );
+          })
+        )}
+      </ScrollView>
+      <BottomSheet visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
+        {open ? (
+          <View style={styles.sheetBody}>
+            <Text style={styles.sheetTitle}>{route(open)}</Text>
+            <SummaryRow label={t('rider.history.status')} value={t(`rider.history.status_${open.status}`)} />
+            <SummaryRow label={t('rider.history.date')} value={formatWhen(rideTime(open), when)} />
+            <SummaryRow label={t('rider.history.driver')} value={driverText(open)} />
+            <SummaryRow label={t('rider.tripComplete.statDistance')} value={open.distanceKm != null ? `${open.distanceKm.toFixed(1)} km` : '—'} />
+            <SummaryRow label={t('rider.tripComplete.statPayment')} value={(open.paymentMethod ?? '').toUpperCase()} />
+            <SummaryRow label={t('rider.history.fare')} value={money(open.fare)} />
+            {open.rating ? (
+              <SummaryRow
+                label={t('rider.history.yourRating')}
+                value={`${'★'.repeat(open.rating.stars)}${open.rating.tip ? ` · +${money(open.rating.tip)}` : ''}`}
+                testID="rideHistory.sheet.rating"
+              />
+            ) : null}
+            {open.cancelReason ? <SummaryRow label={t('rider.history.reason')} value={open.cancelReason} /> : null}
+            <Pressable accessibilityRole="button" onPress={() => setOpen(null)} style={styles.chevron} testID="rideHistory.sheet.close">
+              <MaterialIcons name="expand-more" size={28} color={Colors.textMuted} />
+            </Pressable>
+          </View>
+        ) : null}
+      </BottomSheet>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
+  spent: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 30, color: Colors.surface },
+  avg: { marginTop: 2, marginBottom: 10, fontFamily: fontFamily('medium'), fontSize: 12.5, color: withAlpha(Colors.surface, 0.7) },
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.text },
+  line: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
+  fare: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
+  fareCancelled: { color: Colors.textFaint, textDecorationLine: 'line-through' },
+  sheetBody: { gap: 10 },
+  sheetTitle: { fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.text, marginBottom: 4 },
+  chevron: { alignSelf: 'center', padding: 4 },
+});

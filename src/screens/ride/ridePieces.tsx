@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ToviAvatar, ToastHost } from '../../components';
+import { useSafeInsets } from '../../components/insets';
+import type { TripDriver } from '../../repositories/TripRepository';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+/** The veil behind the ride's sheets and prompts: `navyDeep` at 40 %. */
+export const SHEET_VEIL = withAlpha(Colors.navyDeep, 0.4);
+
+type SheetProps = { visible: boolean; onClose: () => void; children: ReactNode; testID: string };
+
+/** A sheet that slides up over a veil; a tap on the veil or the system Back closes it. */
+export function BottomSheet({ visible, onClose, children, testID }: SheetProps) {
+  const insets = useSafeInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetRoot}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.veil]} onPress={onClose} testID={`${testID}.veil`} accessibilityLabel="close" />
+        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
+          {children}
+        </View>
+      </View>
+      {/* The root toast host lies under the modal while it is open. */}
+      <ToastHost onlyNew />
+    </Modal>
+  );
+}
+
+/** The driver's avatar, name, rating and vehicle; "TOVI" stands in for a missing name. */
+type DriverSummaryProps = {
+  driver: TripDriver | null | undefined;
+  size: number;
+  online?: boolean;
+  /** Lines under the name. */
+  extra?: ReactNode;
+  /** Drawn at the end of the row. */
+  trailing?: ReactNode;
+  testID: string;
+};
+
+export function DriverSummary({ driver, size, online = true, extra, trailing, testID }: DriverSummaryProps) {
+  return (
+    <View style={styles.driverRow} testID={testID}>
+      <ToviAvatar name={driver?.name || 'TOVI'} size={size} online={online} />
+      <View style={styles.flex}>
+        <Text style={styles.driverName} numberOfLines={1} testID={`${testID}.name`}>
+          {driver?.name || '—'}
+        </Text>
+        {extra}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+export function RatingLine({ rating, text }: { rating: number | null | undefined; text?: string }) {
+  return (
+    <View style={styles.ratingRow}>
+      <MaterialIcons name="star" size={14} color={Colors.gold} />
+      {text !== undefined ? <Text style={styles.ratingText}>{`${(rating ?? 5).toFixed(1)}${text}`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  veil: { backgroundColor: SHEET_VEIL },
+  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: 20, paddingTop: 20 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driverName: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
+  ratingText: { fontFamily: fontFamily('medium'), fontSize: 12.5, color: Colors.textMuted },
+});

@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Routes } from '../../app/routes';
+import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviAppBar, ToviCard } from '../../components';
+import { mirrorStyle } from '../../components/direction';
+import { formatWhen, money } from '../../data/format';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useT } from '../../i18n/language';
+import { type ActivityItem, type ActivityKind, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
+import { useUnreadStore } from '../../state/unread';
+import { Colors, Gradients } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
+import { kindMark, splitByToday } from './riderRules';
+
+export const ACTIVITY_TABS = ['rider.activityScreen.tabAll', 'common.rides', 'common.food', 'rider.activityScreen.tabShop'] as const;
+export const ACTIVITY_KINDS: readonly (ActivityKind | null)[] = [null, 'ride', 'food', 'shop'];
+
+/** The rider's combined history of trips and orders, by kind, with the live request on top. */
+export function ActivityScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const open = useOpenActivity();
+  const unread = useUnreadStore((s) => s.unread);
+  const [chip, setChip] = useState(0);
+  const [items, setItems] = useState<ActivityItem[] | null>(null);
+  const [current, setCurrent] = useState<CurrentActivity>({ trip: null, order: null });
+
+  useFocusLoad(
+    (stillCurrent) => {
+      setItems(null);
+      ActivityRepository.list(ACTIVITY_KINDS[chip], 50).then(
+        (list) => stillCurrent() && setItems(list),
+        () => stillCurrent() && setItems([]),
+      );
+      ActivityRepository.current().then(
+        (answer) => stillCurrent() && setCurrent(answer),
+        () => undefined,
+      );
+    },
+    [chip],
+  );
+
+  const when = { today: t('rider.history.today'), yesterday: t('rider.history.yesterday') };
+  const live = current.order ?? current.trip;
+  const groups = items ? splitByToday(items) : null;
+
+  const rows = (list: readonly ActivityItem[], group: string) =>
+    list.map((item, i) => {
+      const mark = kindMark(item.kind, Colors.gold);
+      return (
+        <ActivityRow
+          key={`${item.refType}:${item.refId}`}
+          testID={`activity.${group}.${i}`}
+          icon={mark.icon}
+          color={mark.color}
+          title={item.title}
+          time={`${formatWhen(item.at, when)} · ${item.subtitle}`}
+          amount={money(item.amount)}
+          status={t(`rider.activityStatus.${item.status}`)}
+          cancelled={item.status === 'cancelled'}
+          onPress={() => open(item)}
+        />
+      );
+    });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="activity">
+      <ToviAppBar
+        title={t('common.activity')}
+        subtitle={t('rider.activityScreen.subtitle')}
+        showBack={false}
+        actions={
+          <>
+            <CircleActionButton icon="receipt-long" onPress={() => navigation.navigate(Routes.OrderHistory)} testID="activity.orders" />
+            <CircleActionButton
+              icon="notifications-none"
+              badge={unread > 0}
+              onPress={() => navigation.navigate(Routes.Notifications)}
+              testID="activity.notifications"
+            />
+          </>
+        }
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
+        {ACTIVITY_TABS.map((key, i) => (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: i === chip }}
+            onPress={() => setChip(i)}
+            style={[styles.chip, i === chip ? styles.chipOn : styles.chipOff]}
+            testID={`activity.chip.${i}`}
+          >
+            <Text style={[styles.chipText, i === chip && styles.chipTextOn]}>{t(key)}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ScrollView contentContainerStyle={styles.body}>
+        {live ? (
+          <FadeSlideIn>
+            <ToviCard gradient={Gradients.hero} onPress={() => open(live)} testID="activity.live" style={styles.live}>
+              <View style={styles.liveRow}>
+                <IconBubble icon={live.refType === 'order' ? 'delivery-dining' : kindMark(live.kind).icon} color={Colors.mint} size={48} />
+                <View style={styles.flex}>
+                  <View style={styles.kickerRow}>
+                    <LiveDot size={6} color={Colors.mint} />
+                    <Text style={styles.kicker}>{t('rider.activityScreen.activeOrder')}</Text>
+                  </View>
+                  <Text style={styles.liveTitle} numberOfLines={1}>
+                    {live.title}
+                  </Text>
+                  <Text style={styles.liveStatus}>{t(`rider.activityStatus.${live.status}`)}</Text>
+                </View>
+                <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={mirrorStyle('chevron-right')} />
+              </View>
+            </ToviCard>
+          </FadeSlideIn>
+        ) : null}
+        {groups === null ? (
+          <Spinner testID="activity.loading" />
+        ) : items?.length === 0 ? (
+          <EmptyState icon="history" title={t('rider.history.emptyTitle')} body={t('rider.riderHome.noRecentActivity')} />
+        ) : (
+          <>
+            {groups.today.length > 0 ? (
+              <>
+                <SectionHeader title={t('rider.activityScreen.today')} testID="activity.today" />
+                {rows(groups.today, 'today')}
+              </>
+            ) : null}
+            {groups.earlier.length > 0 ? (
+              <>
+                <SectionHeader title={t('rider.activityScreen.earlier')} testID="activity.earlier" />
+                {rows(groups.earlier, 'earlier')}
+              </>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  chipStrip: { flexGrow: 0, height: 46 },
+  chips: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
+  chip: { height: 38, borderRadius: 19, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  chipOn: { backgroundColor: Colors.navy },
+  chipOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
+  chipText: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.textMuted },
+  chipTextOn: { color: Colors.surface },
+  body: { paddingHorizontal: 20, paddingBottom: 28, paddingTop: 8 },
+  live: { marginBottom: 8 },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
+  liveTitle: { marginTop: 4, fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.surface },
+  liveStatus: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.mintSoft },
+});

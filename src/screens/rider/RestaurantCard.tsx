@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { PillBadge, ToviCard } from '../../components';
+import { useT } from '../../i18n/language';
+import type { Merchant } from '../../repositories/CatalogRepository';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+export const CARD_COLORS: readonly string[] = [Colors.gold, Colors.teal, Colors.coral, Colors.violet, Colors.navySoft, Colors.goldDark, Colors.green];
+
+/** What a merchant card shows, worked out from the catalogue record. */
+export function restaurantCardText(merchant: Pick<Merchant, 'tags' | 'rating' | 'etaMin' | 'deliveryFee'>) {
+  return {
+    tags: (merchant.tags ?? []).join(' · '),
+    rating: (merchant.rating ?? 0).toFixed(1),
+    eta: `${merchant.etaMin} min`,
+    fee: `$${(merchant.deliveryFee ?? 0).toFixed(2)}`,
+  };
+}
+
+type Props = { merchant: Merchant; index: number; onPress: () => void; testID?: string };
+
+export function RestaurantCard({ merchant, index, onPress, testID }: Props) {
+  const t = useT();
+  const text = restaurantCardText(merchant);
+  const color = CARD_COLORS[index % CARD_COLORS.length];
+  return (
+    <ToviCard radius={20} padding={0} onPress={onPress} style={styles.card} testID={testID}>
+      <LinearGradient colors={[withAlpha(color, 0.85), withAlpha(Colors.navy, 0.9)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
+        <MaterialIcons name="restaurant-menu" size={120} color={withAlpha(Colors.surface, 0.12)} style={styles.bigIcon} />
+        <View style={styles.eta}>
+          <PillBadge label={text.eta} icon="schedule" color={Colors.navy} background={Colors.surface} dense />
+        </View>
+      </LinearGradient>
+      <View style={styles.info}>
+        <View style={styles.flex}>
+          <Text style={styles.name} numberOfLines={1}>
+            {merchant.name}
+          </Text>
+          <Text style={styles.tags} numberOfLines={1}>
+            {text.tags}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <View style={styles.ratingRow}>
+            <MaterialIcons name="star" size={15} color={Colors.gold} />
+            <Text style={styles.rating}>{text.rating}</Text>
+          </View>
+          <Text style={styles.fee}>{t('rider.foodScreen.deliveryFee', { fee: text.fee })}</Text>
+        </View>
+      </View>
+    </ToviCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, overflow: 'hidden' },
+  band: { height: 108, overflow: 'hidden', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  bigIcon: { position: 'absolute', end: -18, bottom: -34 },
+  eta: { position: 'absolute', top: 12, start: 12 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  flex: { flex: 1 },
+  name: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
+  tags: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  end: { alignItems: 'flex-end', gap: 4 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  rating: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.text },
+  fee: { fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.textMuted },
+});

@@ -1,0 +1,315 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Routes } from '../../app/routes';
+import {
+  CircleActionButton,
+  FadeSlideIn,
+  IconBubble,
+  LiveDot,
+  SectionHeader,
+  showToviToast,
+  ToviAvatar,
+  ToviCard,
+  ToviLogo,
+  ToviMap,
+  ToviTile,
+} from '../../components';
+import { mirrorStyle } from '../../components/direction';
+import { formatWhen, money } from '../../data/format';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useT } from '../../i18n/language';
+import { type ActivityItem, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
+import { NotificationRepository } from '../../repositories/NotificationRepository';
+import { useAppState } from '../../state/appState';
+import { ensureLocated, useLocationStore } from '../../state/location';
+import { useUnreadStore } from '../../state/unread';
+import { Colors, Gradients } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { Divider, ServiceTile, Spinner, useOpenActivity } from './riderPieces';
+import { firstName, kindMark } from './riderRules';
+import { goToRiderTab } from './riderTabs';
+
+const NO_CURRENT: CurrentActivity = { trip: null, order: null };
+
+/** The rider's first tab: services, the running request and the latest activity. */
+export function RiderHomeScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const openActivity = useOpenActivity();
+  const riderName = useAppState((s) => s.riderName);
+  const city = useAppState((s) => s.city);
+  const district = useLocationStore((s) => s.pickup.district);
+  const unread = useUnreadStore((s) => s.unread);
+  const [current, setCurrent] = useState<CurrentActivity>(NO_CURRENT);
+  const [recent, setRecent] = useState<ActivityItem[] | null>(null);
+
+  useEffect(() => {
+    ensureLocated();
+  }, []);
+
+  useFocusLoad((stillCurrent) => {
+    NotificationRepository.unreadCount().catch(() => undefined);
+    ActivityRepository.current().then(
+      (answer) => stillCurrent() && setCurrent(answer),
+      () => undefined,
+    );
+    ActivityRepository.list(null, 3).then(
+      (items) => stillCurrent() && setRecent(items),
+      () => stillCurrent() && setRecent([]),
+    );
+  }, []);
+
+  const when = { today: t('rider.history.today'), yesterday: t('rider.history.yesterday') };
+  const shown = current.trip ?? current.order;
+  const bookRide = () => navigation.navigate(Routes.BookRide);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="riderHome">
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.header}>
+          <ToviLogo size={34} />
+          <Text style={styles.homeLabel}>{t('rider.riderHome.homeLabel')}</Text>
+          <View style={styles.headerActions}>
+            <CircleActionButton
+              icon="notifications-none"
+              badge={unread > 0}
+              onPress={() => navigation.navigate(Routes.Notifications)}
+              testID="riderHome.notifications"
+            />
+            <CircleActionButton icon="person-outline" onPress={() => goToRiderTab(navigation, 4)} testID="riderHome.profile" />
+          </View>
+        </View>
+
+        <FadeSlideIn>
+          <View style={styles.greetingRow}>
+            <View style={styles.greetingTexts}>
+              <View style={styles.placeLine}>
+                <MaterialIcons name="near-me" size={14} color={Colors.teal} />
+                <Text style={styles.placeText} testID="riderHome.place">
+                  {`${district.toUpperCase()} · ${city.toUpperCase()}`}
+                </Text>
+              </View>
+              <Text style={styles.greeting} testID="riderHome.greeting">
+                {t('rider.riderHome.greeting', { name: firstName(riderName) })}
+              </Text>
+              <Text style={styles.subtitle}>{t('rider.riderHome.subtitle')}</Text>
+            </View>
+            <ToviAvatar name={riderName} size={52} online />
+          </View>
+        </FadeSlideIn>
+
+        <FadeSlideIn delayMs={60}>
+          <ToviCard gradient={Gradients.hero} onPress={bookRide} testID="riderHome.quickRide" style={styles.block}>
+            <View style={styles.quickRow}>
+              <View style={styles.flex}>
+                <View style={styles.kickerRow}>
+                  <Text style={styles.kicker}>{t('rider.riderHome.quickRideLabel')}</Text>
+                  <LiveDot size={6} color={Colors.mint} />
+                </View>
+                <Text style={styles.quickTitle}>{t('rider.riderHome.bookABajaj')}</Text>
+                <Text style={styles.quickBody}>{t('rider.riderHome.bookABajajSubtitle')}</Text>
+              </View>
+              <View style={styles.addDisc}>
+                <MaterialIcons name="add" size={28} color={Colors.navy} />
+              </View>
+            </View>
+          </ToviCard>
+        </FadeSlideIn>
+
+        <FadeSlideIn delayMs={110}>
+          <ToviCard padding={0} onPress={bookRide} testID="riderHome.map" style={styles.block}>
+            <ToviMap
+              height={168}
+              radius={0}
+              overlays={
+                <View style={styles.nearbyPill}>
+                  <MaterialIcons name="electric-rickshaw" size={14} color={Colors.teal} />
+                  <Text style={styles.nearbyText}>{t('rider.riderHome.bajajsNearby')}</Text>
+                </View>
+              }
+            />
+            <View style={styles.corridorRow}>
+              <IconBubble icon="route" color={Colors.gold} size={36} />
+              <View style={styles.flex}>
+                <Text style={styles.corridorLabel}>{t('rider.riderHome.currentCorridorLabel')}</Text>
+                <Text style={styles.corridor}>KM4 → Liido Beach</Text>
+              </View>
+              <Text style={styles.liveTraffic}>{t('rider.riderHome.liveTraffic')}</Text>
+              <MaterialIcons name="chevron-right" size={18} color={Colors.teal} style={mirrorStyle('chevron-right')} />
+            </View>
+          </ToviCard>
+        </FadeSlideIn>
+
+        <SectionHeader
+          title={t('rider.riderHome.exploreTovi')}
+          trailing={t('rider.riderHome.mogadishuHub')}
+          onTrailingPress={() => showToviToast(t('rider.riderHome.mogadishuHubComingSoon'))}
+        />
+        <View style={styles.tiles}>
+          <View style={styles.tileRow}>
+            <ServiceTile
+              testID="riderHome.tile.ride"
+              icon="electric-rickshaw"
+              color={Colors.teal}
+              bg={Colors.mintSoft}
+              title={t('rider.riderHome.rideTileTitle')}
+              body={t('rider.riderHome.rideTileBody')}
+              onPress={bookRide}
+            />
+            <ServiceTile
+              testID="riderHome.tile.food"
+              icon="restaurant"
+              color={Colors.warning}
+              bg={Colors.yellowSoft}
+              title={t('common.food')}
+              body={t('rider.riderHome.foodTileBody')}
+              onPress={() => goToRiderTab(navigation, 2)}
+            />
+          </View>
+          <View style={styles.tileRow}>
+            <ServiceTile
+              testID="riderHome.tile.shop"
+              icon="shopping-bag"
+              color={Colors.violet}
+              bg={Colors.violetSoft}
+              title={t('rider.riderHome.shopTileTitle')}
+              body={t('rider.riderHome.shopTileBody')}
+              onPress={() => navigation.navigate(Routes.Shop)}
+            />
+            <ServiceTile
+              testID="riderHome.tile.send"
+              icon="inventory-2"
+              color={Colors.coral}
+              bg={Colors.coralSoft}
+              title={t('rider.riderHome.sendTileTitle')}
+              body={t('rider.riderHome.sendTileBody')}
+              onPress={() => navigation.navigate(Routes.DeliveryRequest)}
+            />
+          </View>
+        </View>
+
+        <SectionHeader title={t('rider.riderHome.activityStatus')} trailing={t('rider.riderHome.realTimeSync')} />
+        <ToviCard
+          onPress={() => (shown ? openActivity(shown) : goToRiderTab(navigation, 3))}
+          testID="riderHome.current"
+          style={styles.block}
+        >
+          <View style={styles.currentRow}>
+            {shown ? (
+              <IconBubble icon={kindMark(shown.kind).icon} color={kindMark(shown.kind).color} size={42} />
+            ) : (
+              <IconBubble icon="event-available" color={Colors.navy} size={42} />
+            )}
+            <View style={styles.flex}>
+              <Text style={styles.currentTitle} numberOfLines={1} testID="riderHome.current.title">
+                {shown ? shown.title : t('rider.riderHome.noActiveRequests')}
+              </Text>
+              <Text style={styles.currentBody} numberOfLines={2}>
+                {shown ? t(`rider.activityStatus.${shown.status}`) : t('rider.riderHome.tapToSchedule')}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.scheduleButton}
+              onPress={() => showToviToast(t('rider.riderHome.scheduleComingSoon'))}
+              testID="riderHome.schedule"
+            >
+              <Text style={styles.scheduleText}>{t('rider.riderHome.scheduleButton')}</Text>
+            </Pressable>
+          </View>
+        </ToviCard>
+
+        <SectionHeader
+          title={t('rider.riderHome.recentActivity')}
+          trailing={t('common.seeAll')}
+          onTrailingPress={() => goToRiderTab(navigation, 3)}
+        />
+        {recent === null ? (
+          <Spinner testID="riderHome.recent.loading" />
+        ) : recent.length === 0 ? (
+          <ToviCard testID="riderHome.recent.empty">
+            <Text style={styles.emptyText}>{t('rider.riderHome.noRecentActivity')}</Text>
+          </ToviCard>
+        ) : (
+          <ToviCard padding={12} testID="riderHome.recent">
+            {recent.map((item, i) => {
+              const mark = kindMark(item.kind);
+              return (
+                <View key={`${item.refType}:${item.refId}`}>
+                  {i > 0 ? <Divider /> : null}
+                  <ToviTile
+                    testID={`riderHome.recent.${i}`}
+                    icon={mark.icon}
+                    iconColor={mark.color}
+                    title={item.title}
+                    subtitle={`${formatWhen(item.at, when)} · ${t(`rider.activityStatus.${item.status}`)}`}
+                    trailingText={money(item.amount)}
+                    onPress={() => openActivity(item)}
+                  />
+                </View>
+              );
+            })}
+          </ToviCard>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  flex: { flex: 1 },
+  block: { marginTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 8 },
+  homeLabel: { flex: 1, fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1.4, color: Colors.textMuted },
+  headerActions: { flexDirection: 'row', gap: 8 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
+  greetingTexts: { flex: 1 },
+  placeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  placeText: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1, color: Colors.teal },
+  greeting: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.text },
+  subtitle: { marginTop: 4, fontFamily: fontFamily('regular'), fontSize: 13.5, color: Colors.textMuted },
+  quickRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
+  quickTitle: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 20, color: Colors.surface },
+  quickBody: { marginTop: 4, fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.mintSoft },
+  addDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.mint, alignItems: 'center', justifyContent: 'center' },
+  nearbyPill: {
+    position: 'absolute',
+    top: 12,
+    start: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Colors.surface,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  nearbyText: { fontFamily: fontFamily('bold'), fontSize: 11.5, color: Colors.text },
+  corridorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  corridorLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
+  corridor: { marginTop: 2, fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.text },
+  liveTraffic: { fontFamily: fontFamily('bold'), fontSize: 12, color: Colors.teal },
+  tiles: { gap: 12 },
+  tileRow: { flexDirection: 'row', gap: 12 },
+  currentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  currentTitle: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
+  currentBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  scheduleButton: {
+    minHeight: 38,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.strokeStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scheduleText: { fontFamily: fontFamily('bold'), fontSize: 12.5, color: Colors.text },
+  emptyText: { textAlign: 'center', fontFamily: fontFamily('semiBold'), fontSize: 13, color: Colors.textMuted },
+});

@@ -1,0 +1,199 @@
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { type RouteName, Routes } from '../../app/routes';
+import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAppBar, ToviAvatar, ToviCard, ToviLogo, ToviTile } from '../../components';
+import { mirrorStyle } from '../../components/direction';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useT } from '../../i18n/language';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { Divider } from './riderPieces';
+import { loyaltyTier, riderStatsOf } from './riderRules';
+
+type MenuTile = { id: string; icon: IconName; color: string; title: string; subtitle?: string; trailing?: string; route?: RouteName };
+
+const ACCOUNT_TILES: readonly MenuTile[] = [
+  { id: 'personalInfo', icon: 'person-outline', color: Colors.navy, title: 'rider.profileScreen.personalInfo', subtitle: 'rider.profileScreen.personalInfoSub', route: 'PersonalProfile' },
+  { id: 'payments', icon: 'account-balance-wallet', color: Colors.teal, title: 'rider.profileScreen.paymentMethod', subtitle: 'rider.profileScreen.paymentMethodSub', trailing: '3', route: 'Payments' },
+  { id: 'savedPlaces', icon: 'place', color: Colors.gold, title: 'rider.riderRides.savedPlaces', subtitle: 'rider.profileScreen.savedPlacesSub', route: 'SavedPlaces' },
+  { id: 'tripHistory', icon: 'history', color: Colors.violet, title: 'rider.profileScreen.tripHistory', subtitle: 'rider.profileScreen.tripHistorySub', route: 'RideHistory' },
+];
+
+const GENERAL_TILES: readonly MenuTile[] = [
+  { id: 'notifications', icon: 'notifications-none', color: Colors.navy, title: 'rider.profileScreen.notifications', trailing: 'rider.profileScreen.enabled', route: 'Notifications' },
+  { id: 'privacy', icon: 'shield', color: Colors.green, title: 'rider.profileScreen.privacySecurity', route: 'Settings' },
+  { id: 'help', icon: 'help-outline', color: Colors.goldDark, title: 'rider.profileScreen.helpCenter', route: 'Help' },
+  { id: 'safety', icon: 'shield', color: Colors.green, title: 'rider.profileScreen.safety', subtitle: 'rider.profileScreen.safetySub', route: 'Sos' },
+  { id: 'lostFound', icon: 'search', color: Colors.gold, title: 'rider.profileScreen.lostFound', subtitle: 'rider.profileScreen.lostFoundSub', route: 'LostFound' },
+  { id: 'promotions', icon: 'local-offer', color: Colors.violet, title: 'rider.profileScreen.promotions', route: 'Promotions' },
+  { id: 'invite', icon: 'share', color: Colors.teal, title: 'rider.profileScreen.inviteFriends', subtitle: 'rider.profileScreen.inviteFriendsSub', route: 'InviteFriends' },
+  { id: 'about', icon: 'info-outline', color: Colors.navy, title: 'rider.profileScreen.about', route: 'About' },
+];
+
+type Figures = { tripsCompleted: number; rating: number; verified: boolean };
+
+function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function VDivider() {
+  return <View style={styles.vDivider} />;
+}
+
+/** The rider's figures and the menu to the account, safety and help screens. */
+export function RiderProfileScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const riderName = useAppState((s) => s.riderName);
+  const phone = useAppState((s) => s.phone);
+  const [figures, setFigures] = useState<Figures | null>(null);
+
+  useFocusLoad((stillCurrent) => {
+    ProfileRepository.peek().then(
+      (user) => {
+        if (!stillCurrent()) return;
+        setFigures({ ...riderStatsOf(user?.riderStats), verified: user?.nira?.verified === true });
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const go = (route: RouteName) => (navigation.navigate as (r: RouteName) => void)(route);
+
+  const becomeDriver = () => {
+    const { setRole, setDriverUpgradeFromAccount } = useAppState.getState();
+    setRole('driver');
+    setDriverUpgradeFromAccount(true);
+    navigation.navigate(Routes.DriverVehicleType);
+  };
+
+  const logOut = async () => {
+    try {
+      await AuthRepository.logout();
+    } catch {
+      // Only the device's own storage can fail here; stay on the screen.
+      return;
+    }
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.Login }] }));
+  };
+
+  const tiles = (list: readonly MenuTile[]) =>
+    list.map((tile, i) => (
+      <Fragment key={tile.id}>
+        {i > 0 ? <Divider /> : null}
+        <ToviTile
+          testID={`riderProfile.${tile.id}`}
+          icon={tile.icon}
+          iconColor={tile.color}
+          title={t(tile.title)}
+          subtitle={tile.subtitle ? t(tile.subtitle) : undefined}
+          trailingText={tile.trailing ? (tile.trailing === '3' ? '3' : t(tile.trailing)) : undefined}
+          onPress={() => tile.route && go(tile.route)}
+        />
+      </Fragment>
+    ));
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="riderProfile">
+      <ToviAppBar
+        title={t('common.profile')}
+        subtitle={t('rider.profileScreen.subtitle')}
+        showBack={false}
+        actions={<CircleActionButton icon="settings" onPress={() => navigation.navigate(Routes.Settings)} testID="riderProfile.settings" />}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <FadeSlideIn>
+          <ToviCard gradient={Gradients.hero} testID="riderProfile.hero">
+            <View style={styles.heroRow}>
+              <ToviAvatar name={riderName} size={62} color={Colors.teal} online />
+              <View style={styles.flex}>
+                <View style={styles.nameRow}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {riderName}
+                  </Text>
+                  {figures?.verified ? <MaterialIcons name="verified" size={18} color={Colors.gold} testID="riderProfile.verified" /> : null}
+                </View>
+                <Text style={styles.phone}>{phone}</Text>
+              </View>
+            </View>
+            <View style={styles.stats}>
+              <Stat testID="riderProfile.trips" value={figures ? String(figures.tripsCompleted) : '—'} label={t('rider.profileScreen.statTrips')} />
+              <VDivider />
+              <Stat testID="riderProfile.rating" value={figures ? figures.rating.toFixed(1) : '—'} label={t('rider.profileScreen.statRating')} />
+              <VDivider />
+              <Stat
+                testID="riderProfile.tier"
+                value={t(`rider.profileScreen.${loyaltyTier(figures?.tripsCompleted ?? 0)}`)}
+                label={t('rider.profileScreen.statTier')}
+              />
+            </View>
+          </ToviCard>
+        </FadeSlideIn>
+
+        <SectionHeader title={t('rider.profileScreen.accountSection')} />
+        <ToviCard padding={12}>{tiles(ACCOUNT_TILES)}</ToviCard>
+
+        <SectionHeader title={t('rider.profileScreen.roleSection')} />
+        <ToviCard color={Colors.tealSoft} onPress={becomeDriver} style={styles.driverCard} testID="riderProfile.becomeDriver">
+          <View style={styles.driverRow}>
+            <View style={styles.driverIcon}>
+              <MaterialIcons name="local-taxi" size={24} color={Colors.navy} />
+            </View>
+            <View style={styles.flex}>
+              <Text style={styles.driverTitle}>{t('common.becomeADriver')}</Text>
+              <Text style={styles.driverBody}>{t('rider.profileScreen.becomeADriverSub')}</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={22} color={Colors.teal} style={mirrorStyle('chevron-right')} />
+          </View>
+        </ToviCard>
+
+        <SectionHeader title={t('rider.profileScreen.generalSection')} />
+        <ToviCard padding={12}>
+          {tiles(GENERAL_TILES)}
+          <Divider />
+          <ToviTile testID="riderProfile.logOut" icon="logout" danger title={t('common.logOut')} onPress={() => void logOut()} />
+        </ToviCard>
+
+        <View style={styles.footer}>
+          <ToviLogo size={30} />
+          <Text style={styles.footerText}>{t('rider.profileScreen.appFooter')}</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.surface },
+  phone: { marginTop: 4, fontFamily: fontFamily('medium'), fontSize: 13, color: Colors.mintSoft },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { fontFamily: fontFamily('extraBold'), fontSize: 19, color: Colors.surface },
+  statLabel: { marginTop: 4, fontFamily: fontFamily('bold'), fontSize: 9.5, letterSpacing: 1, color: withAlpha(Colors.surface, 0.6) },
+  vDivider: { width: 1, height: 32, backgroundColor: withAlpha(Colors.surface, 0.18) },
+  driverCard: { borderWidth: 1, borderColor: Colors.mintSoft },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driverIcon: { width: 46, height: 46, borderRadius: 14, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
+  driverTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  driverBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  footer: { alignItems: 'center', gap: 8, marginTop: 24 },
+  footerText: { fontFamily: fontFamily('medium'), fontSize: 12, color: Colors.textMuted },
+});

@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Routes } from '../../app/routes';
+import { CircleActionButton, FadeSlideIn, IconBubble, type IconName, SectionHeader, showFailureToast, ToviAppBar, ToviButton, ToviCard, ToviMap } from '../../components';
+import { mirrorStyle } from '../../components/direction';
+import { pickupLabel } from '../../data/places';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useT } from '../../i18n/language';
+import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
+import { ensureLocated, locate, useLocationStore } from '../../state/location';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { SavedPlacesList } from '../ride/SavedPlacesList';
+import { Divider, Spinner } from './riderPieces';
+
+/** The Rides tab's vehicle cards: fixed display; each opens the booking on its first option. */
+const VEHICLE_CARDS: readonly { icon: IconName; color: string; title: string; body: string; price: string; time: string }[] = [
+  { icon: 'electric-rickshaw', color: Colors.teal, title: 'rider.riderRides.standardBajaj', body: 'rider.riderRides.standardBajajBody', price: '$2.50', time: '3 min' },
+  { icon: 'two-wheeler', color: Colors.green, title: 'rider.riderRides.motoExpress', body: 'rider.riderRides.motoExpressBody', price: '$1.80', time: '2 min' },
+  { icon: 'local-taxi', color: Colors.warning, title: 'rider.riderRides.taxiComfort', body: 'rider.riderRides.taxiComfortBody', price: '$6.20', time: '6 min' },
+];
+
+const RIDES_TAB_PLACES = 4;
+
+function LocationRow({ color, label, value, faint, onPress, testID }: { color: string; label: string; value: string; faint?: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.locationRow} testID={testID}>
+      <View style={[styles.ring, { borderColor: color }]} />
+      <View style={styles.flex}>
+        <Text style={styles.locationLabel}>{label.toUpperCase()}</Text>
+        <Text style={[styles.locationValue, faint && styles.faint]} numberOfLines={1} testID={`${testID}.value`}>
+          {value}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={Colors.textFaint} style={mirrorStyle('chevron-right')} />
+    </Pressable>
+  );
+}
+
+/** The rider starts a ride by hand: pickup, destination, vehicle types and saved places. */
+export function RiderRidesScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const status = useLocationStore((s) => s.status);
+  const pickup = useLocationStore((s) => s.pickup);
+  const [places, setPlaces] = useState<SavedPlace[] | null>(null);
+
+  useEffect(() => {
+    ensureLocated();
+  }, []);
+
+  useFocusLoad((stillCurrent) => {
+    PlacesRepository.list().then(
+      (list) => stillCurrent() && setPlaces(list),
+      (cause: unknown) => {
+        if (!stillCurrent()) return;
+        showFailureToast(cause, t('wallet.sp.loadFailed'));
+        setPlaces([]);
+      },
+    );
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="riderRides">
+      <ToviAppBar
+        title={t('common.rides')}
+        subtitle="Mogadishu"
+        showBack={false}
+        actions={<CircleActionButton icon="history" onPress={() => navigation.navigate(Routes.RideHistory)} testID="riderRides.history" />}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <FadeSlideIn>
+          <ToviCard padding={0}>
+            <ToviMap height={180} radius={0} />
+            <View style={styles.route}>
+              <LocationRow
+                testID="riderRides.pickup"
+                color={Colors.gold}
+                label={t('rider.riderRides.pickup')}
+                value={status === 'locating' ? t('rider.location.locating') : pickupLabel(pickup, t('rider.location.currentLocation'))}
+                onPress={() => void locate()}
+              />
+              <Divider />
+              <LocationRow
+                testID="riderRides.destination"
+                color={Colors.teal}
+                label={t('rider.riderRides.destination')}
+                value={t('rider.riderRides.destinationPlaceholder')}
+                faint
+                onPress={() => navigation.navigate(Routes.SearchDestination)}
+              />
+            </View>
+          </ToviCard>
+        </FadeSlideIn>
+
+        <SectionHeader title={t('rider.riderRides.vehicleType')} />
+        {VEHICLE_CARDS.map((card, i) => (
+          <ToviCard
+            key={card.title}
+            onPress={() => navigation.navigate(Routes.BookRide)}
+            style={[styles.vehicle, i === 0 ? styles.vehicleSelected : undefined]}
+            testID={`riderRides.vehicle.${i}`}
+          >
+            <View style={styles.vehicleRow}>
+              <IconBubble icon={card.icon} color={card.color} size={46} />
+              <View style={styles.flex}>
+                <View style={styles.titleRow}>
+                  <Text style={styles.vehicleTitle}>{t(card.title)}</Text>
+                  {i === 0 ? <MaterialIcons name="check-circle" size={16} color={Colors.navy} /> : null}
+                </View>
+                <Text style={styles.vehicleBody}>{t(card.body)}</Text>
+              </View>
+              <View style={styles.priceBlock}>
+                <Text style={styles.price}>{card.price}</Text>
+                <View style={styles.timeRow}>
+                  <MaterialIcons name="schedule" size={12} color={Colors.textMuted} />
+                  <Text style={styles.time}>{card.time}</Text>
+                </View>
+              </View>
+            </View>
+          </ToviCard>
+        ))}
+
+        <SectionHeader
+          title={t('rider.riderRides.savedPlaces')}
+          trailing={t('wallet.edit')}
+          onTrailingPress={() => navigation.navigate(Routes.SavedPlaces)}
+        />
+        <ToviCard padding={12} testID="riderRides.places">
+          {places === null ? <Spinner /> : <SavedPlacesList places={places.slice(0, RIDES_TAB_PLACES)} onRidesTab testID="riderRides.place" />}
+        </ToviCard>
+
+        <ToviButton
+          icon="search"
+          label={t('rider.riderRides.findARide')}
+          onPress={() => navigation.navigate(Routes.SearchDestination)}
+          style={styles.find}
+          testID="riderRides.find"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  route: { paddingHorizontal: 14, paddingVertical: 4 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
+  locationLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
+  locationValue: { marginTop: 2, fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  faint: { color: Colors.textFaint },
+  vehicle: { marginBottom: 10 },
+  vehicleSelected: { borderWidth: 1.8, borderColor: Colors.navy },
+  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  vehicleTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  vehicleBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  priceBlock: { alignItems: 'flex-end', gap: 4 },
+  price: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  time: { fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.textMuted },
+  find: { marginTop: 20 },
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ScreenProps } from '../../app/routes';
+import { useSafeInsets } from '../../components/insets';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { ActivityScreen } from './ActivityScreen';
+import { FoodScreen } from './FoodScreen';
+import { RiderHomeScreen } from './RiderHomeScreen';
+import { RiderProfileScreen } from './RiderProfileScreen';
+import { RiderRidesScreen } from './RiderRidesScreen';
+import { RIDER_TAB_ICONS, RIDER_TABS, type RiderTabParamList, riderTabAt } from './riderTabs';
+
+const Tabs = createBottomTabNavigator<RiderTabParamList>();
+
+const TAB_SCREENS = {
+  Home: RiderHomeScreen,
+  Rides: RiderRidesScreen,
+  Food: FoodScreen,
+  Activity: ActivityScreen,
+  Profile: RiderProfileScreen,
+} as const;
+
+/** The rider's side of the app: five tabs whose screens stay mounted while the shell lives. */
+export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
+  const insets = useSafeInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName={riderTabAt(route.params?.initialIndex)}
+      screenOptions={({ route: tab }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: Colors.navy,
+        tabBarInactiveTintColor: Colors.textFaint,
+        tabBarLabelStyle: { fontFamily: fontFamily('bold'), fontSize: 11 },
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { borderTopColor: Colors.stroke, paddingBottom: Math.max(insets.bottom, 8) },
+        tabBarButtonTestID: `riderShell.tab.${tab.name}`,
+        tabBarIcon: ({ color, size }) => <MaterialIcons name={RIDER_TAB_ICONS[tab.name]} color={color} size={size} />,
+        sceneStyle: { backgroundColor: 'transparent' },
+      })}
+    >
+      {RIDER_TABS.map((name) => (
+        // The label is the tab's English route name in every language.
+        <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={{ title: name }} />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,70 @@
+import type { RouteName } from '../../app/routes';
+import type { IconName } from '../../components';
+import type { ActivityItem } from '../../repositories/ActivityRepository';
+import { isActiveTripStatus } from '../../repositories/TripRepository';
+import { Colors } from '../../theme/colors';
+
+/** Where an activity line opens; `tripId` becomes the active trip before a live ride screen opens. */
+export type ActivityTarget = { route: RouteName; tripId?: string };
+
+const ACTIVE_ORDER_STATUSES: readonly string[] = ['placed', 'accepted', 'picked_up'];
+
+/** One rule for the home and the Activity tab: live screens for what still runs, history for the rest. */
+export function activityTarget(item: Pick<ActivityItem, 'refType' | 'refId' | 'kind' | 'status'>): ActivityTarget {
+  if (item.refType !== 'trip') {
+    return { route: ACTIVE_ORDER_STATUSES.includes(item.status) ? 'OrderTracking' : 'OrderHistory' };
+  }
+  const active = isActiveTripStatus(item.status);
+  if (item.kind === 'parcel') return { route: active ? 'DeliveryTracking' : 'OrderHistory' };
+  if (!active) return { route: 'RideHistory' };
+  return { route: item.status === 'searching' ? 'DriverSearching' : 'RideTracking', tripId: item.refId };
+}
+
+export type KindMark = { icon: IconName; color: string };
+
+/** The icon and colour of an activity kind; the home paints food in `warning`, the Activity tab in `gold`. */
+export function kindMark(kind: string, foodColor: string = Colors.warning): KindMark {
+  switch (kind) {
+    case 'ride':
+      return { icon: 'electric-rickshaw', color: Colors.teal };
+    case 'parcel':
+      return { icon: 'inventory-2', color: Colors.navy };
+    case 'food':
+      return { icon: 'restaurant', color: foodColor };
+    default:
+      return { icon: 'shopping-bag', color: Colors.violet };
+  }
+}
+
+/** The display name up to its first space. */
+export function firstName(name: string): string {
+  const at = name.indexOf(' ');
+  return at < 0 ? name : name.slice(0, at);
+}
+
+/** Splits a list at the local midnight that began today; a future time counts as today. */
+export function splitByToday<T extends { at?: string | null }>(items: readonly T[], now: Date = new Date()) {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const today: T[] = [];
+  const earlier: T[] = [];
+  for (const item of items) {
+    const at = item.at ? new Date(item.at).getTime() : NaN;
+    (Number.isFinite(at) && at >= midnight ? today : earlier).push(item);
+  }
+  return { today, earlier };
+}
+
+export const LOYALTY_TIERS = ['tierBronze', 'tierSilver', 'tierGold', 'tierPlatinum'] as const;
+export type LoyaltyTier = (typeof LOYALTY_TIERS)[number];
+
+export function loyaltyTier(tripsCompleted: number): LoyaltyTier {
+  if (tripsCompleted >= 150) return 'tierPlatinum';
+  if (tripsCompleted >= 50) return 'tierGold';
+  if (tripsCompleted >= 10) return 'tierSilver';
+  return 'tierBronze';
+}
+
+/** A user's rider figures with the defaults of a rider who has none yet. */
+export function riderStatsOf(stats: { tripsCompleted?: number | null; rating?: number | null } | null | undefined) {
+  return { tripsCompleted: stats?.tripsCompleted ?? 0, rating: stats?.rating ?? 5 };
+}
