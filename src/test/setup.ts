@@ -19,6 +19,9 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
+// The audio module needs its native side even to load; screens that play cues get a silent player.
+jest.mock('expo-audio', () => ({ createAudioPlayer: () => ({ play: jest.fn(), remove: jest.fn() }) }));
+
 afterEach(() => {
   // Unmount first, so resetting the stores does not re-render screens of the finished test.
   cleanup();
