@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ScreenProps } from '../../app/routes';
@@ -25,24 +26,28 @@ const TAB_SCREENS = {
 export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
   const insets = useSafeInsets();
   return (
-    <Tabs.Navigator
-      initialRouteName={riderTabAt(route.params?.initialIndex)}
-      screenOptions={({ route: tab }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: Colors.navy,
-        tabBarInactiveTintColor: Colors.textFaint,
-        tabBarLabelStyle: { fontFamily: fontFamily('bold'), fontSize: 11 },
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: { borderTopColor: Colors.stroke, paddingBottom: Math.max(insets.bottom, 8) },
-        tabBarButtonTestID: `riderShell.tab.${tab.name}`,
-        tabBarIcon: ({ color, size }) => <MaterialIcons name={RIDER_TAB_ICONS[tab.name]} color={color} size={size} />,
-        sceneStyle: { backgroundColor: 'transparent' },
-      })}
-    >
-      {RIDER_TABS.map((name) => (
-        // The label is the tab's English route name in every language.
-        <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={{ title: name }} />
-      ))}
-    </Tabs.Navigator>
+    <View style={styles.shell} testID="riderShell">
+      <Tabs.Navigator
+        initialRouteName={riderTabAt(route.params?.initialIndex)}
+        screenOptions={({ route: tab }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: Colors.navy,
+          tabBarInactiveTintColor: Colors.textFaint,
+          tabBarLabelStyle: { fontFamily: fontFamily('bold'), fontSize: 11 },
+          tabBarLabelPosition: 'below-icon',
+          tabBarStyle: { borderTopColor: Colors.stroke, paddingBottom: Math.max(insets.bottom, 8) },
+          tabBarButtonTestID: `riderShell.tab.${tab.name}`,
+          tabBarIcon: ({ color, size }) => <MaterialIcons name={RIDER_TAB_ICONS[tab.name]} color={color} size={size} />,
+          sceneStyle: { backgroundColor: 'transparent' },
+        })}
+      >
+        {RIDER_TABS.map((name) => (
+          // The label is the tab's English route name in every language.
+          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={{ title: name }} />
+        ))}
+      </Tabs.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ shell: { flex: 1 } });
