@@ -223,7 +223,7 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
             }
           />
         </ToviCard>
-        <ToviCard color={Colors.navy} shadow={false} padding={12}>
+        <ToviCard color={Colors.navy} shadow={false} padding={12} style={styles.tripCard}>
           <View style={styles.tripRow}>
             <View style={styles.plateBox}>
               <Text style={styles.plateText}>{driver?.vehicle?.plateNumber || '—'}</Text>
@@ -328,6 +328,7 @@ const styles = StyleSheet.create({
   roundBtn: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   roundFilled: { backgroundColor: Colors.teal },
   roundOutlined: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
+  tripCard: { borderColor: Colors.navy },
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   plateText: { fontFamily: fontFamily('extraBold'), fontSize: 12, color: Colors.navy },

@@ -68,7 +68,7 @@ describe('saved places', () => {
       destinationDetail: 'Road 30 · Hodan',
       destinationDistanceKm: 0.6,
     });
-    expect(savedPlaceParams(place({}), DEFAULT_PICKUP, words).destinationDistanceKm).toBe(1.2);
+    expect(savedPlaceParams(place({}), DEFAULT_PICKUP, words)?.destinationDistanceKm).toBe(1.2);
     const unknown = savedPlaceParams(place({ district: null, address: '' }), DEFAULT_PICKUP, words);
     expect(unknown).toEqual({ destinationName: 'Peace Hotel', destinationDetail: '' });
   });

@@ -54,7 +54,7 @@ describe('driverPhone', () => {
 });
 
 describe('rideStage', () => {
-  const driver = { rating: 4.8, vehicle: { type: 'bajaj' as const, color: 'blue', plateNumber: 'A-1' } };
+  const driver = { rating: 4.8, vehicle: { type: 'bajaj' as const, color: 'blue' as const, plateNumber: 'A-1' } };
   it.each([
     [{ status: 'accepted', expectedArrivalAt: later(-60) }, 'rider.rideTracking.stage2Title', '1 MIN'],
     [{ status: 'accepted', expectedArrivalAt: null }, 'rider.rideTracking.stage2Title', '1 MIN'],

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { useSafeInsets } from '../../components/insets';
-import { Colors } from '../../theme/colors';
+import { Colors, Gradients } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { ActivityScreen } from './ActivityScreen';
 import { FoodScreen } from './FoodScreen';
@@ -14,6 +16,9 @@ import { RIDER_TAB_ICONS, RIDER_TABS, type RiderTabParamList, riderTabAt } from 
 
 const Tabs = createBottomTabNavigator<RiderTabParamList>();
 
+/** Icon and label, above the bottom inset. */
+const TAB_BAR_HEIGHT = 60;
+
 const TAB_SCREENS = {
   Home: RiderHomeScreen,
   Rides: RiderRidesScreen,
@@ -22,20 +27,31 @@ const TAB_SCREENS = {
   Profile: RiderProfileScreen,
 } as const;
 
+/** Each tab paints the page itself, so a tab that is not shown never shows through the one that is. */
+function TabPage({ children }: { children: ReactNode }) {
+  const page = Gradients.page;
+  return (
+    <LinearGradient colors={page.colors} locations={page.locations} start={page.start} end={page.end} style={styles.shell}>
+      {children}
+    </LinearGradient>
+  );
+}
+
 /** The rider's side of the app: five tabs whose screens stay mounted while the shell lives. */
 export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
-  const insets = useSafeInsets();
+  const bottom = Math.max(useSafeInsets().bottom, 8);
   return (
     <View style={styles.shell} testID="riderShell">
       <Tabs.Navigator
         initialRouteName={riderTabAt(route.params?.initialIndex)}
+        screenLayout={({ children }) => <TabPage>{children}</TabPage>}
         screenOptions={({ route: tab }) => ({
           headerShown: false,
           tabBarActiveTintColor: Colors.navy,
           tabBarInactiveTintColor: Colors.textFaint,
           tabBarLabelStyle: { fontFamily: fontFamily('bold'), fontSize: 11 },
           tabBarLabelPosition: 'below-icon',
-          tabBarStyle: { borderTopColor: Colors.stroke, paddingBottom: Math.max(insets.bottom, 8) },
+          tabBarStyle: { borderTopColor: Colors.stroke, height: TAB_BAR_HEIGHT + bottom, paddingTop: 6, paddingBottom: bottom },
           tabBarButtonTestID: `riderShell.tab.${tab.name}`,
           tabBarIcon: ({ color, size }) => <MaterialIcons name={RIDER_TAB_ICONS[tab.name]} color={color} size={size} />,
           sceneStyle: { backgroundColor: 'transparent' },
