@@ -87,17 +87,10 @@ export async function walkPersonalProfile({ page, context, token }) {
   if (user.profileComplete !== true) throw new Error('the profile was not marked complete');
 }
 
-/**
- * The rider reaches step 1 through the personal-information tile of the rider profile tab. While the
- * rider shell is still a placeholder, the test build's navigation seam stands in for that one tap.
- */
+/** The rider reaches step 1 through the personal-information tile of the rider profile tab. */
 async function openPersonalProfile(page) {
   await expectRoute(page, 'RiderShell');
-  if (await page.getByTestId('placeholder.RiderShell').count()) {
-    await page.evaluate(() => window.__TOVI_NAV__.navigate('PersonalProfile'));
-    return;
-  }
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('riderShell.tab.Profile').click();
   await page.getByTestId('riderProfile.personalInfo').click();
 }
 

@@ -4,8 +4,8 @@ import { E2E_API_BASE } from '../ports.mjs';
 export const MOGADISHU = { latitude: 2.0469, longitude: 45.3182 };
 
 /** One call to the stand-in's public API; a refusal throws with the status and body. */
-export async function api(method, path, { body, token } = {}) {
-  const headers = {};
+export async function api(method, path, { body, token, headers: extra = {} } = {}) {
+  const headers = { ...extra };
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });

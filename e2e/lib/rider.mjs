@@ -1,22 +1,10 @@
 // The rider's side as the ride flows use it: a signed-in demo rider, the backend seen through the rider's
 // session, and the demo driver played through the stand-in's development controls.
+import { api, storeSession } from './accounts.mjs';
 import { expectRoute, tapThroughSplash } from './app.mjs';
-import { E2E_API_BASE } from '../ports.mjs';
 
 export const DEMO_RIDER = { identifier: '+252617001122', password: 'tovi1234' };
 export const DEMO_DRIVER = '+252615550101';
-/** Inside the city, so the pickup is a GPS fix. */
-export const MOGADISHU = { latitude: 2.0469, longitude: 45.3182 };
-
-export async function api(method, path, { body, token } = {}) {
-  const headers = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = await res.json().catch(() => ({}));
-  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 /** Signs the demo rider in through the backend and puts the session where the web build keeps it. */
 export async function signInRider(context, { language } = {}) {
@@ -24,15 +12,7 @@ export async function signInRider(context, { language } = {}) {
   if (language) {
     await api('PATCH', '/me/preferences', { body: { language }, token: session.accessToken });
   }
-  await context.addInitScript(
-    ([access, refresh]) => {
-      if (!localStorage.getItem('tovi_access_token')) {
-        localStorage.setItem('tovi_access_token', access);
-        localStorage.setItem('tovi_refresh_token', refresh);
-      }
-    },
-    [session.accessToken, session.refreshToken],
-  );
+  await storeSession(context, session);
   return session;
 }
 
@@ -67,10 +47,6 @@ export async function waitForActiveTrip(token, { status, timeout = 15_000 } = {}
 /** The demo driver takes a step of a trip (accept, arrived, start, complete, cancel). */
 export function driverActs(dev, tripId, action) {
   return dev.call('POST', '/jobs/act', { identifier: DEMO_DRIVER, refType: 'trip', id: tripId, action });
-}
-
-export async function toastSays(page, text) {
-  await page.getByTestId('toast.message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 export async function textOf(page, testId) {
