@@ -50,7 +50,7 @@ export function DriverSearchingScreen({ navigation }: ScreenProps<'DriverSearchi
         return;
       }
       setActiveTripId(null);
-      if (trip?.cancelledBy === 'system') showToviToast(t('rider.driverSearching.noDriver'));
+      if (trip?.cancelledBy === 'system') showFailureToast(t('rider.driverSearching.noDriver'));
       exit.toShell();
     },
   });

@@ -121,7 +121,7 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
 
   const phone = driverPhone(trip);
   const contact = (open: (p: string) => Promise<boolean>) => {
-    if (!phone) showToviToast(t('rider.rideTracking.noDriverPhone'));
+    if (!phone) showFailureToast(t('rider.rideTracking.noDriverPhone'));
     else void open(phone);
   };
 

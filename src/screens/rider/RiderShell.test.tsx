@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiClient } from '../../api/client';
+import { navigationRef } from '../../app/navigationRef';
+import { type ActivityItem, ActivityRepository } from '../../repositories/ActivityRepository';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { CatalogRepository } from '../../repositories/CatalogRepository';
+import { NotificationRepository } from '../../repositories/NotificationRepository';
+import { PlacesRepository } from '../../repositories/PlacesRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { type Trip, TripRepository } from '../../repositories/TripRepository';
+import { useAppState } from '../../state/appState';
+import { deferred, flush } from '../../test/async';
+import { renderScreen } from '../../test/renderScreen';
+
+const item = (over: Partial<ActivityItem>): ActivityItem => ({
+  refType: 'trip',
+  refId: 'trp_1',
+  kind: 'ride',
+  title: 'KM4 → Peace Hotel',
+  subtitle: 'Bajaj',
+  at: new Date().toISOString(),
+  amount: 2.5,
+  status: 'completed',
+  ...over,
+});
+
+beforeEach(() => {
+  jest.spyOn(NotificationRepository, 'unreadCount').mockResolvedValue(0);
+  jest.spyOn(ActivityRepository, 'current').mockResolvedValue({ trip: null, order: null });
+  jest.spyOn(ActivityRepository, 'list').mockResolvedValue([]);
+  jest.spyOn(PlacesRepository, 'list').mockResolvedValue([]);
+  jest.spyOn(CatalogRepository, 'merchants').mockResolvedValue([]);
+  jest.spyOn(ProfileRepository, 'peek').mockResolvedValue(null);
+  // Live screens opened from the tabs wait for answers that never come.
+  jest.spyOn(TripRepository, 'active').mockReturnValue(deferred<Trip | null>().promise);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('RiderShell', () => {
+  it.each([
+    [undefined, 'riderHome'],
+    [3, 'activity'],
+    [9, 'riderHome'],
+  ])('opened with tab index %s shows %s', async (initialIndex, screenId) => {
+    renderScreen('RiderShell', initialIndex === undefined ? undefined : { initialIndex });
+    await flush(2);
+    expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+  });
+});
+
+describe('RiderHomeScreen', () => {
+  it('shows and opens the running trip rather than the order, recording it as the active trip', async () => {
+    jest.spyOn(ActivityRepository, 'current').mockResolvedValue({
+      trip: item({ refId: 'trp_live', status: 'searching', title: 'To Peace Hotel' }),
+      order: item({ refType: 'order', kind: 'food', refId: 'ord_1', status: 'placed', title: 'Xamar Grill' }),
+    });
+    const view = renderScreen('RiderShell');
+    await flush(3);
+    expect(screen.getByTestId('riderHome.current.title')).toHaveTextContent('To Peace Hotel');
+    fireEvent.press(screen.getByTestId('riderHome.schedule'));
+    expect(view.stackNames()).toEqual(['RiderShell']);
+    fireEvent.press(screen.getByTestId('riderHome.current'));
+    expect(useAppState.getState().activeTripId).toBe('trp_live');
+    expect(view.stackNames()).toEqual(['RiderShell', 'DriverSearching']);
+  });
+
+  it('lists the latest three items, and shows the empty card when the list fails', async () => {
+    const list = jest.spyOn(ActivityRepository, 'list').mockResolvedValue([item({})]);
+    renderScreen('RiderShell');
+    await flush(3);
+    expect(list).toHaveBeenCalledWith(null, 3);
+    expect(screen.getByTestId('riderHome.recent.0')).toHaveTextContent(/Today .* · Completed/);
+    expect(screen.getByTestId('riderHome.recent.0')).toHaveTextContent(/\$2\.50/);
+  });
+
+  it('shows the empty card without a toast when the list fails, and the default district', async () => {
+    jest.spyOn(ActivityRepository, 'list').mockRejectedValue(new Error('offline'));
+    renderScreen('RiderShell');
+    await flush(3);
+    expect(screen.getByTestId('riderHome.recent.empty')).toBeOnTheScreen();
+    expect(screen.getByTestId('riderHome.place')).toHaveTextContent('HODAN · MOGADISHU');
+    expect(screen.getByTestId('riderHome.greeting')).toHaveTextContent('Good morning, Amina');
+    expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+});
+
+describe('ActivityScreen', () => {
+  it('sends the chip kind and shows only the answer of the last chip chosen', async () => {
+    const rides = deferred<ActivityItem[]>();
+    const food = deferred<ActivityItem[]>();
+    const list = jest
+      .spyOn(ActivityRepository, 'list')
+      .mockResolvedValueOnce([])
+      .mockReturnValueOnce(rides.promise)
+      .mockReturnValueOnce(food.promise);
+    renderScreen('RiderShell', { initialIndex: 3 });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('activity.chip.1'));
+    fireEvent.press(screen.getByTestId('activity.chip.2'));
+    expect(list.mock.calls.map((c) => c[0])).toEqual([null, 'ride', 'food']);
+    await act(async () => food.resolve([item({ kind: 'food', refType: 'order', title: 'Xamar Grill', status: 'cancelled' })]));
+    await act(async () => rides.resolve([item({ title: 'A late ride' })]));
+    await flush();
+    expect(screen.getByText('Xamar Grill')).toBeOnTheScreen();
+    expect(screen.queryByText('A late ride')).toBeNull();
+    expect(screen.getByTestId('activity.today')).toBeOnTheScreen();
+    expect(screen.queryByTestId('activity.earlier')).toBeNull();
+  });
+
+  it('puts the running order on the live card and opens its tracking', async () => {
+    jest.spyOn(ActivityRepository, 'current').mockResolvedValue({
+      trip: item({ status: 'accepted', title: 'Ride' }),
+      order: item({ refType: 'order', kind: 'food', status: 'picked_up', title: 'Xamar Grill' }),
+    });
+    const view = renderScreen('RiderShell', { initialIndex: 3 });
+    await flush(3);
+    expect(within(screen.getByTestId('activity.live')).getByText('Xamar Grill')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('activity.live'));
+    expect(view.stackNames()).toEqual(['RiderShell', 'OrderTracking']);
+  });
+});
+
+describe('FoodScreen', () => {
+  it('searches once, 300 ms after the last key, and a chip sets tab and English query together', async () => {
+    jest.useFakeTimers();
+    const merchants = jest.spyOn(CatalogRepository, 'merchants').mockResolvedValue([]);
+    renderScreen('RiderShell', { initialIndex: 2 });
+    await act(async () => jest.advanceTimersByTime(0));
+    await flush(2);
+    expect(merchants.mock.calls).toEqual([[{ category: 'restaurant', q: '' }]]);
+    merchants.mockClear();
+    fireEvent.changeText(screen.getByTestId('food.search'), 'ri');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(screen.getByTestId('food.search'), 'rice ');
+    act(() => jest.advanceTimersByTime(299));
+    expect(merchants).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(merchants.mock.calls).toEqual([[{ category: 'restaurant', q: 'rice' }]]);
+    merchants.mockClear();
+    fireEvent.press(screen.getByTestId('food.chip.3'));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(merchants.mock.calls).toEqual([[{ category: 'coffee', q: 'Tea' }]]);
+  });
+});
+
+describe('RiderProfileScreen', () => {
+  it.each([
+    [{ tripsCompleted: 50, rating: 4.87 }, true, '50', '4.9', 'Gold'],
+    [undefined, false, '0', '5.0', 'Bronze'],
+  ])('shows %j as figures, with the verified mark only for a verified identity', async (riderStats, verified, trips, rating, tier) => {
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ riderStats, nira: { idNumber: 'SO1', verified } } as never);
+    renderScreen('RiderShell', { initialIndex: 4 });
+    await flush(3);
+    expect(screen.getByTestId('riderProfile.trips')).toHaveTextContent(trips);
+    expect(screen.getByTestId('riderProfile.rating')).toHaveTextContent(rating);
+    expect(screen.getByTestId('riderProfile.tier')).toHaveTextContent(tier);
+    expect(screen.queryByTestId('riderProfile.verified') !== null).toBe(verified);
+  });
+
+  it('opens the personal steps, and signs out to a sign-in with nothing behind it', async () => {
+    const logout = jest.spyOn(AuthRepository, 'logout').mockResolvedValue();
+    const view = renderScreen('RiderShell', { initialIndex: 4 });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('riderProfile.personalInfo'));
+    expect(view.stackNames()).toEqual(['RiderShell', 'PersonalProfile']);
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('riderProfile.logOut'));
+    await flush(2);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(view.stackNames()).toEqual(['Login']);
+  });
+
+  it('becomes a driver on the device only', async () => {
+    const post = jest.spyOn(ApiClient, 'post');
+    const view = renderScreen('RiderShell', { initialIndex: 4 });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('riderProfile.becomeDriver'));
+    expect(useAppState.getState()).toMatchObject({ role: 'driver', driverUpgradeFromAccount: true });
+    expect(view.stackNames()).toEqual(['RiderShell', 'DriverVehicleType']);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
