@@ -1,0 +1,41 @@
+import { screen } from '@testing-library/react-native';
+import { type Trip, TripRepository } from '../../repositories/TripRepository';
+import { flush } from '../../test/async';
+import { renderScreen } from '../../test/renderScreen';
+import { monthFigures } from './RideHistoryScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('RideHistoryScreen', () => {
+  it.each([
+    [{ spent: 10, count: 3, daily: [] }, 10 / 3],
+    [{ spent: 5, count: 0, daily: [] }, 0],
+    [null, 0],
+  ])('averages %j as %d', (summary, avg) => {
+    expect(monthFigures(summary).avg).toBeCloseTo(avg);
+  });
+
+  it('asks for finished rides and the month, and marks a cancelled ride', async () => {
+    const mine = jest.spyOn(TripRepository, 'mine').mockResolvedValue({
+      trips: [
+        { id: 't1', status: 'cancelled', vehicleType: 'moto', fare: 1.8, pickup: { label: 'A' }, dropoff: { label: 'B' }, createdAt: '2026-01-02T10:00:00Z' } as Trip,
+      ],
+    });
+    jest.spyOn(TripRepository, 'summary').mockResolvedValue({ spent: 10, count: 3, daily: [{ spent: 4 }] });
+    renderScreen('RideHistory');
+    await flush(3);
+    expect(mine).toHaveBeenCalledWith({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 });
+    expect(screen.getByTestId('rideHistory.avg')).toHaveTextContent('3 trips · avg $3.33');
+    expect(screen.getByTestId('rideHistory.trip.0.line')).toHaveTextContent('2 Jan · Moto · Cancelled');
+  });
+
+  it('shows the empty list and the failure when either request fails', async () => {
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [] });
+    jest.spyOn(TripRepository, 'summary').mockRejectedValue(new Error('offline'));
+    renderScreen('RideHistory');
+    await flush(3);
+    expect(screen.getByText('No trips yet')).toBeOnTheScreen();
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('rideHistory.spent')).toHaveTextContent('$0.00');
+  });
+});
