@@ -27,22 +27,8 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { Divider } from '../rider/riderPieces';
 import { bookRide } from './bookingFlow';
+import { RouteRow } from './ridePieces';
 import { destinationLine, destinationOf, etaMinutes, priceBreakdown, RIDE_OPTIONS, RIDE_PAYMENT_METHODS, stepOffer, tripRequest } from './bookingRules';
-
-function PointRow({ color, label, value, onPress, testID }: { color: string; label: string; value: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pointRow} testID={testID}>
-      <View style={[styles.ring, { borderColor: color }]} />
-      <View style={styles.flex}>
-        <Text style={styles.pointLabel}>{label}</Text>
-        <Text style={styles.pointValue} numberOfLines={1} testID={`${testID}.value`}>
-          {value}
-        </Text>
-      </View>
-      <MaterialIcons name="edit-location-alt" size={20} color={Colors.textFaint} />
-    </Pressable>
-  );
-}
 
 function OfferButton({ icon, onPress, testID }: { icon: IconName; onPress: () => void; testID: string }) {
   return (
@@ -108,16 +94,18 @@ export function BookRideScreen({ navigation, route }: ScreenProps<'BookRide'>) {
         <ToviCard padding={0}>
           <ToviMap height={200} radius={0} />
           <View style={styles.route}>
-            <PointRow
+            <RouteRow
               testID="bookRide.pickup"
+              trailingIcon="edit-location-alt"
               color={Colors.gold}
               label="PICKUP"
               value={pickupText}
               onPress={() => showToviToast(t('rider.bookRide.toastChangePickup'))}
             />
             <Divider />
-            <PointRow
+            <RouteRow
               testID="bookRide.destination"
+              trailingIcon="edit-location-alt"
               color={Colors.teal}
               label={`DESTINATION (${destination.distanceKm.toFixed(1)} KM)`}
               value={destinationLine(destination)}
@@ -217,10 +205,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   route: { paddingHorizontal: 14, paddingVertical: 4 },
-  pointRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
-  pointLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
-  pointValue: { marginTop: 2, fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 14, marginBottom: 10 },
   optionOn: { backgroundColor: Colors.tealSoft, borderWidth: 1.8, borderColor: Colors.teal },
   optionOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ToviAvatar, ToastHost } from '../../components';
+import { type IconName, ToviAvatar, ToastHost } from '../../components';
+import { mirrorStyle } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -26,6 +27,33 @@ export function BottomSheet({ visible, onClose, children, testID }: SheetProps) 
       {/* The root toast host lies under the modal while it is open. */}
       <ToastHost onlyNew />
     </Modal>
+  );
+}
+
+type RouteRowProps = {
+  color: string;
+  /** Shown as given: callers pass capitals. */
+  label: string;
+  value: string;
+  faint?: boolean;
+  trailingIcon: IconName;
+  onPress: () => void;
+  testID: string;
+};
+
+/** One end of a route: a ring marker, a small label, the value and an icon at the end; the whole row presses. */
+export function RouteRow({ color, label, value, faint = false, trailingIcon, onPress, testID }: RouteRowProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.routeRow} testID={testID}>
+      <View style={[styles.ring, { borderColor: color }]} />
+      <View style={styles.flex}>
+        <Text style={styles.routeLabel}>{label}</Text>
+        <Text style={[styles.routeValue, faint && styles.faint]} numberOfLines={1} testID={`${testID}.value`}>
+          {value}
+        </Text>
+      </View>
+      <MaterialIcons name={trailingIcon} size={20} color={Colors.textFaint} style={mirrorStyle(trailingIcon)} />
+    </Pressable>
   );
 }
 
@@ -70,6 +98,11 @@ const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   veil: { backgroundColor: SHEET_VEIL },
   sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: 20, paddingTop: 20 },
+  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
+  routeLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
+  routeValue: { marginTop: 2, fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  faint: { color: Colors.textFaint },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   driverName: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },

@@ -8,6 +8,7 @@ import {
   CircleActionButton,
   FadeSlideIn,
   IconBubble,
+  type IconName,
   LiveDot,
   SectionHeader,
   showToviToast,
@@ -33,6 +34,15 @@ import { firstName, kindMark } from './riderRules';
 import { goToRiderTab } from './riderTabs';
 
 const NO_CURRENT: CurrentActivity = { trip: null, order: null };
+
+type ServiceId = 'ride' | 'food' | 'shop' | 'send';
+
+const SERVICE_TILES: readonly { id: ServiceId; icon: IconName; color: string; bg: string; title: string; body: string }[] = [
+  { id: 'ride', icon: 'electric-rickshaw', color: Colors.teal, bg: Colors.mintSoft, title: 'rider.riderHome.rideTileTitle', body: 'rider.riderHome.rideTileBody' },
+  { id: 'food', icon: 'restaurant', color: Colors.warning, bg: Colors.yellowSoft, title: 'common.food', body: 'rider.riderHome.foodTileBody' },
+  { id: 'shop', icon: 'shopping-bag', color: Colors.violet, bg: Colors.violetSoft, title: 'rider.riderHome.shopTileTitle', body: 'rider.riderHome.shopTileBody' },
+  { id: 'send', icon: 'inventory-2', color: Colors.coral, bg: Colors.coralSoft, title: 'rider.riderHome.sendTileTitle', body: 'rider.riderHome.sendTileBody' },
+];
 
 /** The rider's first tab: services, the running request and the latest activity. */
 export function RiderHomeScreen() {
@@ -65,6 +75,11 @@ export function RiderHomeScreen() {
   const when = { today: t('rider.history.today'), yesterday: t('rider.history.yesterday') };
   const shown = current.trip ?? current.order;
   const bookRide = () => navigation.navigate(Routes.BookRide);
+  const openService = (id: ServiceId) => {
+    if (id === 'ride') bookRide();
+    else if (id === 'food') goToRiderTab(navigation, 2);
+    else navigation.navigate(id === 'shop' ? Routes.Shop : Routes.DeliveryRequest);
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="riderHome">
@@ -149,46 +164,22 @@ export function RiderHomeScreen() {
           onTrailingPress={() => showToviToast(t('rider.riderHome.mogadishuHubComingSoon'))}
         />
         <View style={styles.tiles}>
-          <View style={styles.tileRow}>
-            <ServiceTile
-              testID="riderHome.tile.ride"
-              icon="electric-rickshaw"
-              color={Colors.teal}
-              bg={Colors.mintSoft}
-              title={t('rider.riderHome.rideTileTitle')}
-              body={t('rider.riderHome.rideTileBody')}
-              onPress={bookRide}
-            />
-            <ServiceTile
-              testID="riderHome.tile.food"
-              icon="restaurant"
-              color={Colors.warning}
-              bg={Colors.yellowSoft}
-              title={t('common.food')}
-              body={t('rider.riderHome.foodTileBody')}
-              onPress={() => goToRiderTab(navigation, 2)}
-            />
-          </View>
-          <View style={styles.tileRow}>
-            <ServiceTile
-              testID="riderHome.tile.shop"
-              icon="shopping-bag"
-              color={Colors.violet}
-              bg={Colors.violetSoft}
-              title={t('rider.riderHome.shopTileTitle')}
-              body={t('rider.riderHome.shopTileBody')}
-              onPress={() => navigation.navigate(Routes.Shop)}
-            />
-            <ServiceTile
-              testID="riderHome.tile.send"
-              icon="inventory-2"
-              color={Colors.coral}
-              bg={Colors.coralSoft}
-              title={t('rider.riderHome.sendTileTitle')}
-              body={t('rider.riderHome.sendTileBody')}
-              onPress={() => navigation.navigate(Routes.DeliveryRequest)}
-            />
-          </View>
+          {[SERVICE_TILES.slice(0, 2), SERVICE_TILES.slice(2)].map((row, r) => (
+            <View key={r} style={styles.tileRow}>
+              {row.map((tile) => (
+                <ServiceTile
+                  key={tile.id}
+                  testID={`riderHome.tile.${tile.id}`}
+                  icon={tile.icon}
+                  color={tile.color}
+                  bg={tile.bg}
+                  title={t(tile.title)}
+                  body={t(tile.body)}
+                  onPress={() => openService(tile.id)}
+                />
+              ))}
+            </View>
+          ))}
         </View>
 
         <SectionHeader title={t('rider.riderHome.activityStatus')} trailing={t('rider.riderHome.realTimeSync')} />

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, IconBubble, type IconName, SectionHeader, showFailureToast, ToviAppBar, ToviButton, ToviCard, ToviMap } from '../../components';
-import { mirrorStyle } from '../../components/direction';
 import { pickupLabel } from '../../data/places';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
@@ -13,6 +12,7 @@ import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepo
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { RouteRow } from '../ride/ridePieces';
 import { SavedPlacesList } from '../ride/SavedPlacesList';
 import { Divider, Spinner } from './riderPieces';
 
@@ -24,21 +24,6 @@ const VEHICLE_CARDS: readonly { icon: IconName; color: string; title: string; bo
 ];
 
 const RIDES_TAB_PLACES = 4;
-
-function LocationRow({ color, label, value, faint, onPress, testID }: { color: string; label: string; value: string; faint?: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.locationRow} testID={testID}>
-      <View style={[styles.ring, { borderColor: color }]} />
-      <View style={styles.flex}>
-        <Text style={styles.locationLabel}>{label.toUpperCase()}</Text>
-        <Text style={[styles.locationValue, faint && styles.faint]} numberOfLines={1} testID={`${testID}.value`}>
-          {value}
-        </Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={20} color={Colors.textFaint} style={mirrorStyle('chevron-right')} />
-    </Pressable>
-  );
-}
 
 /** The rider starts a ride by hand: pickup, destination, vehicle types and saved places. */
 export function RiderRidesScreen() {
@@ -76,18 +61,20 @@ export function RiderRidesScreen() {
           <ToviCard padding={0}>
             <ToviMap height={180} radius={0} />
             <View style={styles.route}>
-              <LocationRow
+              <RouteRow
                 testID="riderRides.pickup"
+                trailingIcon="chevron-right"
                 color={Colors.gold}
-                label={t('rider.riderRides.pickup')}
+                label={t('rider.riderRides.pickup').toUpperCase()}
                 value={status === 'locating' ? t('rider.location.locating') : pickupLabel(pickup, t('rider.location.currentLocation'))}
                 onPress={() => void locate()}
               />
               <Divider />
-              <LocationRow
+              <RouteRow
                 testID="riderRides.destination"
+                trailingIcon="chevron-right"
                 color={Colors.teal}
-                label={t('rider.riderRides.destination')}
+                label={t('rider.riderRides.destination').toUpperCase()}
                 value={t('rider.riderRides.destinationPlaceholder')}
                 faint
                 onPress={() => navigation.navigate(Routes.SearchDestination)}
@@ -150,11 +137,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 28 },
   route: { paddingHorizontal: 14, paddingVertical: 4 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
-  locationLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
-  locationValue: { marginTop: 2, fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
-  faint: { color: Colors.textFaint },
   vehicle: { marginBottom: 10 },
   vehicleSelected: { borderWidth: 1.8, borderColor: Colors.navy },
   vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
