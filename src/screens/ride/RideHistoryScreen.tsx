@@ -136,11 +136,11 @@ export function RideHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
   kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
   spent: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 30, color: Colors.surface },
   avg: { marginTop: 2, marginBottom: 10, fontFamily: fontFamily('medium'), fontSize: 12.5, color: withAlpha(Colors.surface, 0.7) },
-  card: { marginBottom: 10 },
+  card: {},
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.text },
   line: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },

@@ -160,7 +160,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   centred: { alignItems: 'center', gap: 6 },
   total: { marginTop: 4, fontFamily: fontFamily('extraBold'), fontSize: 34, color: Colors.surface },
   totalLabel: { fontFamily: fontFamily('medium'), fontSize: 12.5, color: withAlpha(Colors.surface, 0.7) },
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   tipOn: { backgroundColor: Colors.gold },
   tipText: { fontFamily: fontFamily('bold'), fontSize: 13.5, color: Colors.textMuted },
   tipTextOn: { color: Colors.navy },
-  submit: { marginTop: 20 },
+  submit: { marginTop: 6 },
 });

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.textMuted },
   chipTextOn: { color: Colors.surface },
   body: { paddingHorizontal: 20, paddingBottom: 28, paddingTop: 8 },
-  live: { marginBottom: 8 },
+  live: { marginBottom: 14 },
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },

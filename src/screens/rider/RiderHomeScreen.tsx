@@ -117,7 +117,7 @@ export function RiderHomeScreen() {
         </FadeSlideIn>
 
         <FadeSlideIn delayMs={60}>
-          <ToviCard gradient={Gradients.hero} onPress={bookRide} testID="riderHome.quickRide" style={styles.block}>
+          <ToviCard gradient={Gradients.hero} onPress={bookRide} testID="riderHome.quickRide">
             <View style={styles.quickRow}>
               <View style={styles.flex}>
                 <View style={styles.kickerRow}>
@@ -135,7 +135,7 @@ export function RiderHomeScreen() {
         </FadeSlideIn>
 
         <FadeSlideIn delayMs={110}>
-          <ToviCard padding={0} onPress={bookRide} testID="riderHome.map" style={styles.block}>
+          <ToviCard padding={0} onPress={bookRide} testID="riderHome.map">
             <ToviMap
               height={168}
               radius={0}
@@ -186,7 +186,6 @@ export function RiderHomeScreen() {
         <ToviCard
           onPress={() => (shown ? openActivity(shown) : goToRiderTab(navigation, 3))}
           testID="riderHome.current"
-          style={styles.block}
         >
           <View style={styles.currentRow}>
             {shown ? (
@@ -252,13 +251,12 @@ export function RiderHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   flex: { flex: 1 },
-  block: { marginTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 8 },
   homeLabel: { flex: 1, fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1.4, color: Colors.textMuted },
   headerActions: { flexDirection: 'row', gap: 8 },
-  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   greetingTexts: { flex: 1 },
   placeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   placeText: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1, color: Colors.teal },

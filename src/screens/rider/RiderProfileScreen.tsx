@@ -16,17 +16,27 @@ import { fontFamily } from '../../theme/fonts';
 import { Divider } from './riderPieces';
 import { loyaltyTier, riderStatsOf } from './riderRules';
 
-type MenuTile = { id: string; icon: IconName; color: string; title: string; subtitle?: string; trailing?: string; route?: RouteName };
+type MenuTile = {
+  id: string;
+  icon: IconName;
+  color: string;
+  title: string;
+  subtitle?: string;
+  /** A text key, or `trailingText` shown as it is. */
+  trailingKey?: string;
+  trailingText?: string;
+  route: RouteName;
+};
 
 const ACCOUNT_TILES: readonly MenuTile[] = [
   { id: 'personalInfo', icon: 'person-outline', color: Colors.navy, title: 'rider.profileScreen.personalInfo', subtitle: 'rider.profileScreen.personalInfoSub', route: 'PersonalProfile' },
-  { id: 'payments', icon: 'account-balance-wallet', color: Colors.teal, title: 'rider.profileScreen.paymentMethod', subtitle: 'rider.profileScreen.paymentMethodSub', trailing: '3', route: 'Payments' },
+  { id: 'payments', icon: 'account-balance-wallet', color: Colors.teal, title: 'rider.profileScreen.paymentMethod', subtitle: 'rider.profileScreen.paymentMethodSub', trailingText: '3', route: 'Payments' },
   { id: 'savedPlaces', icon: 'place', color: Colors.gold, title: 'rider.riderRides.savedPlaces', subtitle: 'rider.profileScreen.savedPlacesSub', route: 'SavedPlaces' },
   { id: 'tripHistory', icon: 'history', color: Colors.violet, title: 'rider.profileScreen.tripHistory', subtitle: 'rider.profileScreen.tripHistorySub', route: 'RideHistory' },
 ];
 
 const GENERAL_TILES: readonly MenuTile[] = [
-  { id: 'notifications', icon: 'notifications-none', color: Colors.navy, title: 'rider.profileScreen.notifications', trailing: 'rider.profileScreen.enabled', route: 'Notifications' },
+  { id: 'notifications', icon: 'notifications-none', color: Colors.navy, title: 'rider.profileScreen.notifications', trailingKey: 'rider.profileScreen.enabled', route: 'Notifications' },
   { id: 'privacy', icon: 'shield', color: Colors.green, title: 'rider.profileScreen.privacySecurity', route: 'Settings' },
   { id: 'help', icon: 'help-outline', color: Colors.goldDark, title: 'rider.profileScreen.helpCenter', route: 'Help' },
   { id: 'safety', icon: 'shield', color: Colors.green, title: 'rider.profileScreen.safety', subtitle: 'rider.profileScreen.safetySub', route: 'Sos' },
@@ -100,8 +110,8 @@ export function RiderProfileScreen() {
           iconColor={tile.color}
           title={t(tile.title)}
           subtitle={tile.subtitle ? t(tile.subtitle) : undefined}
-          trailingText={tile.trailing ? (tile.trailing === '3' ? '3' : t(tile.trailing)) : undefined}
-          onPress={() => tile.route && go(tile.route)}
+          trailingText={tile.trailingKey ? t(tile.trailingKey) : tile.trailingText}
+          onPress={() => go(tile.route)}
         />
       </Fragment>
     ));
@@ -179,7 +189,7 @@ export function RiderProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.surface },
@@ -194,6 +204,6 @@ const styles = StyleSheet.create({
   driverIcon: { width: 46, height: 46, borderRadius: 14, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   driverTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
   driverBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
-  footer: { alignItems: 'center', gap: 8, marginTop: 24 },
+  footer: { alignItems: 'center', gap: 8, marginTop: 10 },
   footerText: { fontFamily: fontFamily('medium'), fontSize: 12, color: Colors.textMuted },
 });

@@ -135,9 +135,9 @@ export function RiderRidesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28 },
+  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
   route: { paddingHorizontal: 14, paddingVertical: 4 },
-  vehicle: { marginBottom: 10 },
+  vehicle: {},
   vehicleSelected: { borderWidth: 1.8, borderColor: Colors.navy },
   vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   price: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   time: { fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.textMuted },
-  find: { marginTop: 20 },
+  find: { marginTop: 8 },
 });
