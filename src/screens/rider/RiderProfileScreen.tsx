@@ -71,12 +71,10 @@ export function RiderProfileScreen() {
   const phone = useAppState((s) => s.phone);
   const [figures, setFigures] = useState<Figures | null>(null);
 
-  useFocusLoad((stillCurrent) => {
+  // The figures are taken whenever they come: the tab stays mounted while the shell lives.
+  useFocusLoad(() => {
     ProfileRepository.peek().then(
-      (user) => {
-        if (!stillCurrent()) return;
-        setFigures({ ...riderStatsOf(user?.riderStats), verified: user?.nira?.verified === true });
-      },
+      (user) => setFigures({ ...riderStatsOf(user?.riderStats), verified: user?.nira?.verified === true }),
       () => undefined,
     );
   }, []);
