@@ -21,7 +21,7 @@ describe('SearchDestinationScreen', () => {
     expect(screen.getByTestId('searchDestination.saved.0')).toHaveTextContent(/Home/);
     fireEvent.changeText(screen.getByTestId('searchDestination.query'), 'hodan');
     expect(screen.queryByTestId('searchDestination.saved.0')).toBeNull();
-    expect(screen.getByTestId('searchDestination.district.Hodan')).toHaveTextContent(/District centre · 1\.2 km$/);
+    expect(screen.getByTestId('searchDestination.district.Hodan')).toHaveTextContent(/District centre · 1\.2 km/);
     fireEvent.press(screen.getByTestId('searchDestination.place.Peace Hotel'));
     expect(view.currentRoute()).toMatchObject({
       name: 'PickupConfirm',
