@@ -1,6 +1,6 @@
 // Booking a ride: destination search, pickup, the offer, the driver search and its endings.
 import { MOGADISHU, toastSays } from '../lib/accounts.mjs';
-import { expectRightToLeftLayout } from '../lib/layout.mjs';
+import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 import { activeTrip, expectText, openRiderHome, openTab, signInRider, textOf, waitForActiveTrip } from '../lib/rider.mjs';
 
 async function riderAt(context, page, origin, options) {
@@ -9,6 +9,22 @@ async function riderAt(context, page, origin, options) {
   const session = await signInRider(context, options);
   await openRiderHome(page, origin);
   return session;
+}
+
+/** The page reads right to left and, once the entering screen has come to rest, nothing overflows or overlaps. */
+async function expectRightToLeftLayout(page, where) {
+  await page.getByTestId(where).waitFor();
+  if ((await page.evaluate(() => document.documentElement.dir)) !== 'rtl') throw new Error(`${where} is not laid out right to left`);
+  const deadline = Date.now() + 3000;
+  for (;;) {
+    try {
+      await assertNoOverflowOrOverlap(page, { where });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
 }
 
 function seconds(clockText) {
@@ -92,8 +108,6 @@ export const flows = [
       const { accessToken } = await riderAt(context, page, origin, { language: 'ar' });
       await expectRightToLeftLayout(page, 'riderHome');
       await page.getByTestId('riderHome.quickRide').click();
-      await page.getByTestId('bookRide').waitFor();
-      await page.waitForTimeout(600);
       await expectRightToLeftLayout(page, 'bookRide');
       // The fixed English labels stay English.
       await page.getByText('PICKUP', { exact: true }).waitFor();

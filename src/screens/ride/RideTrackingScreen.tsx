@@ -17,7 +17,7 @@ import {
   ToviTile,
   useBusyGuard,
 } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { leftToRightRun, useMirrorStyle } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';
 import { useFocusPoll } from '../../hooks/useFocusPoll';
@@ -38,10 +38,11 @@ import { useRideExit } from './useRideExit';
 
 const PROMPT_VEIL = withAlpha(Colors.navyDeep, 0.55);
 
-function DarkCircleBtn({ icon, onPress, testID }: { icon: IconName; onPress: () => void; testID: string }) {
+function DarkCircleBtn({ icon, onPress, label, testID }: { icon: IconName; onPress: () => void; label: string; testID: string }) {
+  const mirror = useMirrorStyle(icon);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.darkBtn} testID={testID}>
-      <MaterialIcons name={icon} size={20} color={Colors.navy} style={mirrorStyle(icon)} />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.darkBtn} testID={testID}>
+      <MaterialIcons name={icon} size={20} color={Colors.navy} style={mirror} />
     </Pressable>
   );
 }
@@ -186,14 +187,14 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
     <View style={styles.page} testID="rideTracking">
       <ToviMap dark radius={0} style={styles.mapFill} />
       <SafeAreaView edges={['top']} style={styles.topBar}>
-        <DarkCircleBtn icon="arrow-back" onPress={goBack} testID="rideTracking.back" />
+        <DarkCircleBtn icon="arrow-back" onPress={goBack} label={t('common.back')} testID="rideTracking.back" />
         <View style={styles.topPill}>
           <LiveDot size={6} color={Colors.teal} />
           <Text style={styles.topPillText} testID="rideTracking.topPill">
             {t(inProgress ? 'rider.rideTracking.rideInProgress' : 'rider.rideTracking.liveTracking')}
           </Text>
         </View>
-        <DarkCircleBtn icon="shield" onPress={() => setToolkit(true)} testID="rideTracking.shield" />
+        <DarkCircleBtn icon="shield" onPress={() => setToolkit(true)} label={t('rider.rideTracking.safetyToolkitTitle')} testID="rideTracking.shield" />
       </SafeAreaView>
       <View style={styles.flex} />
       <View style={[styles.panel, { paddingBottom: Math.max(insets.bottom, 16) }]}>
@@ -226,7 +227,7 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
         <ToviCard color={Colors.navy} shadow={false} padding={12} style={styles.tripCard}>
           <View style={styles.tripRow}>
             <View style={styles.plateBox}>
-              <Text style={styles.plateText}>{driver?.vehicle?.plateNumber || '—'}</Text>
+              <Text style={styles.plateText}>{leftToRightRun(driver?.vehicle?.plateNumber || '—')}</Text>
             </View>
             <Text style={styles.tripRoute} numberOfLines={1}>
               {`${trip.pickup.label} → ${trip.dropoff.label}`}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type IconName, ToviAvatar, ToastHost } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { useMirrorStyle } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -43,6 +43,7 @@ type RouteRowProps = {
 
 /** One end of a route: a ring marker, a small label, the value and an icon at the end; the whole row presses. */
 export function RouteRow({ color, label, value, faint = false, trailingIcon, onPress, testID }: RouteRowProps) {
+  const mirror = useMirrorStyle(trailingIcon);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.routeRow} testID={testID}>
       <View style={[styles.ring, { borderColor: color }]} />
@@ -52,7 +53,7 @@ export function RouteRow({ color, label, value, faint = false, trailingIcon, onP
           {value}
         </Text>
       </View>
-      <MaterialIcons name={trailingIcon} size={20} color={Colors.textFaint} style={mirrorStyle(trailingIcon)} />
+      <MaterialIcons name={trailingIcon} size={20} color={Colors.textFaint} style={mirror} />
     </Pressable>
   );
 }

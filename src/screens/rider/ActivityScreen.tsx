@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
 import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviAppBar, ToviCard } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { useMirrorStyle } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
@@ -24,6 +24,7 @@ export function ActivityScreen() {
   const t = useT();
   const navigation = useNavigation();
   const open = useOpenActivity();
+  const chevron = useMirrorStyle('chevron-right');
   const unread = useUnreadStore((s) => s.unread);
   const [chip, setChip] = useState(0);
   const [items, setItems] = useState<ActivityItem[] | null>(null);
@@ -75,11 +76,17 @@ export function ActivityScreen() {
         showBack={false}
         actions={
           <>
-            <CircleActionButton icon="receipt-long" onPress={() => navigation.navigate(Routes.OrderHistory)} testID="activity.orders" />
+            <CircleActionButton
+              icon="receipt-long"
+              onPress={() => navigation.navigate(Routes.OrderHistory)}
+              accessibilityLabel={t('rider.orderHistory.title')}
+              testID="activity.orders"
+            />
             <CircleActionButton
               icon="notifications-none"
               badge={unread > 0}
               onPress={() => navigation.navigate(Routes.Notifications)}
+              accessibilityLabel={t('shared.notifications.title')}
               testID="activity.notifications"
             />
           </>
@@ -115,7 +122,7 @@ export function ActivityScreen() {
                   </Text>
                   <Text style={styles.liveStatus}>{t(`rider.activityStatus.${live.status}`)}</Text>
                 </View>
-                <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={mirrorStyle('chevron-right')} />
+                <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={chevron} />
               </View>
             </ToviCard>
           </FadeSlideIn>

@@ -135,8 +135,18 @@ export function FoodScreen() {
         showBack={false}
         actions={
           <>
-            <CircleActionButton icon="inventory-2" onPress={() => navigation.navigate(Routes.DeliveryRequest)} testID="food.parcel" />
-            <CircleActionButton icon="shopping-bag" onPress={() => navigation.navigate(Routes.Shop)} testID="food.shop" />
+            <CircleActionButton
+              icon="inventory-2"
+              onPress={() => navigation.navigate(Routes.DeliveryRequest)}
+              accessibilityLabel={t('rider.deliveryRequest.title')}
+              testID="food.parcel"
+            />
+            <CircleActionButton
+              icon="shopping-bag"
+              onPress={() => navigation.navigate(Routes.Shop)}
+              accessibilityLabel={t('rider.riderHome.shopTileTitle')}
+              testID="food.shop"
+            />
           </>
         }
       />

@@ -18,7 +18,7 @@ import {
   ToviMap,
   ToviTile,
 } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { useMirrorStyle } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
@@ -49,6 +49,7 @@ export function RiderHomeScreen() {
   const t = useT();
   const navigation = useNavigation();
   const openActivity = useOpenActivity();
+  const chevron = useMirrorStyle('chevron-right');
   const riderName = useAppState((s) => s.riderName);
   const city = useAppState((s) => s.city);
   const district = useLocationStore((s) => s.pickup.district);
@@ -92,9 +93,15 @@ export function RiderHomeScreen() {
               icon="notifications-none"
               badge={unread > 0}
               onPress={() => navigation.navigate(Routes.Notifications)}
+              accessibilityLabel={t('shared.notifications.title')}
               testID="riderHome.notifications"
             />
-            <CircleActionButton icon="person-outline" onPress={() => goToRiderTab(navigation, 4)} testID="riderHome.profile" />
+            <CircleActionButton
+              icon="person-outline"
+              onPress={() => goToRiderTab(navigation, 4)}
+              accessibilityLabel={t('common.profile')}
+              testID="riderHome.profile"
+            />
           </View>
         </View>
 
@@ -153,7 +160,7 @@ export function RiderHomeScreen() {
                 <Text style={styles.corridor}>KM4 → Liido Beach</Text>
               </View>
               <Text style={styles.liveTraffic}>{t('rider.riderHome.liveTraffic')}</Text>
-              <MaterialIcons name="chevron-right" size={18} color={Colors.teal} style={mirrorStyle('chevron-right')} />
+              <MaterialIcons name="chevron-right" size={18} color={Colors.teal} style={chevron} />
             </View>
           </ToviCard>
         </FadeSlideIn>

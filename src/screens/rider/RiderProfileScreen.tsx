@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { type RouteName, Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAppBar, ToviAvatar, ToviCard, ToviLogo, ToviTile } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { leftToRightRun, useMirrorStyle } from '../../components/direction';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
@@ -70,6 +70,7 @@ export function RiderProfileScreen() {
   const riderName = useAppState((s) => s.riderName);
   const phone = useAppState((s) => s.phone);
   const [figures, setFigures] = useState<Figures | null>(null);
+  const chevron = useMirrorStyle('chevron-right');
 
   // The figures are taken whenever they come: the tab stays mounted while the shell lives.
   useFocusLoad(() => {
@@ -120,7 +121,14 @@ export function RiderProfileScreen() {
         title={t('common.profile')}
         subtitle={t('rider.profileScreen.subtitle')}
         showBack={false}
-        actions={<CircleActionButton icon="settings" onPress={() => navigation.navigate(Routes.Settings)} testID="riderProfile.settings" />}
+        actions={
+          <CircleActionButton
+            icon="settings"
+            onPress={() => navigation.navigate(Routes.Settings)}
+            accessibilityLabel={t('shared.settings.title')}
+            testID="riderProfile.settings"
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.body}>
         <FadeSlideIn>
@@ -134,7 +142,7 @@ export function RiderProfileScreen() {
                   </Text>
                   {figures?.verified ? <MaterialIcons name="verified" size={18} color={Colors.gold} testID="riderProfile.verified" /> : null}
                 </View>
-                <Text style={styles.phone}>{phone}</Text>
+                <Text style={styles.phone}>{leftToRightRun(phone)}</Text>
               </View>
             </View>
             <View style={styles.stats}>
@@ -164,7 +172,7 @@ export function RiderProfileScreen() {
               <Text style={styles.driverTitle}>{t('common.becomeADriver')}</Text>
               <Text style={styles.driverBody}>{t('rider.profileScreen.becomeADriverSub')}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={22} color={Colors.teal} style={mirrorStyle('chevron-right')} />
+            <MaterialIcons name="chevron-right" size={22} color={Colors.teal} style={chevron} />
           </View>
         </ToviCard>
 

@@ -54,7 +54,14 @@ export function RiderRidesScreen() {
         title={t('common.rides')}
         subtitle="Mogadishu"
         showBack={false}
-        actions={<CircleActionButton icon="history" onPress={() => navigation.navigate(Routes.RideHistory)} testID="riderRides.history" />}
+        actions={
+          <CircleActionButton
+            icon="history"
+            onPress={() => navigation.navigate(Routes.RideHistory)}
+            accessibilityLabel={t('rider.rideHistory.title')}
+            testID="riderRides.history"
+          />
+        }
       />
       <ScrollView contentContainerStyle={styles.body}>
         <FadeSlideIn>

@@ -66,4 +66,7 @@ export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
   );
 }
 
+/** The name the route table loads the shell by. */
+export const RiderShellScreen = RiderShell;
+
 const styles = StyleSheet.create({ shell: { flex: 1 } });
