@@ -32,6 +32,20 @@ export async function visibleTextBoxes(page) {
       }
       return true;
     };
+    // The window, narrowed by every ancestor that clips what overflows it.
+    const clipOf = (element) => {
+      const clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = node.getBoundingClientRect();
+        clip.left = Math.max(clip.left, box.left);
+        clip.top = Math.max(clip.top, box.top);
+        clip.right = Math.min(clip.right, box.right);
+        clip.bottom = Math.min(clip.bottom, box.bottom);
+      }
+      return clip;
+    };
     const boxes = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -41,10 +55,15 @@ export async function visibleTextBoxes(page) {
       if (!element || element.closest('script, style, noscript') || !shown(element)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      const clip = clipOf(element);
       for (const rect of range.getClientRects()) {
-        if (rect.width < 1 || rect.height < 1) continue;
-        if (rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
-        boxes.push({ text: text.trim().slice(0, 40), x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+        // Only the part a scroll view or another clipping box lets through is drawn.
+        const left = Math.max(rect.left, clip.left);
+        const right = Math.min(rect.right, clip.right);
+        const top = Math.max(rect.top, clip.top);
+        const bottom = Math.min(rect.bottom, clip.bottom);
+        if (right - left < 1 || bottom - top < 1) continue;
+        boxes.push({ text: text.trim().slice(0, 40), x: left, y: top, width: right - left, height: bottom - top });
       }
     }
     return boxes;
