@@ -1,6 +1,7 @@
 import type { DestinationParams } from '../../app/routes';
 import type { IconName } from '../../components';
 import { fromCents, scaleAmount, toCents } from '../../data/format';
+import type { TextKey } from '../../i18n/language';
 import { DISTRICTS, type LatLng, PLACES } from '../../data/places';
 import type { BookingPaymentMethod, CreateTripRequest, TripPoint } from '../../repositories/TripRepository';
 import type { VehicleType } from '../../state/appState';
@@ -11,8 +12,8 @@ export const DEFAULT_DESTINATION = { name: 'Liido Beach Main Promenade', distanc
 export type RideOption = {
   vehicleType: VehicleType;
   icon: IconName;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TextKey;
+  bodyKey: TextKey;
   /** The recommended fare, dollars. */
   price: number;
   avgSpeedKmh: number;
@@ -26,7 +27,7 @@ export const RIDE_OPTIONS: readonly RideOption[] = [
 ];
 
 /** Labels are the literal brand names except cash, which is a text key. */
-export const RIDE_PAYMENT_METHODS: readonly { label: string; labelKey?: string; value: BookingPaymentMethod }[] = [
+export const RIDE_PAYMENT_METHODS: readonly { label: string; labelKey?: TextKey; value: BookingPaymentMethod }[] = [
   { label: 'Cash', labelKey: 'rider.bookRide.cash', value: 'cash' },
   { label: 'EVC Plus', value: 'evc' },
   { label: 'TOVI Wallet', value: 'wallet' },

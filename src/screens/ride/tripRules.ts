@@ -1,4 +1,5 @@
 import { roundCents } from '../../data/format';
+import type { TextKey } from '../../i18n/language';
 import { type Trip } from '../../repositories/TripRepository';
 import { type VehicleType, vehicleColorFromApi, vehicleColorMeta, vehicleTypeLabel } from '../../state/appState';
 import type { IconName } from '../../components';
@@ -63,7 +64,7 @@ export function driverPhone(trip: Pick<Trip, 'driver'> | null | undefined): stri
   return reduced.replace(/\D/g, '').length >= MIN_PHONE_DIGITS ? reduced : null;
 }
 
-export type RideStage = { titleKey: string; body: { key: string; values: Record<string, string | number> }; pill: string };
+export type RideStage = { titleKey: TextKey; body: { key: TextKey; values: Record<string, string | number> }; pill: string };
 
 /** What the live ride's stage row says for a trip. */
 export function rideStage(trip: Pick<Trip, 'status' | 'expectedArrivalAt' | 'distanceKm' | 'driver'>, now: number = Date.now()): RideStage {

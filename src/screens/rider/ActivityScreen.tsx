@@ -14,7 +14,7 @@ import { useUnreadStore } from '../../state/unread';
 import { Colors, Gradients } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
-import { kindMark, splitByToday } from './riderRules';
+import { activityStatusText, kindMark, splitByToday } from './riderRules';
 
 export const ACTIVITY_TABS = ['rider.activityScreen.tabAll', 'common.rides', 'common.food', 'rider.activityScreen.tabShop'] as const;
 export const ACTIVITY_KINDS: readonly (ActivityKind | null)[] = [null, 'ride', 'food', 'shop'];
@@ -61,7 +61,7 @@ export function ActivityScreen() {
           title={item.title}
           time={`${formatWhen(item.at, when)} · ${item.subtitle}`}
           amount={money(item.amount)}
-          status={t(`rider.activityStatus.${item.status}`)}
+          status={activityStatusText(t, item.status)}
           cancelled={item.status === 'cancelled'}
           onPress={() => open(item)}
         />
@@ -120,7 +120,7 @@ export function ActivityScreen() {
                   <Text style={styles.liveTitle} numberOfLines={1}>
                     {live.title}
                   </Text>
-                  <Text style={styles.liveStatus}>{t(`rider.activityStatus.${live.status}`)}</Text>
+                  <Text style={styles.liveStatus}>{activityStatusText(t, live.status)}</Text>
                 </View>
                 <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={chevron} />
               </View>

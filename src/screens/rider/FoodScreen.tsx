@@ -18,7 +18,7 @@ import {
   ToviAppBar,
   ToviCard,
 } from '../../components';
-import { useT } from '../../i18n/language';
+import { type TextKey, useT } from '../../i18n/language';
 import { CatalogRepository, type Merchant, type MerchantCategory } from '../../repositories/CatalogRepository';
 import { Colors, Gradients } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -29,7 +29,7 @@ export const FOOD_TABS = ['rider.foodScreen.tabRestaurants', 'rider.foodScreen.t
 export const FOOD_CATEGORIES: readonly MerchantCategory[] = ['restaurant', 'sweets', 'coffee'];
 
 /** The search text of a chip is English in every language: it is matched against the catalogue. */
-export const FOOD_QUICK_CHIPS: readonly { icon: IconName; labelKey: string; search: string; tab: number; color: string }[] = [
+export const FOOD_QUICK_CHIPS: readonly { icon: IconName; labelKey: TextKey; search: string; tab: number; color: string }[] = [
   { icon: 'local-pizza', labelKey: 'rider.foodScreen.catFastFood', search: 'Fast food', tab: 0, color: Colors.gold },
   { icon: 'set-meal', labelKey: 'rider.foodScreen.catSeafood', search: 'Seafood', tab: 0, color: Colors.teal },
   { icon: 'rice-bowl', labelKey: 'rider.foodScreen.catRice', search: 'Rice', tab: 0, color: Colors.goldDark },

@@ -21,7 +21,7 @@ import {
 import { useMirrorStyle } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
-import { useT } from '../../i18n/language';
+import { type TextKey, useT } from '../../i18n/language';
 import { type ActivityItem, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
 import { NotificationRepository } from '../../repositories/NotificationRepository';
 import { useAppState } from '../../state/appState';
@@ -30,14 +30,14 @@ import { useUnreadStore } from '../../state/unread';
 import { Colors, Gradients } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { Divider, ServiceTile, Spinner, useOpenActivity } from './riderPieces';
-import { firstName, kindMark } from './riderRules';
+import { activityStatusText, firstName, kindMark } from './riderRules';
 import { goToRiderTab } from './riderTabs';
 
 const NO_CURRENT: CurrentActivity = { trip: null, order: null };
 
 type ServiceId = 'ride' | 'food' | 'shop' | 'send';
 
-const SERVICE_TILES: readonly { id: ServiceId; icon: IconName; color: string; bg: string; title: string; body: string }[] = [
+const SERVICE_TILES: readonly { id: ServiceId; icon: IconName; color: string; bg: string; title: TextKey; body: TextKey }[] = [
   { id: 'ride', icon: 'electric-rickshaw', color: Colors.teal, bg: Colors.mintSoft, title: 'rider.riderHome.rideTileTitle', body: 'rider.riderHome.rideTileBody' },
   { id: 'food', icon: 'restaurant', color: Colors.warning, bg: Colors.yellowSoft, title: 'common.food', body: 'rider.riderHome.foodTileBody' },
   { id: 'shop', icon: 'shopping-bag', color: Colors.violet, bg: Colors.violetSoft, title: 'rider.riderHome.shopTileTitle', body: 'rider.riderHome.shopTileBody' },
@@ -205,7 +205,7 @@ export function RiderHomeScreen() {
                 {shown ? shown.title : t('rider.riderHome.noActiveRequests')}
               </Text>
               <Text style={styles.currentBody} numberOfLines={2}>
-                {shown ? t(`rider.activityStatus.${shown.status}`) : t('rider.riderHome.tapToSchedule')}
+                {shown ? activityStatusText(t, shown.status) : t('rider.riderHome.tapToSchedule')}
               </Text>
             </View>
             <Pressable
@@ -242,7 +242,7 @@ export function RiderHomeScreen() {
                     icon={mark.icon}
                     iconColor={mark.color}
                     title={item.title}
-                    subtitle={`${formatWhen(item.at, when)} · ${t(`rider.activityStatus.${item.status}`)}`}
+                    subtitle={`${formatWhen(item.at, when)} · ${activityStatusText(t, item.status)}`}
                     trailingText={money(item.amount)}
                     onPress={() => openActivity(item)}
                   />

@@ -7,7 +7,7 @@ import { type RouteName, Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAppBar, ToviAvatar, ToviCard, ToviLogo, ToviTile } from '../../components';
 import { leftToRightRun, useMirrorStyle } from '../../components/direction';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
-import { useT } from '../../i18n/language';
+import { type TextKey, useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
@@ -20,10 +20,10 @@ type MenuTile = {
   id: string;
   icon: IconName;
   color: string;
-  title: string;
-  subtitle?: string;
+  title: TextKey;
+  subtitle?: TextKey;
   /** A text key, or `trailingText` shown as it is. */
-  trailingKey?: string;
+  trailingKey?: TextKey;
   trailingText?: string;
   route: RouteName;
 };

@@ -7,7 +7,7 @@ import { Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, IconBubble, type IconName, SectionHeader, showFailureToast, ToviAppBar, ToviButton, ToviCard, ToviMap } from '../../components';
 import { pickupLabel } from '../../data/places';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
-import { useT } from '../../i18n/language';
+import { type TextKey, useT } from '../../i18n/language';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
@@ -17,7 +17,7 @@ import { SavedPlacesList } from '../ride/SavedPlacesList';
 import { Divider, Spinner } from './riderPieces';
 
 /** The Rides tab's vehicle cards: fixed display; each opens the booking on its first option. */
-const VEHICLE_CARDS: readonly { icon: IconName; color: string; title: string; body: string; price: string; time: string }[] = [
+const VEHICLE_CARDS: readonly { icon: IconName; color: string; title: TextKey; body: TextKey; price: string; time: string }[] = [
   { icon: 'electric-rickshaw', color: Colors.teal, title: 'rider.riderRides.standardBajaj', body: 'rider.riderRides.standardBajajBody', price: '$2.50', time: '3 min' },
   { icon: 'two-wheeler', color: Colors.green, title: 'rider.riderRides.motoExpress', body: 'rider.riderRides.motoExpressBody', price: '$1.80', time: '2 min' },
   { icon: 'local-taxi', color: Colors.warning, title: 'rider.riderRides.taxiComfort', body: 'rider.riderRides.taxiComfortBody', price: '$6.20', time: '6 min' },

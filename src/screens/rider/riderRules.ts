@@ -1,8 +1,17 @@
 import type { RouteName } from '../../app/routes';
+import { type TFunction, textKey } from '../../i18n/language';
 import type { IconName } from '../../components';
 import type { ActivityItem } from '../../repositories/ActivityRepository';
 import { isActiveTripStatus } from '../../repositories/TripRepository';
 import { Colors } from '../../theme/colors';
+
+const ACTIVITY_STATUSES = ['searching', 'accepted', 'arrived', 'in_progress', 'completed', 'cancelled', 'placed', 'picked_up', 'delivered'] as const;
+type ActivityStatus = (typeof ACTIVITY_STATUSES)[number];
+
+/** The status text of an activity line; a status the app does not know shows as the backend wrote it. */
+export function activityStatusText(t: TFunction, status: string): string {
+  return (ACTIVITY_STATUSES as readonly string[]).includes(status) ? t(textKey('rider.activityStatus.', status as ActivityStatus)) : status;
+}
 
 /** Where an activity line opens; `tripId` becomes the active trip before a live ride screen opens. */
 export type ActivityTarget = { route: RouteName; tripId?: string };
