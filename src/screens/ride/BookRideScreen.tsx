@@ -24,7 +24,7 @@ import { useT } from '../../i18n/language';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { bookRide } from './bookingFlow';
 import { RouteRow } from './ridePieces';
@@ -209,23 +209,23 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: Colors.tealSoft, borderWidth: 1.8, borderColor: Colors.teal },
   optionOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
   optionIconOn: { width: 46, height: 46, borderRadius: 15, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
-  optionBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  optionTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
+  optionBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
   optionEnd: { alignItems: 'flex-end', gap: 4 },
-  optionPrice: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  optionPrice: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
   offerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   offerButton: { width: 48, height: 48, borderRadius: 14, backgroundColor: Colors.navy, alignItems: 'center', justifyContent: 'center' },
   offerMiddle: { flex: 1, alignItems: 'center' },
-  offerAmount: { fontFamily: fontFamily('extraBold'), fontSize: 30, color: Colors.text },
-  offerNote: { marginTop: 2, textAlign: 'center', fontFamily: fontFamily('medium'), fontSize: 12, color: Colors.textMuted },
+  offerAmount: { ...typeStyle('displayXl', 'extraBold'), color: Colors.text },
+  offerNote: { marginTop: 2, textAlign: 'center', ...typeStyle('caption', 'medium'), color: Colors.textMuted },
   priceBox: { marginTop: 4, gap: 8 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  priceLabel: { fontFamily: fontFamily('medium'), fontSize: 13, color: Colors.textMuted },
-  priceValue: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.text },
-  totalLabel: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.navy },
-  totalValue: { fontFamily: fontFamily('extraBold'), fontSize: 17, color: Colors.navy },
+  priceLabel: { ...typeStyle('label', 'medium'), color: Colors.textMuted },
+  priceValue: { ...typeStyle('label', 'bold'), color: Colors.text },
+  totalLabel: { ...typeStyle('lg', 'extraBold'), color: Colors.navy },
+  totalValue: { ...typeStyle('xxl', 'extraBold'), color: Colors.navy },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  note: { flex: 1, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
+  note: { flex: 1, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   confirm: { marginTop: 8 },
   busy: { opacity: 0.7 },
 });

@@ -7,7 +7,7 @@ import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { DriverSummary, RatingLine } from './ridePieces';
 import { FOUND_CANCEL_REASON, minutesUntil, VEHICLE_TYPE_ICONS, vehicleText } from './tripRules';
@@ -131,12 +131,12 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   centre: { alignItems: 'center' },
   disc: { width: 96, height: 96, borderRadius: 48, backgroundColor: withAlpha(Colors.teal, 0.14), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, textAlign: 'center', fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.text },
-  arrival: { marginTop: 6, fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.textMuted },
+  title: { marginTop: 16, textAlign: 'center', ...typeStyle('h1', 'extraBold'), color: Colors.text },
+  arrival: { marginTop: 6, ...typeStyle('base', 'semiBold'), color: Colors.textMuted },
   card: { marginTop: 20, alignSelf: 'stretch', gap: 14 },
-  vehicle: { marginTop: 3, fontFamily: fontFamily('medium'), fontSize: 12.5, color: Colors.textMuted },
+  vehicle: { marginTop: 3, ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   plate: { backgroundColor: Colors.navy, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  plateText: { fontFamily: fontFamily('extraBold'), fontSize: 12.5, color: Colors.surface },
+  plateText: { ...typeStyle('sm', 'extraBold'), color: Colors.surface },
   stats: { flexDirection: 'row', gap: 8 },
   actions: { gap: 8, paddingBottom: 8 },
 });

@@ -8,7 +8,7 @@ import { pickupLabel } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { destinationLine, destinationOf } from './bookingRules';
 
@@ -75,10 +75,10 @@ const styles = StyleSheet.create({
   titleSlot: { flex: 1, alignItems: 'center' },
   sideSlot: { width: 42 },
   titlePill: { backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 8 },
-  titleText: { fontFamily: fontFamily('extraBold'), fontSize: 13.5, color: Colors.text },
+  titleText: { ...typeStyle('md', 'extraBold'), color: Colors.text },
   pinArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   pinLabel: { maxWidth: '100%', backgroundColor: Colors.navy, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  pinText: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.surface },
+  pinText: { ...typeStyle('label', 'bold'), color: Colors.surface },
   sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   confirm: { marginTop: 6 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTracking } from '../../components/direction';
 import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviAppBar, ToviCard } from '../../components';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
@@ -9,7 +10,7 @@ import { useT } from '../../i18n/language';
 import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
 import { type VehicleType, vehicleTypeLabel } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Spinner } from '../rider/riderPieces';
 import { BottomSheet } from './ridePieces';
 import { chartValues, rideTime } from './tripRules';
@@ -31,6 +32,7 @@ export function RideHistoryScreen() {
   const [trips, setTrips] = useState<Trip[] | null>(null);
   const [summary, setSummary] = useState<TripSummary | null>(null);
   const [open, setOpen] = useState<Trip | null>(null);
+  const tracking = useTracking(1.2);
 
   useFocusLoad((stillCurrent) => {
     Promise.all([TripRepository.mine({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 }), TripRepository.summary()]).then(
@@ -68,7 +70,7 @@ export function RideHistoryScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <FadeSlideIn>
           <ToviCard gradient={Gradients.hero} testID="rideHistory.month">
-            <Text style={styles.kicker}>{t('rider.rideHistory.thisMonth')}</Text>
+            <Text style={[styles.kicker, tracking]}>{t('rider.rideHistory.thisMonth')}</Text>
             <Text style={styles.spent} testID="rideHistory.spent">
               {money(month.spent)}
             </Text>
@@ -137,16 +139,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
-  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
-  spent: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 30, color: Colors.surface },
-  avg: { marginTop: 2, marginBottom: 10, fontFamily: fontFamily('medium'), fontSize: 12.5, color: withAlpha(Colors.surface, 0.7) },
+  kicker: { ...typeStyle('xxs', 'bold'), color: Colors.mint },
+  spent: { marginTop: 6, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  avg: { marginTop: 2, marginBottom: 10, ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
   card: {},
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.text },
-  line: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
-  fare: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
+  title: { ...typeStyle('base', 'extraBold'), color: Colors.text },
+  line: { marginTop: 3, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
+  fare: { ...typeStyle('body', 'extraBold'), color: Colors.text },
   fareCancelled: { color: Colors.textFaint, textDecorationLine: 'line-through' },
   sheetBody: { gap: 10 },
-  sheetTitle: { fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.text, marginBottom: 4 },
+  sheetTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text, marginBottom: 4 },
   chevron: { alignSelf: 'center', padding: 4 },
 });

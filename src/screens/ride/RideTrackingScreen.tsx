@@ -29,7 +29,7 @@ import { type SafetyResponse, type Trip, TripRepository } from '../../repositori
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { BottomSheet, DriverSummary, RatingLine } from './ridePieces';
 import { type SafetyKind, safetyReport, shareValues } from './rideSafety';
@@ -319,12 +319,12 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   darkBtn: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   topPill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  topPillText: { fontFamily: fontFamily('bold'), fontSize: 12.5, color: Colors.text },
+  topPillText: { ...typeStyle('sm', 'bold'), color: Colors.text },
   panel: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 18, paddingTop: 10, gap: 12 },
   grab: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: Colors.strokeStrong },
   stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stageTitle: { fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.text },
-  stageBody: { marginTop: 2, fontFamily: fontFamily('medium'), fontSize: 13, color: Colors.textMuted },
+  stageTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text },
+  stageBody: { marginTop: 2, ...typeStyle('label', 'medium'), color: Colors.textMuted },
   contactRow: { flexDirection: 'row', gap: 8 },
   roundBtn: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   roundFilled: { backgroundColor: Colors.teal },
@@ -332,12 +332,12 @@ const styles = StyleSheet.create({
   tripCard: { borderColor: Colors.navy },
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  plateText: { fontFamily: fontFamily('extraBold'), fontSize: 12, color: Colors.navy },
-  tripRoute: { flex: 1, fontFamily: fontFamily('semiBold'), fontSize: 12.5, color: Colors.surface },
-  tripFare: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.mint },
+  plateText: { ...typeStyle('caption', 'extraBold'), color: Colors.navy },
+  tripRoute: { flex: 1, ...typeStyle('sm', 'semiBold'), color: Colors.surface },
+  tripFare: { ...typeStyle('lg', 'extraBold'), color: Colors.mint },
   twoButtons: { flexDirection: 'row', gap: 10 },
-  sheetTitle: { marginTop: 8, fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.text },
-  sheetBody: { marginTop: 4, marginBottom: 10, fontFamily: fontFamily('regular'), fontSize: 13, color: Colors.textMuted },
+  sheetTitle: { marginTop: 8, ...typeStyle('title', 'extraBold'), color: Colors.text },
+  sheetBody: { marginTop: 4, marginBottom: 10, ...typeStyle('label', 'regular'), color: Colors.textMuted },
   centred: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
   promptVeil: { flex: 1, backgroundColor: PROMPT_VEIL, alignItems: 'center', justifyContent: 'center', padding: 24 },

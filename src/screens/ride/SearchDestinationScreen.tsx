@@ -10,7 +10,7 @@ import { useT } from '../../i18n/language';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { districtParams, placeParams, searchDestinations, shortKm } from './destinationRules';
 import { SavedPlacesList } from './SavedPlacesList';
@@ -172,12 +172,12 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 20 },
   body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28, gap: 10 },
   pickupRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 10 },
-  hint: { marginBottom: 8, fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.warning },
+  hint: { marginBottom: 8, ...typeStyle('xs', 'medium'), color: Colors.warning },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 10 },
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: Colors.teal },
-  input: { flex: 1, fontFamily: fontFamily('semiBold'), fontSize: 15, color: Colors.text, paddingVertical: 6 },
+  input: { flex: 1, ...typeStyle('lg', 'semiBold'), color: Colors.text, paddingVertical: 6 },
   result: {},
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  resultTitle: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
-  resultLine: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  resultTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
+  resultLine: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
 });

@@ -9,7 +9,7 @@ import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { RATING_TAG_KEYS, TIP_OPTIONS, toggleTag, tripDurationMin, tripTotal, vehicleText } from './tripRules';
 
 async function tripToRate(): Promise<Trip | null> {
@@ -162,21 +162,21 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   centred: { alignItems: 'center', gap: 6 },
-  total: { marginTop: 4, fontFamily: fontFamily('extraBold'), fontSize: 34, color: Colors.surface },
-  totalLabel: { fontFamily: fontFamily('medium'), fontSize: 12.5, color: withAlpha(Colors.surface, 0.7) },
+  total: { marginTop: 4, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  totalLabel: { ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
   stats: { flexDirection: 'row', gap: 8, marginTop: 16 },
-  driverName: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
-  vehicle: { fontFamily: fontFamily('medium'), fontSize: 12.5, color: Colors.textMuted },
+  driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
+  vehicle: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 10, marginBottom: 12 },
   tag: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
   tagOn: { backgroundColor: withAlpha(Colors.teal, 0.12), borderColor: Colors.teal },
   tagOff: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
-  tagText: { fontFamily: fontFamily('semiBold'), fontSize: 12.5, color: Colors.textMuted },
+  tagText: { ...typeStyle('sm', 'semiBold'), color: Colors.textMuted },
   tagTextOn: { color: Colors.teal },
   tips: { flexDirection: 'row', gap: 6 },
   tip: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: 12 },
   tipOn: { backgroundColor: Colors.gold },
-  tipText: { fontFamily: fontFamily('bold'), fontSize: 13.5, color: Colors.textMuted },
+  tipText: { ...typeStyle('md', 'bold'), color: Colors.textMuted },
   tipTextOn: { color: Colors.navy },
   submit: { marginTop: 6 },
 });

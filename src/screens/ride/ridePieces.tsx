@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type IconName, ToviAvatar, ToastHost } from '../../components';
-import { useMirrorStyle } from '../../components/direction';
+import { useMirrorStyle, useTracking } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 /** The veil behind the ride's sheets and prompts: `navyDeep` at 40 %. */
 export const SHEET_VEIL = withAlpha(Colors.navyDeep, 0.4);
@@ -44,11 +44,12 @@ type RouteRowProps = {
 /** One end of a route: a ring marker, a small label, the value and an icon at the end; the whole row presses. */
 export function RouteRow({ color, label, value, faint = false, trailingIcon, onPress, testID }: RouteRowProps) {
   const mirror = useMirrorStyle(trailingIcon);
+  const tracking = useTracking(1);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.routeRow} testID={testID}>
       <View style={[styles.ring, { borderColor: color }]} />
       <View style={styles.flex}>
-        <Text style={styles.routeLabel}>{label}</Text>
+        <Text style={[styles.routeLabel, tracking]}>{label}</Text>
         <Text style={[styles.routeValue, faint && styles.faint]} numberOfLines={1} testID={`${testID}.value`}>
           {value}
         </Text>
@@ -101,11 +102,11 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: 20, paddingTop: 20 },
   routeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
-  routeLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
-  routeValue: { marginTop: 2, fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  routeLabel: { ...typeStyle('tiny', 'bold'), color: Colors.textMuted },
+  routeValue: { marginTop: 2, ...typeStyle('base', 'bold'), color: Colors.text },
   faint: { color: Colors.textFaint },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  driverName: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
+  driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
-  ratingText: { fontFamily: fontFamily('medium'), fontSize: 12.5, color: Colors.textMuted },
+  ratingText: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
 });

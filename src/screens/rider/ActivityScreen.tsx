@@ -5,14 +5,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
 import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviAppBar, ToviCard } from '../../components';
-import { useMirrorStyle } from '../../components/direction';
+import { useMirrorStyle, useTracking } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type ActivityItem, type ActivityKind, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
 import { useUnreadStore } from '../../state/unread';
 import { Colors, Gradients } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
 import { activityStatusText, kindMark, splitByToday } from './riderRules';
 
@@ -25,6 +25,7 @@ export function ActivityScreen() {
   const navigation = useNavigation();
   const open = useOpenActivity();
   const chevron = useMirrorStyle('chevron-right');
+  const tracking = useTracking(1.2);
   const unread = useUnreadStore((s) => s.unread);
   const [chip, setChip] = useState(0);
   const [items, setItems] = useState<ActivityItem[] | null>(null);
@@ -115,7 +116,7 @@ export function ActivityScreen() {
                 <View style={styles.flex}>
                   <View style={styles.kickerRow}>
                     <LiveDot size={6} color={Colors.mint} />
-                    <Text style={styles.kicker}>{t('rider.activityScreen.activeOrder')}</Text>
+                    <Text style={[styles.kicker, tracking]}>{t('rider.activityScreen.activeOrder')}</Text>
                   </View>
                   <Text style={styles.liveTitle} numberOfLines={1}>
                     {live.title}
@@ -160,13 +161,13 @@ const styles = StyleSheet.create({
   chip: { height: 38, borderRadius: 19, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   chipOn: { backgroundColor: Colors.navy },
   chipOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
-  chipText: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.textMuted },
+  chipText: { ...typeStyle('label', 'bold'), color: Colors.textMuted },
   chipTextOn: { color: Colors.surface },
   body: { paddingHorizontal: 20, paddingBottom: 28, paddingTop: 8 },
   live: { marginBottom: 14 },
   liveRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
-  liveTitle: { marginTop: 4, fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.surface },
-  liveStatus: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.mintSoft },
+  kicker: { ...typeStyle('xxs', 'bold'), color: Colors.mint },
+  liveTitle: { marginTop: 4, ...typeStyle('button', 'extraBold'), color: Colors.surface },
+  liveStatus: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.mintSoft },
 });

@@ -21,7 +21,7 @@ import {
 import { type TextKey, useT } from '../../i18n/language';
 import { CatalogRepository, type Merchant, type MerchantCategory } from '../../repositories/CatalogRepository';
 import { Colors, Gradients } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { RestaurantCard } from './RestaurantCard';
 import { Spinner } from './riderPieces';
 
@@ -226,13 +226,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
-  searchInput: { flex: 1, fontFamily: fontFamily('medium'), fontSize: 14, color: Colors.text, paddingVertical: 10 },
+  searchInput: { flex: 1, ...typeStyle('base', 'medium'), color: Colors.text, paddingVertical: 10 },
   chips: { gap: 12, paddingVertical: 2 },
   chip: { alignItems: 'center', width: 66 },
-  chipLabel: { marginTop: 6, fontFamily: fontFamily('semiBold'), fontSize: 11.5, color: Colors.text },
+  chipLabel: { marginTop: 6, ...typeStyle('xs', 'semiBold'), color: Colors.text },
   offerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   offerBadge: { alignSelf: 'flex-start' },
-  offerTitle: { marginTop: 8, fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.surface },
-  offerBody: { marginTop: 4, fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.mintSoft },
+  offerTitle: { marginTop: 8, ...typeStyle('title', 'extraBold'), color: Colors.surface },
+  offerBody: { marginTop: 4, ...typeStyle('sm', 'regular'), color: Colors.mintSoft },
   dimmed: { opacity: 0.6 },
 });

@@ -5,7 +5,7 @@ import { PillBadge, ToviCard } from '../../components';
 import { useT } from '../../i18n/language';
 import type { Merchant } from '../../repositories/CatalogRepository';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 
 export const CARD_COLORS: readonly string[] = [Colors.gold, Colors.teal, Colors.coral, Colors.violet, Colors.navySoft, Colors.goldDark, Colors.green];
 
@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
   eta: { position: 'absolute', top: 12, start: 12 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   flex: { flex: 1 },
-  name: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.text },
-  tags: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  name: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
+  tags: { marginTop: 3, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
   end: { alignItems: 'flex-end', gap: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  rating: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.text },
-  fee: { fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.textMuted },
+  rating: { ...typeStyle('label', 'bold'), color: Colors.text },
+  fee: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
 });

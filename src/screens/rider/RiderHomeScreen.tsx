@@ -18,7 +18,7 @@ import {
   ToviMap,
   ToviTile,
 } from '../../components';
-import { useMirrorStyle } from '../../components/direction';
+import { useMirrorStyle, useTracking } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { type TextKey, useT } from '../../i18n/language';
@@ -28,7 +28,7 @@ import { useAppState } from '../../state/appState';
 import { ensureLocated, useLocationStore } from '../../state/location';
 import { useUnreadStore } from '../../state/unread';
 import { Colors, Gradients } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider, ServiceTile, Spinner, useOpenActivity } from './riderPieces';
 import { activityStatusText, firstName, kindMark } from './riderRules';
 import { goToRiderTab } from './riderTabs';
@@ -50,6 +50,8 @@ export function RiderHomeScreen() {
   const navigation = useNavigation();
   const openActivity = useOpenActivity();
   const chevron = useMirrorStyle('chevron-right');
+  const tracking = useTracking(1);
+  const wide = useTracking(1.4);
   const riderName = useAppState((s) => s.riderName);
   const city = useAppState((s) => s.city);
   const district = useLocationStore((s) => s.pickup.district);
@@ -87,7 +89,7 @@ export function RiderHomeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.header}>
           <ToviLogo size={34} />
-          <Text style={styles.homeLabel}>{t('rider.riderHome.homeLabel')}</Text>
+          <Text style={[styles.homeLabel, wide]}>{t('rider.riderHome.homeLabel')}</Text>
           <View style={styles.headerActions}>
             <CircleActionButton
               icon="notifications-none"
@@ -110,7 +112,7 @@ export function RiderHomeScreen() {
             <View style={styles.greetingTexts}>
               <View style={styles.placeLine}>
                 <MaterialIcons name="near-me" size={14} color={Colors.teal} />
-                <Text style={styles.placeText} testID="riderHome.place">
+                <Text style={[styles.placeText, tracking]} testID="riderHome.place">
                   {`${district.toUpperCase()} · ${city.toUpperCase()}`}
                 </Text>
               </View>
@@ -128,7 +130,7 @@ export function RiderHomeScreen() {
             <View style={styles.quickRow}>
               <View style={styles.flex}>
                 <View style={styles.kickerRow}>
-                  <Text style={styles.kicker}>{t('rider.riderHome.quickRideLabel')}</Text>
+                  <Text style={[styles.kicker, tracking]}>{t('rider.riderHome.quickRideLabel')}</Text>
                   <LiveDot size={6} color={Colors.mint} />
                 </View>
                 <Text style={styles.quickTitle}>{t('rider.riderHome.bookABajaj')}</Text>
@@ -156,7 +158,7 @@ export function RiderHomeScreen() {
             <View style={styles.corridorRow}>
               <IconBubble icon="route" color={Colors.gold} size={36} />
               <View style={styles.flex}>
-                <Text style={styles.corridorLabel}>{t('rider.riderHome.currentCorridorLabel')}</Text>
+                <Text style={[styles.corridorLabel, tracking]}>{t('rider.riderHome.currentCorridorLabel')}</Text>
                 <Text style={styles.corridor}>KM4 → Liido Beach</Text>
               </View>
               <Text style={styles.liveTraffic}>{t('rider.riderHome.liveTraffic')}</Text>
@@ -261,19 +263,19 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingTop: 8 },
-  homeLabel: { flex: 1, fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1.4, color: Colors.textMuted },
+  homeLabel: { flex: 1, ...typeStyle('xs', 'bold'), color: Colors.textMuted },
   headerActions: { flexDirection: 'row', gap: 8 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   greetingTexts: { flex: 1 },
   placeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  placeText: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 1, color: Colors.teal },
-  greeting: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.text },
-  subtitle: { marginTop: 4, fontFamily: fontFamily('regular'), fontSize: 13.5, color: Colors.textMuted },
+  placeText: { ...typeStyle('xs', 'bold'), color: Colors.teal },
+  greeting: { marginTop: 6, ...typeStyle('h1', 'extraBold'), color: Colors.text },
+  subtitle: { marginTop: 4, ...typeStyle('md', 'regular'), color: Colors.textMuted },
   quickRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kicker: { fontFamily: fontFamily('bold'), fontSize: 10.5, letterSpacing: 1.2, color: Colors.mint },
-  quickTitle: { marginTop: 6, fontFamily: fontFamily('extraBold'), fontSize: 20, color: Colors.surface },
-  quickBody: { marginTop: 4, fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.mintSoft },
+  kicker: { ...typeStyle('xxs', 'bold'), color: Colors.mint },
+  quickTitle: { marginTop: 6, ...typeStyle('h2', 'extraBold'), color: Colors.surface },
+  quickBody: { marginTop: 4, ...typeStyle('sm', 'regular'), color: Colors.mintSoft },
   addDisc: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.mint, alignItems: 'center', justifyContent: 'center' },
   nearbyPill: {
     position: 'absolute',
@@ -287,16 +289,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  nearbyText: { fontFamily: fontFamily('bold'), fontSize: 11.5, color: Colors.text },
+  nearbyText: { ...typeStyle('xs', 'bold'), color: Colors.text },
   corridorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  corridorLabel: { fontFamily: fontFamily('bold'), fontSize: 10, letterSpacing: 1, color: Colors.textMuted },
-  corridor: { marginTop: 2, fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.text },
-  liveTraffic: { fontFamily: fontFamily('bold'), fontSize: 12, color: Colors.teal },
+  corridorLabel: { ...typeStyle('tiny', 'bold'), color: Colors.textMuted },
+  corridor: { marginTop: 2, ...typeStyle('base', 'extraBold'), color: Colors.text },
+  liveTraffic: { ...typeStyle('caption', 'bold'), color: Colors.teal },
   tiles: { gap: 12 },
   tileRow: { flexDirection: 'row', gap: 12 },
   currentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  currentTitle: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
-  currentBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  currentTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
+  currentBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
   scheduleButton: {
     minHeight: 38,
     paddingHorizontal: 12,
@@ -306,6 +308,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scheduleText: { fontFamily: fontFamily('bold'), fontSize: 12.5, color: Colors.text },
-  emptyText: { textAlign: 'center', fontFamily: fontFamily('semiBold'), fontSize: 13, color: Colors.textMuted },
+  scheduleText: { ...typeStyle('sm', 'bold'), color: Colors.text },
+  emptyText: { textAlign: 'center', ...typeStyle('label', 'semiBold'), color: Colors.textMuted },
 });

@@ -5,14 +5,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { type RouteName, Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAppBar, ToviAvatar, ToviCard, ToviLogo, ToviTile } from '../../components';
-import { leftToRightRun, useMirrorStyle } from '../../components/direction';
+import { leftToRightRun, useMirrorStyle, useTracking } from '../../components/direction';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { type TextKey, useT } from '../../i18n/language';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { Divider } from './riderPieces';
 import { loyaltyTier, riderStatsOf } from './riderRules';
 
@@ -49,12 +49,13 @@ const GENERAL_TILES: readonly MenuTile[] = [
 type Figures = { tripsCompleted: number; rating: number; verified: boolean };
 
 function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const tracking = useTracking(1);
   return (
     <View style={styles.stat}>
       <Text style={styles.statValue} testID={testID}>
         {value}
       </Text>
-      <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
+      <Text style={[styles.statLabel, tracking]}>{label.toUpperCase()}</Text>
     </View>
   );
 }
@@ -198,18 +199,18 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontFamily: fontFamily('extraBold'), fontSize: 18, color: Colors.surface },
-  phone: { marginTop: 4, fontFamily: fontFamily('medium'), fontSize: 13, color: Colors.mintSoft },
+  name: { flexShrink: 1, ...typeStyle('title', 'extraBold'), color: Colors.surface },
+  phone: { marginTop: 4, ...typeStyle('label', 'medium'), color: Colors.mintSoft },
   stats: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontFamily: fontFamily('extraBold'), fontSize: 19, color: Colors.surface },
-  statLabel: { marginTop: 4, fontFamily: fontFamily('bold'), fontSize: 9.5, letterSpacing: 1, color: withAlpha(Colors.surface, 0.6) },
+  statValue: { ...typeStyle('h3', 'extraBold'), color: Colors.surface },
+  statLabel: { marginTop: 4, ...typeStyle('micro', 'bold'), color: withAlpha(Colors.surface, 0.6) },
   vDivider: { width: 1, height: 32, backgroundColor: withAlpha(Colors.surface, 0.18) },
   driverCard: { borderWidth: 1, borderColor: Colors.mintSoft },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   driverIcon: { width: 46, height: 46, borderRadius: 14, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
-  driverTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
-  driverBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  driverTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
+  driverBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
   footer: { alignItems: 'center', gap: 8, marginTop: 10 },
-  footerText: { fontFamily: fontFamily('medium'), fontSize: 12, color: Colors.textMuted },
+  footerText: { ...typeStyle('caption', 'medium'), color: Colors.textMuted },
 });

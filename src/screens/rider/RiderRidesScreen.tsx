@@ -11,7 +11,7 @@ import { type TextKey, useT } from '../../i18n/language';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { RouteRow } from '../ride/ridePieces';
 import { SavedPlacesList } from '../ride/SavedPlacesList';
 import { Divider, Spinner } from './riderPieces';
@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
   vehicleSelected: { borderWidth: 1.8, borderColor: Colors.navy },
   vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  vehicleTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
-  vehicleBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted },
+  vehicleTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
+  vehicleBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
   priceBlock: { alignItems: 'flex-end', gap: 4 },
-  price: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  price: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  time: { fontFamily: fontFamily('medium'), fontSize: 11.5, color: Colors.textMuted },
+  time: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
   find: { marginTop: 8 },
 });

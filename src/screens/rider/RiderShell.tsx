@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { useSafeInsets } from '../../components/insets';
 import { Colors, Gradients } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { ActivityScreen } from './ActivityScreen';
 import { FoodScreen } from './FoodScreen';
 import { RiderHomeScreen } from './RiderHomeScreen';
@@ -49,7 +49,7 @@ export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
           headerShown: false,
           tabBarActiveTintColor: Colors.navy,
           tabBarInactiveTintColor: Colors.textFaint,
-          tabBarLabelStyle: { fontFamily: fontFamily('bold'), fontSize: 11 },
+          tabBarLabelStyle: { ...typeStyle('xs', 'bold') },
           tabBarLabelPosition: 'below-icon',
           tabBarStyle: { borderTopColor: Colors.stroke, height: TAB_BAR_HEIGHT + bottom, paddingTop: 6, paddingBottom: bottom },
           tabBarButtonTestID: `riderShell.tab.${tab.name}`,

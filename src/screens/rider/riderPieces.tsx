@@ -5,7 +5,7 @@ import { IconBubble, type IconName, PillBadge, ToviCard } from '../../components
 import type { ActivityItem } from '../../repositories/ActivityRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
 import { activityTarget } from './riderRules';
 
 /** Opens an activity line on its live or history screen (a plain push above the shell). */
@@ -87,13 +87,13 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colors.stroke },
   tile: { flex: 1, aspectRatio: 1.42, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.text },
-  tileBody: { marginTop: 2, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
+  tileTitle: { ...typeStyle('button', 'extraBold'), color: Colors.text },
+  tileBody: { marginTop: 2, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   row: { marginBottom: 10 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowTexts: { flex: 1 },
-  rowTitle: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.text },
-  rowTime: { marginTop: 3, fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
+  rowTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
+  rowTime: { marginTop: 3, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   rowEnd: { alignItems: 'flex-end', gap: 6 },
-  rowAmount: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.text },
+  rowAmount: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
 });
