@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
@@ -11,11 +10,11 @@ import {
   SegmentedTabs,
   showFailureToast,
   showToviToast,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   ToviMap,
   useBusyGuard,
+  ToviPage,
 } from '../../components';
 import { money } from '../../data/format';
 import { pickupLabel } from '../../data/places';
@@ -24,6 +23,7 @@ import { useT } from '../../i18n/language';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { bookRide } from './bookingFlow';
@@ -88,144 +88,144 @@ export function BookRideScreen({ navigation, route }: ScreenProps<'BookRide'>) {
     });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bookRide">
-      <ToviAppBar title={t('rider.bookRide.title')} subtitle={t('rider.bookRide.subtitle')} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <ToviCard padding={0}>
-          <ToviMap height={200} radius={0} />
-          <View style={styles.route}>
-            <RouteRow
-              testID="bookRide.pickup"
-              trailingIcon="edit-location-alt"
-              color={Colors.gold}
-              label="PICKUP"
-              value={pickupText}
-              onPress={() => showToviToast(t('rider.bookRide.toastChangePickup'))}
-            />
-            <Divider />
-            <RouteRow
-              testID="bookRide.destination"
-              trailingIcon="edit-location-alt"
-              color={Colors.teal}
-              label={`DESTINATION (${destination.distanceKm.toFixed(1)} KM)`}
-              value={destinationLine(destination)}
-              onPress={() => showToviToast(t('rider.bookRide.toastChangeDestination'))}
-            />
-          </View>
-        </ToviCard>
-
-        <SectionHeader title={t('rider.bookRide.vehicleOptions')} />
-        {RIDE_OPTIONS.map((o, i) => {
-          const on = i === selected;
-          return (
-            <Pressable
-              key={o.vehicleType}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: on }}
-              onPress={() => choose(i)}
-              style={[styles.option, on ? styles.optionOn : styles.optionOff]}
-              testID={`bookRide.option.${o.vehicleType}`}
-            >
-              {on ? (
-                <View style={styles.optionIconOn}>
-                  <MaterialIcons name={o.icon} size={24} color={o.color} />
-                </View>
-              ) : (
-                <IconBubble icon={o.icon} color={o.color} size={46} />
-              )}
-              <View style={styles.flex}>
-                <Text style={styles.optionTitle}>{t(o.titleKey)}</Text>
-                <Text style={styles.optionBody}>{t(o.bodyKey)}</Text>
-              </View>
-              <View style={styles.optionEnd}>
-                <Text style={styles.optionPrice}>{money(o.price)}</Text>
-                <PillBadge
-                  icon="schedule"
-                  label={`${etaMinutes(destination.distanceKm, o.avgSpeedKmh)} min`}
-                  dense
-                  testID={`bookRide.option.${o.vehicleType}.eta`}
-                />
-              </View>
-            </Pressable>
-          );
-        })}
-
-        <SectionHeader title={t('rider.bookRide.yourOffer')} />
-        <ToviCard>
-          <View style={styles.offerRow}>
-            <OfferButton icon="remove" onPress={() => setOffer(stepOffer(fare, -1))} testID="bookRide.offer.lower" />
-            <View style={styles.offerMiddle}>
-              <Text style={styles.offerAmount} testID="bookRide.offer.amount">
-                {money(fare)}
-              </Text>
-              <Text style={styles.offerNote} testID="bookRide.offer.note">
-                {offer === null ? t('rider.bookRide.recommendedFare') : t('rider.bookRide.yourOfferNote')}
-              </Text>
-            </View>
-            <OfferButton icon="add" onPress={() => setOffer(stepOffer(fare, 1))} testID="bookRide.offer.raise" />
-          </View>
-        </ToviCard>
-
-        <SectionHeader title={t('rider.bookRide.paymentMethod')} />
-        <SegmentedTabs
-          tabs={RIDE_PAYMENT_METHODS.map((m) => (m.labelKey ? t(m.labelKey) : m.label))}
-          index={payment}
-          onChange={setPayment}
-          testID="bookRide.payment"
-        />
-
-        <ToviCard color={Colors.surfaceAlt} shadow={false} style={styles.priceBox}>
-          <PriceRow label={t('rider.bookRide.baseFare')} value={money(base)} testID="bookRide.base" />
-          <PriceRow label={t('rider.bookRide.serviceFee')} value={money(fee)} testID="bookRide.fee" />
+    <ToviPage
+      testID="bookRide"
+      title={t('rider.bookRide.title')} subtitle={t('rider.bookRide.subtitle')}
+      contentStyle={styles.body}
+    >
+      <ToviCard padding={0}>
+        <ToviMap height={200} radius={0} />
+        <View style={styles.route}>
+          <RouteRow
+            testID="bookRide.pickup"
+            trailingIcon="edit-location-alt"
+            color={Colors.gold}
+            label="PICKUP"
+            value={pickupText}
+            onPress={() => showToviToast(t('rider.bookRide.toastChangePickup'))}
+          />
           <Divider />
-          <PriceRow label={t('rider.bookRide.estimatedTotal')} value={money(fare)} total testID="bookRide.total" />
-          <View style={styles.noteRow}>
-            <MaterialIcons name="info-outline" size={14} color={Colors.textMuted} />
-            <Text style={styles.note}>{t('rider.bookRide.priceNote')}</Text>
-          </View>
-        </ToviCard>
+          <RouteRow
+            testID="bookRide.destination"
+            trailingIcon="edit-location-alt"
+            color={Colors.teal}
+            label={`DESTINATION (${destination.distanceKm.toFixed(1)} KM)`}
+            value={destinationLine(destination)}
+            onPress={() => showToviToast(t('rider.bookRide.toastChangeDestination'))}
+          />
+        </View>
+      </ToviCard>
 
-        <ToviButton
-          label={t('rider.bookRide.confirmVehicle', { vehicle: t(option.titleKey) })}
-          icon="arrow-forward"
-          iconAfter
-          busy={busy}
-          onPress={() => void confirmRide()}
-          style={[styles.confirm, busy && styles.busy]}
-          testID="bookRide.confirm"
-        />
-      </ScrollView>
-    </SafeAreaView>
+      <SectionHeader title={t('rider.bookRide.vehicleOptions')} />
+      {RIDE_OPTIONS.map((o, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={o.vehicleType}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: on }}
+            onPress={() => choose(i)}
+            style={[styles.option, on ? styles.optionOn : styles.optionOff]}
+            testID={`bookRide.option.${o.vehicleType}`}
+          >
+            {on ? (
+              <View style={styles.optionIconOn}>
+                <MaterialIcons name={o.icon} size={24} color={o.color} />
+              </View>
+            ) : (
+              <IconBubble icon={o.icon} color={o.color} size={46} />
+            )}
+            <View style={styles.flex}>
+              <Text style={styles.optionTitle}>{t(o.titleKey)}</Text>
+              <Text style={styles.optionBody}>{t(o.bodyKey)}</Text>
+            </View>
+            <View style={styles.optionEnd}>
+              <Text style={styles.optionPrice}>{money(o.price)}</Text>
+              <PillBadge
+                icon="schedule"
+                label={`${etaMinutes(destination.distanceKm, o.avgSpeedKmh)} min`}
+                dense
+                testID={`bookRide.option.${o.vehicleType}.eta`}
+              />
+            </View>
+          </Pressable>
+        );
+      })}
+
+      <SectionHeader title={t('rider.bookRide.yourOffer')} />
+      <ToviCard>
+        <View style={styles.offerRow}>
+          <OfferButton icon="remove" onPress={() => setOffer(stepOffer(fare, -1))} testID="bookRide.offer.lower" />
+          <View style={styles.offerMiddle}>
+            <Text style={styles.offerAmount} testID="bookRide.offer.amount">
+              {money(fare)}
+            </Text>
+            <Text style={styles.offerNote} testID="bookRide.offer.note">
+              {offer === null ? t('rider.bookRide.recommendedFare') : t('rider.bookRide.yourOfferNote')}
+            </Text>
+          </View>
+          <OfferButton icon="add" onPress={() => setOffer(stepOffer(fare, 1))} testID="bookRide.offer.raise" />
+        </View>
+      </ToviCard>
+
+      <SectionHeader title={t('rider.bookRide.paymentMethod')} />
+      <SegmentedTabs
+        tabs={RIDE_PAYMENT_METHODS.map((m) => (m.labelKey ? t(m.labelKey) : m.label))}
+        index={payment}
+        onChange={setPayment}
+        testID="bookRide.payment"
+      />
+
+      <ToviCard color={Colors.surfaceAlt} shadow={false} style={styles.priceBox}>
+        <PriceRow label={t('rider.bookRide.baseFare')} value={money(base)} testID="bookRide.base" />
+        <PriceRow label={t('rider.bookRide.serviceFee')} value={money(fee)} testID="bookRide.fee" />
+        <Divider />
+        <PriceRow label={t('rider.bookRide.estimatedTotal')} value={money(fare)} total testID="bookRide.total" />
+        <View style={styles.noteRow}>
+          <MaterialIcons name="info-outline" size={14} color={Colors.textMuted} />
+          <Text style={styles.note}>{t('rider.bookRide.priceNote')}</Text>
+        </View>
+      </ToviCard>
+
+      <ToviButton
+        label={t('rider.bookRide.confirmVehicle', { vehicle: t(option.titleKey) })}
+        icon="arrow-forward"
+        iconAfter
+        busy={busy}
+        onPress={() => void confirmRide()}
+        style={[styles.confirm, busy && styles.busy]}
+        testID="bookRide.confirm"
+      />
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
   pressed: { opacity: 0.7 },
-  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
-  route: { paddingHorizontal: 14, paddingVertical: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 14 },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.md },
+  route: { paddingHorizontal: spacing.mdl, paddingVertical: spacing.xxs },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: 18, padding: spacing.mdl },
   optionOn: { backgroundColor: Colors.tealSoft, borderWidth: 1.8, borderColor: Colors.teal },
   optionOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
   optionIconOn: { width: 46, height: 46, borderRadius: 15, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   optionTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
-  optionBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
-  optionEnd: { alignItems: 'flex-end', gap: 4 },
+  optionBody: { marginTop: spacing.hair, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
+  optionEnd: { alignItems: 'flex-end', gap: spacing.xxs },
   optionPrice: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
-  offerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  offerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   offerButton: { width: 48, height: 48, borderRadius: 14, backgroundColor: Colors.navy, alignItems: 'center', justifyContent: 'center' },
   offerMiddle: { flex: 1, alignItems: 'center' },
   offerAmount: { ...typeStyle('displayXl', 'extraBold'), color: Colors.text },
-  offerNote: { marginTop: 2, textAlign: 'center', ...typeStyle('caption', 'medium'), color: Colors.textMuted },
-  priceBox: { marginTop: 4, gap: 8 },
+  offerNote: { marginTop: spacing.hair, textAlign: 'center', ...typeStyle('caption', 'medium'), color: Colors.textMuted },
+  priceBox: { marginTop: spacing.xxs, gap: spacing.sm },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   priceLabel: { ...typeStyle('label', 'medium'), color: Colors.textMuted },
   priceValue: { ...typeStyle('label', 'bold'), color: Colors.text },
   totalLabel: { ...typeStyle('lg', 'extraBold'), color: Colors.navy },
   totalValue: { ...typeStyle('xxl', 'extraBold'), color: Colors.navy },
-  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   note: { flex: 1, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
-  confirm: { marginTop: 8 },
+  confirm: { marginTop: spacing.sm },
   busy: { opacity: 0.7 },
 });

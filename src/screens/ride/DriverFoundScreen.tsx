@@ -7,6 +7,7 @@ import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { DriverSummary, RatingLine } from './ridePieces';
@@ -126,17 +127,17 @@ export function DriverFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 20 },
+  page: { flex: 1, paddingHorizontal: spacing.gutter },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   centre: { alignItems: 'center' },
   disc: { width: 96, height: 96, borderRadius: 48, backgroundColor: withAlpha(Colors.teal, 0.14), alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, textAlign: 'center', ...typeStyle('h1', 'extraBold'), color: Colors.text },
-  arrival: { marginTop: 6, ...typeStyle('base', 'semiBold'), color: Colors.textMuted },
-  card: { marginTop: 20, alignSelf: 'stretch', gap: 14 },
-  vehicle: { marginTop: 3, ...typeStyle('sm', 'medium'), color: Colors.textMuted },
-  plate: { backgroundColor: Colors.navy, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  title: { marginTop: spacing.lg, textAlign: 'center', ...typeStyle('h1', 'extraBold'), color: Colors.text },
+  arrival: { marginTop: spacing.xs, ...typeStyle('base', 'semiBold'), color: Colors.textMuted },
+  card: { marginTop: spacing.xl, alignSelf: 'stretch', gap: spacing.mdl },
+  vehicle: { marginTop: spacing.hair, ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+  plate: { backgroundColor: Colors.navy, borderRadius: 8, paddingHorizontal: spacing.smd, paddingVertical: spacing.xxs },
   plateText: { ...typeStyle('sm', 'extraBold'), color: Colors.surface },
-  stats: { flexDirection: 'row', gap: 8 },
-  actions: { gap: 8, paddingBottom: 8 },
+  stats: { flexDirection: 'row', gap: spacing.sm },
+  actions: { gap: spacing.sm, paddingBottom: spacing.sm },
 });

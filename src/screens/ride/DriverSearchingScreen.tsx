@@ -12,6 +12,7 @@ import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { SEARCH_CANCEL_REASON, TRIP_POLL_MS, waitingClock } from './tripRules';
@@ -115,10 +116,10 @@ export function DriverSearchingScreen({ navigation }: ScreenProps<'DriverSearchi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.navyDeep },
   mapFill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, height: '100%' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, gap: 10 },
-  title: { marginTop: 18, textAlign: 'center', ...typeStyle('h3', 'extraBold'), color: Colors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxxl, gap: spacing.smd },
+  title: { marginTop: spacing.lgx, textAlign: 'center', ...typeStyle('h3', 'extraBold'), color: Colors.surface },
   body: { textAlign: 'center', ...typeStyle('md', 'regular'), color: withAlpha(Colors.surface, 0.7) },
   clock: { ...typeStyle('base', 'bold'), color: Colors.mint },
-  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 20, gap: 12 },
-  cancel: { marginTop: 6, borderWidth: 1.4, borderRadius: 18 },
+  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: spacing.gutter, paddingTop: spacing.xl, gap: spacing.md },
+  cancel: { marginTop: spacing.xs, borderWidth: 1.4, borderRadius: 18 },
 });

@@ -8,6 +8,7 @@ import { pickupLabel } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { destinationLine, destinationOf } from './bookingRules';
@@ -71,14 +72,14 @@ export function PickupConfirmScreen({ navigation, route }: ScreenProps<'PickupCo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surfaceAlt },
   mapFill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, height: '100%' },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   titleSlot: { flex: 1, alignItems: 'center' },
   sideSlot: { width: 42 },
-  titlePill: { backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 8 },
+  titlePill: { backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   titleText: { ...typeStyle('md', 'extraBold'), color: Colors.text },
-  pinArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  pinLabel: { maxWidth: '100%', backgroundColor: Colors.navy, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  pinArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.huge },
+  pinLabel: { maxWidth: '100%', backgroundColor: Colors.navy, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   pinText: { ...typeStyle('label', 'bold'), color: Colors.surface },
-  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 20, paddingTop: 20, gap: 12 },
-  confirm: { marginTop: 6 },
+  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: spacing.gutter, paddingTop: spacing.xl, gap: spacing.md },
+  confirm: { marginTop: spacing.xs },
 });

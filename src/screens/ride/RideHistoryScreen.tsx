@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTracking } from '../../components/direction';
-import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviAppBar, ToviCard } from '../../components';
+import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviCard, ToviPage } from '../../components';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
 import { type VehicleType, vehicleTypeLabel } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Spinner } from '../rider/riderPieces';
 import { BottomSheet } from './ridePieces';
@@ -65,90 +65,93 @@ export function RideHistoryScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="rideHistory">
-      <ToviAppBar title={t('rider.rideHistory.title')} subtitle={t('rider.rideHistory.subtitle')} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <FadeSlideIn>
-          <ToviCard gradient={Gradients.hero} testID="rideHistory.month">
-            <Text style={[styles.kicker, tracking]}>{t('rider.rideHistory.thisMonth')}</Text>
-            <Text style={styles.spent} testID="rideHistory.spent">
-              {money(month.spent)}
-            </Text>
-            <Text style={styles.avg} testID="rideHistory.avg">
-              {t('rider.rideHistory.tripsAvg', { count: month.count, avg: money(month.avg) })}
-            </Text>
-            <Sparkline values={chartValues(summary?.daily)} height={54} />
-          </ToviCard>
-        </FadeSlideIn>
-        <SectionHeader title={t('rider.rideHistory.allTrips')} />
-        {trips === null ? (
-          <Spinner testID="rideHistory.loading" />
-        ) : trips.length === 0 ? (
-          <EmptyState icon="route" title={t('rider.history.emptyTitle')} body={t('rider.history.emptyBody')} />
-        ) : (
-          trips.map((trip, i) => {
-            const cancelled = trip.status === 'cancelled';
-            return (
-              <ToviCard key={trip.id} onPress={() => setOpen(trip)} style={styles.card} padding={12} testID={`rideHistory.trip.${i}`}>
-                <View style={styles.row}>
-                  <IconBubble icon={cancelled ? 'cancel' : 'route'} color={cancelled ? Colors.danger : Colors.teal} size={42} />
-                  <View style={styles.flex}>
-                    <Text style={styles.title} numberOfLines={1}>
-                      {route(trip)}
-                    </Text>
-                    <Text style={styles.line} numberOfLines={1} testID={`rideHistory.trip.${i}.line`}>
-                      {line(trip)}
-                    </Text>
-                  </View>
-                  <Text style={[styles.fare, cancelled && styles.fareCancelled]}>{money(trip.fare)}</Text>
+    <ToviPage
+      testID="rideHistory"
+      edges={['top']}
+      title={t('rider.rideHistory.title')} subtitle={t('rider.rideHistory.subtitle')}
+      contentStyle={styles.body}
+      overlay={
+        <BottomSheet visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
+          {open ? (
+            <View style={styles.sheetBody}>
+              <Text style={styles.sheetTitle}>{route(open)}</Text>
+              <SummaryRow label={t('rider.history.status')} value={t(`rider.history.status_${open.status}`)} />
+              <SummaryRow label={t('rider.history.date')} value={formatWhen(rideTime(open), when)} />
+              <SummaryRow label={t('rider.history.driver')} value={driverText(open)} />
+              <SummaryRow label={t('rider.tripComplete.statDistance')} value={open.distanceKm != null ? `${open.distanceKm.toFixed(1)} km` : '—'} />
+              <SummaryRow label={t('rider.tripComplete.statPayment')} value={(open.paymentMethod ?? '').toUpperCase()} />
+              <SummaryRow label={t('rider.history.fare')} value={money(open.fare)} />
+              {open.rating ? (
+                <SummaryRow
+                  label={t('rider.history.yourRating')}
+                  value={`${'★'.repeat(open.rating.stars)}${open.rating.tip ? ` · +${money(open.rating.tip)}` : ''}`}
+                  testID="rideHistory.sheet.rating"
+                />
+              ) : null}
+              {open.cancelReason ? <SummaryRow label={t('rider.history.reason')} value={open.cancelReason} /> : null}
+              <Pressable accessibilityRole="button" onPress={() => setOpen(null)} style={styles.chevron} testID="rideHistory.sheet.close">
+                <MaterialIcons name="expand-more" size={28} color={Colors.textMuted} />
+              </Pressable>
+            </View>
+          ) : null}
+        </BottomSheet>
+      }
+    >
+      <FadeSlideIn>
+        <ToviCard gradient={Gradients.hero} testID="rideHistory.month">
+          <Text style={[styles.kicker, tracking]}>{t('rider.rideHistory.thisMonth')}</Text>
+          <Text style={styles.spent} testID="rideHistory.spent">
+            {money(month.spent)}
+          </Text>
+          <Text style={styles.avg} testID="rideHistory.avg">
+            {t('rider.rideHistory.tripsAvg', { count: month.count, avg: money(month.avg) })}
+          </Text>
+          <Sparkline values={chartValues(summary?.daily)} height={54} />
+        </ToviCard>
+      </FadeSlideIn>
+      <SectionHeader title={t('rider.rideHistory.allTrips')} />
+      {trips === null ? (
+        <Spinner testID="rideHistory.loading" />
+      ) : trips.length === 0 ? (
+        <EmptyState icon="route" title={t('rider.history.emptyTitle')} body={t('rider.history.emptyBody')} />
+      ) : (
+        trips.map((trip, i) => {
+          const cancelled = trip.status === 'cancelled';
+          return (
+            <ToviCard key={trip.id} onPress={() => setOpen(trip)} style={styles.card} padding={12} testID={`rideHistory.trip.${i}`}>
+              <View style={styles.row}>
+                <IconBubble icon={cancelled ? 'cancel' : 'route'} color={cancelled ? Colors.danger : Colors.teal} size={42} />
+                <View style={styles.flex}>
+                  <Text style={styles.title} numberOfLines={1}>
+                    {route(trip)}
+                  </Text>
+                  <Text style={styles.line} numberOfLines={1} testID={`rideHistory.trip.${i}.line`}>
+                    {line(trip)}
+                  </Text>
                 </View>
-              </ToviCard>
-            );
-          })
-        )}
-      </ScrollView>
-      <BottomSheet visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
-        {open ? (
-          <View style={styles.sheetBody}>
-            <Text style={styles.sheetTitle}>{route(open)}</Text>
-            <SummaryRow label={t('rider.history.status')} value={t(`rider.history.status_${open.status}`)} />
-            <SummaryRow label={t('rider.history.date')} value={formatWhen(rideTime(open), when)} />
-            <SummaryRow label={t('rider.history.driver')} value={driverText(open)} />
-            <SummaryRow label={t('rider.tripComplete.statDistance')} value={open.distanceKm != null ? `${open.distanceKm.toFixed(1)} km` : '—'} />
-            <SummaryRow label={t('rider.tripComplete.statPayment')} value={(open.paymentMethod ?? '').toUpperCase()} />
-            <SummaryRow label={t('rider.history.fare')} value={money(open.fare)} />
-            {open.rating ? (
-              <SummaryRow
-                label={t('rider.history.yourRating')}
-                value={`${'★'.repeat(open.rating.stars)}${open.rating.tip ? ` · +${money(open.rating.tip)}` : ''}`}
-                testID="rideHistory.sheet.rating"
-              />
-            ) : null}
-            {open.cancelReason ? <SummaryRow label={t('rider.history.reason')} value={open.cancelReason} /> : null}
-            <Pressable accessibilityRole="button" onPress={() => setOpen(null)} style={styles.chevron} testID="rideHistory.sheet.close">
-              <MaterialIcons name="expand-more" size={28} color={Colors.textMuted} />
-            </Pressable>
-          </View>
-        ) : null}
-      </BottomSheet>
-    </SafeAreaView>
+                <Text style={[styles.fare, cancelled && styles.fareCancelled]}>{money(trip.fare)}</Text>
+              </View>
+            </ToviCard>
+          );
+        })
+      )}
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.md },
   kicker: { ...typeStyle('xxs', 'bold'), color: Colors.mint },
-  spent: { marginTop: 6, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
-  avg: { marginTop: 2, marginBottom: 10, ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
+  spent: { marginTop: spacing.xs, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  avg: { marginTop: spacing.hair, marginBottom: spacing.smd, ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
   card: {},
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: { ...typeStyle('base', 'extraBold'), color: Colors.text },
-  line: { marginTop: 3, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
+  line: { marginTop: spacing.hair, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   fare: { ...typeStyle('body', 'extraBold'), color: Colors.text },
   fareCancelled: { color: Colors.textFaint, textDecorationLine: 'line-through' },
-  sheetBody: { gap: 10 },
-  sheetTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text, marginBottom: 4 },
-  chevron: { alignSelf: 'center', padding: 4 },
+  sheetBody: { gap: spacing.smd },
+  sheetTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text, marginBottom: spacing.xxs },
+  chevron: { alignSelf: 'center', padding: spacing.xxs },
 });

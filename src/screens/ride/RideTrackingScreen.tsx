@@ -29,6 +29,7 @@ import { type SafetyResponse, type Trip, TripRepository } from '../../repositori
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { BottomSheet, DriverSummary, RatingLine } from './ridePieces';
@@ -316,30 +317,30 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   mapFill: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, height: '100%' },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   darkBtn: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
-  topPill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  topPill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, backgroundColor: Colors.surface, borderRadius: 18, paddingHorizontal: spacing.mdl, paddingVertical: spacing.sm },
   topPillText: { ...typeStyle('sm', 'bold'), color: Colors.text },
-  panel: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 18, paddingTop: 10, gap: 12 },
+  panel: { backgroundColor: Colors.surface, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: spacing.lgx, paddingTop: spacing.smd, gap: spacing.md },
   grab: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, backgroundColor: Colors.strokeStrong },
-  stageRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   stageTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text },
-  stageBody: { marginTop: 2, ...typeStyle('label', 'medium'), color: Colors.textMuted },
-  contactRow: { flexDirection: 'row', gap: 8 },
+  stageBody: { marginTop: spacing.hair, ...typeStyle('label', 'medium'), color: Colors.textMuted },
+  contactRow: { flexDirection: 'row', gap: spacing.sm },
   roundBtn: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   roundFilled: { backgroundColor: Colors.teal },
   roundOutlined: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
   tripCard: { borderColor: Colors.navy },
-  tripRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  tripRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   plateText: { ...typeStyle('caption', 'extraBold'), color: Colors.navy },
   tripRoute: { flex: 1, ...typeStyle('sm', 'semiBold'), color: Colors.surface },
   tripFare: { ...typeStyle('lg', 'extraBold'), color: Colors.mint },
-  twoButtons: { flexDirection: 'row', gap: 10 },
-  sheetTitle: { marginTop: 8, ...typeStyle('title', 'extraBold'), color: Colors.text },
-  sheetBody: { marginTop: 4, marginBottom: 10, ...typeStyle('label', 'regular'), color: Colors.textMuted },
+  twoButtons: { flexDirection: 'row', gap: spacing.smd },
+  sheetTitle: { marginTop: spacing.sm, ...typeStyle('title', 'extraBold'), color: Colors.text },
+  sheetBody: { marginTop: spacing.xxs, marginBottom: spacing.smd, ...typeStyle('label', 'regular'), color: Colors.textMuted },
   centred: { alignItems: 'center' },
   centreText: { textAlign: 'center' },
-  promptVeil: { flex: 1, backgroundColor: PROMPT_VEIL, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  promptCard: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: Colors.surface, borderRadius: 24, padding: 20, gap: 6 },
+  promptVeil: { flex: 1, backgroundColor: PROMPT_VEIL, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  promptCard: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: Colors.surface, borderRadius: 24, padding: spacing.xl, gap: spacing.xs },
 });

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { EmptyState, IconBubble, type IconName, LocationPoint, SectionHeader, showFailureToast, ToviAppBar, ToviCard } from '../../components';
+import { EmptyState, IconBubble, type IconName, LocationPoint, SectionHeader, showFailureToast, ToviCard, ToviPage } from '../../components';
 import { pickupLabel } from '../../data/places';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
 import { districtParams, placeParams, searchDestinations, shortKm } from './destinationRules';
@@ -64,8 +64,13 @@ export function SearchDestinationScreen({ navigation }: ScreenProps<'SearchDesti
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="searchDestination">
-      <ToviAppBar title={t('rider.searchDestination.title')} subtitle={t('rider.searchDestination.subtitle')} />
+    <ToviPage
+      testID="searchDestination"
+      title={t('rider.searchDestination.title')}
+      subtitle={t('rider.searchDestination.subtitle')}
+      body="fixed"
+      contentStyle={styles.fill}
+    >
       <View style={styles.top}>
         <ToviCard padding={14}>
           <Pressable
@@ -162,22 +167,22 @@ export function SearchDestinationScreen({ navigation }: ScreenProps<'SearchDesti
           testID="searchDestination.empty"
         />
       )}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  fill: { flex: 1 },
   flex: { flex: 1 },
-  top: { paddingHorizontal: 20 },
-  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28, gap: 10 },
-  pickupRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 10 },
-  hint: { marginBottom: 8, ...typeStyle('xs', 'medium'), color: Colors.warning },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 10 },
+  top: { paddingHorizontal: spacing.gutter },
+  body: { paddingHorizontal: spacing.gutter, paddingTop: spacing.xxs, paddingBottom: spacing.xxxl, gap: spacing.smd },
+  pickupRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, paddingBottom: spacing.smd },
+  hint: { marginBottom: spacing.sm, ...typeStyle('xs', 'medium'), color: Colors.warning },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingTop: spacing.smd },
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: Colors.teal },
-  input: { flex: 1, ...typeStyle('lg', 'semiBold'), color: Colors.text, paddingVertical: 6 },
+  input: { flex: 1, ...typeStyle('lg', 'semiBold'), color: Colors.text, paddingVertical: spacing.xs },
   result: {},
-  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   resultTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
-  resultLine: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
+  resultLine: { marginTop: spacing.hair, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAppBar, ToviAvatar, ToviButton, ToviCard, ToviField, useBusyGuard } from '../../components';
+import { FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { RATING_TAG_KEYS, TIP_OPTIONS, toggleTag, tripDurationMin, tripTotal, vehicleText } from './tripRules';
 
@@ -67,116 +67,116 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
   const vehicleLine = vehicle ? `${vehicleText(vehicle)} · ${vehicle.plateNumber ?? ''}` : '';
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="tripComplete">
-      <ToviAppBar title={t('rider.tripComplete.title')} subtitle={t('rider.tripComplete.title')} showBack={false} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <FadeSlideIn>
-          <ToviCard gradient={Gradients.hero} radius={24}>
-            <View style={styles.centred}>
-              <MaterialIcons name="check-circle" size={46} color={Colors.mint} />
-              <Text style={styles.total} testID="tripComplete.total">
-                {tripTotal(trip, TIP_OPTIONS[tip]).toFixed(2)}
-              </Text>
-              <Text style={styles.totalLabel}>{t('rider.tripComplete.totalTripCost')}</Text>
-            </View>
-            <View style={styles.stats}>
-              <StatBox onDark value={trip?.distanceKm != null ? `${trip.distanceKm.toFixed(1)} km` : '—'} label={t('rider.tripComplete.statDistance')} />
-              <StatBox onDark value={duration != null ? `${duration} min` : '—'} label={t('rider.tripComplete.statTime')} testID="tripComplete.time" />
-              <StatBox onDark value={trip?.paymentMethod ? trip.paymentMethod.toUpperCase() : '—'} label={t('rider.tripComplete.statPayment')} />
-            </View>
-          </ToviCard>
-        </FadeSlideIn>
-
-        <SectionHeader title={t('rider.tripComplete.rateYourDriver')} />
-        <ToviCard>
+    <ToviPage
+      testID="tripComplete"
+      title={t('rider.tripComplete.title')} subtitle={t('rider.tripComplete.title')} showBack={false}
+      contentStyle={styles.body} keyboardShouldPersistTaps="handled"
+    >
+      <FadeSlideIn>
+        <ToviCard gradient={Gradients.hero} radius={24}>
           <View style={styles.centred}>
-            <ToviAvatar name={trip?.driver?.name || 'TOVI'} size={62} />
-            <Text style={styles.driverName} testID="tripComplete.driver">
-              {trip?.driver?.name || '—'}
+            <MaterialIcons name="check-circle" size={46} color={Colors.mint} />
+            <Text style={styles.total} testID="tripComplete.total">
+              {tripTotal(trip, TIP_OPTIONS[tip]).toFixed(2)}
             </Text>
-            <Text style={styles.vehicle}>{vehicleLine}</Text>
-            <StarRating value={stars} onChange={setStars} testID="tripComplete.stars" />
-            <View style={styles.tags}>
-              {RATING_TAG_KEYS.map((key, i) => {
-                const text = t(key);
-                const on = tags.includes(text);
-                return (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: on }}
-                    onPress={() => setTags((list) => toggleTag(list, text))}
-                    style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
-                    testID={`tripComplete.tag.${i}`}
-                  >
-                    <Text style={[styles.tagText, on && styles.tagTextOn]}>{text}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <Text style={styles.totalLabel}>{t('rider.tripComplete.totalTripCost')}</Text>
           </View>
-          <ToviField
-            label={t('rider.tripComplete.commentLabel')}
-            placeholder={t('rider.tripComplete.commentPlaceholder')}
-            value={comment}
-            onChangeText={setComment}
-            multiline
-            numberOfLines={3}
-            testID="tripComplete.comment"
-          />
-        </ToviCard>
-
-        <SectionHeader title={t('rider.tripComplete.addATip')} />
-        <ToviCard padding={8}>
-          <View style={styles.tips}>
-            {TIP_OPTIONS.map((amount, i) => (
-              <Pressable
-                key={amount}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: i === tip }}
-                onPress={() => setTip(i)}
-                style={[styles.tip, i === tip && styles.tipOn]}
-                testID={`tripComplete.tip.${i}`}
-              >
-                <Text style={[styles.tipText, i === tip && styles.tipTextOn]}>{i === 0 ? t('rider.tripComplete.none') : `$${amount.toFixed(2)}`}</Text>
-              </Pressable>
-            ))}
+          <View style={styles.stats}>
+            <StatBox onDark value={trip?.distanceKm != null ? `${trip.distanceKm.toFixed(1)} km` : '—'} label={t('rider.tripComplete.statDistance')} />
+            <StatBox onDark value={duration != null ? `${duration} min` : '—'} label={t('rider.tripComplete.statTime')} testID="tripComplete.time" />
+            <StatBox onDark value={trip?.paymentMethod ? trip.paymentMethod.toUpperCase() : '—'} label={t('rider.tripComplete.statPayment')} />
           </View>
         </ToviCard>
+      </FadeSlideIn>
 
-        <ToviButton
-          label={t('rider.tripComplete.submitRating')}
-          busy={busy}
-          disabled={!trip}
-          onPress={() => void submitRating()}
-          style={styles.submit}
-          testID="tripComplete.submit"
+      <SectionHeader title={t('rider.tripComplete.rateYourDriver')} />
+      <ToviCard>
+        <View style={styles.centred}>
+          <ToviAvatar name={trip?.driver?.name || 'TOVI'} size={62} />
+          <Text style={styles.driverName} testID="tripComplete.driver">
+            {trip?.driver?.name || '—'}
+          </Text>
+          <Text style={styles.vehicle}>{vehicleLine}</Text>
+          <StarRating value={stars} onChange={setStars} testID="tripComplete.stars" />
+          <View style={styles.tags}>
+            {RATING_TAG_KEYS.map((key, i) => {
+              const text = t(key);
+              const on = tags.includes(text);
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: on }}
+                  onPress={() => setTags((list) => toggleTag(list, text))}
+                  style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
+                  testID={`tripComplete.tag.${i}`}
+                >
+                  <Text style={[styles.tagText, on && styles.tagTextOn]}>{text}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        <ToviField
+          label={t('rider.tripComplete.commentLabel')}
+          placeholder={t('rider.tripComplete.commentPlaceholder')}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={3}
+          testID="tripComplete.comment"
         />
-        <ToviButton variant="text" color={Colors.teal} label={t('common.skip')} onPress={backToShell} testID="tripComplete.skip" />
-      </ScrollView>
-    </SafeAreaView>
+      </ToviCard>
+
+      <SectionHeader title={t('rider.tripComplete.addATip')} />
+      <ToviCard padding={8}>
+        <View style={styles.tips}>
+          {TIP_OPTIONS.map((amount, i) => (
+            <Pressable
+              key={amount}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: i === tip }}
+              onPress={() => setTip(i)}
+              style={[styles.tip, i === tip && styles.tipOn]}
+              testID={`tripComplete.tip.${i}`}
+            >
+              <Text style={[styles.tipText, i === tip && styles.tipTextOn]}>{i === 0 ? t('rider.tripComplete.none') : `$${amount.toFixed(2)}`}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ToviCard>
+
+      <ToviButton
+        label={t('rider.tripComplete.submitRating')}
+        busy={busy}
+        disabled={!trip}
+        onPress={() => void submitRating()}
+        style={styles.submit}
+        testID="tripComplete.submit"
+      />
+      <ToviButton variant="text" color={Colors.teal} label={t('common.skip')} onPress={backToShell} testID="tripComplete.skip" />
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
-  centred: { alignItems: 'center', gap: 6 },
-  total: { marginTop: 4, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
+  centred: { alignItems: 'center', gap: spacing.xs },
+  total: { marginTop: spacing.xxs, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
   totalLabel: { ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
-  stats: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
   vehicle: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 10, marginBottom: 12 },
-  tag: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.smd, marginBottom: spacing.md },
+  tag: { borderRadius: 16, borderWidth: 1, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   tagOn: { backgroundColor: withAlpha(Colors.teal, 0.12), borderColor: Colors.teal },
   tagOff: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
   tagText: { ...typeStyle('sm', 'semiBold'), color: Colors.textMuted },
   tagTextOn: { color: Colors.teal },
-  tips: { flexDirection: 'row', gap: 6 },
-  tip: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: 12 },
+  tips: { flexDirection: 'row', gap: spacing.xs },
+  tip: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 12, paddingVertical: spacing.md },
   tipOn: { backgroundColor: Colors.gold },
   tipText: { ...typeStyle('md', 'bold'), color: Colors.textMuted },
   tipTextOn: { color: Colors.navy },
-  submit: { marginTop: 6 },
+  submit: { marginTop: spacing.xs },
 });

@@ -6,6 +6,7 @@ import { useMirrorStyle, useTracking } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { Colors, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 
 /** The veil behind the ride's sheets and prompts: `navyDeep` at 40 %. */
@@ -99,14 +100,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   veil: { backgroundColor: SHEET_VEIL },
-  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: 20, paddingTop: 20 },
-  routeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: spacing.gutter, paddingTop: spacing.xl },
+  routeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
   routeLabel: { ...typeStyle('tiny', 'bold'), color: Colors.textMuted },
-  routeValue: { marginTop: 2, ...typeStyle('base', 'bold'), color: Colors.text },
+  routeValue: { marginTop: spacing.hair, ...typeStyle('base', 'bold'), color: Colors.text },
   faint: { color: Colors.textFaint },
-  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 3 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.hair },
   ratingText: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
 });

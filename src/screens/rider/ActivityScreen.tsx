@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
-import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviAppBar, ToviCard } from '../../components';
+import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviCard, ToviPage } from '../../components';
 import { useMirrorStyle, useTracking } from '../../components/direction';
 import { formatWhen, money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
@@ -12,6 +11,7 @@ import { useT } from '../../i18n/language';
 import { type ActivityItem, type ActivityKind, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
 import { useUnreadStore } from '../../state/unread';
 import { Colors, Gradients } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
 import { activityStatusText, kindMark, splitByToday } from './riderRules';
@@ -70,104 +70,105 @@ export function ActivityScreen() {
     });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="activity">
-      <ToviAppBar
-        title={t('common.activity')}
-        subtitle={t('rider.activityScreen.subtitle')}
-        showBack={false}
-        actions={
-          <>
-            <CircleActionButton
-              icon="receipt-long"
-              onPress={() => navigation.navigate(Routes.OrderHistory)}
-              accessibilityLabel={t('rider.orderHistory.title')}
-              testID="activity.orders"
-            />
-            <CircleActionButton
-              icon="notifications-none"
-              badge={unread > 0}
-              onPress={() => navigation.navigate(Routes.Notifications)}
-              accessibilityLabel={t('shared.notifications.title')}
-              testID="activity.notifications"
-            />
-          </>
-        }
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
-        {ACTIVITY_TABS.map((key, i) => (
-          <Pressable
-            key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === chip }}
-            onPress={() => setChip(i)}
-            style={[styles.chip, i === chip ? styles.chipOn : styles.chipOff]}
-            testID={`activity.chip.${i}`}
-          >
-            <Text style={[styles.chipText, i === chip && styles.chipTextOn]}>{t(key)}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <ScrollView contentContainerStyle={styles.body}>
-        {live ? (
-          <FadeSlideIn>
-            <ToviCard gradient={Gradients.hero} onPress={() => open(live)} testID="activity.live" style={styles.live}>
-              <View style={styles.liveRow}>
-                <IconBubble icon={live.refType === 'order' ? 'delivery-dining' : kindMark(live.kind).icon} color={Colors.mint} size={48} />
-                <View style={styles.flex}>
-                  <View style={styles.kickerRow}>
-                    <LiveDot size={6} color={Colors.mint} />
-                    <Text style={[styles.kicker, tracking]}>{t('rider.activityScreen.activeOrder')}</Text>
-                  </View>
-                  <Text style={styles.liveTitle} numberOfLines={1}>
-                    {live.title}
-                  </Text>
-                  <Text style={styles.liveStatus}>{activityStatusText(t, live.status)}</Text>
+    <ToviPage
+      testID="activity"
+      edges={['top']}
+      title={t('common.activity')}
+      subtitle={t('rider.activityScreen.subtitle')}
+      showBack={false}
+      actions={
+        <>
+          <CircleActionButton
+            icon="receipt-long"
+            onPress={() => navigation.navigate(Routes.OrderHistory)}
+            accessibilityLabel={t('rider.orderHistory.title')}
+            testID="activity.orders"
+          />
+          <CircleActionButton
+            icon="notifications-none"
+            badge={unread > 0}
+            onPress={() => navigation.navigate(Routes.Notifications)}
+            accessibilityLabel={t('shared.notifications.title')}
+            testID="activity.notifications"
+          />
+        </>
+      }
+      header={
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipStrip} contentContainerStyle={styles.chips}>
+          {ACTIVITY_TABS.map((key, i) => (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityState={{ selected: i === chip }}
+              onPress={() => setChip(i)}
+              style={[styles.chip, i === chip ? styles.chipOn : styles.chipOff]}
+              testID={`activity.chip.${i}`}
+            >
+              <Text style={[styles.chipText, i === chip && styles.chipTextOn]}>{t(key)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      }
+      contentStyle={styles.body}
+    >
+      {live ? (
+        <FadeSlideIn>
+          <ToviCard gradient={Gradients.hero} onPress={() => open(live)} testID="activity.live" style={styles.live}>
+            <View style={styles.liveRow}>
+              <IconBubble icon={live.refType === 'order' ? 'delivery-dining' : kindMark(live.kind).icon} color={Colors.mint} size={48} />
+              <View style={styles.flex}>
+                <View style={styles.kickerRow}>
+                  <LiveDot size={6} color={Colors.mint} />
+                  <Text style={[styles.kicker, tracking]}>{t('rider.activityScreen.activeOrder')}</Text>
                 </View>
-                <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={chevron} />
+                <Text style={styles.liveTitle} numberOfLines={1}>
+                  {live.title}
+                </Text>
+                <Text style={styles.liveStatus}>{activityStatusText(t, live.status)}</Text>
               </View>
-            </ToviCard>
-          </FadeSlideIn>
-        ) : null}
-        {groups === null ? (
-          <Spinner testID="activity.loading" />
-        ) : items?.length === 0 ? (
-          <EmptyState icon="history" title={t('rider.history.emptyTitle')} body={t('rider.riderHome.noRecentActivity')} />
-        ) : (
-          <>
-            {groups.today.length > 0 ? (
-              <>
-                <SectionHeader title={t('rider.activityScreen.today')} testID="activity.today" />
-                {rows(groups.today, 'today')}
-              </>
-            ) : null}
-            {groups.earlier.length > 0 ? (
-              <>
-                <SectionHeader title={t('rider.activityScreen.earlier')} testID="activity.earlier" />
-                {rows(groups.earlier, 'earlier')}
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+              <MaterialIcons name="chevron-right" size={22} color={Colors.surface} style={chevron} />
+            </View>
+          </ToviCard>
+        </FadeSlideIn>
+      ) : null}
+      {groups === null ? (
+        <Spinner testID="activity.loading" />
+      ) : items?.length === 0 ? (
+        <EmptyState icon="history" title={t('rider.history.emptyTitle')} body={t('rider.riderHome.noRecentActivity')} />
+      ) : (
+        <>
+          {groups.today.length > 0 ? (
+            <>
+              <SectionHeader title={t('rider.activityScreen.today')} testID="activity.today" />
+              {rows(groups.today, 'today')}
+            </>
+          ) : null}
+          {groups.earlier.length > 0 ? (
+            <>
+              <SectionHeader title={t('rider.activityScreen.earlier')} testID="activity.earlier" />
+              {rows(groups.earlier, 'earlier')}
+            </>
+          ) : null}
+        </>
+      )}
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
   chipStrip: { flexGrow: 0, height: 46 },
-  chips: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
-  chip: { height: 38, borderRadius: 19, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.gutter, alignItems: 'center' },
+  chip: { height: 38, borderRadius: 19, paddingHorizontal: spacing.lg, alignItems: 'center', justifyContent: 'center' },
   chipOn: { backgroundColor: Colors.navy },
   chipOff: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
   chipText: { ...typeStyle('label', 'bold'), color: Colors.textMuted },
   chipTextOn: { color: Colors.surface },
-  body: { paddingHorizontal: 20, paddingBottom: 28, paddingTop: 8 },
-  live: { marginBottom: 14 },
-  liveRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, paddingTop: spacing.sm },
+  live: { marginBottom: spacing.mdl },
+  liveRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   kicker: { ...typeStyle('xxs', 'bold'), color: Colors.mint },
-  liveTitle: { marginTop: 4, ...typeStyle('button', 'extraBold'), color: Colors.surface },
-  liveStatus: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.mintSoft },
+  liveTitle: { marginTop: spacing.xxs, ...typeStyle('button', 'extraBold'), color: Colors.surface },
+  liveStatus: { marginTop: spacing.hair, ...typeStyle('caption', 'regular'), color: Colors.mintSoft },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
@@ -15,12 +14,13 @@ import {
   SegmentedTabs,
   showFailureToast,
   showToviToast,
-  ToviAppBar,
   ToviCard,
+  ToviPage,
 } from '../../components';
 import { type TextKey, useT } from '../../i18n/language';
 import { CatalogRepository, type Merchant, type MerchantCategory } from '../../repositories/CatalogRepository';
 import { Colors, Gradients } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { RestaurantCard } from './RestaurantCard';
 import { Spinner } from './riderPieces';
@@ -128,111 +128,110 @@ export function FoodScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="food">
-      <ToviAppBar
-        title={t('rider.foodScreen.title')}
-        subtitle={t('rider.foodScreen.subtitle')}
-        showBack={false}
-        actions={
-          <>
-            <CircleActionButton
-              icon="inventory-2"
-              onPress={() => navigation.navigate(Routes.DeliveryRequest)}
-              accessibilityLabel={t('rider.deliveryRequest.title')}
-              testID="food.parcel"
-            />
-            <CircleActionButton
-              icon="shopping-bag"
-              onPress={() => navigation.navigate(Routes.Shop)}
-              accessibilityLabel={t('rider.riderHome.shopTileTitle')}
-              testID="food.shop"
-            />
-          </>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={Colors.textMuted} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder={t('rider.foodScreen.searchPlaceholder', { tab: tabLabel.toLowerCase() })}
-            placeholderTextColor={Colors.textFaint}
-            style={styles.searchInput}
-            numberOfLines={1}
-            testID="food.search"
+    <ToviPage
+      testID="food"
+      edges={['top']}
+      title={t('rider.foodScreen.title')}
+      subtitle={t('rider.foodScreen.subtitle')}
+      showBack={false}
+      actions={
+        <>
+          <CircleActionButton
+            icon="inventory-2"
+            onPress={() => navigation.navigate(Routes.DeliveryRequest)}
+            accessibilityLabel={t('rider.deliveryRequest.title')}
+            testID="food.parcel"
           />
-          {query ? (
-            <Pressable accessibilityRole="button" onPress={() => setQuery('')} testID="food.search.clear" hitSlop={8}>
-              <MaterialIcons name="close" size={18} color={Colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
-        <SegmentedTabs tabs={FOOD_TABS.map((k) => t(k))} index={tab} onChange={setTab} testID="food.tabs" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
-          {FOOD_QUICK_CHIPS.map((chip, i) => (
-            <Pressable
-              key={chip.labelKey}
-              accessibilityRole="button"
-              style={styles.chip}
-              onPress={() => {
-                setTab(chip.tab);
-                setQuery(chip.search);
-              }}
-              testID={`food.chip.${i}`}
-            >
-              <IconBubble icon={chip.icon} color={chip.color} size={58} />
-              <Text style={styles.chipLabel} numberOfLines={1}>
-                {t(chip.labelKey)}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-        <FadeSlideIn>
-          <ToviCard gradient={Gradients.hero} onPress={() => showToviToast(t('rider.foodScreen.toastPromoApplied'))} testID="food.offer">
-            <View style={styles.offerRow}>
-              <View style={styles.flex}>
-                <View style={styles.offerBadge}>
-                  <PillBadge label={t('rider.foodScreen.newOffer')} color={Colors.navy} background={Colors.gold} dense />
-                </View>
-                <Text style={styles.offerTitle}>{t('rider.foodScreen.offerTitle')}</Text>
-                <Text style={styles.offerBody}>{t('rider.foodScreen.offerBody')}</Text>
-              </View>
-              <IconBubble icon="local-offer" color={Colors.gold} size={56} />
-            </View>
-          </ToviCard>
-        </FadeSlideIn>
-        <SectionHeader
-          title={trimmed ? t('rider.foodScreen.resultsIn', { tab: tabLabel }) : t('rider.foodScreen.popular', { tab: tabLabel.toLowerCase() })}
+          <CircleActionButton
+            icon="shopping-bag"
+            onPress={() => navigation.navigate(Routes.Shop)}
+            accessibilityLabel={t('rider.riderHome.shopTileTitle')}
+            testID="food.shop"
+          />
+        </>
+      }
+      contentStyle={styles.body} keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color={Colors.textMuted} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={t('rider.foodScreen.searchPlaceholder', { tab: tabLabel.toLowerCase() })}
+          placeholderTextColor={Colors.textFaint}
+          style={styles.searchInput}
+          numberOfLines={1}
+          testID="food.search"
         />
-        {list()}
+        {query ? (
+          <Pressable accessibilityRole="button" onPress={() => setQuery('')} testID="food.search.clear" hitSlop={8}>
+            <MaterialIcons name="close" size={18} color={Colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <SegmentedTabs tabs={FOOD_TABS.map((k) => t(k))} index={tab} onChange={setTab} testID="food.tabs" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        {FOOD_QUICK_CHIPS.map((chip, i) => (
+          <Pressable
+            key={chip.labelKey}
+            accessibilityRole="button"
+            style={styles.chip}
+            onPress={() => {
+              setTab(chip.tab);
+              setQuery(chip.search);
+            }}
+            testID={`food.chip.${i}`}
+          >
+            <IconBubble icon={chip.icon} color={chip.color} size={58} />
+            <Text style={styles.chipLabel} numberOfLines={1}>
+              {t(chip.labelKey)}
+            </Text>
+          </Pressable>
+        ))}
       </ScrollView>
-    </SafeAreaView>
+      <FadeSlideIn>
+        <ToviCard gradient={Gradients.hero} onPress={() => showToviToast(t('rider.foodScreen.toastPromoApplied'))} testID="food.offer">
+          <View style={styles.offerRow}>
+            <View style={styles.flex}>
+              <View style={styles.offerBadge}>
+                <PillBadge label={t('rider.foodScreen.newOffer')} color={Colors.navy} background={Colors.gold} dense />
+              </View>
+              <Text style={styles.offerTitle}>{t('rider.foodScreen.offerTitle')}</Text>
+              <Text style={styles.offerBody}>{t('rider.foodScreen.offerBody')}</Text>
+            </View>
+            <IconBubble icon="local-offer" color={Colors.gold} size={56} />
+          </View>
+        </ToviCard>
+      </FadeSlideIn>
+      <SectionHeader
+        title={trimmed ? t('rider.foodScreen.resultsIn', { tab: tabLabel }) : t('rider.foodScreen.popular', { tab: tabLabel.toLowerCase() })}
+      />
+      {list()}
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: Colors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: Colors.stroke,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdl,
     minHeight: 50,
   },
-  searchInput: { flex: 1, ...typeStyle('base', 'medium'), color: Colors.text, paddingVertical: 10 },
-  chips: { gap: 12, paddingVertical: 2 },
+  searchInput: { flex: 1, ...typeStyle('base', 'medium'), color: Colors.text, paddingVertical: spacing.smd },
+  chips: { gap: spacing.md, paddingVertical: spacing.hair },
   chip: { alignItems: 'center', width: 66 },
-  chipLabel: { marginTop: 6, ...typeStyle('xs', 'semiBold'), color: Colors.text },
-  offerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chipLabel: { marginTop: spacing.xs, ...typeStyle('xs', 'semiBold'), color: Colors.text },
+  offerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   offerBadge: { alignSelf: 'flex-start' },
-  offerTitle: { marginTop: 8, ...typeStyle('title', 'extraBold'), color: Colors.surface },
-  offerBody: { marginTop: 4, ...typeStyle('sm', 'regular'), color: Colors.mintSoft },
+  offerTitle: { marginTop: spacing.sm, ...typeStyle('title', 'extraBold'), color: Colors.surface },
+  offerBody: { marginTop: spacing.xxs, ...typeStyle('sm', 'regular'), color: Colors.mintSoft },
   dimmed: { opacity: 0.6 },
 });

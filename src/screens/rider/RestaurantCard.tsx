@@ -5,6 +5,7 @@ import { PillBadge, ToviCard } from '../../components';
 import { useT } from '../../i18n/language';
 import type { Merchant } from '../../repositories/CatalogRepository';
 import { Colors, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 
 export const CARD_COLORS: readonly string[] = [Colors.gold, Colors.teal, Colors.coral, Colors.violet, Colors.navySoft, Colors.goldDark, Colors.green];
@@ -55,16 +56,16 @@ export function RestaurantCard({ merchant, index, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, overflow: 'hidden' },
+  card: { marginBottom: spacing.md, overflow: 'hidden' },
   band: { height: 108, overflow: 'hidden', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   bigIcon: { position: 'absolute', end: -18, bottom: -34 },
   eta: { position: 'absolute', top: 12, start: 12 },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, padding: spacing.mdl },
   flex: { flex: 1 },
   name: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
-  tags: { marginTop: 3, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
-  end: { alignItems: 'flex-end', gap: 4 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  tags: { marginTop: spacing.hair, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
+  end: { alignItems: 'flex-end', gap: spacing.xxs },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.hair },
   rating: { ...typeStyle('label', 'bold'), color: Colors.text },
   fee: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
 });

@@ -1,10 +1,9 @@
 import { Fragment, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { type RouteName, Routes } from '../../app/routes';
-import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAppBar, ToviAvatar, ToviCard, ToviLogo, ToviTile } from '../../components';
+import { CircleActionButton, FadeSlideIn, type IconName, SectionHeader, ToviAvatar, ToviCard, ToviLogo, ToviPage, ToviTile } from '../../components';
 import { leftToRightRun, useMirrorStyle, useTracking } from '../../components/direction';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { type TextKey, useT } from '../../i18n/language';
@@ -12,6 +11,7 @@ import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from './riderPieces';
 import { loyaltyTier, riderStatsOf } from './riderRules';
@@ -117,100 +117,99 @@ export function RiderProfileScreen() {
     ));
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="riderProfile">
-      <ToviAppBar
-        title={t('common.profile')}
-        subtitle={t('rider.profileScreen.subtitle')}
-        showBack={false}
-        actions={
-          <CircleActionButton
-            icon="settings"
-            onPress={() => navigation.navigate(Routes.Settings)}
-            accessibilityLabel={t('shared.settings.title')}
-            testID="riderProfile.settings"
-          />
-        }
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        <FadeSlideIn>
-          <ToviCard gradient={Gradients.hero} testID="riderProfile.hero">
-            <View style={styles.heroRow}>
-              <ToviAvatar name={riderName} size={62} color={Colors.teal} online />
-              <View style={styles.flex}>
-                <View style={styles.nameRow}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {riderName}
-                  </Text>
-                  {figures?.verified ? <MaterialIcons name="verified" size={18} color={Colors.gold} testID="riderProfile.verified" /> : null}
-                </View>
-                <Text style={styles.phone}>{leftToRightRun(phone)}</Text>
-              </View>
-            </View>
-            <View style={styles.stats}>
-              <Stat testID="riderProfile.trips" value={figures ? String(figures.tripsCompleted) : '—'} label={t('rider.profileScreen.statTrips')} />
-              <VDivider />
-              <Stat testID="riderProfile.rating" value={figures ? figures.rating.toFixed(1) : '—'} label={t('rider.profileScreen.statRating')} />
-              <VDivider />
-              <Stat
-                testID="riderProfile.tier"
-                value={t(`rider.profileScreen.${loyaltyTier(figures?.tripsCompleted ?? 0)}`)}
-                label={t('rider.profileScreen.statTier')}
-              />
-            </View>
-          </ToviCard>
-        </FadeSlideIn>
-
-        <SectionHeader title={t('rider.profileScreen.accountSection')} />
-        <ToviCard padding={12}>{tiles(ACCOUNT_TILES)}</ToviCard>
-
-        <SectionHeader title={t('rider.profileScreen.roleSection')} />
-        <ToviCard color={Colors.tealSoft} onPress={becomeDriver} style={styles.driverCard} testID="riderProfile.becomeDriver">
-          <View style={styles.driverRow}>
-            <View style={styles.driverIcon}>
-              <MaterialIcons name="local-taxi" size={24} color={Colors.navy} />
-            </View>
+    <ToviPage
+      testID="riderProfile"
+      edges={['top']}
+      title={t('common.profile')}
+      subtitle={t('rider.profileScreen.subtitle')}
+      showBack={false}
+      actions={
+        <CircleActionButton
+          icon="settings"
+          onPress={() => navigation.navigate(Routes.Settings)}
+          accessibilityLabel={t('shared.settings.title')}
+          testID="riderProfile.settings"
+        />
+      }
+      contentStyle={styles.body}
+    >
+      <FadeSlideIn>
+        <ToviCard gradient={Gradients.hero} testID="riderProfile.hero">
+          <View style={styles.heroRow}>
+            <ToviAvatar name={riderName} size={62} color={Colors.teal} online />
             <View style={styles.flex}>
-              <Text style={styles.driverTitle}>{t('common.becomeADriver')}</Text>
-              <Text style={styles.driverBody}>{t('rider.profileScreen.becomeADriverSub')}</Text>
+              <View style={styles.nameRow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {riderName}
+                </Text>
+                {figures?.verified ? <MaterialIcons name="verified" size={18} color={Colors.gold} testID="riderProfile.verified" /> : null}
+              </View>
+              <Text style={styles.phone}>{leftToRightRun(phone)}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={22} color={Colors.teal} style={chevron} />
+          </View>
+          <View style={styles.stats}>
+            <Stat testID="riderProfile.trips" value={figures ? String(figures.tripsCompleted) : '—'} label={t('rider.profileScreen.statTrips')} />
+            <VDivider />
+            <Stat testID="riderProfile.rating" value={figures ? figures.rating.toFixed(1) : '—'} label={t('rider.profileScreen.statRating')} />
+            <VDivider />
+            <Stat
+              testID="riderProfile.tier"
+              value={t(`rider.profileScreen.${loyaltyTier(figures?.tripsCompleted ?? 0)}`)}
+              label={t('rider.profileScreen.statTier')}
+            />
           </View>
         </ToviCard>
+      </FadeSlideIn>
 
-        <SectionHeader title={t('rider.profileScreen.generalSection')} />
-        <ToviCard padding={12}>
-          {tiles(GENERAL_TILES)}
-          <Divider />
-          <ToviTile testID="riderProfile.logOut" icon="logout" danger title={t('common.logOut')} onPress={() => void logOut()} />
-        </ToviCard>
+      <SectionHeader title={t('rider.profileScreen.accountSection')} />
+      <ToviCard padding={12}>{tiles(ACCOUNT_TILES)}</ToviCard>
 
-        <View style={styles.footer}>
-          <ToviLogo size={30} />
-          <Text style={styles.footerText}>{t('rider.profileScreen.appFooter')}</Text>
+      <SectionHeader title={t('rider.profileScreen.roleSection')} />
+      <ToviCard color={Colors.tealSoft} onPress={becomeDriver} style={styles.driverCard} testID="riderProfile.becomeDriver">
+        <View style={styles.driverRow}>
+          <View style={styles.driverIcon}>
+            <MaterialIcons name="local-taxi" size={24} color={Colors.navy} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.driverTitle}>{t('common.becomeADriver')}</Text>
+            <Text style={styles.driverBody}>{t('rider.profileScreen.becomeADriverSub')}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={Colors.teal} style={chevron} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      </ToviCard>
+
+      <SectionHeader title={t('rider.profileScreen.generalSection')} />
+      <ToviCard padding={12}>
+        {tiles(GENERAL_TILES)}
+        <Divider />
+        <ToviTile testID="riderProfile.logOut" icon="logout" danger title={t('common.logOut')} onPress={() => void logOut()} />
+      </ToviCard>
+
+      <View style={styles.footer}>
+        <ToviLogo size={30} />
+        <Text style={styles.footerText}>{t('rider.profileScreen.appFooter')}</Text>
+      </View>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingBottom: 28, gap: 14 },
-  heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdl },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flexShrink: 1, ...typeStyle('title', 'extraBold'), color: Colors.surface },
-  phone: { marginTop: 4, ...typeStyle('label', 'medium'), color: Colors.mintSoft },
-  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  phone: { marginTop: spacing.xxs, ...typeStyle('label', 'medium'), color: Colors.mintSoft },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lgx },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { ...typeStyle('h3', 'extraBold'), color: Colors.surface },
-  statLabel: { marginTop: 4, ...typeStyle('micro', 'bold'), color: withAlpha(Colors.surface, 0.6) },
+  statLabel: { marginTop: spacing.xxs, ...typeStyle('micro', 'bold'), color: withAlpha(Colors.surface, 0.6) },
   vDivider: { width: 1, height: 32, backgroundColor: withAlpha(Colors.surface, 0.18) },
   driverCard: { borderWidth: 1, borderColor: Colors.mintSoft },
-  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   driverIcon: { width: 46, height: 46, borderRadius: 14, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   driverTitle: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
-  driverBody: { marginTop: 2, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
-  footer: { alignItems: 'center', gap: 8, marginTop: 10 },
+  driverBody: { marginTop: spacing.hair, ...typeStyle('caption', 'regular'), color: Colors.textMuted },
+  footer: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.smd },
   footerText: { ...typeStyle('caption', 'medium'), color: Colors.textMuted },
 });

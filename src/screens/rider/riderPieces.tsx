@@ -5,6 +5,7 @@ import { IconBubble, type IconName, PillBadge, ToviCard } from '../../components
 import type { ActivityItem } from '../../repositories/ActivityRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { activityTarget } from './riderRules';
 
@@ -83,17 +84,17 @@ export function ActivityRow({ icon, color, title, time, amount, status, cancelle
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 24 },
+  spinner: { marginVertical: spacing.xxl },
   divider: { height: 1, backgroundColor: Colors.stroke },
   tile: { flex: 1, aspectRatio: 1.42, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   tileTitle: { ...typeStyle('button', 'extraBold'), color: Colors.text },
-  tileBody: { marginTop: 2, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
-  row: { marginBottom: 10 },
-  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tileBody: { marginTop: spacing.hair, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
+  row: { marginBottom: spacing.smd },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowTexts: { flex: 1 },
   rowTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
-  rowTime: { marginTop: 3, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
-  rowEnd: { alignItems: 'flex-end', gap: 6 },
+  rowTime: { marginTop: spacing.hair, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
+  rowEnd: { alignItems: 'flex-end', gap: spacing.xs },
   rowAmount: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
 });
