@@ -25,7 +25,7 @@ describe('RideHistoryScreen', () => {
     renderScreen('RideHistory');
     await flush(3);
     expect(mine).toHaveBeenCalledWith({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 });
-    expect(screen.getByTestId('rideHistory.avg')).toHaveTextContent('3 trips · avg $3.33');
+    expect(screen.getByTestId('rideHistory.avg')).toHaveTextContent(/3 trips · avg \W?\$3\.33/);
     expect(screen.getByTestId('rideHistory.trip.0.line')).toHaveTextContent('2 Jan · Moto · Cancelled');
   });
 

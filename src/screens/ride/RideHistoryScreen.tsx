@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTracking } from '../../components/direction';
+import { leftToRightRun, useTracking } from '../../components/direction';
+import { whenText } from '../rider/riderRules';
 import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviCard, ToviPage } from '../../components';
-import { formatWhen, money } from '../../data/format';
+import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
@@ -55,7 +56,7 @@ export function RideHistoryScreen() {
     const plate = trip.driver?.vehicle?.plateNumber;
     const cancelled = trip.status === 'cancelled' ? ` · ${t('rider.history.cancelled')}` : '';
     const vehicle = vehicleTypeLabel[trip.vehicleType as VehicleType] ?? trip.vehicleType;
-    return `${formatWhen(rideTime(trip), when)} · ${vehicle}${trip.driver && plate ? ` ${plate}` : ''}${cancelled}`;
+    return `${whenText(rideTime(trip), when)} · ${vehicle}${trip.driver && plate ? ` ${plate}` : ''}${cancelled}`;
   };
 
   const driverText = (trip: Trip) => {
@@ -76,7 +77,7 @@ export function RideHistoryScreen() {
             <View style={styles.sheetBody}>
               <Text style={styles.sheetTitle}>{route(open)}</Text>
               <SummaryRow label={t('rider.history.status')} value={t(`rider.history.status_${open.status}`)} />
-              <SummaryRow label={t('rider.history.date')} value={formatWhen(rideTime(open), when)} />
+              <SummaryRow label={t('rider.history.date')} value={whenText(rideTime(open), when)} />
               <SummaryRow label={t('rider.history.driver')} value={driverText(open)} />
               <SummaryRow label={t('rider.tripComplete.statDistance')} value={open.distanceKm != null ? `${open.distanceKm.toFixed(1)} km` : '—'} />
               <SummaryRow label={t('rider.tripComplete.statPayment')} value={(open.paymentMethod ?? '').toUpperCase()} />
@@ -104,7 +105,7 @@ export function RideHistoryScreen() {
             {money(month.spent)}
           </Text>
           <Text style={styles.avg} testID="rideHistory.avg">
-            {t('rider.rideHistory.tripsAvg', { count: month.count, avg: money(month.avg) })}
+            {t('rider.rideHistory.tripsAvg', { count: month.count, avg: leftToRightRun(money(month.avg)) })}
           </Text>
           <Sparkline values={chartValues(summary?.daily)} height={54} />
         </ToviCard>

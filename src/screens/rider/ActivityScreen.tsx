@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
 import { CircleActionButton, EmptyState, FadeSlideIn, IconBubble, LiveDot, SectionHeader, ToviCard, ToviPage } from '../../components';
 import { useMirrorStyle, useTracking } from '../../components/direction';
-import { formatWhen, money } from '../../data/format';
+import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type ActivityItem, type ActivityKind, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
@@ -14,7 +14,7 @@ import { Colors, Gradients } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
-import { activityStatusText, kindMark, splitByToday } from './riderRules';
+import { activityStatusText, kindMark, splitByToday, whenText } from './riderRules';
 
 export const ACTIVITY_TABS = ['rider.activityScreen.tabAll', 'common.rides', 'common.food', 'rider.activityScreen.tabShop'] as const;
 export const ACTIVITY_KINDS: readonly (ActivityKind | null)[] = [null, 'ride', 'food', 'shop'];
@@ -60,7 +60,7 @@ export function ActivityScreen() {
           icon={mark.icon}
           color={mark.color}
           title={item.title}
-          time={`${formatWhen(item.at, when)} · ${item.subtitle}`}
+          time={`${whenText(item.at, when)} · ${item.subtitle}`}
           amount={money(item.amount)}
           status={activityStatusText(t, item.status)}
           cancelled={item.status === 'cancelled'}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { PillBadge, ToviCard } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { useT } from '../../i18n/language';
 import type { Merchant } from '../../repositories/CatalogRepository';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -48,7 +49,7 @@ export function RestaurantCard({ merchant, index, onPress, testID }: Props) {
             <MaterialIcons name="star" size={15} color={Colors.gold} />
             <Text style={styles.rating}>{text.rating}</Text>
           </View>
-          <Text style={styles.fee}>{t('rider.foodScreen.deliveryFee', { fee: text.fee })}</Text>
+          <Text style={styles.fee}>{t('rider.foodScreen.deliveryFee', { fee: leftToRightRun(text.fee) })}</Text>
         </View>
       </View>
     </ToviCard>

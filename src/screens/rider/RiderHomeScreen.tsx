@@ -19,7 +19,7 @@ import {
   ToviTile,
 } from '../../components';
 import { useMirrorStyle, useTracking } from '../../components/direction';
-import { formatWhen, money } from '../../data/format';
+import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { type TextKey, useT } from '../../i18n/language';
 import { type ActivityItem, ActivityRepository, type CurrentActivity } from '../../repositories/ActivityRepository';
@@ -31,7 +31,7 @@ import { Colors, Gradients } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider, ServiceTile, Spinner, useOpenActivity } from './riderPieces';
-import { activityStatusText, firstName, kindMark } from './riderRules';
+import { activityStatusText, firstName, kindMark, whenText } from './riderRules';
 import { goToRiderTab } from './riderTabs';
 
 const NO_CURRENT: CurrentActivity = { trip: null, order: null };
@@ -244,7 +244,7 @@ export function RiderHomeScreen() {
                   icon={mark.icon}
                   iconColor={mark.color}
                   title={item.title}
-                  subtitle={`${formatWhen(item.at, when)} · ${activityStatusText(t, item.status)}`}
+                  subtitle={`${whenText(item.at, when)} · ${activityStatusText(t, item.status)}`}
                   trailingText={money(item.amount)}
                   onPress={() => openActivity(item)}
                 />

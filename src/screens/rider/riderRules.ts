@@ -1,4 +1,6 @@
 import type { RouteName } from '../../app/routes';
+import { leftToRightRun } from '../../components/direction';
+import { formatWhen, type WhenLabels } from '../../data/format';
 import { type TFunction, textKey } from '../../i18n/language';
 import type { IconName } from '../../components';
 import type { ActivityItem } from '../../repositories/ActivityRepository';
@@ -43,6 +45,11 @@ export function kindMark(kind: string, foodColor: string = Colors.warning): Kind
     default:
       return { icon: 'shopping-bag', color: Colors.violet };
   }
+}
+
+/** `formatWhen` with its clock time kept as one left-to-right run, so "7:16 PM" reads so inside Arabic. */
+export function whenText(moment: string | null | undefined, labels: WhenLabels): string {
+  return formatWhen(moment, labels).replace(/\d{1,2}:\d\d [AP]M$/, (time) => leftToRightRun(time));
 }
 
 /** The display name up to its first space. */
