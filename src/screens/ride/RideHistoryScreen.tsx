@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { leftToRightRun, useTracking } from '../../components/direction';
 import { whenText } from '../rider/riderRules';
-import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviCard, ToviPage } from '../../components';
+import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviCard, ToviPage, ToviSheet } from '../../components';
 import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
@@ -13,7 +13,6 @@ import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Spinner } from '../rider/riderPieces';
-import { BottomSheet } from './ridePieces';
 import { chartValues, rideTime } from './tripRules';
 
 /** The month's figures; the average is 0 without rides. */
@@ -72,7 +71,7 @@ export function RideHistoryScreen() {
       title={t('rider.rideHistory.title')} subtitle={t('rider.rideHistory.subtitle')}
       contentStyle={styles.body}
       overlay={
-        <BottomSheet visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
+        <ToviSheet veilOpacity={0.4} visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
           {open ? (
             <View style={styles.sheetBody}>
               <Text style={styles.sheetTitle}>{route(open)}</Text>
@@ -95,7 +94,7 @@ export function RideHistoryScreen() {
               </Pressable>
             </View>
           ) : null}
-        </BottomSheet>
+        </ToviSheet>
       }
     >
       <FadeSlideIn>

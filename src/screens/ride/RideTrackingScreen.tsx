@@ -14,6 +14,7 @@ import {
   ToviButton,
   ToviCard,
   ToviMap,
+  ToviSheet,
   ToviTile,
   useBusyGuard,
 } from '../../components';
@@ -32,7 +33,7 @@ import { Colors, withAlpha } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
-import { BottomSheet, DriverSummary, RatingLine } from './ridePieces';
+import { DriverSummary, RatingLine } from './ridePieces';
 import { type SafetyKind, safetyReport, shareValues } from './rideSafety';
 import { driverPhone, rideStage, TRACKING_CANCEL_REASON, TRIP_POLL_MS, vehicleText } from './tripRules';
 import { useRideExit } from './useRideExit';
@@ -260,17 +261,22 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
         )}
       </View>
 
-      <BottomSheet visible={toolkit} onClose={() => setToolkit(false)} testID="rideTracking.toolkit">
-        <Text style={styles.sheetTitle}>{t('rider.rideTracking.safetyToolkitTitle')}</Text>
-        <Text style={styles.sheetBody}>{t('rider.rideTracking.safetyToolkitBody')}</Text>
+      <ToviSheet
+        veilOpacity={0.4}
+        visible={toolkit}
+        onClose={() => setToolkit(false)}
+        title={t('rider.rideTracking.safetyToolkitTitle')}
+        body={t('rider.rideTracking.safetyToolkitBody')}
+        testID="rideTracking.toolkit"
+      >
         <ToviTile icon="share-location" iconColor={Colors.teal} title={t('rider.rideTracking.shareTrip')} subtitle={t('rider.rideTracking.shareTripSub')} onPress={shareTrip} testID="rideTracking.toolkit.share" />
         <Divider />
         <ToviTile icon="local-police" iconColor={Colors.navy} title={t('rider.rideTracking.callPolice')} subtitle={t('rider.rideTracking.emergency')} onPress={() => callFor('police')} testID="rideTracking.toolkit.police" />
         <Divider />
         <ToviTile icon="support-agent" iconColor={Colors.goldDark} title={t('rider.rideTracking.toviSupport')} subtitle={t('rider.rideTracking.toviSupportSub')} onPress={() => callFor('support')} testID="rideTracking.toolkit.support" />
-      </BottomSheet>
+      </ToviSheet>
 
-      <BottomSheet visible={cancelSheet} onClose={() => setCancelSheet(false)} testID="rideTracking.cancelSheet">
+      <ToviSheet veilOpacity={0.4} visible={cancelSheet} onClose={() => setCancelSheet(false)} testID="rideTracking.cancelSheet">
         <View style={styles.centred}>
           <IconBubble icon="report-gmailerrorred" color={Colors.danger} size={54} />
           <Text style={styles.sheetTitle}>{t('rider.rideTracking.cancelTripQuestion')}</Text>
@@ -278,7 +284,7 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
         </View>
         <ToviButton color={Colors.danger} label={t('rider.rideTracking.yesCancel')} busy={action.busy} onPress={() => void cancelTrip()} testID="rideTracking.cancelSheet.yes" />
         <ToviButton variant="text" color={Colors.textMuted} label={t('rider.rideTracking.noKeepTrip')} onPress={() => setCancelSheet(false)} testID="rideTracking.cancelSheet.no" />
-      </BottomSheet>
+      </ToviSheet>
 
       <Modal visible={prompt} transparent animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.promptVeil}>

@@ -1,35 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type IconName, ToviAvatar, ToastHost } from '../../components';
+import { type IconName, ToviAvatar } from '../../components';
 import { useMirrorStyle, useTracking } from '../../components/direction';
-import { useSafeInsets } from '../../components/insets';
 import type { TripDriver } from '../../repositories/TripRepository';
-import { Colors, withAlpha } from '../../theme/colors';
+import { Colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
-
-/** The veil behind the ride's sheets and prompts: `navyDeep` at 40 %. */
-export const SHEET_VEIL = withAlpha(Colors.navyDeep, 0.4);
-
-type SheetProps = { visible: boolean; onClose: () => void; children: ReactNode; testID: string };
-
-/** A sheet that slides up over a veil; a tap on the veil or the system Back closes it. */
-export function BottomSheet({ visible, onClose, children, testID }: SheetProps) {
-  const insets = useSafeInsets();
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetRoot}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.veil]} onPress={onClose} testID={`${testID}.veil`} accessibilityLabel="close" />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 16) }]} testID={testID}>
-          {children}
-        </View>
-      </View>
-      {/* The root toast host lies under the modal while it is open. */}
-      <ToastHost onlyNew />
-    </Modal>
-  );
-}
 
 type RouteRowProps = {
   color: string;
@@ -98,9 +75,6 @@ export function RatingLine({ rating, text }: { rating: number | null | undefined
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  veil: { backgroundColor: SHEET_VEIL },
-  sheet: { backgroundColor: Colors.surface, borderTopLeftRadius: 26, borderTopRightRadius: 26, paddingHorizontal: spacing.gutter, paddingTop: spacing.xl },
   routeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3 },
   routeLabel: { ...typeStyle('tiny', 'bold'), color: Colors.textMuted },
