@@ -51,6 +51,13 @@ const SCREEN_MODULES = {
   RideTracking: () => import('../screens/ride/RideTrackingScreen'),
   TripComplete: () => import('../screens/ride/TripCompleteScreen'),
   RideHistory: () => import('../screens/ride/RideHistoryScreen'),
+  DriverShell: () => import('../screens/driver/work/DriverShellScreen'),
+  DriverTrip: () => import('../screens/driver/trip/DriverTripScreen'),
+  DriverTripComplete: () => import('../screens/driver/trip/DriverTripCompleteScreen'),
+  DriverEarnings: () => import('../screens/driver/earnings/DriverEarningsScreen'),
+  VehicleDetails: () => import('../screens/driver/profile/VehicleDetailsScreen'),
+  DocumentStatus: () => import('../screens/driver/profile/DocumentStatusScreen'),
+  DriverRatings: () => import('../screens/driver/profile/DriverRatingsScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

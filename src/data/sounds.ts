@@ -13,7 +13,15 @@ type Strength = 'light' | 'medium' | 'heavy';
 /** Each cue has its own player, freed this long after it started, so close cues overlap instead of cutting off. */
 export const SOUND_RELEASE_MS = 3000;
 
+/** Browser-flow builds keep a log of the cues played, since a headless browser has no speaker to listen to. */
+function logCueForTests(file: SoundFile): void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
+  const page = globalThis as { __TOVI_CUES__?: SoundFile[] };
+  (page.__TOVI_CUES__ ??= []).push(file);
+}
+
 async function cue(strength: Strength, file: SoundFile): Promise<void> {
+  logCueForTests(file);
   try {
     await feedback.impact(strength);
   } catch {

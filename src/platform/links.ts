@@ -23,9 +23,16 @@ export function sms(phone: string, body?: string): Promise<boolean> {
   return links.open(`sms:${dialable(phone)}${query}`);
 }
 
+const DIRECTIONS_PAGE = 'https://www.google.com/maps/dir/';
+
 /** The outside map service's directions page to a point. */
 export function directionsUrl(lat: number, lng: number): string {
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(`${lat},${lng}`)}`;
+  return directionsUrlTo(`${lat},${lng}`);
+}
+
+/** The directions page to a destination written as text (coordinates, or a place name the service looks up). */
+export function directionsUrlTo(destination: string): string {
+  return `${DIRECTIONS_PAGE}?api=1&destination=${encodeURIComponent(destination)}`;
 }
 
 export function openDirections(lat: number, lng: number): Promise<boolean> {

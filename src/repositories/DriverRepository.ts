@@ -52,7 +52,7 @@ export type DriverVerification = {
 };
 
 /** `status` "approved" or "rejected"; any other value, or none, awaits review. */
-export type DriverDocument = { kind: DocumentKind; number?: string; status?: string };
+export type DriverDocument = { kind: DocumentKind; number?: string; status?: string; expiresAt?: string };
 
 export type DriverServices = { ride: boolean; delivery: boolean; food: boolean };
 

@@ -77,7 +77,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     await flush();
     expect(login).toHaveBeenCalledWith({ identifier: '+252615550101', password: ' tovi1234 ', role });
-    expect(me).toHaveBeenCalledTimes(role === 'driver' ? 1 : 0);
+    // The driver home reads the record once more when it opens.
+    expect(me).toHaveBeenCalledTimes(role !== 'driver' ? 0 : route === 'DriverShell' ? 2 : 1);
     expect(view.stackNames()).toEqual([route]);
     expect(useAppState.getState().driverUpgradeFromAccount).toBe(upgrade);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiConfig } from '../../api/config';
 import { AuthRepository } from '../../repositories/AuthRepository';
+import { DriverRepository } from '../../repositories/DriverRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
 import { flush } from '../../test/async';
@@ -15,6 +16,8 @@ describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(ApiConfig, 'resolve').mockResolvedValue('http://127.0.0.1:4000/api');
+    // The driver home checks the driver record when it opens; this suite is about the splash only.
+    jest.spyOn(DriverRepository, 'me').mockRejectedValue(new Error('offline'));
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,0 +1,256 @@
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { Routes, type ScreenProps } from '../../../app/routes';
+import {
+  CircleActionButton,
+  IconBubble,
+  PillBadge,
+  ToviAvatar,
+  ToviButton,
+  ToviMap,
+  showFailureToast,
+  showSuccessToast,
+  useBusyGuard,
+  type IconName,
+} from '../../../components';
+import { money } from '../../../data/format';
+import { ToviSounds } from '../../../data/sounds';
+import { useFocusPoll } from '../../../hooks/useFocusPoll';
+import { useT } from '../../../i18n/language';
+import { dial, links, sms } from '../../../platform/links';
+import { DriverRepository, type CurrentJob } from '../../../repositories/DriverRepository';
+import { useDriverSession } from '../../../state/driverSession';
+import { Colors } from '../../../theme/colors';
+import { liftShadow } from '../../../theme/shape';
+import { fontFamily } from '../../../theme/fonts';
+import {
+  CURRENT_JOB_POLL_MS,
+  DROP_REASON_ORDER,
+  DROP_REASON_TRIP,
+  canDrop,
+  customerOf,
+  directionsLink,
+  earningsEstimate,
+  jobStep,
+  paymentLine,
+  type JobStep,
+} from './tripRules';
+
+function WhiteCircle({ icon, color = Colors.navy, onPress, testID }: { icon: IconName; color?: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.whiteCircle, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+/** Sends the step's action; resolves with whether the job is now finished. */
+async function runStep(step: JobStep): Promise<boolean> {
+  if (step.job === 'trip') return (await DriverRepository.tripAction(step.id, step.action)).status === step.finishedWhen;
+  return (await DriverRepository.orderAction(step.id, step.action)).status === step.finishedWhen;
+}
+
+async function dropJob(current: CurrentJob): Promise<void> {
+  if (current.trip) await DriverRepository.tripAction(current.trip.id, 'cancel', DROP_REASON_TRIP);
+  else if (current.order) await DriverRepository.orderAction(current.order.id, 'cancel', DROP_REASON_ORDER);
+}
+
+/** The job under way: the step button, directions, the customer and the way out. */
+export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const current = useDriverSession((s) => s.current);
+  const { busy, run } = useBusyGuard();
+  // Set once the screen has decided to leave, so a poll never adds a second toast or a second back.
+  const handled = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      handled.current = false;
+    }, []),
+  );
+
+  useFocusPoll(() => useDriverSession.getState().refreshCurrent(), CURRENT_JOB_POLL_MS, {
+    onData: (job) => {
+      if (job !== null || handled.current) return;
+      handled.current = true;
+      showSuccessToast(t('driver.driverTrip.jobCancelled'));
+      navigation.goBack();
+    },
+  });
+
+  if (!current) {
+    return (
+      <View style={[styles.fill, styles.dark, styles.center]} testID="driverTrip">
+        <ActivityIndicator color={Colors.mint} size="large" testID="driverTrip.loading" />
+      </View>
+    );
+  }
+
+  const step = jobStep(current, t);
+  const customer = customerOf(current);
+
+  const primary = () =>
+    run('', async (ctx) => {
+      if (!step) return;
+      const session = useDriverSession.getState();
+      let finished: boolean;
+      try {
+        finished = await runStep(step);
+      } catch (cause) {
+        showFailureToast(cause, t('common.somethingWentWrong'));
+        return;
+      }
+      void ToviSounds.success();
+      if (finished) {
+        handled.current = true;
+        session.setLastCompleted({ refType: step.job, id: step.id, estimate: earningsEstimate(current) });
+        await session.refreshCurrent().catch(() => undefined);
+        if (ctx.stillHere()) navigation.replace(Routes.DriverTripComplete);
+        return;
+      }
+      try {
+        await session.refreshCurrent();
+      } catch (cause) {
+        showFailureToast(cause, t('common.somethingWentWrong'));
+      }
+    });
+
+  const drop = () =>
+    run('', async (ctx) => {
+      try {
+        await dropJob(current);
+      } catch (cause) {
+        showFailureToast(cause, t('common.somethingWentWrong'));
+        return;
+      }
+      handled.current = true;
+      await useDriverSession.getState().refreshCurrent().catch(() => undefined);
+      showSuccessToast(t('driver.driverTrip.jobDropped'));
+      if (ctx.stillHere()) navigation.goBack();
+    });
+
+  const navigate = async () => {
+    if (!step) return;
+    if (!(await links.open(directionsLink(step.target)))) showFailureToast(t('common.somethingWentWrong'));
+  };
+
+  const contact = (how: 'sms' | 'call') => {
+    const phone = customer.phone;
+    if (!phone) {
+      showFailureToast(t('driver.driverTrip.noPhone'));
+      return;
+    }
+    void (how === 'sms' ? sms(phone) : dial(phone));
+  };
+
+  const notes = current.order?.notes;
+
+  return (
+    <View style={[styles.fill, styles.dark]} testID="driverTrip">
+      <ToviMap dark radius={0} height={height} style={StyleSheet.absoluteFill} />
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.topRow}>
+          <WhiteCircle icon="arrow-back" onPress={() => navigation.goBack()} testID="driverTrip.back" />
+          <WhiteCircle icon="sos" color={Colors.danger} onPress={() => navigation.navigate(Routes.Sos)} testID="driverTrip.sos" />
+        </View>
+        <Pressable style={styles.directions} onPress={() => void navigate()} testID="driverTrip.directions" accessibilityRole="link">
+          <IconBubble icon="navigation" color={Colors.teal} size={46} />
+          <View style={styles.grow}>
+            <Text style={styles.strong} numberOfLines={1}>
+              {t('driver.driverTrip.navigateTo', { place: step?.target.label ?? '' })}
+            </Text>
+            <Text style={styles.muted}>{t('driver.driverTrip.opensMaps')}</Text>
+          </View>
+          <CircleActionButton icon="directions" onPress={() => void navigate()} testID="driverTrip.directions.button" />
+        </Pressable>
+      </View>
+
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="driverTrip.sheet">
+        <View style={styles.grabber} />
+        <ScrollView contentContainerStyle={styles.sheetContent} bounces={false}>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Text style={styles.title} numberOfLines={2} testID="driverTrip.step.title">
+                {step?.title ?? ''}
+              </Text>
+              <Text style={styles.muted} numberOfLines={2} testID="driverTrip.step.subtitle">
+                {step?.subtitle ?? ''}
+              </Text>
+            </View>
+            <PillBadge color={Colors.green} label={money(earningsEstimate(current))} testID="driverTrip.estimate" />
+          </View>
+          <View style={styles.customerCard}>
+            <ToviAvatar name={customer.name || 'TOVI'} size={48} online />
+            <View style={styles.grow}>
+              <Text style={styles.strong} numberOfLines={1} testID="driverTrip.customer">
+                {customer.name || '—'}
+              </Text>
+              <Text style={styles.muted} numberOfLines={1}>
+                {paymentLine(current, t)}
+              </Text>
+            </View>
+            <CircleActionButton icon="chat-bubble-outline" onPress={() => contact('sms')} testID="driverTrip.sms" />
+            <CircleActionButton icon="call" iconColor={Colors.teal} onPress={() => contact('call')} testID="driverTrip.call" />
+          </View>
+          {notes ? <Text style={styles.muted}>{`📝 ${notes}`}</Text> : null}
+          <ToviButton
+            color={Colors.green}
+            label={step?.button ?? ''}
+            busy={busy}
+            disabled={busy || !step}
+            onPress={() => void primary()}
+            testID="driverTrip.primary"
+          />
+          <View style={styles.tools}>
+            <ToviButton variant="text" icon="traffic" color={Colors.teal} label={t('driver.driverTrip.traffic')} onPress={() => navigation.navigate(Routes.TrafficReport)} testID="driverTrip.traffic" />
+            <ToviButton variant="text" icon="report-problem" color={Colors.teal} label={t('driver.driverTrip.alert')} onPress={() => navigation.navigate(Routes.RoadAlert)} testID="driverTrip.alert" />
+            {canDrop(current) ? (
+              <ToviButton variant="text" icon="block" color={Colors.danger} label={t('driver.driverTrip.dropJob')} disabled={busy} onPress={() => void drop()} testID="driverTrip.drop" />
+            ) : null}
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dark: { backgroundColor: Colors.navyDeep },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  top: { paddingHorizontal: 16, gap: 12 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  whiteCircle: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  directions: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20, backgroundColor: Colors.surface, ...liftShadow },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1, gap: 2 },
+  strong: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  title: { fontSize: 19, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  sheet: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    maxHeight: '62%',
+    backgroundColor: Colors.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+  },
+  grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Colors.stroke },
+  sheetContent: { padding: 18, gap: 14 },
+  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 18, backgroundColor: Colors.surfaceAlt },
+  tools: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+});

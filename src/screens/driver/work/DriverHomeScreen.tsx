@@ -1,0 +1,440 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Routes } from '../../../app/routes';
+import {
+  CircleActionButton,
+  FadeSlideIn,
+  IconBubble,
+  LiveDot,
+  LocationPoint,
+  PillBadge,
+  SectionHeader,
+  Sparkline,
+  ToviAvatar,
+  ToviButton,
+  ToviCard,
+  ToviLogo,
+  ToviTile,
+  showSuccessToast,
+} from '../../../components';
+import { clock, money } from '../../../data/format';
+import { useFocusPoll } from '../../../hooks/useFocusPoll';
+import { useT } from '../../../i18n/language';
+import { DriverRepository, type EarningsSummary, type Job } from '../../../repositories/DriverRepository';
+import { NotificationRepository } from '../../../repositories/NotificationRepository';
+import { plateCategoryMeta, useAppState, vehicleColorMeta, vehicleTypeLabel } from '../../../state/appState';
+import { useDriverSession } from '../../../state/driverSession';
+import { useUnreadStore } from '../../../state/unread';
+import { Colors, Gradients } from '../../../theme/colors';
+import { fontFamily } from '../../../theme/fonts';
+import { Divider } from '../driverPieces';
+import { acceptJob, declineJob, toggleOnline } from './jobFlow';
+import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
+import { DriverTabIndex, goToDriverTab } from './driverTabs';
+import { gateLanding } from './homeRules';
+
+const OFFER_GRADIENT = Gradients.hero;
+
+function MiniStat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.miniStat} testID={testID}>
+      <Text style={styles.miniValue}>{value}</Text>
+      <Text style={styles.miniLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The driver's first tab: the online switch, the newest offer, the job under way and today's earnings. */
+export function DriverHomeScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const driverOnline = useAppState((s) => s.driverOnline);
+  const driverName = useAppState((s) => s.driverName);
+  const vehicleType = useAppState((s) => s.vehicleType);
+  const vehicleColor = useAppState((s) => s.vehicleColor);
+  const plateCategory = useAppState((s) => s.plateCategory);
+  const plateNumber = useAppState((s) => s.plateNumber);
+  const board = useDriverSession((s) => s.board);
+  const current = useDriverSession((s) => s.current);
+  const toggling = useDriverSession((s) => s.toggling);
+  const unread = useUnreadStore((s) => s.unread);
+
+  const [today, setToday] = useState<EarningsSummary | null>(null);
+  const [rating, setRating] = useState<number | null>(null);
+  // Polls start only once the gate has seen an approved driver record, so an account without one asks nothing.
+  const [approved, setApproved] = useState(false);
+  const inFlight = useRef<string | null>(null);
+  const [busyOffer, setBusyOffer] = useState<string | null>(null);
+  const [, setTick] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      const session = useDriverSession.getState();
+      DriverRepository.me()
+        .then((driver) => {
+          if (!focused) return;
+          const landing = gateLanding(driver);
+          if (landing === 'stay' && driver) {
+            useAppState.getState().applyDriver(driver);
+            setRating(driver.stats?.rating ?? null);
+            setApproved(true);
+            return;
+          }
+          if (landing !== 'stay') navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: landing }] }));
+        })
+        .catch(() => undefined);
+      session.refreshCurrent().catch(() => undefined);
+      DriverRepository.earnings('today')
+        .then((summary) => {
+          if (focused) setToday(summary);
+        })
+        .catch(() => undefined);
+      NotificationRepository.unreadCount().catch(() => undefined);
+      return () => {
+        focused = false;
+      };
+    }, [navigation]),
+  );
+
+  const polling = approved && driverOnline;
+  useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: polling });
+  useFocusPoll(() => useDriverSession.getState().sendLocation(), LOCATION_POST_MS, { enabled: polling });
+
+  // A redraw clock, not a request: keeps the offers' minutes-ago text current while the shell lives.
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), MINUTE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const runOffer = async (job: Job, action: (job: Job) => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = job.id;
+    setBusyOffer(job.id);
+    try {
+      await action(job);
+    } finally {
+      inFlight.current = null;
+      setBusyOffer(null);
+    }
+  };
+
+  const accept = (job: Job) =>
+    runOffer(job, async () => {
+      if (await acceptJob(job)) navigation.navigate(Routes.DriverTrip);
+    });
+
+  const decline = (job: Job) =>
+    runOffer(job, async () => {
+      if (!(await declineJob(job))) return;
+      useDriverSession.getState().removeJob(job.id);
+      showSuccessToast(t('driver.driverHome.requestDeclinedToast'), 'close');
+    });
+
+  const toTab = (index: number) => goToDriverTab(navigation, index);
+  const offer = board?.jobs[0];
+  const totals = today?.totals;
+  const series = today?.series ?? [];
+  const line = series.length >= 2 ? series.map((p) => p.net) : [0, 0];
+  const entries = today?.entries ?? [];
+
+  return (
+    <ScrollView
+      testID="driverHome"
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+    >
+      <View style={styles.header}>
+        <ToviLogo size={34} />
+        <View style={styles.headerActions}>
+          <CircleActionButton
+            icon="notifications-none"
+            badge={unread > 0}
+            onPress={() => navigation.navigate(Routes.Notifications)}
+            testID="driverHome.notifications"
+          />
+          <CircleActionButton icon="person-outline" onPress={() => toTab(DriverTabIndex.Profile)} testID="driverHome.profile" />
+        </View>
+      </View>
+
+      <FadeSlideIn>
+        <ToviCard onPress={() => toTab(DriverTabIndex.Profile)} testID="driverHome.profileCard">
+          <View style={styles.row}>
+            <ToviAvatar name={driverName} size={52} online={driverOnline} />
+            <View style={styles.grow}>
+              <View style={styles.row}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {driverName}
+                </Text>
+                <MaterialIcons name="verified" size={16} color={Colors.gold} />
+              </View>
+              <Text style={styles.muted} numberOfLines={1}>
+                {`${vehicleTypeLabel[vehicleType]} ${vehicleColorMeta[vehicleColor].label}`}
+              </Text>
+              <PillBadge dense color={Colors.navy} label={`${plateCategoryMeta[plateCategory].label} · ${plateNumber}`} />
+            </View>
+            <View style={styles.ratingBlock}>
+              <View style={styles.row}>
+                <MaterialIcons name="star" size={16} color={Colors.gold} />
+                <Text style={styles.ratingValue} testID="driverHome.rating">
+                  {rating == null ? '—' : rating.toFixed(1)}
+                </Text>
+              </View>
+              <Text style={styles.small}>{t('driver.driverHome.tier1Driver')}</Text>
+            </View>
+          </View>
+        </ToviCard>
+      </FadeSlideIn>
+
+      <View
+        testID="driverHome.onlineCard"
+        style={[styles.onlineCard, driverOnline ? styles.onlineOn : styles.onlineOff]}
+      >
+        <View style={styles.row}>
+          <LiveDot size={8} color={driverOnline ? Colors.teal : Colors.textFaint} />
+          <Text style={[styles.strong, styles.grow]} numberOfLines={2}>
+            {t(driverOnline ? 'driver.driverHome.availableForTrips' : 'driver.driverHome.youAreOffline')}
+          </Text>
+          <Pressable
+            testID="driverHome.toggle"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: driverOnline, busy: toggling }}
+            disabled={toggling}
+            onPress={() => void toggleOnline()}
+            style={[styles.switchButton, { backgroundColor: driverOnline ? Colors.green : Colors.navy }]}
+          >
+            {toggling ? (
+              <ActivityIndicator size="small" color={Colors.surface} />
+            ) : (
+              <View style={styles.row}>
+                <MaterialIcons name="power-settings-new" size={16} color={Colors.surface} />
+                <Text style={styles.switchLabel} testID="driverHome.toggle.label">
+                  {t(driverOnline ? 'common.online' : 'common.offline').toUpperCase()}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
+        {driverOnline ? (
+          <View style={[styles.row, styles.openRow]}>
+            <IconBubble icon="local-fire-department" color={Colors.gold} size={36} />
+            <View style={styles.grow}>
+              <Text style={styles.strong} testID="driverHome.openRequests">
+                {t('driver.driverHome.openRequests', { count: board?.jobs.length ?? 0 })}
+              </Text>
+              <Text style={styles.small}>{t('driver.driverHome.searchingNearby')}</Text>
+            </View>
+            <Pressable onPress={() => toTab(DriverTabIndex.Jobs)} testID="driverHome.seeJobs" accessibilityRole="button">
+              <PillBadge color={Colors.green} label={t('driver.driverHome.seeJobs')} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+
+      {current ? (
+        <ToviCard gradient={OFFER_GRADIENT} onPress={() => navigation.navigate(Routes.DriverTrip)} testID="driverHome.continue">
+          <View style={styles.row}>
+            <IconBubble icon="navigation" color={Colors.mint} size={42} />
+            <View style={styles.grow}>
+              <Text style={styles.onDarkTitle}>{t('driver.driverHome.continueJob')}</Text>
+              <Text style={styles.onDarkMuted} numberOfLines={1}>
+                {currentJobRoute(current)}
+              </Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={24} color={Colors.surface} />
+          </View>
+        </ToviCard>
+      ) : driverOnline && offer ? (
+        <OfferCard
+          key={offer.id}
+          job={offer}
+          busy={busyOffer !== null}
+          accepting={busyOffer === offer.id}
+          onAccept={() => void accept(offer)}
+          onDecline={() => void decline(offer)}
+        />
+      ) : driverOnline ? (
+        <ToviCard testID="driverHome.looking">
+          <View style={styles.row}>
+            <ActivityIndicator color={Colors.teal} />
+            <View style={styles.grow}>
+              <Text style={styles.strong}>{t('driver.driverHome.lookingForRequest')}</Text>
+              <Text style={styles.small}>{t('driver.driverHome.stayOnlineHint')}</Text>
+            </View>
+          </View>
+        </ToviCard>
+      ) : null}
+
+      <SectionHeader
+        title={t('driver.driverHome.todaysEarnings')}
+        trailing={t('driver.driverHome.weeklyView')}
+        onTrailingPress={() => toTab(DriverTabIndex.Earnings)}
+      />
+      <ToviCard testID="driverHome.today">
+        <View style={styles.row}>
+          <Text style={[styles.bigAmount, styles.grow]} testID="driverHome.todayNet">
+            {money(totals?.net ?? 0)}
+          </Text>
+          {(totals?.tips ?? 0) > 0 ? (
+            <PillBadge
+              icon="trending-up"
+              color={Colors.green}
+              label={t('driver.driverHome.tipsToday', { amount: money(totals?.tips) })}
+              testID="driverHome.tips"
+            />
+          ) : null}
+        </View>
+        <Sparkline values={line} color={Colors.teal} height={62} />
+        <View style={styles.miniRow}>
+          <MiniStat value={String(totals?.count ?? 0)} label={t('driver.driverHome.trips')} testID="driverHome.stat.trips" />
+          <MiniStat
+            value={`${today?.kpis?.acceptanceRate ?? 100}%`}
+            label={t('driver.driverHome.acceptance')}
+            testID="driverHome.stat.acceptance"
+          />
+          <MiniStat value={`${today?.kpis?.onlineHours ?? 0}h`} label={t('common.online')} testID="driverHome.stat.online" />
+        </View>
+      </ToviCard>
+
+      <SectionHeader
+        title={t('driver.driverHome.recentTrips')}
+        trailing={t('driver.driverHome.all')}
+        onTrailingPress={() => toTab(DriverTabIndex.Earnings)}
+      />
+      {today === null ? (
+        <ActivityIndicator color={Colors.teal} testID="driverHome.recent.loading" />
+      ) : entries.length === 0 ? (
+        <ToviCard testID="driverHome.recent.empty">
+          <Text style={styles.muted}>{t('driver.driverHome.noTripsToday')}</Text>
+        </ToviCard>
+      ) : (
+        <ToviCard testID="driverHome.recent">
+          {entries.slice(0, 3).map((entry, i) => (
+            <View key={entry.id}>
+              {i > 0 ? <Divider /> : null}
+              <ToviTile
+                icon={jobIcon(entry.kind)}
+                iconColor={Colors.teal}
+                title={entry.title}
+                subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${entry.distanceKm.toFixed(1)} km` : '')}
+                trailingText={money(entry.net)}
+                onPress={() => toTab(DriverTabIndex.Earnings)}
+                testID={`driverHome.recent.${i}`}
+              />
+            </View>
+          ))}
+        </ToviCard>
+      )}
+    </ScrollView>
+  );
+}
+
+function OfferCard({
+  job,
+  busy,
+  accepting,
+  onAccept,
+  onDecline,
+}: {
+  job: Job;
+  busy: boolean;
+  accepting: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const t = useT();
+  return (
+    <FadeSlideIn>
+      <ToviCard gradient={OFFER_GRADIENT} testID="driverHome.offer">
+        <View style={styles.row}>
+          <PillBadge label={t('driver.driverHome.newRequest')} color={Colors.navy} background={Colors.mint} dense />
+          <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.mint} />
+          <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1}>
+            {job.title}
+          </Text>
+          <PillBadge icon="timer" dense color={Colors.surface} label={t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })} />
+        </View>
+        <View style={[styles.row, styles.amountRow]}>
+          <Text style={styles.offerAmount} testID="driverHome.offer.amount">
+            {money(job.driverEarns)}
+          </Text>
+          <Text style={[styles.onDarkMuted, styles.grow]}>{t('driver.driverHome.youEarn')}</Text>
+          <PillBadge dense color={Colors.surface} label={(job.paymentMethod ?? '').toUpperCase()} />
+        </View>
+        <View style={styles.placesPanel}>
+          <LocationPoint
+            onDark
+            markerColor={Colors.gold}
+            label={t('driver.driverHome.pickupLabel', { km: kmText(job.pickupKm) })}
+            value={job.pickup?.label ?? ''}
+          />
+          <LocationPoint
+            onDark
+            markerColor={Colors.mint}
+            label={t('driver.driverHome.destinationLabel', { km: kmText(job.tripKm) })}
+            value={job.dropoff?.label ?? ''}
+          />
+        </View>
+        <View style={styles.buttons}>
+          <ToviButton
+            variant="outline"
+            color={Colors.surface}
+            icon="close"
+            label={t('driver.driverHome.decline')}
+            disabled={busy}
+            onPress={onDecline}
+            style={styles.halfButton}
+            testID="driverHome.offer.decline"
+          />
+          <ToviButton
+            color={Colors.green}
+            icon="check-circle-outline"
+            label={t('driver.driverHome.accept')}
+            busy={accepting}
+            disabled={busy}
+            onPress={onAccept}
+            style={styles.halfButton}
+            testID="driverHome.offer.accept"
+          />
+        </View>
+      </ToviCard>
+    </FadeSlideIn>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerActions: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, gap: 3 },
+  name: { flexShrink: 1, fontSize: 16, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  small: { fontSize: 11.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  strong: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
+  ratingBlock: { alignItems: 'flex-end', gap: 2 },
+  ratingValue: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  onlineCard: { borderRadius: 20, borderWidth: 1, padding: 14, gap: 12 },
+  onlineOn: { backgroundColor: Colors.tealSoft, borderColor: Colors.mintSoft },
+  onlineOff: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
+  switchButton: { minWidth: 108, height: 40, borderRadius: 20, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  switchLabel: { fontSize: 12.5, fontFamily: fontFamily('extraBold'), color: Colors.surface, letterSpacing: 0.6 },
+  openRow: { backgroundColor: Colors.surface, borderRadius: 14, padding: 10 },
+  onDarkTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  onDarkMuted: { fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.mintSoft },
+  amountRow: { marginTop: 14 },
+  offerAmount: { fontSize: 30, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  placesPanel: { marginTop: 12, padding: 12, gap: 12, borderRadius: 16, backgroundColor: Colors.navySoft },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  halfButton: { flex: 1 },
+  bigAmount: { fontSize: 28, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  miniRow: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  miniStat: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 14, backgroundColor: Colors.surfaceAlt, gap: 2 },
+  miniValue: { fontSize: 17, fontFamily: fontFamily('extraBold'), color: Colors.teal },
+  miniLabel: { fontSize: 10.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ScreenProps } from '../../../app/routes';
+import type { IconName } from '../../../components';
+import { Colors } from '../../../theme/colors';
+import { fontFamily } from '../../../theme/fonts';
+import { DriverEarningsScreen } from '../earnings/DriverEarningsScreen';
+import { DriverProfileScreen } from '../profile/DriverProfileScreen';
+import { DriverHomeScreen } from './DriverHomeScreen';
+import { DriverJobsScreen } from './DriverJobsScreen';
+import { DRIVER_TABS, type DriverTab } from './driverTabs';
+
+const DRIVER_TAB_ICONS: Readonly<Record<DriverTab, IconName>> = {
+  Home: 'home',
+  Jobs: 'work',
+  Earnings: 'account-balance-wallet',
+  Profile: 'person',
+};
+
+function EmbeddedEarnings() {
+  return <DriverEarningsScreen embedded />;
+}
+
+const TAB_SCREENS = {
+  Home: DriverHomeScreen,
+  Jobs: DriverJobsScreen,
+  Earnings: EmbeddedEarnings,
+  Profile: DriverProfileScreen,
+} as const;
+
+const Tabs = createBottomTabNavigator();
+
+/** The approved driver's workspace: Home, Jobs, Earnings and Profile. */
+export function DriverShell({ route }: ScreenProps<'DriverShell'>) {
+  const insets = useSafeAreaInsets();
+  const index = route.params?.initialIndex ?? 0;
+  const first = DRIVER_TABS[Number.isInteger(index) && index >= 0 && index < DRIVER_TABS.length ? index : 0];
+  return (
+    <View style={styles.fill} testID="driverShell">
+      <Tabs.Navigator
+        initialRouteName={first}
+        screenOptions={({ route: tab }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: Colors.navy,
+          tabBarInactiveTintColor: Colors.textFaint,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: [styles.bar, { paddingBottom: Math.max(insets.bottom, 8), height: 58 + Math.max(insets.bottom, 8) }],
+          tabBarButtonTestID: `driverShell.tab.${tab.name}`,
+          tabBarIcon: ({ color, size }) => (
+            <MaterialIcons name={DRIVER_TAB_ICONS[tab.name as DriverTab]} color={color} size={size} />
+          ),
+          sceneStyle: styles.scene,
+        })}
+      >
+        {DRIVER_TABS.map((name) => (
+          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} />
+        ))}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scene: { backgroundColor: 'transparent' },
+  bar: { borderTopWidth: 1, borderTopColor: Colors.stroke, paddingTop: 6, backgroundColor: Colors.surface },
+  label: { fontSize: 11, fontFamily: fontFamily('bold') },
+});

@@ -1,0 +1,62 @@
+import type { IconName } from '../../../components';
+import type { TFunction } from '../../../i18n/language';
+import type { ActivityKind } from '../../../repositories/ActivityRepository';
+import type { CurrentJob, Job, JobBoard } from '../../../repositories/DriverRepository';
+
+export const JOB_POLL_MS = 5000;
+export const LOCATION_POST_MS = 30_000;
+/** Home redraws this often so the minutes-ago texts of offers stay current. */
+export const MINUTE_TICK_MS = 30_000;
+/** How long a declined card keeps its red look before it leaves the list. */
+export const DECLINED_HOLD_MS = 450;
+
+export function jobIcon(kind: ActivityKind | string): IconName {
+  switch (kind) {
+    case 'ride':
+      return 'electric-rickshaw';
+    case 'parcel':
+      return 'inventory-2';
+    case 'food':
+      return 'restaurant';
+    default:
+      return 'shopping-bag';
+  }
+}
+
+/** Whole minutes since `time`, to the nearest minute, never below 0 (also for a time in the future). */
+export function minutesAgo(time: string, now: number = Date.now()): number {
+  const at = new Date(time).getTime();
+  if (Number.isNaN(at)) return 0;
+  return Math.max(0, Math.round((now - at) / 60_000));
+}
+
+/** A distance in km with one decimal, or "—" when unknown. */
+export function kmText(km: number | null | undefined): string {
+  return typeof km === 'number' && Number.isFinite(km) ? km.toFixed(1) : '—';
+}
+
+export type JobFilter = { labelKey: string; count: (counts: JobBoard['counts']) => number; kinds: readonly ActivityKind[] };
+
+export const JOB_FILTERS: readonly JobFilter[] = [
+  { labelKey: 'common.rides', count: (c) => c.rides, kinds: ['ride'] },
+  { labelKey: 'driver.driverJobs.delivery', count: (c) => c.delivery, kinds: ['parcel', 'shop'] },
+  { labelKey: 'common.food', count: (c) => c.food, kinds: ['food'] },
+];
+
+/** A kind tab's label: its text, with the backend's count in brackets when above 0. */
+export function filterLabel(filter: JobFilter, board: JobBoard | null, t: TFunction): string {
+  const count = board ? (filter.count(board.counts) ?? 0) : 0;
+  const text = t(filter.labelKey);
+  return count > 0 ? `${text} (${count})` : text;
+}
+
+export function jobsOfFilter(board: JobBoard | null, filter: JobFilter): Job[] {
+  return (board?.jobs ?? []).filter((job) => filter.kinds.includes(job.kind));
+}
+
+/** The two places of a job under way, joined by an arrow, for the continue card. */
+export function currentJobRoute(current: CurrentJob): string {
+  if (current.trip) return `${current.trip.pickup?.label ?? ''} → ${current.trip.dropoff?.label ?? ''}`;
+  const order = current.order;
+  return `${order?.merchantName ?? ''} → ${order?.deliveryAddress?.label ?? ''}`;
+}
