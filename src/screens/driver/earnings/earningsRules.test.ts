@@ -1,0 +1,102 @@
+import { t } from '../../../i18n/language';
+import type { EarningEntry, EarningsSummary } from '../../../repositories/DriverRepository';
+import { earningsReportHtml, escapeHtml } from './earningsReport';
+import { amountInput, barLabel, chartPoints, checkWithdrawal, entrySubtitle, sparkValues, whenLabels } from './earningsRules';
+
+const entry = (extra: Partial<EarningEntry> = {}): EarningEntry => ({
+  id: 'trp_1',
+  refType: 'trip',
+  kind: 'ride',
+  title: 'Ride to Lido Beach',
+  at: new Date(2026, 0, 10, 14, 30).toISOString(),
+  distanceKm: 5.6,
+  gross: 3.5,
+  tip: 1,
+  net: 4.15,
+  ...extra,
+});
+
+describe('the charts of a period', () => {
+  const month = Array.from({ length: 30 }, (_, i) => ({ label: `2026-01-${String(i + 1).padStart(2, '0')}`, net: i }));
+
+  it('shows the last seven days of a month as bars, labelled by day, and the whole month as the line', () => {
+    const points = chartPoints('month', month);
+    expect(points.map((p) => barLabel('month', p.label))).toEqual(['24', '25', '26', '27', '28', '29', '30']);
+    expect(sparkValues(month)).toHaveLength(30);
+  });
+
+  it.each([
+    ['today', '14:00', '14'],
+    ['week', '2026-01-04', 'Ax'],
+    ['week', '2026-01-10', 'Sb'],
+    ['month', '2026-01-09', '09'],
+  ] as const)('labels a %s bar "%s" as %s', (range, label, expected) => {
+    expect(barLabel(range, label)).toBe(expected);
+  });
+
+  it('draws a flat line for fewer than two points, and one bar for one point', () => {
+    expect(sparkValues([{ label: '2026-01-01', net: 5 }])).toEqual([0, 0]);
+    expect(chartPoints('week', [{ label: '2026-01-01', net: 5 }])).toHaveLength(1);
+  });
+});
+
+describe('a withdrawal request', () => {
+  it.each([
+    ['', '+252615550101', 'driver.driverEarnings.enterAmount'],
+    ['0.5', '+252615550101', 'driver.driverEarnings.enterAmount'],
+    ['1.2.3', '+252615550101', 'driver.driverEarnings.enterAmount'],
+    ['1', '  ab ', 'driver.driverEarnings.enterAccount'],
+  ])('refuses %j to %j', (amount, account, messageKey) => {
+    expect(checkWithdrawal(amount, account)).toEqual({ ok: false, messageKey });
+  });
+
+  it('sends the amount as typed and the account trimmed', () => {
+    expect(checkWithdrawal('12.345', ' 615550101 ')).toEqual({ ok: true, amount: 12.345, account: '615550101' });
+  });
+
+  it('keeps only digits and dots of what is typed', () => {
+    expect(amountInput('1a2.b3.4$')).toBe('12.3.4');
+  });
+});
+
+describe('an entry of the completed jobs', () => {
+  const now = new Date(2026, 0, 10, 18, 0);
+  it('shows the clock time today and the day word otherwise, with distance and tip', () => {
+    expect(entrySubtitle('today', entry(), whenLabels(t), now)).toBe('2:30 PM · 5.6 km · +$1.00 tip');
+    expect(entrySubtitle('week', entry({ tip: 0, distanceKm: 0 }), whenLabels(t), now)).toBe('Today 2:30 PM · 0.0 km');
+  });
+});
+
+describe('the earnings report', () => {
+  const summary: EarningsSummary = {
+    totals: { net: 4.15, gross: 3.5, commission: 0.35, tips: 1, count: 1 },
+    kpis: { rating: 4.8, acceptanceRate: 96, onlineHours: 3.5 },
+    series: [],
+    entries: [entry({ title: 'Ride to <b>"Lido" & Co\'s</b>' })],
+    balance: 4.15,
+  };
+
+  it('escapes every value it puts into the page', () => {
+    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
+    const html = earningsReportHtml({ summary, period: 'Week <script>', generated: '10/01/2026', t, now: new Date(2026, 0, 10, 18) });
+    expect(html).toContain('Ride to &lt;b&gt;&quot;Lido&quot; &amp; Co&#39;s&lt;/b&gt;');
+    expect(html).not.toContain('<b>');
+    expect(html).toContain('Period: Week &lt;script&gt; · Generated 10/01/2026');
+  });
+
+  it('holds the heading, the four figures and one row per entry with the day word', () => {
+    const html = earningsReportHtml({ summary, period: 'Week', generated: 'now', t, now: new Date(2026, 0, 10, 18) });
+    expect(html).toContain('TOVI — Driver Earnings Report');
+    expect(html).toContain('Total earnings: $4.15');
+    expect(html).toContain('Trips completed: 1');
+    expect(html).toContain('Rating: 4.80    Acceptance: 96%    Online: 3.5h');
+    expect(html).toContain('Available balance: $4.15');
+    expect(html).toContain('Today 2:30 PM · 5.6 km');
+    expect(html).toContain('$4.15</td>');
+  });
+
+  it('has an empty table for a period without entries', () => {
+    const html = earningsReportHtml({ summary: { ...summary, entries: [] }, period: 'Today', generated: 'now', t });
+    expect(html).toContain('<table></table>');
+  });
+});
