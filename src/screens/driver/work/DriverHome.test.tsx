@@ -2,44 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { ToviSounds } from '../../../data/sounds';
 import { location } from '../../../platform/location';
-import { DriverRepository, type Driver, type EarningsSummary, type Job, type JobBoard } from '../../../repositories/DriverRepository';
+import { DriverRepository, type Driver, type EarningsSummary } from '../../../repositories/DriverRepository';
+import { approvedDriver, boardOf, offer } from '../testing/fixtures';
 import { NotificationRepository } from '../../../repositories/NotificationRepository';
 import { useAppState } from '../../../state/appState';
 import { useToastStore } from '../../../components/Toast';
 import { deferred, flush } from '../../../test/async';
 import { renderScreen } from '../../../test/renderScreen';
 import { toggleOnline } from './jobFlow';
-
-export function approvedDriver(isOnline = true, extra: Partial<Driver> = {}): Driver {
-  return {
-    vehicle: { type: 'bajaj', color: 'white', plateNumber: 'SL 4821', plateCategory: 'a' },
-    documents: [],
-    verification: { status: 'approved' },
-    services: { ride: true, delivery: true, food: true },
-    stats: { rating: 4.8, tripsCompleted: 12, acceptanceRate: 96, ratingCount: 9 },
-    isOnline,
-    ...extra,
-  };
-}
-
-export function offer(id: string, extra: Partial<Job> = {}): Job {
-  return {
-    id,
-    refType: 'trip',
-    kind: 'ride',
-    title: `Ride ${id}`,
-    createdAt: new Date().toISOString(),
-    driverEarns: 3.15,
-    paymentMethod: 'cash',
-    pickupKm: 1.6,
-    tripKm: 5.6,
-    pickup: { label: 'KM4 Junction' },
-    dropoff: { label: 'Lido Beach' },
-    ...extra,
-  };
-}
-
-export const boardOf = (...jobs: Job[]): JobBoard => ({ online: true, counts: { rides: jobs.length, delivery: 0, food: 0 }, jobs });
 
 const TODAY: EarningsSummary = {
   totals: { net: 4.15, gross: 3.5, commission: 0.35, tips: 1, count: 1 },

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiException } from '../../../api/errors';
+import { useToastStore } from '../../../components/Toast';
+import { ToviSounds } from '../../../data/sounds';
+import { DriverRepository } from '../../../repositories/DriverRepository';
+import { NotificationRepository } from '../../../repositories/NotificationRepository';
+import { useDriverSession } from '../../../state/driverSession';
+import { flush } from '../../../test/async';
+import { renderScreen } from '../../../test/renderScreen';
+import { approvedDriver, boardOf, offer, switchValue } from '../testing/fixtures';
+
+let decline: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver());
+  jest.spyOn(DriverRepository, 'jobs').mockResolvedValue({ ...boardOf(offer('a'), offer('b'), offer('f', { kind: 'food' })), counts: { rides: 2, delivery: 0, food: 1 } });
+  jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue(null);
+  jest.spyOn(DriverRepository, 'earnings').mockRejectedValue(new Error('not needed'));
+  jest.spyOn(DriverRepository, 'updateLocation').mockResolvedValue(undefined);
+  jest.spyOn(NotificationRepository, 'unreadCount').mockResolvedValue(0);
+  jest.spyOn(ToviSounds, 'newRequest').mockResolvedValue(undefined);
+  decline = jest.spyOn(DriverRepository, 'decline').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openJobs() {
+  const view = renderScreen('DriverShell');
+  await flush(3);
+  fireEvent.press(screen.getByTestId('driverShell.tab.Jobs'));
+  await flush(4);
+  return view;
+}
+
+async function elapse(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush(2);
+}
+
+describe('DriverJobsScreen', () => {
+  it('counts the kinds on their tabs and lists the selected kind', async () => {
+    await openJobs();
+    const tabs = screen.getByTestId('driverJobs.tabs');
+    expect(within(tabs).getByText('Rides (2)')).toBeOnTheScreen();
+    expect(within(tabs).getByText('Delivery')).toBeOnTheScreen();
+    expect(screen.getByTestId('driverJobs.activeCount')).toHaveTextContent('2 active requests');
+    fireEvent.press(within(tabs).getByText('Food (1)'));
+    expect(screen.getByTestId('driverJobs.job.f')).toBeOnTheScreen();
+    expect(screen.queryByTestId('driverJobs.job.a')).toBeNull();
+  });
+
+  it('keeps a declined card red for 450 ms, and a second decline keeps its own mark when the first one ends', async () => {
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    await flush(2);
+    expect(screen.getByTestId('driverJobs.job.a.decline')).toHaveTextContent('Declined');
+    expect(useToastStore.getState().message).toBe('Sent to another driver');
+    await elapse(200);
+    fireEvent.press(screen.getByTestId('driverJobs.job.b.decline'));
+    await flush(2);
+    await elapse(260);
+    expect(screen.queryByTestId('driverJobs.job.a')).toBeNull();
+    expect(screen.getByTestId('driverJobs.job.b.decline')).toHaveTextContent('Declined');
+    await elapse(200);
+    expect(screen.queryByTestId('driverJobs.job.b')).toBeNull();
+    expect(decline).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a card whose decline was refused as it was', async () => {
+    decline.mockRejectedValue(new ApiException('Too late to decline.', 'CONFLICT'));
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    await flush(3);
+    expect(screen.getByTestId('driverJobs.job.a.decline')).toHaveTextContent('Decline');
+    expect(useToastStore.getState()).toMatchObject({ message: 'Too late to decline.', icon: 'error-outline' });
+  });
+
+  it('sends nothing and opens the live job when a job is already under way', async () => {
+    const accept = jest.spyOn(DriverRepository, 'accept');
+    const current = { refType: 'trip' as const, trip: { id: 't', status: 'accepted', pickup: { label: 'A' }, dropoff: { label: 'B' } } as never };
+    jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue(current);
+    const view = await openJobs();
+    expect(useDriverSession.getState().current).toEqual(current);
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.accept'));
+    await flush(2);
+    expect(accept).not.toHaveBeenCalled();
+    expect(useToastStore.getState().message).toBe('Finish your current job first');
+    expect(view.currentRoute()?.name).toBe('DriverTrip');
+  });
+
+  it('flips a refused service switch back with the reason', async () => {
+    jest.spyOn(DriverRepository, 'updateServices').mockRejectedValue(new ApiException('Keep at least one service on.', 'VALIDATION_ERROR'));
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverJobs.filter'));
+    fireEvent(screen.getByTestId('driverJobs.service.food.switch'), 'valueChange', false);
+    expect(switchValue(screen.getByTestId('driverJobs.service.food.switch'))).toBe(false);
+    await flush(3);
+    expect(switchValue(screen.getByTestId('driverJobs.service.food.switch'))).toBe(true);
+    expect(useToastStore.getState().message).toBe('Keep at least one service on.');
+  });
+
+  it('offers to go online while offline, and keeps the page when that fails', async () => {
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
+    jest.spyOn(DriverRepository, 'setOnline').mockRejectedValue(new ApiException('Your account is paused.', 'FORBIDDEN'));
+    await openJobs();
+    expect(screen.getByTestId('driverJobs.offline')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Go online'));
+    await flush(3);
+    expect(useToastStore.getState().message).toBe('Your account is paused.');
+    expect(screen.getByTestId('driverJobs.offline')).toBeOnTheScreen();
+  });
+});
