@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../../api/errors';
+import { useToastStore } from '../../../components/Toast';
+import { ToviSounds } from '../../../data/sounds';
+import { DriverRepository, type CurrentJob, type EarningsSummary } from '../../../repositories/DriverRepository';
+import { NotificationRepository } from '../../../repositories/NotificationRepository';
+import { TripRepository, type Trip } from '../../../repositories/TripRepository';
+import { approvedDriver } from '../testing/fixtures';
+import { useDriverSession } from '../../../state/driverSession';
+import { recordLinks } from '../../../test/platformDoubles';
+import { flush } from '../../../test/async';
+import { renderScreen } from '../../../test/renderScreen';
+
+const BASE = {
+  id: 'trp_1',
+  type: 'ride',
+  pickup: { label: 'KM4 Junction', lat: 2.0335, lng: 45.3137 },
+  dropoff: { label: 'Lido Beach' },
+  fare: 3.5,
+  paymentMethod: 'cash',
+  rider: { name: 'Amina Hassan', phone: '+252 61 700 1122' },
+} as const;
+
+const tripAt = (status: string, extra: Partial<Trip> = {}): CurrentJob => ({ refType: 'trip', trip: { ...BASE, status, ...extra } as unknown as Trip });
+
+let currentJob: jest.SpyInstance;
+let success: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  currentJob = jest.spyOn(DriverRepository, 'currentJob');
+  success = jest.spyOn(ToviSounds, 'success').mockResolvedValue(undefined);
+  // The driver shell below the live job asks for its own things when Back returns to it.
+  jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
+  jest.spyOn(NotificationRepository, 'unreadCount').mockResolvedValue(0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function openTrip(job: CurrentJob) {
+  useDriverSession.setState({ current: job });
+  return renderScreen('DriverTrip', undefined, { below: [{ name: 'DriverShell' }] });
+}
+
+describe('DriverTripScreen', () => {
+  it('steps a ride through arrived, start and complete, then shows what it earned', async () => {
+    let status = 'accepted';
+    const next: Record<string, string> = { arrived: 'arrived', start: 'in_progress', complete: 'completed' };
+    jest.spyOn(DriverRepository, 'tripAction').mockImplementation(async (_id, action) => {
+      status = next[action];
+      return { ...BASE, status } as unknown as Trip;
+    });
+    currentJob.mockImplementation(async () => (status === 'completed' ? null : tripAt(status)));
+    const summary = {
+      entries: [
+        { id: 'trp_other', title: 'Other', gross: 9, net: 8.1, tip: 0 },
+        { id: 'trp_1', title: 'Ride to Lido Beach', gross: 3.5, net: 4.15, tip: 1 },
+      ],
+    } as unknown as EarningsSummary;
+    jest.spyOn(DriverRepository, 'earnings').mockResolvedValue(summary);
+    jest.spyOn(TripRepository, 'get').mockResolvedValue({
+      ...BASE,
+      status: 'completed',
+      distanceKm: 5.6,
+      startedAt: '2026-01-01T10:00:00Z',
+      completedAt: '2026-01-01T10:14:00Z',
+    } as unknown as Trip);
+    const view = openTrip(tripAt('accepted'));
+    await flush(2);
+
+    for (const label of ["I've arrived", 'Start trip', 'Complete trip']) {
+      expect(screen.getByTestId('driverTrip.primary')).toHaveTextContent(label);
+      fireEvent.press(screen.getByTestId('driverTrip.primary'));
+      await flush(4);
+    }
+    expect(success).toHaveBeenCalledTimes(3);
+    expect(useDriverSession.getState().lastCompleted).toEqual({ refType: 'trip', id: 'trp_1', estimate: 3.15 });
+    expect(view.stackNames()).toEqual(['DriverShell', 'DriverTripComplete']);
+    expect(screen.getByTestId('driverTripComplete.fare')).toHaveTextContent(/\$3\.50/);
+    expect(screen.getByTestId('driverTripComplete.commission')).toHaveTextContent(/−\$0\.35/);
+    expect(screen.getByTestId('driverTripComplete.tip')).toHaveTextContent(/\$1\.00/);
+    expect(screen.getByTestId('driverTripComplete.net')).toHaveTextContent(/\$4\.15/);
+    expect(screen.getByText('KM4 Junction → Lido Beach · 5.6 km · 14 min')).toBeOnTheScreen();
+    // No cancelled toast from the poll once the screen finished the job itself.
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
+  it('finishes an order at once when the pick-up reply already says delivered', async () => {
+    jest.spyOn(DriverRepository, 'orderAction').mockResolvedValue({ id: 'ord_1', status: 'delivered' } as never);
+    const job: CurrentJob = {
+      refType: 'order',
+      order: { id: 'ord_1', status: 'accepted', merchantName: 'Xamar Grill', deliveryAddress: { label: 'Bakara' }, deliveryFee: 2, items: [] } as never,
+    };
+    currentJob.mockResolvedValueOnce(job).mockResolvedValue(null);
+    jest.spyOn(DriverRepository, 'earnings').mockResolvedValue({ entries: [] } as unknown as EarningsSummary);
+    const view = openTrip(job);
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    await flush(5);
+    expect(view.currentRoute()?.name).toBe('DriverTripComplete');
+    // Today's list does not hold this job: its own estimate shows, marked as one, never another job's figures.
+    expect(screen.getByTestId('driverTripComplete.estimate')).toHaveTextContent(/Estimated earnings.*\$1\.80/);
+  });
+
+  it('goes back once with the cancelled toast when the customer cancels', async () => {
+    currentJob.mockResolvedValueOnce(tripAt('accepted')).mockResolvedValue(null);
+    const view = openTrip(tripAt('accepted'));
+    await flush(2);
+    expect(view.currentRoute()?.name).toBe('DriverTrip');
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await flush(3);
+    expect(useToastStore.getState().message).toBe('This job was cancelled by the customer');
+    expect(view.stackNames()).toEqual(['DriverShell']);
+  });
+
+  it('stays and says nothing when a poll fails', async () => {
+    currentJob.mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    const view = openTrip(tripAt('accepted'));
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await flush(2);
+    expect(view.currentRoute()?.name).toBe('DriverTrip');
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
+  it('drops the job with the English reason and goes back', async () => {
+    const action = jest.spyOn(DriverRepository, 'tripAction').mockResolvedValue({ ...BASE, status: 'searching' } as unknown as Trip);
+    currentJob.mockResolvedValueOnce(tripAt('arrived')).mockResolvedValue(null);
+    const view = openTrip(tripAt('arrived'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.drop'));
+    await flush(4);
+    expect(action).toHaveBeenCalledWith('trp_1', 'cancel', 'Driver dropped the job');
+    expect(useToastStore.getState().message).toBe('Job released to other drivers');
+    expect(view.stackNames()).toEqual(['DriverShell']);
+  });
+
+  it('offers no drop once the ride is under way', async () => {
+    currentJob.mockResolvedValue(tripAt('in_progress'));
+    openTrip(tripAt('in_progress'));
+    await flush(2);
+    expect(screen.queryByTestId('driverTrip.drop')).toBeNull();
+  });
+
+  it('texts and calls the customer on "+" and digits, and says so when there is no number', async () => {
+    const opened = recordLinks();
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.sms'));
+    fireEvent.press(screen.getByTestId('driverTrip.call'));
+    fireEvent.press(screen.getByTestId('driverTrip.directions'));
+    await flush();
+    expect(opened).toEqual([
+      'sms:+252617001122',
+      'tel:+252617001122',
+      'https://www.google.com/maps/dir/?api=1&destination=2.0335%2C45.3137',
+    ]);
+
+    act(() => useDriverSession.setState({ current: tripAt('accepted', { rider: { name: 'Amina' } }) }));
+    fireEvent.press(screen.getByTestId('driverTrip.call'));
+    expect(useToastStore.getState()).toMatchObject({ message: "The customer's phone number isn't available", icon: 'error-outline' });
+  });
+
+  it('reports a refused step and leaves the job where it was', async () => {
+    jest.spyOn(DriverRepository, 'tripAction').mockRejectedValue(new ApiException('You are too far from the pickup.', 'CONFLICT'));
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    await flush(3);
+    expect(useToastStore.getState().message).toBe('You are too far from the pickup.');
+    expect(success).not.toHaveBeenCalled();
+    expect(screen.getByTestId('driverTrip.primary')).toHaveTextContent("I've arrived");
+  });
+});
