@@ -1,10 +1,12 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ScreenProps } from '../../../app/routes';
 import type { IconName } from '../../../components';
-import { Colors } from '../../../theme/colors';
+import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { DriverEarningsScreen } from '../earnings/DriverEarningsScreen';
 import { DriverProfileScreen } from '../profile/DriverProfileScreen';
@@ -23,11 +25,28 @@ function EmbeddedEarnings() {
   return <DriverEarningsScreen embedded />;
 }
 
+const page = Gradients.page;
+
+/**
+ * Tabs stay mounted and stack behind the one shown, so each draws the page gradient itself instead of letting
+ * the tabs below show through.
+ */
+function onPage(Screen: ComponentType) {
+  function TabOnPage() {
+    return (
+      <LinearGradient style={styles.fill} colors={page.colors} locations={page.locations} start={page.start} end={page.end}>
+        <Screen />
+      </LinearGradient>
+    );
+  }
+  return TabOnPage;
+}
+
 const TAB_SCREENS = {
-  Home: DriverHomeScreen,
-  Jobs: DriverJobsScreen,
-  Earnings: EmbeddedEarnings,
-  Profile: DriverProfileScreen,
+  Home: onPage(DriverHomeScreen),
+  Jobs: onPage(DriverJobsScreen),
+  Earnings: onPage(EmbeddedEarnings),
+  Profile: onPage(DriverProfileScreen),
 } as const;
 
 const Tabs = createBottomTabNavigator();

@@ -1,0 +1,60 @@
+import { join } from 'node:path';
+import { expectRoute } from '../lib/app.mjs';
+import { passSplash } from '../lib/entry.mjs';
+import { demoRider, signInDriver } from '../lib/driver.mjs';
+import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
+import { E2E_API_BASE } from '../ports.mjs';
+
+const artifacts = new URL('../artifacts', import.meta.url).pathname;
+
+async function shot(page, name) {
+  await page.screenshot({ path: join(artifacts, `${name}.png`) }).catch(() => undefined);
+}
+
+/** Saves Arabic as the driver's language, as Settings would, and reopens the app on the stored session. */
+async function reopenInArabic(page, origin) {
+  const token = await page.evaluate(() => localStorage.getItem('tovi_access_token'));
+  const res = await fetch(`${E2E_API_BASE}/me/preferences`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ language: 'ar' }),
+  });
+  if (res.status >= 400) throw new Error(`saving the language: ${res.status} ${await res.text()}`);
+  await page.evaluate(() => localStorage.setItem('tovi_language', 'ar'));
+  await passSplash(page, origin);
+  await expectRoute(page, 'DriverShell');
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl' || document.body.dir === 'rtl' || getComputedStyle(document.body).direction === 'rtl');
+}
+
+export const flows = [
+  {
+    name: 'the driver workspace in Arabic: an offer on Home, the job board, earnings and the profile stay inside the window',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInDriver(page, context, origin);
+      await reopenInArabic(page, origin);
+      const toggle = page.getByTestId('driverHome.toggle');
+      await page.waitForFunction(() => document.querySelector('[data-testid="driverHome.rating"]')?.textContent?.trim() !== '—');
+      await toggle.click();
+      await page.getByTestId('driverHome.openRequests').waitFor();
+      const rider = await demoRider();
+      await rider.book(3.5);
+      await page.getByTestId('driverHome.offer').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await shot(page, 'driver-home-ar');
+      await assertNoOverflowOrOverlap(page, 'driverHome');
+
+      for (const [tab, screen] of [
+        ['Jobs', 'driverJobs'],
+        ['Earnings', 'driverEarnings'],
+        ['Profile', 'driverProfile'],
+      ]) {
+        await page.getByTestId(`driverShell.tab.${tab}`).click();
+        await page.getByTestId(screen).waitFor();
+        await page.waitForTimeout(800);
+        await shot(page, `${screen}-ar`);
+        await assertNoOverflowOrOverlap(page, screen);
+      }
+    },
+  },
+];
