@@ -55,6 +55,20 @@ export const flows = [
         await shot(page, `${screen}-ar`);
         await assertNoOverflowOrOverlap(page, screen);
       }
+
+      for (const [row, screen] of [
+        ['vehicleDetails', 'vehicleDetails'],
+        ['documents', 'documentStatus'],
+        ['passengerRatings', 'driverRatings'],
+      ]) {
+        await page.getByTestId(`driverProfile.row.${row}`).click();
+        await page.getByTestId(screen).waitFor();
+        await page.waitForTimeout(800);
+        await shot(page, `${screen}-ar`);
+        await assertNoOverflowOrOverlap(page, screen);
+        await page.getByTestId(screen).getByTestId('appBar.back').click();
+        await page.getByTestId('driverProfile').waitFor();
+      }
     },
   },
 ];
