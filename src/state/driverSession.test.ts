@@ -1,28 +1,13 @@
 import { ToviSounds } from '../data/sounds';
 import { location } from '../platform/location';
-import { DriverRepository, type Driver, type Job, type JobBoard } from '../repositories/DriverRepository';
+import { DriverRepository, type Driver, type JobBoard } from '../repositories/DriverRepository';
+import { offer } from '../test/driverFixtures';
 import { deferred } from '../test/async';
 import { useAppState } from './appState';
 import { useDriverSession } from './driverSession';
 
-function job(id: string): Job {
-  return {
-    id,
-    refType: 'trip',
-    kind: 'ride',
-    title: `Ride ${id}`,
-    createdAt: '2026-01-01T10:00:00Z',
-    driverEarns: 3,
-    paymentMethod: 'cash',
-    pickupKm: 1,
-    tripKm: 4,
-    pickup: { label: 'KM4' },
-    dropoff: { label: 'Lido' },
-  };
-}
-
 function board(ids: string[], online = true): JobBoard {
-  return { online, counts: { rides: ids.length, delivery: 0, food: 0 }, jobs: ids.map(job) };
+  return { online, counts: { rides: ids.length, delivery: 0, food: 0 }, jobs: ids.map((id) => offer(id)) };
 }
 
 function driverRecord(isOnline: boolean): Driver {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -26,6 +26,7 @@ import {
 } from '../../../components';
 import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 import { useT } from '../../../i18n/language';
 import { pdf } from '../../../platform/pdf';
 import {
@@ -85,13 +86,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
   const otp = usePaymentOtp();
   const payoutKey = useActionKey([amountText, method, account]);
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   // Each focus, range change or finished withdrawal starts one load; the one before it goes stale.
   useFocusEffect(

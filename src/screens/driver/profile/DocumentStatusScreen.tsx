@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -10,19 +10,14 @@ import { DriverRepository, type Driver } from '../../../repositories/DriverRepos
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { documentRows, documentsInOrder } from './profileRules';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 
 /** The driver's own documents and verification as the backend holds them, with the way to update one. */
 export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus'>) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const [driver, setDriver] = useState<Driver | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   useFocusEffect(
     useCallback(() => {
@@ -31,7 +26,7 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
           if (record && mounted.current) setDriver(record);
         })
         .catch(() => undefined);
-    }, []),
+    }, [mounted]),
   );
 
   const openChecklist = () => navigation.navigate(Routes.DriverDocuments);

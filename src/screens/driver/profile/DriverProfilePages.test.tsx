@@ -7,7 +7,7 @@ import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState } from '../../../state/appState';
 import { flush } from '../../../test/async';
 import { renderScreen } from '../../../test/renderScreen';
-import { approvedDriver, switchValue } from '../testing/fixtures';
+import { approvedDriver, switchValue } from '../../../test/driverFixtures';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -24,6 +24,7 @@ import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { Divider } from '../driverPieces';
 import { documentsFraction, niraLine } from './profileRules';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 
 type Row = { icon: IconName; titleKey: string; subtitle?: string; trailing?: string; route?: RouteName; danger?: boolean; onPress?: () => void; iconColor?: string };
 
@@ -39,13 +40,7 @@ export function DriverProfileScreen() {
   const vehicleSummary = useAppState((s) => s.vehicleSummary);
   const [driver, setDriver] = useState<Driver | null>(null);
   const [nira, setNira] = useState<NiraRecord | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   useFocusEffect(
     useCallback(() => {
@@ -59,7 +54,7 @@ export function DriverProfileScreen() {
           if (mounted.current) setNira(user.nira ?? null);
         })
         .catch(() => undefined);
-    }, []),
+    }, [mounted]),
   );
 
   const resetTo = (name: 'RiderShell' | 'Login') => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,19 +11,14 @@ import { DriverRepository, type DriverRatingsSummary, type RiderReview } from '.
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { ratingShares, roundedStars } from './profileRules';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 
 /** The driver's average, the spread over one to five stars, and the riders' reviews. */
 export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const [summary, setSummary] = useState<DriverRatingsSummary | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   useFocusEffect(
     useCallback(() => {

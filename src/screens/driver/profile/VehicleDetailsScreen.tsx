@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -24,6 +24,7 @@ import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { ServiceSwitchRow, Sheet } from '../driverPieces';
 import { EMPTY_VEHICLE_FORM, expiryText, formFromVehicle, vehicleUpdateFrom, type VehicleForm } from './vehicleRules';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 
 const VEHICLE_TYPE_ICONS: Readonly<Record<VehicleType, IconName>> = {
   bajaj: 'electric-rickshaw',
@@ -61,18 +62,15 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<VehicleForm>(EMPTY_VEHICLE_FORM);
   const { busy: saving, run } = useBusyGuard();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
-  const showDriver = (next: Driver | null) => {
-    driverRef.current = next;
-    if (mounted.current) setDriver(next);
-  };
+  const showDriver = useCallback(
+    (next: Driver | null) => {
+      driverRef.current = next;
+      if (mounted.current) setDriver(next);
+    },
+    [mounted],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -81,7 +79,7 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
           if (record) showDriver(record);
         })
         .catch(() => undefined);
-    }, []),
+    }, [showDriver]),
   );
 
   const openEdit = () => {

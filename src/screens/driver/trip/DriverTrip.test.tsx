@@ -5,7 +5,7 @@ import { ToviSounds } from '../../../data/sounds';
 import { DriverRepository, type CurrentJob, type EarningsSummary } from '../../../repositories/DriverRepository';
 import { NotificationRepository } from '../../../repositories/NotificationRepository';
 import { TripRepository, type Trip } from '../../../repositories/TripRepository';
-import { approvedDriver } from '../testing/fixtures';
+import { approvedDriver } from '../../../test/driverFixtures';
 import { useDriverSession } from '../../../state/driverSession';
 import { recordLinks } from '../../../test/platformDoubles';
 import { flush } from '../../../test/async';

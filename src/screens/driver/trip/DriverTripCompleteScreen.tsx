@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
@@ -12,6 +12,7 @@ import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { Divider } from '../driverPieces';
 import { completionFigures, durationMinutes } from './tripRules';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 
 /** The entry of today's earnings that belongs to this job; another job's figures are never shown. */
 type EntryState = { status: 'loading' } | { status: 'found'; entry: EarningEntry } | { status: 'missing' };
@@ -23,13 +24,7 @@ export function DriverTripCompleteScreen({ navigation }: ScreenProps<'DriverTrip
   // Kept with the id of the job it belongs to, so a newer job never shows the previous one's figures.
   const [loaded, setLoaded] = useState<{ id: string; entry: EntryState } | null>(null);
   const [trip, setTrip] = useState<Trip | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const jobId = lastCompleted?.id;
   const refType = lastCompleted?.refType;
@@ -51,7 +46,7 @@ export function DriverTripCompleteScreen({ navigation }: ScreenProps<'DriverTrip
         })
         .catch(() => undefined);
     }
-  }, [jobId, refType]);
+  }, [jobId, refType, mounted]);
 
   const entry: EntryState = !jobId ? { status: 'missing' } : loaded?.id === jobId ? loaded.entry : { status: 'loading' };
   const shownTrip = trip && trip.id === jobId ? trip : null;

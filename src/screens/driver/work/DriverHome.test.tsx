@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { ToviSounds } from '../../../data/sounds';
 import { location } from '../../../platform/location';
 import { DriverRepository, type Driver, type EarningsSummary } from '../../../repositories/DriverRepository';
-import { approvedDriver, boardOf, offer } from '../testing/fixtures';
+import { approvedDriver, boardOf, elapse, offer } from '../../../test/driverFixtures';
 import { NotificationRepository } from '../../../repositories/NotificationRepository';
 import { useAppState } from '../../../state/appState';
 import { useToastStore } from '../../../components/Toast';
@@ -44,12 +44,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function elapse(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush(3);
-}
 
 describe('DriverHomeScreen', () => {
   it('polls the board every 5 s and the position every 30 s while online and in focus, and stops when leaving', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { useToastStore } from '../../../components/Toast';
 import { ToviSounds } from '../../../data/sounds';
@@ -7,7 +7,7 @@ import { NotificationRepository } from '../../../repositories/NotificationReposi
 import { useDriverSession } from '../../../state/driverSession';
 import { flush } from '../../../test/async';
 import { renderScreen } from '../../../test/renderScreen';
-import { approvedDriver, boardOf, offer, switchValue } from '../testing/fixtures';
+import { approvedDriver, boardOf, elapse, offer, switchValue } from '../../../test/driverFixtures';
 
 let decline: jest.SpyInstance;
 
@@ -36,12 +36,6 @@ async function openJobs() {
   return view;
 }
 
-async function elapse(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await flush(2);
-}
 
 describe('DriverJobsScreen', () => {
   it('counts the kinds on their tabs and lists the selected kind', async () => {

@@ -20,6 +20,7 @@ import {
 } from '../../../components';
 import { money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
+import { useMountedRef } from '../../../hooks/useMountedRef';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type DriverServices, type Job } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
@@ -65,13 +66,7 @@ export function DriverJobsScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [services, setServices] = useState<DriverServices | null>(null);
   const servicesRef = useRef<DriverServices | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const showServices = (next: DriverServices | null) => {
     servicesRef.current = next;
@@ -88,7 +83,7 @@ export function DriverJobsScreen() {
         if (driver && mounted.current) showServices(driver.services);
       })
       .catch(() => undefined);
-  }, [focused, driverOnline]);
+  }, [focused, driverOnline, mounted]);
 
   useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: driverOnline });
 

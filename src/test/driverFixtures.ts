@@ -1,4 +1,6 @@
-import type { Driver, Job, JobBoard } from '../../../repositories/DriverRepository';
+import { act } from '@testing-library/react-native';
+import type { Driver, Job, JobBoard } from '../repositories/DriverRepository';
+import { flush } from './async';
 
 // Records of the driver screens' tests.
 
@@ -37,4 +39,12 @@ export const boardOf = (...jobs: Job[]): JobBoard => ({ online: true, counts: { 
 /** The value a switch shows, whichever prop the platform's host component carries it in. */
 export function switchValue(element: { props: Record<string, unknown> }): unknown {
   return element.props.value ?? element.props.on;
+}
+
+/** Moves the fake clock on and lets the answers it releases, and their renders, come through. */
+export async function elapse(ms: number, turns = 3): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush(turns);
 }
