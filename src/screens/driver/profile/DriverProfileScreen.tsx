@@ -20,6 +20,7 @@ import { AuthRepository, type NiraRecord } from '../../../repositories/AuthRepos
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState, vehicleTypeLabel } from '../../../state/appState';
+import { useDriverVehicle } from '../useDriverVehicle';
 import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { Divider } from '../driverPieces';
@@ -33,10 +34,7 @@ export function DriverProfileScreen() {
   const t = useT();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const driverName = useAppState((s) => s.driverName);
-  const driverOnline = useAppState((s) => s.driverOnline);
-  const vehicleType = useAppState((s) => s.vehicleType);
-  const plateNumber = useAppState((s) => s.plateNumber);
+  const { driverName, driverOnline, vehicleType, plateNumber } = useDriverVehicle();
   const vehicleSummary = useAppState((s) => s.vehicleSummary);
   const [driver, setDriver] = useState<Driver | null>(null);
   const [nira, setNira] = useState<NiraRecord | null>(null);

@@ -19,7 +19,8 @@ import {
 } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver, type DriverServices } from '../../../repositories/DriverRepository';
-import { plateCategoryMeta, useAppState, vehicleColorMeta, vehicleTypeLabel, type VehicleType } from '../../../state/appState';
+import { plateCategoryMeta, vehicleColorMeta, vehicleTypeLabel, type VehicleType } from '../../../state/appState';
+import { useDriverVehicle } from '../useDriverVehicle';
 import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { ServiceSwitchRow, Sheet } from '../driverPieces';
@@ -51,12 +52,7 @@ const FIELDS: readonly { key: keyof VehicleForm; labelKey: string; numeric: bool
 export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails'>) {
   const t = useT();
   const insets = useSafeAreaInsets();
-  const vehicleType = useAppState((s) => s.vehicleType);
-  const vehicleColor = useAppState((s) => s.vehicleColor);
-  const plateCategory = useAppState((s) => s.plateCategory);
-  const plateNumber = useAppState((s) => s.plateNumber);
-  const plateNumberB = useAppState((s) => s.plateNumberB);
-  const vehicleColorB = useAppState((s) => s.vehicleColorB);
+  const { vehicleType, vehicleColor, plateCategory, plateNumber, plateNumberB, vehicleColorB } = useDriverVehicle();
   const [driver, setDriver] = useState<Driver | null>(null);
   const driverRef = useRef<Driver | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
