@@ -42,7 +42,7 @@ export const flows = [
       await page.getByTestId('driverHome.offer').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(600);
       await shot(page, 'driver-home-ar');
-      await assertNoOverflowOrOverlap(page, 'driverHome');
+      await assertNoOverflowOrOverlap(page, { where: 'driverHome' });
 
       for (const [tab, screen] of [
         ['Jobs', 'driverJobs'],
@@ -53,7 +53,7 @@ export const flows = [
         await page.getByTestId(screen).waitFor();
         await page.waitForTimeout(800);
         await shot(page, `${screen}-ar`);
-        await assertNoOverflowOrOverlap(page, screen);
+        await assertNoOverflowOrOverlap(page, { where: screen });
       }
 
       for (const [row, screen] of [
@@ -65,7 +65,7 @@ export const flows = [
         await page.getByTestId(screen).waitFor();
         await page.waitForTimeout(800);
         await shot(page, `${screen}-ar`);
-        await assertNoOverflowOrOverlap(page, screen);
+        await assertNoOverflowOrOverlap(page, { where: screen });
         await page.getByTestId(screen).getByTestId('appBar.back').click();
         await page.getByTestId('driverProfile').waitFor();
       }

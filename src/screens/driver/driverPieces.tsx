@@ -1,40 +1,31 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, ActivityIndicator } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KeyboardAwareScrollView, type IconName } from '../../components';
+import { ToviSheet, type IconName } from '../../components';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 
-/** A panel that slides up over a dimmed backdrop; the backdrop and the system back close it. */
+/** The kit's bottom sheet with a scrolling body, so typed fields stay reachable above the keyboard. */
 export function Sheet({
   visible,
   onClose,
+  title,
   children,
   testID,
-  scrollable = false,
 }: {
   visible: boolean;
   onClose: () => void;
+  title: string;
   children: ReactNode;
   testID: string;
-  /** Lets typed fields stay reachable above the keyboard. */
-  scrollable?: boolean;
 }) {
-  const insets = useSafeAreaInsets();
-  const Body = scrollable ? KeyboardAwareScrollView : ScrollView;
+  const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.modalRoot}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}.backdrop`} accessibilityRole="button" />
-        <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} testID={testID}>
-          <View style={styles.grabber} />
-          <Body keyboardShouldPersistTaps="handled" contentContainerStyle={styles.panelContent}>
-            {children}
-          </Body>
-        </View>
-      </View>
-    </Modal>
+    <ToviSheet visible={visible} onClose={onClose} title={title} testID={testID}>
+      <ScrollView style={{ maxHeight: height * 0.7 }} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.panelContent}>
+        {children}
+      </ScrollView>
+    </ToviSheet>
   );
 }
 
@@ -82,17 +73,7 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
-  modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(Colors.navyDeep, 0.4) },
-  panel: {
-    maxHeight: '88%',
-    backgroundColor: Colors.surface,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
-    paddingTop: 10,
-  },
-  grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Colors.stroke, marginBottom: 8 },
-  panelContent: { paddingHorizontal: 20, paddingTop: 6, gap: 12 },
+  panelContent: { paddingTop: 14, gap: 12 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   serviceIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   serviceLabel: { flex: 1, fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },

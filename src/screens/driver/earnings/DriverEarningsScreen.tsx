@@ -168,7 +168,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
         title={t('common.earnings')}
         subtitle={t('driver.driverEarnings.driverEarnings')}
         showBack={!embedded}
-        actions={<CircleActionButton icon="download" onPress={() => void downloadReport()} testID="driverEarnings.report" />}
+        actions={<CircleActionButton icon="download" onPress={() => void downloadReport()} accessibilityLabel={t('driver.driverEarnings.downloadReport')} testID="driverEarnings.report" />}
       />
       <ScrollView contentContainerStyle={[styles.content, !embedded && { paddingBottom: 24 + insets.bottom }]}>
         <SegmentedTabs
@@ -283,8 +283,12 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
         )}
       </ScrollView>
 
-      <Sheet visible={withdrawOpen} onClose={() => setWithdrawOpen(false)} testID="driverEarnings.withdrawSheet" scrollable>
-        <Text style={styles.sheetTitle}>{t('driver.driverEarnings.withdraw')}</Text>
+      <Sheet
+        visible={withdrawOpen}
+        onClose={() => setWithdrawOpen(false)}
+        title={t('driver.driverEarnings.withdraw')}
+        testID="driverEarnings.withdrawSheet"
+      >
         <Text style={styles.muted}>{t('driver.driverEarnings.availableLine', { amount: money(balance) })}</Text>
         <TextInput
           testID="driverEarnings.amount"
@@ -325,8 +329,12 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
         />
       </Sheet>
 
-      <Sheet visible={historyOpen} onClose={() => setHistoryOpen(false)} testID="driverEarnings.historySheet">
-        <Text style={styles.sheetTitle}>{t('driver.driverEarnings.payoutHistory')}</Text>
+      <Sheet
+        visible={historyOpen}
+        onClose={() => setHistoryOpen(false)}
+        title={t('driver.driverEarnings.payoutHistory')}
+        testID="driverEarnings.historySheet"
+      >
         {payouts && payouts.length > 0 ? (
           payouts.map((payout, i) => (
             <View key={payout.id}>
@@ -374,7 +382,6 @@ const styles = StyleSheet.create({
   strong: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
   balance: { fontSize: 22, fontFamily: fontFamily('extraBold'), color: Colors.text },
   withdrawButton: { minHeight: 44, paddingHorizontal: 16 },
-  sheetTitle: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text },
   amountInput: {
     fontSize: 30,
     fontFamily: fontFamily('extraBold'),

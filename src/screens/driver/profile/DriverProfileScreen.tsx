@@ -119,7 +119,7 @@ export function DriverProfileScreen() {
         title={t('driver.driverProfile.driverProfile')}
         subtitle={t('driver.driverProfile.driverAccount')}
         showBack={false}
-        actions={<CircleActionButton icon="settings" onPress={() => navigation.navigate(Routes.Settings)} testID="driverProfile.settings" />}
+        actions={<CircleActionButton icon="settings" onPress={() => navigation.navigate(Routes.Settings)} accessibilityLabel={t('driver.driverProfile.settings')} testID="driverProfile.settings" />}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <FadeSlideIn>

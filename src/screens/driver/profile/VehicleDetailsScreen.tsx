@@ -190,8 +190,7 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
         />
       </ScrollView>
 
-      <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} testID="vehicleDetails.sheet" scrollable>
-        <Text style={styles.sheetTitle}>{t('driver.vehicleDetails.details')}</Text>
+      <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title={t('driver.vehicleDetails.details')} testID="vehicleDetails.sheet">
         {FIELDS.map((field) => (
           <ToviField
             key={field.key}
@@ -218,5 +217,4 @@ const styles = StyleSheet.create({
   plate: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 6 },
   plateText: { fontSize: 18, letterSpacing: 3, fontFamily: fontFamily('extraBold'), color: Colors.navy },
   stats: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
-  sheetTitle: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text },
 });

@@ -171,7 +171,7 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
             </Text>
             <Text style={styles.muted}>{t('driver.driverTrip.opensMaps')}</Text>
           </View>
-          <CircleActionButton icon="directions" onPress={() => void navigate()} testID="driverTrip.directions.button" />
+          <CircleActionButton icon="directions" onPress={() => void navigate()} accessibilityLabel={t('driver.driverTrip.opensMaps')} testID="driverTrip.directions.button" />
         </Pressable>
       </View>
 
@@ -199,8 +199,8 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
                 {paymentLine(current, t)}
               </Text>
             </View>
-            <CircleActionButton icon="chat-bubble-outline" onPress={() => contact('sms')} testID="driverTrip.sms" />
-            <CircleActionButton icon="call" iconColor={Colors.teal} onPress={() => contact('call')} testID="driverTrip.call" />
+            <CircleActionButton icon="chat-bubble-outline" onPress={() => contact('sms')} accessibilityLabel={t('driver.driverTrip.messageCustomer')} testID="driverTrip.sms" />
+            <CircleActionButton icon="call" iconColor={Colors.teal} onPress={() => contact('call')} accessibilityLabel={t('driver.driverTrip.callCustomer')} testID="driverTrip.call" />
           </View>
           {notes ? <Text style={styles.muted}>{`📝 ${notes}`}</Text> : null}
           <ToviButton

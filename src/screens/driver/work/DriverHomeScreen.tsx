@@ -150,10 +150,11 @@ export function DriverHomeScreen() {
           <CircleActionButton
             icon="notifications-none"
             badge={unread > 0}
+            accessibilityLabel={t('driver.driverProfile.notifications')}
             onPress={() => navigation.navigate(Routes.Notifications)}
             testID="driverHome.notifications"
           />
-          <CircleActionButton icon="person-outline" onPress={() => toTab(DriverTabIndex.Profile)} testID="driverHome.profile" />
+          <CircleActionButton icon="person-outline" onPress={() => toTab(DriverTabIndex.Profile)} accessibilityLabel={t('common.profile')} testID="driverHome.profile" />
         </View>
       </View>
 

@@ -154,7 +154,7 @@ export function DriverJobsScreen() {
         title={t('driver.driverJobs.requests')}
         subtitle={t('driver.driverJobs.liveJobBoard')}
         showBack={false}
-        actions={<CircleActionButton icon="tune" onPress={() => setFilterOpen(true)} testID="driverJobs.filter" />}
+        actions={<CircleActionButton icon="tune" onPress={() => setFilterOpen(true)} accessibilityLabel={t('driver.driverJobs.filterRequests')} testID="driverJobs.filter" />}
       />
       <View style={styles.tabs}>
         <SegmentedTabs
@@ -223,8 +223,7 @@ export function DriverJobsScreen() {
         )}
       </ScrollView>
 
-      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} testID="driverJobs.filterSheet">
-        <Text style={styles.sheetTitle}>{t('driver.driverJobs.filterRequests')}</Text>
+      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} title={t('driver.driverJobs.filterRequests')} testID="driverJobs.filterSheet">
         <Text style={styles.muted}>{t('driver.driverJobs.filterBody')}</Text>
         {SERVICE_ROWS.map((row) => (
           <ServiceSwitchRow
@@ -329,5 +328,4 @@ const styles = StyleSheet.create({
   half: { flex: 1, minHeight: 46 },
   declinedButton: { opacity: 0.6 },
   acceptDeclined: { opacity: 0.5 },
-  sheetTitle: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text },
 });

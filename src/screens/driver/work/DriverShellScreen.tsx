@@ -52,7 +52,7 @@ const TAB_SCREENS = {
 const Tabs = createBottomTabNavigator();
 
 /** The approved driver's workspace: Home, Jobs, Earnings and Profile. */
-export function DriverShell({ route }: ScreenProps<'DriverShell'>) {
+export function DriverShellScreen({ route }: ScreenProps<'DriverShell'>) {
   const insets = useSafeAreaInsets();
   const index = route.params?.initialIndex ?? 0;
   const first = DRIVER_TABS[Number.isInteger(index) && index >= 0 && index < DRIVER_TABS.length ? index : 0];
