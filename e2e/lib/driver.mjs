@@ -78,14 +78,14 @@ export async function signInDriver(page, context, origin) {
 
 /** Turns the online switch on (the demo driver starts offline) and waits for the first job board. */
 export async function goOnline(page) {
-  const label = page.getByTestId('driverHome.toggle.label');
+  const label = page.getByTestId('driverHome.toggle');
   await label.waitFor();
   // The home's check of the driver record applies the backend's online flag, and shows the rating with it.
   await page.waitForFunction(() => {
     const rating = document.querySelector('[data-testid="driverHome.rating"]');
     return rating && rating.textContent.trim() !== '—';
   });
-  if ((await label.textContent())?.trim() === 'OFFLINE') {
+  if ((await label.textContent())?.includes('OFFLINE')) {
     const board = page.waitForResponse((r) => r.url().includes('/api/driver/jobs') && r.request().method() === 'GET');
     await page.getByTestId('driverHome.toggle').click();
     await page.getByText("You're online — requests will appear here").waitFor();

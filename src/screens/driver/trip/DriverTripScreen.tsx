@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
@@ -14,7 +13,6 @@ import {
   showFailureToast,
   showSuccessToast,
   useBusyGuard,
-  type IconName,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { ToviSounds } from '../../../data/sounds';
@@ -38,19 +36,6 @@ import {
   paymentLine,
   type JobStep,
 } from './tripRules';
-
-function WhiteCircle({ icon, color = Colors.navy, onPress, testID }: { icon: IconName; color?: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.whiteCircle, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={20} color={color} />
-    </Pressable>
-  );
-}
 
 /** Sends the step's action; resolves with whether the job is now finished. */
 async function runStep(step: JobStep): Promise<boolean> {
@@ -160,8 +145,14 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
       <ToviMap dark radius={0} height={height} style={StyleSheet.absoluteFill} />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <View style={styles.topRow}>
-          <WhiteCircle icon="arrow-back" onPress={() => navigation.goBack()} testID="driverTrip.back" />
-          <WhiteCircle icon="sos" color={Colors.danger} onPress={() => navigation.navigate(Routes.Sos)} testID="driverTrip.sos" />
+          <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="driverTrip.back" />
+          <CircleActionButton
+            icon="sos"
+            iconColor={Colors.danger}
+            onPress={() => navigation.navigate(Routes.Sos)}
+            accessibilityLabel={t('driver.driverProfile.emergencySos')}
+            testID="driverTrip.sos"
+          />
         </View>
         <Pressable style={styles.directions} onPress={() => void navigate()} testID="driverTrip.directions" accessibilityRole="link">
           <IconBubble icon="navigation" color={Colors.teal} size={46} />
@@ -230,8 +221,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 16, gap: 12 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  whiteCircle: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
   directions: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20, backgroundColor: Colors.surface, ...liftShadow },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, gap: 2 },

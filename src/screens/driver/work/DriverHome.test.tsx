@@ -73,11 +73,11 @@ describe('DriverHomeScreen', () => {
     const before = jobs.mock.calls.length;
     await elapse(10_000);
     expect(jobs).toHaveBeenCalledTimes(before);
-    expect(screen.getByTestId('driverHome.toggle.label')).toHaveTextContent('OFFLINE');
+    expect(screen.getByTestId('driverHome.toggle')).toHaveTextContent(/OFFLINE/);
 
     fireEvent.press(screen.getByTestId('driverHome.toggle'));
     await flush(5);
-    expect(screen.getByTestId('driverHome.toggle.label')).toHaveTextContent('ONLINE');
+    expect(screen.getByTestId('driverHome.toggle')).toHaveTextContent(/ONLINE/);
     expect(useToastStore.getState().message).toBe("You're online — requests will appear here");
     expect(jobs.mock.calls.length).toBeGreaterThan(before);
   });

@@ -19,6 +19,7 @@ import {
   ToviLogo,
   ToviTile,
   showSuccessToast,
+  useMirrorStyle,
 } from '../../../components';
 import { clock, money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -52,6 +53,7 @@ function MiniStat({ value, label, testID }: { value: string; label: string; test
 export function DriverHomeScreen() {
   const t = useT();
   const navigation = useNavigation();
+  const chevronMirror = useMirrorStyle('chevron-right');
   const insets = useSafeAreaInsets();
   const { driverOnline, driverName, vehicleType, vehicleColor, plateCategory, plateNumber } = useDriverVehicle();
   const board = useDriverSession((s) => s.board);
@@ -196,25 +198,15 @@ export function DriverHomeScreen() {
           <Text style={[styles.strong, styles.grow]} numberOfLines={2}>
             {t(driverOnline ? 'driver.driverHome.availableForTrips' : 'driver.driverHome.youAreOffline')}
           </Text>
-          <Pressable
+          <ToviButton
             testID="driverHome.toggle"
-            accessibilityRole="switch"
-            accessibilityState={{ checked: driverOnline, busy: toggling }}
-            disabled={toggling}
+            icon="power-settings-new"
+            label={t(driverOnline ? 'common.online' : 'common.offline').toUpperCase()}
+            color={driverOnline ? Colors.green : Colors.navy}
+            busy={toggling}
             onPress={() => void toggleOnline()}
-            style={[styles.switchButton, { backgroundColor: driverOnline ? Colors.green : Colors.navy }]}
-          >
-            {toggling ? (
-              <ActivityIndicator size="small" color={Colors.surface} />
-            ) : (
-              <View style={styles.row}>
-                <MaterialIcons name="power-settings-new" size={16} color={Colors.surface} />
-                <Text style={styles.switchLabel} testID="driverHome.toggle.label">
-                  {t(driverOnline ? 'common.online' : 'common.offline').toUpperCase()}
-                </Text>
-              </View>
-            )}
-          </Pressable>
+            style={styles.switchButton}
+          />
         </View>
         {driverOnline ? (
           <View style={[styles.row, styles.openRow]}>
@@ -242,7 +234,7 @@ export function DriverHomeScreen() {
                 {currentJobRoute(current)}
               </Text>
             </View>
-            <MaterialIcons name="chevron-right" size={24} color={Colors.surface} />
+            <MaterialIcons name="chevron-right" style={chevronMirror} size={24} color={Colors.surface} />
           </View>
         </ToviCard>
       ) : driverOnline && offer ? (
@@ -419,8 +411,7 @@ const styles = StyleSheet.create({
   onlineCard: { borderRadius: 20, borderWidth: 1, padding: 14, gap: 12 },
   onlineOn: { backgroundColor: Colors.tealSoft, borderColor: Colors.mintSoft },
   onlineOff: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
-  switchButton: { minWidth: 108, height: 40, borderRadius: 20, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
-  switchLabel: { fontSize: 12.5, fontFamily: fontFamily('extraBold'), color: Colors.surface, letterSpacing: 0.6 },
+  switchButton: { minWidth: 112, minHeight: 42, borderRadius: 21, paddingHorizontal: 14 },
   openRow: { backgroundColor: Colors.surface, borderRadius: 14, padding: 10 },
   onDarkTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   onDarkMuted: { fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.mintSoft },

@@ -17,6 +17,7 @@ import {
   showFailureToast,
   showSuccessToast,
   type IconName,
+  useMirrorStyle,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -52,6 +53,7 @@ const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelK
 export function DriverJobsScreen() {
   const t = useT();
   const navigation = useNavigation();
+  const chevronMirror = useMirrorStyle('chevron-right');
   const insets = useSafeAreaInsets();
   const driverOnline = useAppState((s) => s.driverOnline);
   const board = useDriverSession((s) => s.board);
@@ -176,7 +178,7 @@ export function DriverJobsScreen() {
             <View style={styles.row}>
               <MaterialIcons name="navigation" size={20} color={Colors.teal} />
               <Text style={[styles.strong, styles.grow]}>{t('driver.driverHome.continueJob')}</Text>
-              <MaterialIcons name="chevron-right" size={22} color={Colors.teal} />
+              <MaterialIcons name="chevron-right" style={chevronMirror} size={22} color={Colors.teal} />
             </View>
           </ToviCard>
         ) : null}
