@@ -28,7 +28,7 @@ async function reopenInArabic(page, origin) {
 
 export const flows = [
   {
-    name: 'the driver workspace in Arabic: an offer on Home, the job board, earnings and the profile stay inside the window',
+    name: 'the driver workspace in Arabic: home, job board, earnings, profile pages, live job and completion stay inside the window',
     backend: true,
     async run({ page, context, origin }) {
       await signInDriver(page, context, origin);
@@ -69,6 +69,25 @@ export const flows = [
         await page.getByTestId(screen).getByTestId('appBar.back').click();
         await page.getByTestId('driverProfile').waitFor();
       }
+
+      // The live job and its completion, over the map and on the status page.
+      await page.getByTestId('driverShell.tab.Home').click();
+      await page.getByTestId('driverHome.offer.accept').click();
+      await expectRoute(page, 'DriverTrip');
+      await page.getByTestId('driverTrip.customer').waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, 'driverTrip-ar');
+      await assertNoOverflowOrOverlap(page, { where: 'driverTrip' });
+      for (let i = 0; i < 3; i += 1) {
+        const title = await page.getByTestId('driverTrip.step.title').textContent();
+        await page.getByTestId('driverTrip.primary').click();
+        if (i < 2) await page.waitForFunction((before) => document.querySelector('[data-testid="driverTrip.step.title"]')?.textContent !== before, title);
+      }
+      await expectRoute(page, 'DriverTripComplete');
+      await page.getByTestId('driverTripComplete.figures').waitFor();
+      await page.waitForTimeout(800);
+      await shot(page, 'driverTripComplete-ar');
+      await assertNoOverflowOrOverlap(page, { where: 'driverTripComplete' });
     },
   },
 ];

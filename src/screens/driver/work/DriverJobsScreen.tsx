@@ -112,6 +112,8 @@ export function DriverJobsScreen() {
   };
 
   const decline = async (job: Job) => {
+    // A second tap before the red look is drawn sends nothing more.
+    if (declinedRef.current === job.id || acceptingRef.current) return;
     markDeclined(job.id);
     if (!(await declineJob(job))) {
       if (declinedRef.current === job.id) markDeclined(null);
