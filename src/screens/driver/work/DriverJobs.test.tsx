@@ -66,6 +66,14 @@ describe('DriverJobsScreen', () => {
     expect(decline).toHaveBeenCalledTimes(2);
   });
 
+  it('sends one decline for two quick taps', async () => {
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    await flush(2);
+    expect(decline).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a card whose decline was refused as it was', async () => {
     decline.mockRejectedValue(new ApiException('Too late to decline.', 'CONFLICT'));
     await openJobs();
