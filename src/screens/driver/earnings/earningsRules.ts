@@ -2,8 +2,9 @@ import { clock, formatWhen, money, type WhenLabels } from '../../../data/format'
 import type { TFunction } from '../../../i18n/language';
 import type { EarningEntry, EarningsRange, EarningsSummary, PayoutMethod, PayoutStatus } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
+import type { TextKey } from '../../../i18n/keys';
 
-export const RANGE_LABEL_KEYS: Readonly<Record<EarningsRange, string>> = {
+export const RANGE_LABEL_KEYS: Readonly<Record<EarningsRange, TextKey>> = {
   today: 'driver.driverEarnings.today',
   week: 'driver.driverEarnings.week',
   month: 'driver.driverEarnings.month',
@@ -53,7 +54,7 @@ export function amountInput(text: string): string {
   return text.replace(/[^\d.]/g, '');
 }
 
-export type WithdrawCheck = { ok: true; amount: number; account: string } | { ok: false; messageKey: string };
+export type WithdrawCheck = { ok: true; amount: number; account: string } | { ok: false; messageKey: TextKey };
 
 export function checkWithdrawal(amountText: string, accountText: string): WithdrawCheck {
   const amount = Number(amountText);

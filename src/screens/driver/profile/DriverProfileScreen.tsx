@@ -26,8 +26,9 @@ import { fontFamily } from '../../../theme/fonts';
 import { Divider } from '../driverPieces';
 import { documentsFraction, niraLine } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
+import type { TextKey } from '../../../i18n/keys';
 
-type Row = { icon: IconName; titleKey: string; subtitle?: string; trailing?: string; route?: RouteName; danger?: boolean; onPress?: () => void; iconColor?: string };
+type Row = { icon: IconName; titleKey: TextKey; subtitle?: string; trailing?: string; route?: RouteName; danger?: boolean; onPress?: () => void; iconColor?: string };
 
 /** The driver's hub: figures, vehicle and documents, safety tools, account screens, rider switch and sign-out. */
 export function DriverProfileScreen() {
@@ -72,7 +73,7 @@ export function DriverProfileScreen() {
 
   const stats = driver?.stats;
   const nira_ = niraLine(nira);
-  const groups: { titleKey: string; rows: Row[] }[] = [
+  const groups: { titleKey: TextKey; rows: Row[] }[] = [
     {
       titleKey: 'driver.driverProfile.vehicleAndDocuments',
       rows: [

@@ -26,6 +26,7 @@ import { fontFamily } from '../../../theme/fonts';
 import { ServiceSwitchRow, Sheet } from '../driverPieces';
 import { EMPTY_VEHICLE_FORM, expiryText, formFromVehicle, vehicleUpdateFrom, type VehicleForm } from './vehicleRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
+import type { TextKey } from '../../../i18n/keys';
 
 const VEHICLE_TYPE_ICONS: Readonly<Record<VehicleType, IconName>> = {
   bajaj: 'electric-rickshaw',
@@ -33,13 +34,13 @@ const VEHICLE_TYPE_ICONS: Readonly<Record<VehicleType, IconName>> = {
   taxi: 'local-taxi',
 };
 
-const SERVICES: readonly { key: keyof DriverServices; icon: IconName; labelKey: string }[] = [
+const SERVICES: readonly { key: keyof DriverServices; icon: IconName; labelKey: TextKey }[] = [
   { key: 'ride', icon: 'person', labelKey: 'driver.vehicleDetails.passengersRide' },
   { key: 'delivery', icon: 'inventory-2', labelKey: 'driver.vehicleDetails.packagesDelivery' },
   { key: 'food', icon: 'restaurant', labelKey: 'common.food' },
 ];
 
-const FIELDS: readonly { key: keyof VehicleForm; labelKey: string; numeric: boolean; placeholder?: string }[] = [
+const FIELDS: readonly { key: keyof VehicleForm; labelKey: TextKey; numeric: boolean; placeholder?: string }[] = [
   { key: 'year', labelKey: 'driver.vehicleDetails.year', numeric: true, placeholder: '2021' },
   { key: 'chassisNumber', labelKey: 'driver.vehicleDetails.chassis', numeric: false },
   { key: 'registrationNumber', labelKey: 'driver.vehicleDetails.registration', numeric: false },

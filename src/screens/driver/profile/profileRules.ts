@@ -1,8 +1,9 @@
 import type { NiraRecord } from '../../../repositories/AuthRepository';
 import { DOCUMENT_KINDS, type DocumentKind, type Driver, type DriverDocument } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
+import type { TextKey } from '../../../i18n/keys';
 
-export const DOCUMENT_TITLE_KEYS: Readonly<Record<DocumentKind, string>> = {
+export const DOCUMENT_TITLE_KEYS: Readonly<Record<DocumentKind, TextKey>> = {
   licence: 'driver.driverDocuments.licenceTitle',
   nationalId: 'driver.driverDocuments.niraTitle',
   registration: 'driver.driverDocuments.registrationTitle',
@@ -14,15 +15,15 @@ export type DocumentState = 'approved' | 'rejected' | 'inReview' | 'missing';
 
 export type DocumentRow = {
   kind: DocumentKind;
-  titleKey: string;
+  titleKey: TextKey;
   state: DocumentState;
-  statusKey: string;
+  statusKey: TextKey;
   color: string;
   /** MM/YYYY, or null when the document carries no expiry. */
   expires: string | null;
 };
 
-const STATE_LOOK: Readonly<Record<DocumentState, { statusKey: string; color: string }>> = {
+const STATE_LOOK: Readonly<Record<DocumentState, { statusKey: TextKey; color: string }>> = {
   approved: { statusKey: 'driver.documentStatus.approved', color: Colors.green },
   rejected: { statusKey: 'driver.documentStatus.rejected', color: Colors.danger },
   inReview: { statusKey: 'driver.documentStatus.inReview', color: Colors.goldDark },
@@ -63,7 +64,7 @@ export function documentsFraction(documents: readonly DriverDocument[] | null | 
   return `${documents.filter((d) => d.status === 'approved').length}/${documents.length}`;
 }
 
-export type NiraLine = { key: string; values?: Record<string, string> };
+export type NiraLine = { key: TextKey; values?: Record<string, string> };
 
 export function niraLine(nira: NiraRecord | null): NiraLine {
   if (nira?.verified) return { key: 'driver.driverProfile.verifiedMatch', values: { percent: nira.matchScore != null ? String(nira.matchScore) : '' } };

@@ -40,10 +40,11 @@ import {
   kmText,
   minutesAgo,
 } from './jobRules';
+import type { TextKey } from '../../../i18n/keys';
 
 const DECLINED_FILL = '#FDECEB';
 
-const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelKey: string }[] = [
+const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelKey: TextKey }[] = [
   { key: 'ride', icon: 'electric-rickshaw', labelKey: 'common.rides' },
   { key: 'delivery', icon: 'inventory-2', labelKey: 'driver.driverJobs.delivery' },
   { key: 'food', icon: 'restaurant', labelKey: 'common.food' },

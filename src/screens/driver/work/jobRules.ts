@@ -2,6 +2,7 @@ import type { IconName } from '../../../components';
 import type { TFunction } from '../../../i18n/language';
 import type { ActivityKind } from '../../../repositories/ActivityRepository';
 import type { CurrentJob, Job, JobBoard } from '../../../repositories/DriverRepository';
+import type { TextKey } from '../../../i18n/keys';
 
 export const JOB_POLL_MS = 5000;
 export const LOCATION_POST_MS = 30_000;
@@ -35,7 +36,7 @@ export function kmText(km: number | null | undefined): string {
   return typeof km === 'number' && Number.isFinite(km) ? km.toFixed(1) : '—';
 }
 
-export type JobFilter = { labelKey: string; count: (counts: JobBoard['counts']) => number; kinds: readonly ActivityKind[] };
+export type JobFilter = { labelKey: TextKey; count: (counts: JobBoard['counts']) => number; kinds: readonly ActivityKind[] };
 
 export const JOB_FILTERS: readonly JobFilter[] = [
   { labelKey: 'common.rides', count: (c) => c.rides, kinds: ['ride'] },
