@@ -1,9 +1,14 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Edge } from 'react-native-safe-area-context';
 import { ToviSheet, type IconName } from '../../components';
 import { Colors, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
+import { typeStyle } from '../../theme/typography';
+import { spacing } from '../../theme/spacing';
+
+/** The safe-area edges a tab's page keeps clear: the tab bar below already keeps clear of the bottom. */
+export const TAB_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
 /** The kit's bottom sheet with a scrolling body, so typed fields stay reachable above the keyboard. */
 export function Sheet({
@@ -73,9 +78,9 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
-  panelContent: { paddingTop: 14, gap: 12 },
-  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  panelContent: { paddingTop: spacing.mdl, gap: spacing.md },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   serviceIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  serviceLabel: { flex: 1, fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  serviceLabel: { flex: 1, ...typeStyle('body', 'bold'), color: Colors.text },
   divider: { height: 1, backgroundColor: Colors.stroke },
 });

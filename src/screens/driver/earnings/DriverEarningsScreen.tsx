@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
@@ -13,7 +12,6 @@ import {
   SectionHeader,
   SegmentedTabs,
   Sparkline,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   ToviField,
@@ -23,6 +21,7 @@ import {
   useBusyGuard,
   usePaymentOtp,
   type IconName,
+  ToviPage,
 } from '../../../components';
 import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
@@ -39,8 +38,8 @@ import {
 } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
 import { Colors, Gradients } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
-import { Divider, Sheet } from '../driverPieces';
+import { typeStyle } from '../../../theme/typography';
+import { Divider, Sheet, TAB_EDGES } from '../driverPieces';
 import { jobIcon } from '../work/jobRules';
 import { earningsReportHtml } from './earningsReport';
 import {
@@ -56,6 +55,7 @@ import {
   sparkValues,
   whenLabels,
 } from './earningsRules';
+import { spacing } from '../../../theme/spacing';
 
 function Kpi({ value, label, icon, color, testID }: { value: string; label: string; icon: IconName; color: string; testID: string }) {
   return (
@@ -70,7 +70,6 @@ function Kpi({ value, label, icon, color, testID }: { value: string; label: stri
 /** Earnings of today, the week or the month, the payouts, and the period's report. */
 export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean }) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const [rangeIndex, setRangeIndex] = useState(1);
   const range = EARNINGS_RANGES[rangeIndex] ?? 'week';
   const [earnings, setEarnings] = useState<EarningsSummary | null>(null);
@@ -163,238 +162,244 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
   const totals = earnings?.totals;
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="driverEarnings">
-      <ToviAppBar
-        title={t('common.earnings')}
-        subtitle={t('driver.driverEarnings.driverEarnings')}
-        showBack={!embedded}
-        actions={<CircleActionButton icon="download" onPress={() => void downloadReport()} accessibilityLabel={t('driver.driverEarnings.downloadReport')} testID="driverEarnings.report" />}
-      />
-      <ScrollView contentContainerStyle={[styles.content, !embedded && { paddingBottom: 24 + insets.bottom }]}>
-        <SegmentedTabs
-          tabs={EARNINGS_RANGES.map((r) => t(RANGE_LABEL_KEYS[r]))}
-          index={rangeIndex}
-          onChange={setRangeIndex}
-          testID="driverEarnings.range"
+    <ToviPage
+      testID="driverEarnings"
+      title={t('common.earnings')}
+      subtitle={t('driver.driverEarnings.driverEarnings')}
+      showBack={!embedded}
+      actions={
+        <CircleActionButton
+          icon="download"
+          onPress={() => void downloadReport()}
+          accessibilityLabel={t('driver.driverEarnings.downloadReport')}
+          testID="driverEarnings.report"
         />
-        {!earnings || !totals ? (
-          <ActivityIndicator color={Colors.teal} testID="driverEarnings.loading" />
-        ) : (
-          <>
-            <FadeSlideIn>
-              <ToviCard gradient={Gradients.hero} testID="driverEarnings.hero">
-                <View style={styles.row}>
-                  <Text style={[styles.caption, styles.grow]}>{t('driver.driverEarnings.totalEarnings')}</Text>
-                  <PillBadge dense color={Colors.mint} label={t('driver.driverEarnings.tripsCount', { count: totals.count ?? 0 })} />
-                </View>
-                <Text style={styles.heroAmount} testID="driverEarnings.net">
-                  {money(totals.net)}
-                </Text>
-                <View style={styles.row}>
-                  <MaterialIcons name="receipt-long" size={16} color={Colors.mintSoft} />
-                  <Text style={[styles.heroLine, styles.grow]} testID="driverEarnings.grossLine">
-                    {t('driver.driverEarnings.grossLine', {
-                      gross: money(totals.gross),
-                      commission: money(totals.commission),
-                      tips: money(totals.tips),
-                    })}
-                  </Text>
-                </View>
-                <Sparkline values={sparkValues(earnings.series ?? [])} />
-              </ToviCard>
-            </FadeSlideIn>
+      }
+      edges={embedded ? TAB_EDGES : undefined}
+      overlay={
+        <>
+          <Sheet
+            visible={withdrawOpen}
+            onClose={() => setWithdrawOpen(false)}
+            title={t('driver.driverEarnings.withdraw')}
+            testID="driverEarnings.withdrawSheet"
+          >
+            <Text style={styles.muted}>{t('driver.driverEarnings.availableLine', { amount: money(balance) })}</Text>
+            <TextInput
+              testID="driverEarnings.amount"
+              style={styles.amountInput}
+              keyboardType="decimal-pad"
+              placeholder="0.00"
+              placeholderTextColor={Colors.textFaint}
+              value={amountText}
+              onChangeText={(text) => setAmountText(amountInput(text))}
+            />
+            <View style={styles.chips}>
+              {PAYOUT_METHODS.map((m) => (
+                <Pressable
+                  key={m}
+                  testID={`driverEarnings.method.${m}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: m === method }}
+                  onPress={() => setMethod(m)}
+                  style={[styles.chip, m === method && styles.chipOn]}
+                >
+                  <Text style={[styles.chipText, m === method && styles.chipTextOn]}>{PAYOUT_METHOD_LABELS[m]}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <ToviField
+              testID="driverEarnings.account"
+              label={PAYOUT_METHOD_LABELS[method]}
+              placeholder={method === 'bank' ? t('driver.driverEarnings.bankAccount') : '+252 61 …'}
+              value={account}
+              onChangeText={setAccount}
+            />
+            <ToviButton
+              label={t('driver.driverEarnings.requestWithdrawal')}
+              color={Colors.green}
+              busy={withdrawing}
+              onPress={() => void withdraw()}
+              testID="driverEarnings.requestWithdrawal"
+            />
+          </Sheet>
 
-            <SectionHeader title={t('driver.driverEarnings.weeklyPerformance')} />
-            <ToviCard>
-              <MiniBars
-                values={points.map((p) => p.net)}
-                labels={points.map((p) => barLabel(range, p.label))}
-                color={Colors.teal}
-                testID="driverEarnings.bars"
-              />
-              <View style={styles.kpiDivider} />
-              <View style={styles.row}>
-                <Kpi value={(earnings.kpis?.rating ?? 0).toFixed(2)} label={t('driver.driverEarnings.rating')} icon="star" color={Colors.gold} testID="driverEarnings.kpi.rating" />
-                <Kpi value={`${earnings.kpis?.acceptanceRate ?? 0}%`} label={t('driver.driverHome.acceptance')} icon="thumb-up" color={Colors.teal} testID="driverEarnings.kpi.acceptance" />
-                <Kpi value={`${earnings.kpis?.onlineHours ?? 0}h`} label={t('common.online')} icon="schedule" color={Colors.navy} testID="driverEarnings.kpi.online" />
-              </View>
-            </ToviCard>
-
-            <SectionHeader title={t('driver.driverEarnings.payouts')} />
-            <ToviCard>
-              <View style={styles.row}>
-                <IconBubble icon="account-balance-wallet" color={Colors.teal} />
-                <View style={styles.grow}>
-                  <Text style={styles.muted}>{t('driver.driverEarnings.availableBalance')}</Text>
-                  <Text style={styles.balance} testID="driverEarnings.balance">
-                    {money(balance)}
-                  </Text>
-                </View>
-                <ToviButton
-                  label={t('driver.driverEarnings.withdraw')}
-                  color={Colors.green}
-                  disabled={balance < MIN_PAYOUT}
-                  disabledColor={Colors.stroke}
-                  onPress={() => setWithdrawOpen(true)}
-                  style={styles.withdrawButton}
-                  testID="driverEarnings.withdraw"
-                />
-              </View>
-              <Divider />
-              <ToviTile
-                icon="receipt-long"
-                title={t('driver.driverEarnings.payoutHistory')}
-                subtitle={
-                  payouts && payouts.length > 0
-                    ? t('driver.driverEarnings.payoutsCount', { count: payouts.length })
-                    : t('driver.driverEarnings.noPayouts')
-                }
-                onPress={() => setHistoryOpen(true)}
-                testID="driverEarnings.history"
-              />
-            </ToviCard>
-
-            <SectionHeader title={t('driver.driverEarnings.completedTrips')} />
-            {entries.length === 0 ? (
-              <EmptyState
-                icon="route"
-                title={t('driver.driverEarnings.noTripsTitle')}
-                body={t('driver.driverEarnings.noTripsBody')}
-                testID="driverEarnings.empty"
-              />
-            ) : (
-              <ToviCard testID="driverEarnings.entries">
-                {entries.map((entry, i) => (
-                  <View key={entry.id}>
-                    {i > 0 ? <Divider /> : null}
-                    <ToviTile
-                      icon={jobIcon(entry.kind)}
-                      iconColor={Colors.teal}
-                      title={entry.title}
-                      subtitle={entrySubtitle(range, entry, labels)}
-                      trailingText={money(entry.net)}
-                      testID={`driverEarnings.entry.${i}`}
-                    />
+          <Sheet
+            visible={historyOpen}
+            onClose={() => setHistoryOpen(false)}
+            title={t('driver.driverEarnings.payoutHistory')}
+            testID="driverEarnings.historySheet"
+          >
+            {payouts && payouts.length > 0 ? (
+              payouts.map((payout, i) => (
+                <View key={payout.id}>
+                  {i > 0 ? <Divider /> : null}
+                  <View style={[styles.row, styles.payoutRow]} testID={`driverEarnings.payout.${i}`}>
+                    <View style={styles.grow}>
+                      <Text style={styles.strong} numberOfLines={1}>
+                        {`${PAYOUT_METHOD_LABELS[payout.method] ?? payout.method} · ${payout.account}`}
+                      </Text>
+                      <Text style={styles.muted}>{formatWhen(payout.createdAt, labels)}</Text>
+                    </View>
+                    <View style={styles.payoutEnd}>
+                      <Text style={styles.strong}>{money(payout.amount)}</Text>
+                      <PillBadge
+                        dense
+                        color={payoutStatusColor(payout.status)}
+                        label={t(`driver.driverEarnings.payoutStatus_${payout.status}`)}
+                      />
+                    </View>
                   </View>
-                ))}
-              </ToviCard>
-            )}
-          </>
-        )}
-      </ScrollView>
-
-      <Sheet
-        visible={withdrawOpen}
-        onClose={() => setWithdrawOpen(false)}
-        title={t('driver.driverEarnings.withdraw')}
-        testID="driverEarnings.withdrawSheet"
-      >
-        <Text style={styles.muted}>{t('driver.driverEarnings.availableLine', { amount: money(balance) })}</Text>
-        <TextInput
-          testID="driverEarnings.amount"
-          style={styles.amountInput}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-          placeholderTextColor={Colors.textFaint}
-          value={amountText}
-          onChangeText={(text) => setAmountText(amountInput(text))}
-        />
-        <View style={styles.chips}>
-          {PAYOUT_METHODS.map((m) => (
-            <Pressable
-              key={m}
-              testID={`driverEarnings.method.${m}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: m === method }}
-              onPress={() => setMethod(m)}
-              style={[styles.chip, m === method && styles.chipOn]}
-            >
-              <Text style={[styles.chipText, m === method && styles.chipTextOn]}>{PAYOUT_METHOD_LABELS[m]}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <ToviField
-          testID="driverEarnings.account"
-          label={PAYOUT_METHOD_LABELS[method]}
-          placeholder={method === 'bank' ? t('driver.driverEarnings.bankAccount') : '+252 61 …'}
-          value={account}
-          onChangeText={setAccount}
-        />
-        <ToviButton
-          label={t('driver.driverEarnings.requestWithdrawal')}
-          color={Colors.green}
-          busy={withdrawing}
-          onPress={() => void withdraw()}
-          testID="driverEarnings.requestWithdrawal"
-        />
-      </Sheet>
-
-      <Sheet
-        visible={historyOpen}
-        onClose={() => setHistoryOpen(false)}
-        title={t('driver.driverEarnings.payoutHistory')}
-        testID="driverEarnings.historySheet"
-      >
-        {payouts && payouts.length > 0 ? (
-          payouts.map((payout, i) => (
-            <View key={payout.id}>
-              {i > 0 ? <Divider /> : null}
-              <View style={[styles.row, styles.payoutRow]} testID={`driverEarnings.payout.${i}`}>
-                <View style={styles.grow}>
-                  <Text style={styles.strong} numberOfLines={1}>
-                    {`${PAYOUT_METHOD_LABELS[payout.method] ?? payout.method} · ${payout.account}`}
-                  </Text>
-                  <Text style={styles.muted}>{formatWhen(payout.createdAt, labels)}</Text>
                 </View>
-                <View style={styles.payoutEnd}>
-                  <Text style={styles.strong}>{money(payout.amount)}</Text>
-                  <PillBadge
-                    dense
-                    color={payoutStatusColor(payout.status)}
-                    label={t(`driver.driverEarnings.payoutStatus_${payout.status}`)}
+              ))
+            ) : (
+              <Text style={styles.muted}>{t('driver.driverEarnings.noPayouts')}</Text>
+            )}
+          </Sheet>
+          {otp.sheet}
+        </>
+      }
+    >
+      <SegmentedTabs
+        tabs={EARNINGS_RANGES.map((r) => t(RANGE_LABEL_KEYS[r]))}
+        index={rangeIndex}
+        onChange={setRangeIndex}
+        testID="driverEarnings.range"
+      />
+      {!earnings || !totals ? (
+        <ActivityIndicator color={Colors.teal} testID="driverEarnings.loading" />
+      ) : (
+        <>
+          <FadeSlideIn>
+            <ToviCard gradient={Gradients.hero} testID="driverEarnings.hero">
+              <View style={styles.row}>
+                <Text style={[styles.caption, styles.grow]}>{t('driver.driverEarnings.totalEarnings')}</Text>
+                <PillBadge dense color={Colors.mint} label={t('driver.driverEarnings.tripsCount', { count: totals.count ?? 0 })} />
+              </View>
+              <Text style={styles.heroAmount} testID="driverEarnings.net">
+                {money(totals.net)}
+              </Text>
+              <View style={styles.row}>
+                <MaterialIcons name="receipt-long" size={16} color={Colors.mintSoft} />
+                <Text style={[styles.heroLine, styles.grow]} testID="driverEarnings.grossLine">
+                  {t('driver.driverEarnings.grossLine', {
+                    gross: money(totals.gross),
+                    commission: money(totals.commission),
+                    tips: money(totals.tips),
+                  })}
+                </Text>
+              </View>
+              <Sparkline values={sparkValues(earnings.series ?? [])} />
+            </ToviCard>
+          </FadeSlideIn>
+
+          <SectionHeader title={t('driver.driverEarnings.weeklyPerformance')} />
+          <ToviCard>
+            <MiniBars
+              values={points.map((p) => p.net)}
+              labels={points.map((p) => barLabel(range, p.label))}
+              color={Colors.teal}
+              testID="driverEarnings.bars"
+            />
+            <View style={styles.kpiDivider} />
+            <View style={styles.row}>
+              <Kpi value={(earnings.kpis?.rating ?? 0).toFixed(2)} label={t('driver.driverEarnings.rating')} icon="star" color={Colors.gold} testID="driverEarnings.kpi.rating" />
+              <Kpi value={`${earnings.kpis?.acceptanceRate ?? 0}%`} label={t('driver.driverHome.acceptance')} icon="thumb-up" color={Colors.teal} testID="driverEarnings.kpi.acceptance" />
+              <Kpi value={`${earnings.kpis?.onlineHours ?? 0}h`} label={t('common.online')} icon="schedule" color={Colors.navy} testID="driverEarnings.kpi.online" />
+            </View>
+          </ToviCard>
+
+          <SectionHeader title={t('driver.driverEarnings.payouts')} />
+          <ToviCard>
+            <View style={styles.row}>
+              <IconBubble icon="account-balance-wallet" color={Colors.teal} />
+              <View style={styles.grow}>
+                <Text style={styles.muted}>{t('driver.driverEarnings.availableBalance')}</Text>
+                <Text style={styles.balance} testID="driverEarnings.balance">
+                  {money(balance)}
+                </Text>
+              </View>
+              <ToviButton
+                label={t('driver.driverEarnings.withdraw')}
+                color={Colors.green}
+                disabled={balance < MIN_PAYOUT}
+                disabledColor={Colors.stroke}
+                onPress={() => setWithdrawOpen(true)}
+                style={styles.withdrawButton}
+                testID="driverEarnings.withdraw"
+              />
+            </View>
+            <Divider />
+            <ToviTile
+              icon="receipt-long"
+              title={t('driver.driverEarnings.payoutHistory')}
+              subtitle={
+                payouts && payouts.length > 0
+                  ? t('driver.driverEarnings.payoutsCount', { count: payouts.length })
+                  : t('driver.driverEarnings.noPayouts')
+              }
+              onPress={() => setHistoryOpen(true)}
+              testID="driverEarnings.history"
+            />
+          </ToviCard>
+
+          <SectionHeader title={t('driver.driverEarnings.completedTrips')} />
+          {entries.length === 0 ? (
+            <EmptyState
+              icon="route"
+              title={t('driver.driverEarnings.noTripsTitle')}
+              body={t('driver.driverEarnings.noTripsBody')}
+              testID="driverEarnings.empty"
+            />
+          ) : (
+            <ToviCard testID="driverEarnings.entries">
+              {entries.map((entry, i) => (
+                <View key={entry.id}>
+                  {i > 0 ? <Divider /> : null}
+                  <ToviTile
+                    icon={jobIcon(entry.kind)}
+                    iconColor={Colors.teal}
+                    title={entry.title}
+                    subtitle={entrySubtitle(range, entry, labels)}
+                    trailingText={money(entry.net)}
+                    testID={`driverEarnings.entry.${i}`}
                   />
                 </View>
-              </View>
-            </View>
-          ))
-        ) : (
-          <Text style={styles.muted}>{t('driver.driverEarnings.noPayouts')}</Text>
-        )}
-      </Sheet>
-      {otp.sheet}
-    </View>
+              ))}
+            </ToviCard>
+          )}
+        </>
+      )}
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1, gap: 2 },
-  caption: { fontSize: 11, letterSpacing: 1, fontFamily: fontFamily('extraBold'), color: Colors.mintSoft },
-  heroAmount: { marginVertical: 8, fontSize: 34, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  heroLine: { fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.mintSoft },
-  kpi: { flex: 1, alignItems: 'center', gap: 4 },
-  kpiValue: { fontSize: 16, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  kpiLabel: { fontSize: 11, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  kpiDivider: { height: 1, backgroundColor: Colors.stroke, marginVertical: 14 },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  strong: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
-  balance: { fontSize: 22, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  withdrawButton: { minHeight: 44, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  grow: { flex: 1, gap: spacing.hair },
+  caption: { ...typeStyle('xs', 'extraBold'), letterSpacing: 1, color: Colors.mintSoft },
+  heroAmount: { marginVertical: spacing.sm, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  heroLine: { ...typeStyle('caption', 'medium'), color: Colors.mintSoft },
+  kpi: { flex: 1, alignItems: 'center', gap: spacing.xxs },
+  kpiValue: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
+  kpiLabel: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
+  kpiDivider: { height: 1, backgroundColor: Colors.stroke, marginVertical: spacing.mdl },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
+  balance: { ...typeStyle('h1', 'extraBold'), color: Colors.text },
+  withdrawButton: { minHeight: 44, paddingHorizontal: spacing.lg },
   amountInput: {
-    fontSize: 30,
-    fontFamily: fontFamily('extraBold'),
+    ...typeStyle('displayXl', 'extraBold'),
     color: Colors.text,
     borderBottomWidth: 1.4,
     borderBottomColor: Colors.stroke,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 20, borderWidth: 1.2, borderColor: Colors.stroke },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { paddingHorizontal: spacing.mdl, paddingVertical: 9, borderRadius: 20, borderWidth: 1.2, borderColor: Colors.stroke },
   chipOn: { borderColor: Colors.teal, backgroundColor: Colors.tealSoft },
-  chipText: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.textMuted },
+  chipText: { ...typeStyle('label', 'bold'), color: Colors.textMuted },
   chipTextOn: { color: Colors.teal },
-  payoutRow: { paddingVertical: 10 },
-  payoutEnd: { alignItems: 'flex-end', gap: 4 },
+  payoutRow: { paddingVertical: spacing.smd },
+  payoutEnd: { alignItems: 'flex-end', gap: spacing.xxs },
 });

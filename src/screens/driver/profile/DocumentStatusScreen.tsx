@@ -1,21 +1,20 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
-import { IconBubble, PillBadge, ToviAppBar, ToviButton, ToviCard } from '../../../components';
+import { IconBubble, PillBadge, ToviButton, ToviCard, ToviPage } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import { documentRows, documentsInOrder } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
+import { spacing } from '../../../theme/spacing';
 
 /** The driver's own documents and verification as the backend holds them, with the way to update one. */
 export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus'>) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const [driver, setDriver] = useState<Driver | null>(null);
   const mounted = useMountedRef();
 
@@ -35,60 +34,55 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
   const inOrder = driver ? documentsInOrder(driver) : false;
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="documentStatus">
-      <ToviAppBar title={t('driver.driverDocuments.documents')} subtitle={t('driver.documentStatus.documentStatus')} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {!driver ? (
-          <ActivityIndicator color={Colors.teal} testID="documentStatus.loading" />
-        ) : (
-          <>
-            <ToviCard color={inOrder ? Colors.tealSoft : Colors.goldSoft} shadow={false} testID="documentStatus.header">
+    <ToviPage testID="documentStatus" title={t('driver.driverDocuments.documents')} subtitle={t('driver.documentStatus.documentStatus')}>
+      {!driver ? (
+        <ActivityIndicator color={Colors.teal} testID="documentStatus.loading" />
+      ) : (
+        <>
+          <ToviCard color={inOrder ? Colors.tealSoft : Colors.goldSoft} shadow={false} testID="documentStatus.header">
+            <View style={styles.row}>
+              <View style={styles.headerIcon}>
+                <MaterialIcons name="verified-user" size={24} color={inOrder ? Colors.teal : Colors.goldDark} />
+              </View>
+              <View style={styles.grow}>
+                <Text style={styles.title} testID="documentStatus.headline">
+                  {t(inOrder ? 'driver.documentStatus.everythingInOrder' : 'driver.documentStatus.needsAttention')}
+                </Text>
+                <Text style={styles.muted}>
+                  {t(inOrder ? 'driver.documentStatus.dispatchActive' : 'driver.documentStatus.needsAttentionBody')}
+                </Text>
+              </View>
+              <PillBadge
+                color={inOrder ? Colors.green : Colors.goldDark}
+                label={t('driver.documentStatus.fractionOk', { done, total: rows.length })}
+                testID="documentStatus.fraction"
+              />
+            </View>
+          </ToviCard>
+          {rows.map((row) => (
+            <ToviCard key={row.kind} onPress={openChecklist} testID={`documentStatus.row.${row.kind}`}>
               <View style={styles.row}>
-                <View style={styles.headerIcon}>
-                  <MaterialIcons name="verified-user" size={24} color={inOrder ? Colors.teal : Colors.goldDark} />
-                </View>
+                <IconBubble icon="description" color={row.color} size={42} />
                 <View style={styles.grow}>
-                  <Text style={styles.title} testID="documentStatus.headline">
-                    {t(inOrder ? 'driver.documentStatus.everythingInOrder' : 'driver.documentStatus.needsAttention')}
-                  </Text>
-                  <Text style={styles.muted}>
-                    {t(inOrder ? 'driver.documentStatus.dispatchActive' : 'driver.documentStatus.needsAttentionBody')}
-                  </Text>
+                  <Text style={styles.strong}>{t(row.titleKey)}</Text>
+                  {row.expires ? <Text style={styles.muted}>{t('driver.documentStatus.expires', { date: row.expires })}</Text> : null}
                 </View>
-                <PillBadge
-                  color={inOrder ? Colors.green : Colors.goldDark}
-                  label={t('driver.documentStatus.fractionOk', { done, total: rows.length })}
-                  testID="documentStatus.fraction"
-                />
+                <PillBadge dense color={row.color} label={t(row.statusKey)} testID={`documentStatus.row.${row.kind}.status`} />
               </View>
             </ToviCard>
-            {rows.map((row) => (
-              <ToviCard key={row.kind} onPress={openChecklist} testID={`documentStatus.row.${row.kind}`}>
-                <View style={styles.row}>
-                  <IconBubble icon="description" color={row.color} size={42} />
-                  <View style={styles.grow}>
-                    <Text style={styles.strong}>{t(row.titleKey)}</Text>
-                    {row.expires ? <Text style={styles.muted}>{t('driver.documentStatus.expires', { date: row.expires })}</Text> : null}
-                  </View>
-                  <PillBadge dense color={row.color} label={t(row.statusKey)} testID={`documentStatus.row.${row.kind}.status`} />
-                </View>
-              </ToviCard>
-            ))}
-          </>
-        )}
-        <ToviButton icon="upload" label={t('driver.documentStatus.updateDocument')} onPress={openChecklist} testID="documentStatus.update" />
-      </ScrollView>
-    </View>
+          ))}
+        </>
+      )}
+      <ToviButton icon="upload" label={t('driver.documentStatus.updateDocument')} onPress={openChecklist} testID="documentStatus.update" />
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   grow: { flex: 1, gap: 3 },
   headerIcon: { width: 44, height: 44, borderRadius: 12, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 15.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  strong: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  title: { ...typeStyle('button', 'extraBold'), color: Colors.text },
+  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Routes, type RouteName } from '../../../app/routes';
@@ -9,11 +8,11 @@ import {
   FadeSlideIn,
   SectionHeader,
   StatBox,
-  ToviAppBar,
   ToviAvatar,
   ToviCard,
   ToviTile,
   type IconName,
+  ToviPage,
 } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { AuthRepository, type NiraRecord } from '../../../repositories/AuthRepository';
@@ -22,11 +21,12 @@ import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState, vehicleTypeLabel } from '../../../state/appState';
 import { useDriverVehicle } from '../useDriverVehicle';
 import { Colors, Gradients } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
-import { Divider } from '../driverPieces';
+import { typeStyle } from '../../../theme/typography';
+import { Divider, TAB_EDGES } from '../driverPieces';
 import { documentsFraction, niraLine } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import type { TextKey } from '../../../i18n/keys';
+import { spacing } from '../../../theme/spacing';
 
 type Row = { icon: IconName; titleKey: TextKey; subtitle?: string; trailing?: string; route?: RouteName; danger?: boolean; onPress?: () => void; iconColor?: string };
 
@@ -34,7 +34,6 @@ type Row = { icon: IconName; titleKey: TextKey; subtitle?: string; trailing?: st
 export function DriverProfileScreen() {
   const t = useT();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const { driverName, driverOnline, vehicleType, plateNumber } = useDriverVehicle();
   const vehicleSummary = useAppState((s) => s.vehicleSummary);
   const [driver, setDriver] = useState<Driver | null>(null);
@@ -115,71 +114,75 @@ export function DriverProfileScreen() {
   ];
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="driverProfile">
-      <ToviAppBar
-        title={t('driver.driverProfile.driverProfile')}
-        subtitle={t('driver.driverProfile.driverAccount')}
-        showBack={false}
-        actions={<CircleActionButton icon="settings" onPress={() => navigation.navigate(Routes.Settings)} accessibilityLabel={t('driver.driverProfile.settings')} testID="driverProfile.settings" />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <FadeSlideIn>
-          <ToviCard gradient={Gradients.hero} testID="driverProfile.hero">
-            <View style={styles.row}>
-              <ToviAvatar name={driverName} size={56} online={driverOnline} />
-              <View style={styles.grow}>
-                <View style={styles.row}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {driverName}
-                  </Text>
-                  <MaterialIcons name="verified" size={16} color={Colors.gold} />
-                </View>
-                <Text style={styles.onDarkMuted} numberOfLines={1}>
-                  {t('driver.driverProfile.tierVehicleLine', { vehicle: `${vehicleTypeLabel[vehicleType]} ${plateNumber}` })}
+    <ToviPage
+      testID="driverProfile"
+      title={t('driver.driverProfile.driverProfile')}
+      subtitle={t('driver.driverProfile.driverAccount')}
+      showBack={false}
+      actions={
+        <CircleActionButton
+          icon="settings"
+          onPress={() => navigation.navigate(Routes.Settings)}
+          accessibilityLabel={t('driver.driverProfile.settings')}
+          testID="driverProfile.settings"
+        />
+      }
+      edges={TAB_EDGES}
+    >
+      <FadeSlideIn>
+        <ToviCard gradient={Gradients.hero} testID="driverProfile.hero">
+          <View style={styles.row}>
+            <ToviAvatar name={driverName} size={56} online={driverOnline} />
+            <View style={styles.grow}>
+              <View style={styles.row}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {driverName}
                 </Text>
+                <MaterialIcons name="verified" size={16} color={Colors.gold} />
               </View>
+              <Text style={styles.onDarkMuted} numberOfLines={1}>
+                {t('driver.driverProfile.tierVehicleLine', { vehicle: `${vehicleTypeLabel[vehicleType]} ${plateNumber}` })}
+              </Text>
             </View>
-            <View style={styles.stats}>
-              <StatBox onDark icon="star" color={Colors.gold} value={stats ? stats.rating.toFixed(2) : '—'} label={t('driver.driverProfile.rating')} testID="driverProfile.stat.rating" />
-              <StatBox onDark icon="route" color={Colors.gold} value={stats ? String(stats.tripsCompleted) : '—'} label={t('driver.driverHome.trips')} testID="driverProfile.stat.trips" />
-              <StatBox onDark icon="thumb-up" color={Colors.gold} value={stats ? `${stats.acceptanceRate}%` : '—'} label={t('driver.driverHome.acceptance')} testID="driverProfile.stat.acceptance" />
-            </View>
-          </ToviCard>
-        </FadeSlideIn>
-        {groups.map((group) => (
-          <View key={group.titleKey} style={styles.group}>
-            <SectionHeader title={t(group.titleKey)} />
-            <ToviCard>
-              {group.rows.map((row, i) => (
-                <View key={row.titleKey}>
-                  {i > 0 ? <Divider /> : null}
-                  <ToviTile
-                    icon={row.icon}
-                    iconColor={row.iconColor}
-                    title={t(row.titleKey)}
-                    subtitle={row.subtitle}
-                    trailingText={row.trailing}
-                    danger={row.danger}
-                    onPress={row.onPress ?? (row.route ? () => navigation.navigate(row.route as never) : undefined)}
-                    testID={`driverProfile.row.${row.titleKey.split('.').pop()}`}
-                  />
-                </View>
-              ))}
-            </ToviCard>
           </View>
-        ))}
-      </ScrollView>
-    </View>
+          <View style={styles.stats}>
+            <StatBox onDark icon="star" color={Colors.gold} value={stats ? stats.rating.toFixed(2) : '—'} label={t('driver.driverProfile.rating')} testID="driverProfile.stat.rating" />
+            <StatBox onDark icon="route" color={Colors.gold} value={stats ? String(stats.tripsCompleted) : '—'} label={t('driver.driverHome.trips')} testID="driverProfile.stat.trips" />
+            <StatBox onDark icon="thumb-up" color={Colors.gold} value={stats ? `${stats.acceptanceRate}%` : '—'} label={t('driver.driverHome.acceptance')} testID="driverProfile.stat.acceptance" />
+          </View>
+        </ToviCard>
+      </FadeSlideIn>
+      {groups.map((group) => (
+        <View key={group.titleKey} style={styles.group}>
+          <SectionHeader title={t(group.titleKey)} />
+          <ToviCard>
+            {group.rows.map((row, i) => (
+              <View key={row.titleKey}>
+                {i > 0 ? <Divider /> : null}
+                <ToviTile
+                  icon={row.icon}
+                  iconColor={row.iconColor}
+                  title={t(row.titleKey)}
+                  subtitle={row.subtitle}
+                  trailingText={row.trailing}
+                  danger={row.danger}
+                  onPress={row.onPress ?? (row.route ? () => navigation.navigate(row.route as never) : undefined)}
+                  testID={`driverProfile.row.${row.titleKey.split('.').pop()}`}
+                />
+              </View>
+            ))}
+          </ToviCard>
+        </View>
+      ))}
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1, gap: 4 },
-  name: { flexShrink: 1, fontSize: 17, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  onDarkMuted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.mintSoft },
-  stats: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  group: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  grow: { flex: 1, gap: spacing.xxs },
+  name: { flexShrink: 1, ...typeStyle('xxl', 'extraBold'), color: Colors.surface },
+  onDarkMuted: { ...typeStyle('sm', 'medium'), color: Colors.mintSoft },
+  stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.mdl },
+  group: { gap: spacing.smd },
 });

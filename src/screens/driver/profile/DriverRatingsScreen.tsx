@@ -1,22 +1,21 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '../../../app/routes';
-import { EmptyState, SectionHeader, StarRating, ToviAppBar, ToviAvatar, ToviCard, showFailureToast } from '../../../components';
+import { EmptyState, SectionHeader, StarRating, ToviAvatar, ToviCard, showFailureToast, ToviPage } from '../../../components';
 import { formatWhen } from '../../../data/format';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type DriverRatingsSummary, type RiderReview } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import { ratingShares, roundedStars } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
+import { spacing } from '../../../theme/spacing';
 
 /** The driver's average, the spread over one to five stars, and the riders' reviews. */
 export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const [summary, setSummary] = useState<DriverRatingsSummary | null>(null);
   const mounted = useMountedRef();
 
@@ -33,47 +32,44 @@ export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
   );
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="driverRatings">
-      <ToviAppBar title={t('driver.driverRatings.rating')} subtitle={t('driver.driverRatings.ratingsAndReviews')} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {!summary ? (
-          <ActivityIndicator color={Colors.teal} testID="driverRatings.loading" />
-        ) : (
-          <>
-            <ToviCard testID="driverRatings.summary">
-              <View style={styles.summary}>
-                <Text style={styles.average} testID="driverRatings.average">
-                  {(summary.rating ?? 0).toFixed(2)}
-                </Text>
-                <StarRating value={roundedStars(summary.rating ?? 0)} size={24} testID="driverRatings.stars" />
-                <Text style={styles.muted}>{t('driver.driverProfile.ratingsCount', { count: summary.count ?? 0 })}</Text>
-              </View>
-              {ratingShares(summary.distribution).map((row) => (
-                <View key={row.stars} style={styles.histRow} testID={`driverRatings.bar.${row.stars}`}>
-                  <Text style={styles.histStar}>{row.stars}</Text>
-                  <MaterialIcons name="star" size={14} color={Colors.gold} />
-                  <View style={styles.track}>
-                    <View style={[styles.fillBar, { width: `${row.share * 100}%` }]} />
-                  </View>
-                  <Text style={styles.histPercent} testID={`driverRatings.bar.${row.stars}.percent`}>{`${row.percent}%`}</Text>
+    <ToviPage testID="driverRatings" title={t('driver.driverRatings.rating')} subtitle={t('driver.driverRatings.ratingsAndReviews')}>
+      {!summary ? (
+        <ActivityIndicator color={Colors.teal} testID="driverRatings.loading" />
+      ) : (
+        <>
+          <ToviCard testID="driverRatings.summary">
+            <View style={styles.summary}>
+              <Text style={styles.average} testID="driverRatings.average">
+                {(summary.rating ?? 0).toFixed(2)}
+              </Text>
+              <StarRating value={roundedStars(summary.rating ?? 0)} size={24} testID="driverRatings.stars" />
+              <Text style={styles.muted}>{t('driver.driverProfile.ratingsCount', { count: summary.count ?? 0 })}</Text>
+            </View>
+            {ratingShares(summary.distribution).map((row) => (
+              <View key={row.stars} style={styles.histRow} testID={`driverRatings.bar.${row.stars}`}>
+                <Text style={styles.histStar}>{row.stars}</Text>
+                <MaterialIcons name="star" size={14} color={Colors.gold} />
+                <View style={styles.track}>
+                  <View style={[styles.fillBar, { width: `${row.share * 100}%` }]} />
                 </View>
-              ))}
-            </ToviCard>
-            <SectionHeader title={t('driver.driverRatings.reviews')} />
-            {(summary.reviews ?? []).length === 0 ? (
-              <EmptyState
-                icon="rate-review"
-                title={t('driver.driverRatings.noReviewsTitle')}
-                body={t('driver.driverRatings.noReviewsBody')}
-                testID="driverRatings.empty"
-              />
-            ) : (
-              summary.reviews.map((review, i) => <ReviewCard key={`${review.tripId}-${i}`} review={review} index={i} />)
-            )}
-          </>
-        )}
-      </ScrollView>
-    </View>
+                <Text style={styles.histPercent} testID={`driverRatings.bar.${row.stars}.percent`}>{`${row.percent}%`}</Text>
+              </View>
+            ))}
+          </ToviCard>
+          <SectionHeader title={t('driver.driverRatings.reviews')} />
+          {(summary.reviews ?? []).length === 0 ? (
+            <EmptyState
+              icon="rate-review"
+              title={t('driver.driverRatings.noReviewsTitle')}
+              body={t('driver.driverRatings.noReviewsBody')}
+              testID="driverRatings.empty"
+            />
+          ) : (
+            summary.reviews.map((review, i) => <ReviewCard key={`${review.tripId}-${i}`} review={review} index={i} />)
+          )}
+        </>
+      )}
+    </ToviPage>
   );
 }
 
@@ -114,19 +110,17 @@ function ReviewCard({ review, index }: { review: RiderReview; index: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 12 },
-  summary: { alignItems: 'center', gap: 6, marginBottom: 10 },
-  average: { fontSize: 40, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  strong: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  histRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 3 },
-  histStar: { width: 12, fontSize: 12.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  summary: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.smd },
+  average: { ...typeStyle('displayXl', 'extraBold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
+  histRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: 3 },
+  histStar: { width: 12, ...typeStyle('sm', 'bold'), color: Colors.text },
   track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: Colors.stroke, overflow: 'hidden' },
   fillBar: { height: 8, borderRadius: 4, backgroundColor: Colors.gold },
-  histPercent: { width: 40, textAlign: 'right', fontSize: 12, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  histPercent: { width: 40, textAlign: 'right', ...typeStyle('caption', 'semiBold'), color: Colors.textMuted },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   grow: { flex: 1, gap: 3 },
   smallStars: { flexDirection: 'row' },
-  reviewText: { marginTop: 10 },
+  reviewText: { marginTop: spacing.smd },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
@@ -8,7 +7,6 @@ import {
   SectionHeader,
   StatBox,
   SummaryRow,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   ToviField,
@@ -16,17 +14,19 @@ import {
   showSuccessToast,
   useBusyGuard,
   type IconName,
+  ToviPage,
 } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver, type DriverServices } from '../../../repositories/DriverRepository';
 import { plateCategoryMeta, vehicleColorMeta, vehicleTypeLabel, type VehicleType } from '../../../state/appState';
 import { useDriverVehicle } from '../useDriverVehicle';
 import { Colors, Gradients } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import { ServiceSwitchRow, Sheet } from '../driverPieces';
 import { EMPTY_VEHICLE_FORM, expiryText, formFromVehicle, vehicleUpdateFrom, type VehicleForm } from './vehicleRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import type { TextKey } from '../../../i18n/keys';
+import { spacing } from '../../../theme/spacing';
 
 const VEHICLE_TYPE_ICONS: Readonly<Record<VehicleType, IconName>> = {
   bajaj: 'electric-rickshaw',
@@ -52,7 +52,6 @@ const FIELDS: readonly { key: keyof VehicleForm; labelKey: TextKey; numeric: boo
 /** The driver's vehicle: registration details in a sheet and the services taken. */
 export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails'>) {
   const t = useT();
-  const insets = useSafeAreaInsets();
   const { vehicleType, vehicleColor, plateCategory, plateNumber, plateNumberB, vehicleColorB } = useDriverVehicle();
   const [driver, setDriver] = useState<Driver | null>(null);
   const driverRef = useRef<Driver | null>(null);
@@ -120,102 +119,102 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
   const insurance = vehicle?.insurer ? `${vehicle.insurer} · ${expiryText(vehicle.insuranceExpiry) || '—'}` : '—';
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="vehicleDetails">
-      <ToviAppBar title={t('driver.driverProfileForm.vehicleDetails')} subtitle={t('driver.driverProfileForm.vehicleDetails')} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <ToviCard gradient={Gradients.hero} testID="vehicleDetails.hero">
-          <View style={styles.hero}>
-            <MaterialIcons name={VEHICLE_TYPE_ICONS[vehicleType]} size={72} color={color.hex} />
-            <Text style={styles.heroTitle}>{`${vehicleTypeLabel[vehicleType]} ${color.label}`}</Text>
-            <View style={styles.plate}>
-              <Text style={styles.plateText}>{plateNumber}</Text>
-            </View>
-            <View style={styles.stats}>
-              <StatBox onDark value={vehicle?.year ? String(vehicle.year) : '—'} label={t('driver.vehicleDetails.year')} testID="vehicleDetails.stat.year" />
-              <StatBox onDark value={category.label} label={t('driver.vehicleDetails.category')} />
-              <StatBox onDark value={color.labelEn} label={t('driver.vehicleDetails.colour')} />
-            </View>
-          </View>
-        </ToviCard>
-
-        <SectionHeader title={t('driver.vehicleDetails.details')} trailing={t('driver.vehicleDetails.edit')} onTrailingPress={openEdit} testID="vehicleDetails.edit" />
-        <ToviCard onPress={openEdit} testID="vehicleDetails.details">
-          <SummaryRow label={t('driver.vehicleDetails.type')} value={vehicleTypeLabel[vehicleType]} />
-          <SummaryRow label={t('driver.vehicleDetails.plate')} value={`${category.label} · ${category.tag}`} />
-          <SummaryRow label={t('driver.vehicleDetails.colour')} value={`${color.label} (${color.labelEn})`} />
-          <SummaryRow
-            label={t(twoPlates ? 'driver.vehicleDetails.plateA' : 'driver.driverProfileForm.plateNumber')}
-            value={plateNumber}
-            testID="vehicleDetails.row.plateA"
-          />
-          {twoPlates ? (
-            <>
-              <SummaryRow label={t('driver.vehicleDetails.plateB')} value={plateNumberB} testID="vehicleDetails.row.plateB" />
-              <SummaryRow
-                label={t('driver.vehicleDetails.colourB')}
-                value={vehicleColorMeta[vehicleColorB ?? vehicleColor].label}
-                testID="vehicleDetails.row.colourB"
-              />
-            </>
-          ) : null}
-          <SummaryRow label={t('driver.vehicleDetails.chassis')} value={vehicle?.chassisNumber || '—'} testID="vehicleDetails.row.chassis" />
-          <SummaryRow label={t('driver.vehicleDetails.registration')} value={vehicle?.registrationNumber || '—'} testID="vehicleDetails.row.registration" />
-          <SummaryRow
-            label={t('driver.vehicleDetails.roadTax')}
-            value={vehicle?.roadTaxYear ? t('driver.vehicleDetails.paidYear', { year: vehicle.roadTaxYear }) : '—'}
-            testID="vehicleDetails.row.roadTax"
-          />
-          <SummaryRow label={t('driver.vehicleDetails.insurance')} value={insurance} testID="vehicleDetails.row.insurance" />
-        </ToviCard>
-
-        <SectionHeader title={t('driver.vehicleDetails.enabledServices')} />
-        <ToviCard>
-          {SERVICES.map((service) => (
-            <ServiceSwitchRow
-              key={service.key}
-              icon={service.icon}
-              label={t(service.labelKey)}
-              value={driver ? driver.services?.[service.key] === true : null}
-              onChange={(next) => void toggle(service.key, next)}
-              testID={`vehicleDetails.service.${service.key}`}
+    <ToviPage
+      testID="vehicleDetails"
+      title={t('driver.driverProfileForm.vehicleDetails')}
+      subtitle={t('driver.driverProfileForm.vehicleDetails')}
+      overlay={
+        <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title={t('driver.vehicleDetails.details')} testID="vehicleDetails.sheet">
+          {FIELDS.map((field) => (
+            <ToviField
+              key={field.key}
+              testID={`vehicleDetails.field.${field.key}`}
+              label={t(field.labelKey)}
+              placeholder={field.placeholder}
+              keyboardType={field.numeric ? 'number-pad' : 'default'}
+              autoCapitalize={field.key === 'insurer' ? 'words' : field.numeric ? 'none' : 'characters'}
+              value={form[field.key]}
+              onChangeText={(text) => setForm((f) => ({ ...f, [field.key]: text }))}
             />
           ))}
-        </ToviCard>
+          <ToviButton label={t('common.save')} busy={saving} onPress={() => void save()} testID="vehicleDetails.save" />
+        </Sheet>
+      }
+    >
+      <ToviCard gradient={Gradients.hero} testID="vehicleDetails.hero">
+        <View style={styles.hero}>
+          <MaterialIcons name={VEHICLE_TYPE_ICONS[vehicleType]} size={72} color={color.hex} />
+          <Text style={styles.heroTitle}>{`${vehicleTypeLabel[vehicleType]} ${color.label}`}</Text>
+          <View style={styles.plate}>
+            <Text style={styles.plateText}>{plateNumber}</Text>
+          </View>
+          <View style={styles.stats}>
+            <StatBox onDark value={vehicle?.year ? String(vehicle.year) : '—'} label={t('driver.vehicleDetails.year')} testID="vehicleDetails.stat.year" />
+            <StatBox onDark value={category.label} label={t('driver.vehicleDetails.category')} />
+            <StatBox onDark value={color.labelEn} label={t('driver.vehicleDetails.colour')} />
+          </View>
+        </View>
+      </ToviCard>
 
-        <ToviButton
-          variant="outline"
-          icon="edit"
-          label={t('driver.vehicleDetails.editVehicle')}
-          onPress={() => navigation.navigate(Routes.DriverVehicle)}
-          testID="vehicleDetails.editVehicle"
+      <SectionHeader title={t('driver.vehicleDetails.details')} trailing={t('driver.vehicleDetails.edit')} onTrailingPress={openEdit} testID="vehicleDetails.edit" />
+      <ToviCard onPress={openEdit} testID="vehicleDetails.details">
+        <SummaryRow label={t('driver.vehicleDetails.type')} value={vehicleTypeLabel[vehicleType]} />
+        <SummaryRow label={t('driver.vehicleDetails.plate')} value={`${category.label} · ${category.tag}`} />
+        <SummaryRow label={t('driver.vehicleDetails.colour')} value={`${color.label} (${color.labelEn})`} />
+        <SummaryRow
+          label={t(twoPlates ? 'driver.vehicleDetails.plateA' : 'driver.driverProfileForm.plateNumber')}
+          value={plateNumber}
+          testID="vehicleDetails.row.plateA"
         />
-      </ScrollView>
+        {twoPlates ? (
+          <>
+            <SummaryRow label={t('driver.vehicleDetails.plateB')} value={plateNumberB} testID="vehicleDetails.row.plateB" />
+            <SummaryRow
+              label={t('driver.vehicleDetails.colourB')}
+              value={vehicleColorMeta[vehicleColorB ?? vehicleColor].label}
+              testID="vehicleDetails.row.colourB"
+            />
+          </>
+        ) : null}
+        <SummaryRow label={t('driver.vehicleDetails.chassis')} value={vehicle?.chassisNumber || '—'} testID="vehicleDetails.row.chassis" />
+        <SummaryRow label={t('driver.vehicleDetails.registration')} value={vehicle?.registrationNumber || '—'} testID="vehicleDetails.row.registration" />
+        <SummaryRow
+          label={t('driver.vehicleDetails.roadTax')}
+          value={vehicle?.roadTaxYear ? t('driver.vehicleDetails.paidYear', { year: vehicle.roadTaxYear }) : '—'}
+          testID="vehicleDetails.row.roadTax"
+        />
+        <SummaryRow label={t('driver.vehicleDetails.insurance')} value={insurance} testID="vehicleDetails.row.insurance" />
+      </ToviCard>
 
-      <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title={t('driver.vehicleDetails.details')} testID="vehicleDetails.sheet">
-        {FIELDS.map((field) => (
-          <ToviField
-            key={field.key}
-            testID={`vehicleDetails.field.${field.key}`}
-            label={t(field.labelKey)}
-            placeholder={field.placeholder}
-            keyboardType={field.numeric ? 'number-pad' : 'default'}
-            autoCapitalize={field.key === 'insurer' ? 'words' : field.numeric ? 'none' : 'characters'}
-            value={form[field.key]}
-            onChangeText={(text) => setForm((f) => ({ ...f, [field.key]: text }))}
+      <SectionHeader title={t('driver.vehicleDetails.enabledServices')} />
+      <ToviCard>
+        {SERVICES.map((service) => (
+          <ServiceSwitchRow
+            key={service.key}
+            icon={service.icon}
+            label={t(service.labelKey)}
+            value={driver ? driver.services?.[service.key] === true : null}
+            onChange={(next) => void toggle(service.key, next)}
+            testID={`vehicleDetails.service.${service.key}`}
           />
         ))}
-        <ToviButton label={t('common.save')} busy={saving} onPress={() => void save()} testID="vehicleDetails.save" />
-      </Sheet>
-    </View>
+      </ToviCard>
+
+      <ToviButton
+        variant="outline"
+        icon="edit"
+        label={t('driver.vehicleDetails.editVehicle')}
+        onPress={() => navigation.navigate(Routes.DriverVehicle)}
+        testID="vehicleDetails.editVehicle"
+      />
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 14 },
-  hero: { alignItems: 'center', gap: 10 },
-  heroTitle: { fontSize: 20, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  plate: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 6 },
-  plateText: { fontSize: 18, letterSpacing: 3, fontFamily: fontFamily('extraBold'), color: Colors.navy },
-  stats: { flexDirection: 'row', gap: 8, alignSelf: 'stretch' },
+  hero: { alignItems: 'center', gap: spacing.smd },
+  heroTitle: { ...typeStyle('h2', 'extraBold'), color: Colors.surface },
+  plate: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  plateText: { ...typeStyle('title', 'extraBold'), letterSpacing: 3, color: Colors.navy },
+  stats: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch' },
 });

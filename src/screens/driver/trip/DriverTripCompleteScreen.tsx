@@ -9,10 +9,11 @@ import { DriverRepository, type EarningEntry } from '../../../repositories/Drive
 import { TripRepository, type Trip } from '../../../repositories/TripRepository';
 import { useDriverSession } from '../../../state/driverSession';
 import { Colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import { Divider } from '../driverPieces';
 import { completionFigures, durationMinutes } from './tripRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
+import { spacing } from '../../../theme/spacing';
 
 /** The entry of today's earnings that belongs to this job; another job's figures are never shown. */
 type EntryState = { status: 'loading' } | { status: 'found'; entry: EarningEntry } | { status: 'missing' };
@@ -118,6 +119,6 @@ function Figures({ entry, estimate }: { entry: EntryState; estimate: number | nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { backgroundColor: Colors.surface, borderRadius: 20, padding: 16, gap: 4 },
-  note: { marginTop: 4, fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  card: { backgroundColor: Colors.surface, borderRadius: 20, padding: spacing.lg, gap: spacing.xxs },
+  note: { marginTop: spacing.xxs, ...typeStyle('caption', 'medium'), color: Colors.textMuted },
 });

@@ -23,7 +23,7 @@ import { DriverRepository, type CurrentJob } from '../../../repositories/DriverR
 import { useDriverSession } from '../../../state/driverSession';
 import { Colors } from '../../../theme/colors';
 import { liftShadow } from '../../../theme/shape';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import {
   CURRENT_JOB_POLL_MS,
   DROP_REASON_ORDER,
@@ -36,6 +36,7 @@ import {
   paymentLine,
   type JobStep,
 } from './tripRules';
+import { spacing } from '../../../theme/spacing';
 
 /** Sends the step's action; resolves with whether the job is now finished. */
 async function runStep(step: JobStep): Promise<boolean> {
@@ -219,14 +220,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dark: { backgroundColor: Colors.navyDeep },
   center: { alignItems: 'center', justifyContent: 'center' },
-  top: { paddingHorizontal: 16, gap: 12 },
+  top: { paddingHorizontal: spacing.lg, gap: spacing.md },
   topRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  directions: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20, backgroundColor: Colors.surface, ...liftShadow },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1, gap: 2 },
-  strong: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  title: { fontSize: 19, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  directions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: 20, backgroundColor: Colors.surface, ...liftShadow },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  grow: { flex: 1, gap: spacing.hair },
+  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+  title: { ...typeStyle('h3', 'extraBold'), color: Colors.text },
   sheet: {
     position: 'absolute',
     start: 0,
@@ -236,10 +237,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    paddingTop: 10,
+    paddingTop: spacing.smd,
   },
   grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Colors.stroke },
-  sheetContent: { padding: 18, gap: 14 },
-  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 18, backgroundColor: Colors.surfaceAlt },
+  sheetContent: { padding: spacing.lgx, gap: spacing.mdl },
+  customerCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, padding: spacing.md, borderRadius: 18, backgroundColor: Colors.surfaceAlt },
   tools: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
 });

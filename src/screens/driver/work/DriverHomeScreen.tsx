@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Routes } from '../../../app/routes';
@@ -20,6 +19,7 @@ import {
   ToviTile,
   showSuccessToast,
   useMirrorStyle,
+  ToviPage,
 } from '../../../components';
 import { clock, money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -31,12 +31,13 @@ import { useDriverVehicle } from '../useDriverVehicle';
 import { useDriverSession } from '../../../state/driverSession';
 import { useUnreadStore } from '../../../state/unread';
 import { Colors, Gradients } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
-import { Divider } from '../driverPieces';
+import { typeStyle } from '../../../theme/typography';
+import { Divider, TAB_EDGES } from '../driverPieces';
 import { acceptJob, declineJob, toggleOnline } from './jobFlow';
 import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
 import { DriverTabIndex, goToDriverTab } from './driverTabs';
 import { gateLanding } from './homeRules';
+import { spacing } from '../../../theme/spacing';
 
 const OFFER_GRADIENT = Gradients.hero;
 
@@ -54,7 +55,6 @@ export function DriverHomeScreen() {
   const t = useT();
   const navigation = useNavigation();
   const chevronMirror = useMirrorStyle('chevron-right');
-  const insets = useSafeAreaInsets();
   const { driverOnline, driverName, vehicleType, vehicleColor, plateCategory, plateNumber } = useDriverVehicle();
   const board = useDriverSession((s) => s.board);
   const current = useDriverSession((s) => s.current);
@@ -141,11 +141,7 @@ export function DriverHomeScreen() {
   const entries = today?.entries ?? [];
 
   return (
-    <ScrollView
-      testID="driverHome"
-      style={styles.fill}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-    >
+    <ToviPage testID="driverHome" edges={TAB_EDGES}>
       <View style={styles.header}>
         <ToviLogo size={34} />
         <View style={styles.headerActions}>
@@ -318,7 +314,7 @@ export function DriverHomeScreen() {
           ))}
         </ToviCard>
       )}
-    </ScrollView>
+    </ToviPage>
   );
 }
 
@@ -396,33 +392,31 @@ function OfferCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerActions: { flexDirection: 'row', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: spacing.md },
+  headerActions: { flexDirection: 'row', gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1, gap: 3 },
-  name: { flexShrink: 1, fontSize: 16, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  small: { fontSize: 11.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  strong: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
-  ratingBlock: { alignItems: 'flex-end', gap: 2 },
-  ratingValue: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  onlineCard: { borderRadius: 20, borderWidth: 1, padding: 14, gap: 12 },
+  name: { flexShrink: 1, ...typeStyle('xl', 'extraBold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+  small: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
+  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
+  ratingBlock: { alignItems: 'flex-end', gap: spacing.hair },
+  ratingValue: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
+  onlineCard: { borderRadius: 20, borderWidth: 1, padding: spacing.mdl, gap: spacing.md },
   onlineOn: { backgroundColor: Colors.tealSoft, borderColor: Colors.mintSoft },
   onlineOff: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
-  switchButton: { minWidth: 112, minHeight: 42, borderRadius: 21, paddingHorizontal: 14 },
-  openRow: { backgroundColor: Colors.surface, borderRadius: 14, padding: 10 },
-  onDarkTitle: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  onDarkMuted: { fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.mintSoft },
-  amountRow: { marginTop: 14 },
-  offerAmount: { fontSize: 30, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  placesPanel: { marginTop: 12, padding: 12, gap: 12, borderRadius: 16, backgroundColor: Colors.navySoft },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  switchButton: { minWidth: 112, minHeight: 42, borderRadius: 21, paddingHorizontal: spacing.mdl },
+  openRow: { backgroundColor: Colors.surface, borderRadius: 14, padding: spacing.smd },
+  onDarkTitle: { ...typeStyle('body', 'extraBold'), color: Colors.surface },
+  onDarkMuted: { ...typeStyle('caption', 'medium'), color: Colors.mintSoft },
+  amountRow: { marginTop: spacing.mdl },
+  offerAmount: { ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  placesPanel: { marginTop: spacing.md, padding: spacing.md, gap: spacing.md, borderRadius: 16, backgroundColor: Colors.navySoft },
+  buttons: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.mdl },
   halfButton: { flex: 1 },
-  bigAmount: { fontSize: 28, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  miniRow: { flexDirection: 'row', gap: 8, marginTop: 10 },
-  miniStat: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 14, backgroundColor: Colors.surfaceAlt, gap: 2 },
-  miniValue: { fontSize: 17, fontFamily: fontFamily('extraBold'), color: Colors.teal },
-  miniLabel: { fontSize: 10.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  bigAmount: { ...typeStyle('displayLg', 'extraBold'), color: Colors.text },
+  miniRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.smd },
+  miniStat: { flex: 1, alignItems: 'center', paddingVertical: spacing.smd, borderRadius: 14, backgroundColor: Colors.surfaceAlt, gap: spacing.hair },
+  miniValue: { ...typeStyle('xxl', 'extraBold'), color: Colors.teal },
+  miniLabel: { ...typeStyle('xxs', 'medium'), color: Colors.textMuted },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Routes } from '../../../app/routes';
@@ -11,13 +10,13 @@ import {
   LocationPoint,
   PillBadge,
   SegmentedTabs,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   showFailureToast,
   showSuccessToast,
   type IconName,
   useMirrorStyle,
+  ToviPage,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -26,9 +25,9 @@ import { useT } from '../../../i18n/language';
 import { DriverRepository, type DriverServices, type Job } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
 import { useDriverSession } from '../../../state/driverSession';
-import { Colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
-import { ServiceSwitchRow, Sheet } from '../driverPieces';
+import { Colors, withAlpha } from '../../../theme/colors';
+import { typeStyle } from '../../../theme/typography';
+import { ServiceSwitchRow, Sheet, TAB_EDGES } from '../driverPieces';
 import { acceptJob, declineJob } from './jobFlow';
 import {
   DECLINED_HOLD_MS,
@@ -41,8 +40,9 @@ import {
   minutesAgo,
 } from './jobRules';
 import type { TextKey } from '../../../i18n/keys';
+import { spacing } from '../../../theme/spacing';
 
-const DECLINED_FILL = '#FDECEB';
+const DECLINED_FILL = withAlpha(Colors.danger, 0.1);
 
 const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelKey: TextKey }[] = [
   { key: 'ride', icon: 'electric-rickshaw', labelKey: 'common.rides' },
@@ -55,7 +55,6 @@ export function DriverJobsScreen() {
   const t = useT();
   const navigation = useNavigation();
   const chevronMirror = useMirrorStyle('chevron-right');
-  const insets = useSafeAreaInsets();
   const driverOnline = useAppState((s) => s.driverOnline);
   const board = useDriverSession((s) => s.board);
   const current = useDriverSession((s) => s.current);
@@ -154,94 +153,103 @@ export function DriverJobsScreen() {
   const jobs = jobsOfFilter(board, filter);
 
   return (
-    <View style={[styles.fill, { paddingTop: insets.top }]} testID="driverJobs">
-      <ToviAppBar
-        title={t('driver.driverJobs.requests')}
-        subtitle={t('driver.driverJobs.liveJobBoard')}
-        showBack={false}
-        actions={<CircleActionButton icon="tune" onPress={() => setFilterOpen(true)} accessibilityLabel={t('driver.driverJobs.filterRequests')} testID="driverJobs.filter" />}
-      />
-      <View style={styles.tabs}>
-        <SegmentedTabs
-          tabs={JOB_FILTERS.map((f) => filterLabel(f, board, t))}
-          index={tab}
-          onChange={setTab}
-          testID="driverJobs.tabs"
+    <ToviPage
+      testID="driverJobs"
+      title={t('driver.driverJobs.requests')}
+      subtitle={t('driver.driverJobs.liveJobBoard')}
+      showBack={false}
+      actions={
+        <CircleActionButton
+          icon="tune"
+          onPress={() => setFilterOpen(true)}
+          accessibilityLabel={t('driver.driverJobs.filterRequests')}
+          testID="driverJobs.filter"
         />
-      </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {current ? (
-          <ToviCard
-            color={Colors.tealSoft}
-            shadow={false}
-            style={styles.continueCard}
-            onPress={() => navigation.navigate(Routes.DriverTrip)}
-            testID="driverJobs.continue"
-          >
-            <View style={styles.row}>
-              <MaterialIcons name="navigation" size={20} color={Colors.teal} />
-              <Text style={[styles.strong, styles.grow]}>{t('driver.driverHome.continueJob')}</Text>
-              <MaterialIcons name="chevron-right" style={chevronMirror} size={22} color={Colors.teal} />
-            </View>
-          </ToviCard>
-        ) : null}
-        {!driverOnline ? (
-          <EmptyState
-            icon="power-settings-new"
-            title={t('driver.driverHome.youAreOffline')}
-            body={t('driver.driverJobs.goOnlineHint')}
-            actionLabel={toggling ? '…' : t('driver.driverJobs.goOnline')}
-            onAction={() => void goOnline()}
-            testID="driverJobs.offline"
-          />
-        ) : !board ? (
-          <ActivityIndicator color={Colors.teal} testID="driverJobs.loading" />
-        ) : (
-          <>
-            <View style={styles.row}>
-              <LiveDot size={7} color={Colors.teal} />
-              <Text style={styles.muted} testID="driverJobs.activeCount">
-                {t('driver.driverJobs.activeRequests', { count: jobs.length })}
-              </Text>
-            </View>
-            {jobs.length === 0 ? (
-              <EmptyState
-                icon="inbox"
-                title={t('driver.driverJobs.noJobsTitle')}
-                body={t('driver.driverJobs.noJobsBody')}
-                testID="driverJobs.empty"
+      }
+      header={
+          <View style={styles.tabs}>
+            <SegmentedTabs
+              tabs={JOB_FILTERS.map((f) => filterLabel(f, board, t))}
+              index={tab}
+              onChange={setTab}
+              testID="driverJobs.tabs"
+            />
+          </View>
+      }
+      edges={TAB_EDGES}
+      overlay={
+          <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} title={t('driver.driverJobs.filterRequests')} testID="driverJobs.filterSheet">
+            <Text style={styles.muted}>{t('driver.driverJobs.filterBody')}</Text>
+            {SERVICE_ROWS.map((row) => (
+              <ServiceSwitchRow
+                key={row.key}
+                icon={row.icon}
+                label={t(row.labelKey)}
+                value={services ? services[row.key] === true : null}
+                onChange={(next) => void toggleService(row.key, next)}
+                testID={`driverJobs.service.${row.key}`}
               />
-            ) : (
-              jobs.map((job) => (
-                <JobCard
-                  key={job.id}
-                  job={job}
-                  declined={declined === job.id}
-                  accepting={accepting === job.id}
-                  locked={declined === job.id || accepting !== null}
-                  onAccept={() => void accept(job)}
-                  onDecline={() => void decline(job)}
-                />
-              ))
-            )}
-          </>
-        )}
-      </ScrollView>
-
-      <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} title={t('driver.driverJobs.filterRequests')} testID="driverJobs.filterSheet">
-        <Text style={styles.muted}>{t('driver.driverJobs.filterBody')}</Text>
-        {SERVICE_ROWS.map((row) => (
-          <ServiceSwitchRow
-            key={row.key}
-            icon={row.icon}
-            label={t(row.labelKey)}
-            value={services ? services[row.key] === true : null}
-            onChange={(next) => void toggleService(row.key, next)}
-            testID={`driverJobs.service.${row.key}`}
-          />
-        ))}
-      </Sheet>
-    </View>
+            ))}
+          </Sheet>
+      }
+    >
+      {current ? (
+        <ToviCard
+          color={Colors.tealSoft}
+          shadow={false}
+          style={styles.continueCard}
+          onPress={() => navigation.navigate(Routes.DriverTrip)}
+          testID="driverJobs.continue"
+        >
+          <View style={styles.row}>
+            <MaterialIcons name="navigation" size={20} color={Colors.teal} />
+            <Text style={[styles.strong, styles.grow]}>{t('driver.driverHome.continueJob')}</Text>
+            <MaterialIcons name="chevron-right" style={chevronMirror} size={22} color={Colors.teal} />
+          </View>
+        </ToviCard>
+      ) : null}
+      {!driverOnline ? (
+        <EmptyState
+          icon="power-settings-new"
+          title={t('driver.driverHome.youAreOffline')}
+          body={t('driver.driverJobs.goOnlineHint')}
+          actionLabel={toggling ? '…' : t('driver.driverJobs.goOnline')}
+          onAction={() => void goOnline()}
+          testID="driverJobs.offline"
+        />
+      ) : !board ? (
+        <ActivityIndicator color={Colors.teal} testID="driverJobs.loading" />
+      ) : (
+        <>
+          <View style={styles.row}>
+            <LiveDot size={7} color={Colors.teal} />
+            <Text style={styles.muted} testID="driverJobs.activeCount">
+              {t('driver.driverJobs.activeRequests', { count: jobs.length })}
+            </Text>
+          </View>
+          {jobs.length === 0 ? (
+            <EmptyState
+              icon="inbox"
+              title={t('driver.driverJobs.noJobsTitle')}
+              body={t('driver.driverJobs.noJobsBody')}
+              testID="driverJobs.empty"
+            />
+          ) : (
+            jobs.map((job) => (
+              <JobCard
+                key={job.id}
+                job={job}
+                declined={declined === job.id}
+                accepting={accepting === job.id}
+                locked={declined === job.id || accepting !== null}
+                onAccept={() => void accept(job)}
+                onDecline={() => void decline(job)}
+              />
+            ))
+          )}
+        </>
+      )}
+    </ToviPage>
   );
 }
 
@@ -317,19 +325,17 @@ function distText(km: number | null | undefined): string {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  tabs: { paddingHorizontal: 16 },
-  list: { padding: 16, gap: 12, paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tabs: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
-  strong: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
-  muted: { fontSize: 12.5, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   continueCard: { borderWidth: 1, borderColor: Colors.mintSoft },
-  jobCard: { gap: 12 },
+  jobCard: { gap: spacing.md },
   jobPlain: { borderWidth: 1, borderColor: Colors.stroke },
   jobDeclined: { borderWidth: 1.6, borderColor: Colors.danger },
-  amount: { fontSize: 22, fontFamily: fontFamily('extraBold'), color: Colors.text },
-  buttons: { flexDirection: 'row', gap: 10 },
+  amount: { ...typeStyle('h1', 'extraBold'), color: Colors.text },
+  buttons: { flexDirection: 'row', gap: spacing.smd },
   half: { flex: 1, minHeight: 46 },
   declinedButton: { opacity: 0.6 },
   acceptDeclined: { opacity: 0.5 },

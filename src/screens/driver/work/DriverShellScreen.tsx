@@ -7,12 +7,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ScreenProps } from '../../../app/routes';
 import type { IconName } from '../../../components';
 import { Colors, Gradients } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/fonts';
+import { typeStyle } from '../../../theme/typography';
 import { DriverEarningsScreen } from '../earnings/DriverEarningsScreen';
 import { DriverProfileScreen } from '../profile/DriverProfileScreen';
 import { DriverHomeScreen } from './DriverHomeScreen';
 import { DriverJobsScreen } from './DriverJobsScreen';
 import { DRIVER_TABS, type DriverTab } from './driverTabs';
+import { spacing } from '../../../theme/spacing';
 
 const DRIVER_TAB_ICONS: Readonly<Record<DriverTab, IconName>> = {
   Home: 'home',
@@ -84,6 +85,6 @@ export function DriverShellScreen({ route }: ScreenProps<'DriverShell'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scene: { backgroundColor: 'transparent' },
-  bar: { borderTopWidth: 1, borderTopColor: Colors.stroke, paddingTop: 6, backgroundColor: Colors.surface },
-  label: { fontSize: 11, fontFamily: fontFamily('bold') },
+  bar: { borderTopWidth: 1, borderTopColor: Colors.stroke, paddingTop: spacing.xs, backgroundColor: Colors.surface },
+  label: { ...typeStyle('xs', 'bold') },
 });
