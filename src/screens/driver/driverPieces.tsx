@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   serviceIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   serviceLabel: { flex: 1, ...typeStyle('body', 'bold'), color: Colors.text },
-  divider: { height: 1, backgroundColor: Colors.stroke },
+  divider: { height: 1, marginVertical: spacing.xxs, backgroundColor: Colors.stroke },
 });
