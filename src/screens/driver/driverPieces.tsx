@@ -72,6 +72,24 @@ export function ServiceSwitchRow({
   );
 }
 
+/** The driver's name on one line, followed by the gold "verified" mark every approved driver carries. */
+export function VerifiedName({ name, onDark = false }: { name: string; onDark?: boolean }) {
+  return (
+    <View style={styles.nameRow}>
+      <Text style={[styles.name, onDark && styles.nameOnDark]} numberOfLines={1}>
+        {name}
+      </Text>
+      <MaterialIcons name="verified" size={16} color={Colors.gold} />
+    </View>
+  );
+}
+
+/** The two running-text looks the driver screens share: a bold line and the muted line under it. */
+export const driverText = StyleSheet.create({
+  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
+});
+
 /** A thin line between the rows of a card. */
 export function Divider() {
   return <View style={styles.divider} />;
@@ -82,5 +100,8 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   serviceIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   serviceLabel: { flex: 1, ...typeStyle('body', 'bold'), color: Colors.text },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1, ...typeStyle('xl', 'extraBold'), color: Colors.text },
+  nameOnDark: { color: Colors.surface },
   divider: { height: 1, marginVertical: spacing.xxs, backgroundColor: Colors.stroke },
 });

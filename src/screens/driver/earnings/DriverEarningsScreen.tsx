@@ -39,7 +39,7 @@ import {
 import { useAppState } from '../../../state/appState';
 import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
-import { Divider, Sheet, TAB_EDGES } from '../driverPieces';
+import { Divider, Sheet, TAB_EDGES, driverText } from '../driverPieces';
 import { jobIcon } from '../work/jobRules';
 import { earningsReportHtml } from './earningsReport';
 import {
@@ -184,7 +184,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
             title={t('driver.driverEarnings.withdraw')}
             testID="driverEarnings.withdrawSheet"
           >
-            <Text style={styles.muted}>{t('driver.driverEarnings.availableLine', { amount: money(balance) })}</Text>
+            <Text style={driverText.muted}>{t('driver.driverEarnings.availableLine', { amount: money(balance) })}</Text>
             <TextInput
               testID="driverEarnings.amount"
               style={styles.amountInput}
@@ -236,13 +236,13 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
                   {i > 0 ? <Divider /> : null}
                   <View style={[styles.row, styles.payoutRow]} testID={`driverEarnings.payout.${i}`}>
                     <View style={styles.grow}>
-                      <Text style={styles.strong} numberOfLines={1}>
+                      <Text style={driverText.strong} numberOfLines={1}>
                         {`${PAYOUT_METHOD_LABELS[payout.method] ?? payout.method} · ${payout.account}`}
                       </Text>
-                      <Text style={styles.muted}>{formatWhen(payout.createdAt, labels)}</Text>
+                      <Text style={driverText.muted}>{formatWhen(payout.createdAt, labels)}</Text>
                     </View>
                     <View style={styles.payoutEnd}>
-                      <Text style={styles.strong}>{money(payout.amount)}</Text>
+                      <Text style={driverText.strong}>{money(payout.amount)}</Text>
                       <PillBadge
                         dense
                         color={payoutStatusColor(payout.status)}
@@ -253,7 +253,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
                 </View>
               ))
             ) : (
-              <Text style={styles.muted}>{t('driver.driverEarnings.noPayouts')}</Text>
+              <Text style={driverText.muted}>{t('driver.driverEarnings.noPayouts')}</Text>
             )}
           </Sheet>
           {otp.sheet}
@@ -314,7 +314,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
             <View style={styles.row}>
               <IconBubble icon="account-balance-wallet" color={Colors.teal} />
               <View style={styles.grow}>
-                <Text style={styles.muted}>{t('driver.driverEarnings.availableBalance')}</Text>
+                <Text style={driverText.muted}>{t('driver.driverEarnings.availableBalance')}</Text>
                 <Text style={styles.balance} testID="driverEarnings.balance">
                   {money(balance)}
                 </Text>
@@ -384,8 +384,6 @@ const styles = StyleSheet.create({
   kpiValue: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
   kpiLabel: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
   kpiDivider: { height: 1, backgroundColor: Colors.stroke, marginVertical: spacing.mdl },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
-  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
   balance: { ...typeStyle('h1', 'extraBold'), color: Colors.text },
   withdrawButton: { minHeight: 44, paddingHorizontal: spacing.lg },
   amountInput: {

@@ -11,6 +11,7 @@ import { typeStyle } from '../../../theme/typography';
 import { documentRows, documentsInOrder } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
+import { driverText } from '../driverPieces';
 
 /** The driver's own documents and verification as the backend holds them, with the way to update one. */
 export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus'>) {
@@ -48,7 +49,7 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
                 <Text style={styles.title} testID="documentStatus.headline">
                   {t(inOrder ? 'driver.documentStatus.everythingInOrder' : 'driver.documentStatus.needsAttention')}
                 </Text>
-                <Text style={styles.muted}>
+                <Text style={driverText.muted}>
                   {t(inOrder ? 'driver.documentStatus.dispatchActive' : 'driver.documentStatus.needsAttentionBody')}
                 </Text>
               </View>
@@ -64,8 +65,8 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
               <View style={styles.row}>
                 <IconBubble icon="description" color={row.color} size={42} />
                 <View style={styles.grow}>
-                  <Text style={styles.strong}>{t(row.titleKey)}</Text>
-                  {row.expires ? <Text style={styles.muted}>{t('driver.documentStatus.expires', { date: row.expires })}</Text> : null}
+                  <Text style={driverText.strong}>{t(row.titleKey)}</Text>
+                  {row.expires ? <Text style={driverText.muted}>{t('driver.documentStatus.expires', { date: row.expires })}</Text> : null}
                 </View>
                 <PillBadge dense color={row.color} label={t(row.statusKey)} testID={`documentStatus.row.${row.kind}.status`} />
               </View>
@@ -83,6 +84,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 3 },
   headerIcon: { width: 44, height: 44, borderRadius: 12, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   title: { ...typeStyle('button', 'extraBold'), color: Colors.text },
-  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Routes, type RouteName } from '../../../app/routes';
 import {
@@ -22,7 +21,7 @@ import { useAppState, vehicleTypeLabel } from '../../../state/appState';
 import { useDriverVehicle } from '../useDriverVehicle';
 import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
-import { Divider, TAB_EDGES } from '../driverPieces';
+import { Divider, TAB_EDGES, VerifiedName } from '../driverPieces';
 import { documentsFraction, niraLine } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import type { TextKey } from '../../../i18n/keys';
@@ -134,12 +133,7 @@ export function DriverProfileScreen() {
           <View style={styles.row}>
             <ToviAvatar name={driverName} size={56} online={driverOnline} />
             <View style={styles.grow}>
-              <View style={styles.row}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {driverName}
-                </Text>
-                <MaterialIcons name="verified" size={16} color={Colors.gold} />
-              </View>
+              <VerifiedName name={driverName} onDark />
               <Text style={styles.onDarkMuted} numberOfLines={1}>
                 {t('driver.driverProfile.tierVehicleLine', { vehicle: `${vehicleTypeLabel[vehicleType]} ${plateNumber}` })}
               </Text>
@@ -181,7 +175,6 @@ export function DriverProfileScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   grow: { flex: 1, gap: spacing.xxs },
-  name: { flexShrink: 1, ...typeStyle('xxl', 'extraBold'), color: Colors.surface },
   onDarkMuted: { ...typeStyle('sm', 'medium'), color: Colors.mintSoft },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.mdl },
   group: { gap: spacing.smd },

@@ -12,6 +12,7 @@ import { typeStyle } from '../../../theme/typography';
 import { ratingShares, roundedStars } from './profileRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
+import { driverText } from '../driverPieces';
 
 /** The driver's average, the spread over one to five stars, and the riders' reviews. */
 export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
@@ -43,7 +44,7 @@ export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
                 {(summary.rating ?? 0).toFixed(2)}
               </Text>
               <StarRating value={roundedStars(summary.rating ?? 0)} size={24} testID="driverRatings.stars" />
-              <Text style={styles.muted}>{t('driver.driverProfile.ratingsCount', { count: summary.count ?? 0 })}</Text>
+              <Text style={driverText.muted}>{t('driver.driverProfile.ratingsCount', { count: summary.count ?? 0 })}</Text>
             </View>
             {ratingShares(summary.distribution).map((row) => (
               <View key={row.stars} style={styles.histRow} testID={`driverRatings.bar.${row.stars}`}>
@@ -82,7 +83,7 @@ function ReviewCard({ review, index }: { review: RiderReview; index: number }) {
       <View style={styles.reviewHead}>
         <ToviAvatar name={review.riderName} size={40} />
         <View style={styles.grow}>
-          <Text style={styles.strong} numberOfLines={1}>
+          <Text style={driverText.strong} numberOfLines={1}>
             {review.riderName}
           </Text>
           <View style={styles.smallStars}>
@@ -96,12 +97,12 @@ function ReviewCard({ review, index }: { review: RiderReview; index: number }) {
             ))}
           </View>
         </View>
-        <Text style={styles.muted}>
+        <Text style={driverText.muted}>
           {formatWhen(review.ratedAt, { today: t('driver.driverRatings.today'), yesterday: t('driver.driverRatings.yesterday') })}
         </Text>
       </View>
       {text ? (
-        <Text style={[styles.muted, styles.reviewText]} testID={`driverRatings.review.${index}.text`}>
+        <Text style={[driverText.muted, styles.reviewText]} testID={`driverRatings.review.${index}.text`}>
           {text}
         </Text>
       ) : null}
@@ -112,8 +113,6 @@ function ReviewCard({ review, index }: { review: RiderReview; index: number }) {
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.smd },
   average: { ...typeStyle('displayXl', 'extraBold'), color: Colors.text },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
-  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
   histRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: 3 },
   histStar: { width: 12, ...typeStyle('sm', 'bold'), color: Colors.text },
   track: { flex: 1, height: 8, borderRadius: 4, backgroundColor: Colors.stroke, overflow: 'hidden' },

@@ -37,6 +37,7 @@ import {
   type JobStep,
 } from './tripRules';
 import { spacing } from '../../../theme/spacing';
+import { driverText } from '../driverPieces';
 
 /** Sends the step's action; resolves with whether the job is now finished. */
 async function runStep(step: JobStep): Promise<boolean> {
@@ -158,10 +159,10 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
         <Pressable style={styles.directions} onPress={() => void navigate()} testID="driverTrip.directions" accessibilityRole="link">
           <IconBubble icon="navigation" color={Colors.teal} size={46} />
           <View style={styles.grow}>
-            <Text style={styles.strong} numberOfLines={1}>
+            <Text style={driverText.strong} numberOfLines={1}>
               {t('driver.driverTrip.navigateTo', { place: step?.target.label ?? '' })}
             </Text>
-            <Text style={styles.muted}>{t('driver.driverTrip.opensMaps')}</Text>
+            <Text style={driverText.muted}>{t('driver.driverTrip.opensMaps')}</Text>
           </View>
           <CircleActionButton icon="directions" onPress={() => void navigate()} accessibilityLabel={t('driver.driverTrip.opensMaps')} testID="driverTrip.directions.button" />
         </Pressable>
@@ -175,7 +176,7 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
               <Text style={styles.title} numberOfLines={2} testID="driverTrip.step.title">
                 {step?.title ?? ''}
               </Text>
-              <Text style={styles.muted} numberOfLines={2} testID="driverTrip.step.subtitle">
+              <Text style={driverText.muted} numberOfLines={2} testID="driverTrip.step.subtitle">
                 {step?.subtitle ?? ''}
               </Text>
             </View>
@@ -184,17 +185,17 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
           <View style={styles.customerCard}>
             <ToviAvatar name={customer.name || 'TOVI'} size={48} online />
             <View style={styles.grow}>
-              <Text style={styles.strong} numberOfLines={1} testID="driverTrip.customer">
+              <Text style={driverText.strong} numberOfLines={1} testID="driverTrip.customer">
                 {customer.name || '—'}
               </Text>
-              <Text style={styles.muted} numberOfLines={1}>
+              <Text style={driverText.muted} numberOfLines={1}>
                 {paymentLine(current, t)}
               </Text>
             </View>
             <CircleActionButton icon="chat-bubble-outline" onPress={() => contact('sms')} accessibilityLabel={t('driver.driverTrip.messageCustomer')} testID="driverTrip.sms" />
             <CircleActionButton icon="call" iconColor={Colors.teal} onPress={() => contact('call')} accessibilityLabel={t('driver.driverTrip.callCustomer')} testID="driverTrip.call" />
           </View>
-          {notes ? <Text style={styles.muted}>{`📝 ${notes}`}</Text> : null}
+          {notes ? <Text style={driverText.muted}>{`📝 ${notes}`}</Text> : null}
           <ToviButton
             color={Colors.green}
             label={step?.button ?? ''}
@@ -225,8 +226,6 @@ const styles = StyleSheet.create({
   directions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: 20, backgroundColor: Colors.surface, ...liftShadow },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   grow: { flex: 1, gap: spacing.hair },
-  strong: { ...typeStyle('body', 'bold'), color: Colors.text },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   title: { ...typeStyle('h3', 'extraBold'), color: Colors.text },
   sheet: {
     position: 'absolute',

@@ -32,7 +32,7 @@ import { useDriverSession } from '../../../state/driverSession';
 import { useUnreadStore } from '../../../state/unread';
 import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
-import { Divider, TAB_EDGES } from '../driverPieces';
+import { Divider, TAB_EDGES, VerifiedName, driverText } from '../driverPieces';
 import { acceptJob, declineJob, toggleOnline } from './jobFlow';
 import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
 import { DriverTabIndex, goToDriverTab } from './driverTabs';
@@ -161,13 +161,8 @@ export function DriverHomeScreen() {
           <View style={styles.row}>
             <ToviAvatar name={driverName} size={52} online={driverOnline} />
             <View style={styles.grow}>
-              <View style={styles.row}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {driverName}
-                </Text>
-                <MaterialIcons name="verified" size={16} color={Colors.gold} />
-              </View>
-              <Text style={styles.muted} numberOfLines={1}>
+              <VerifiedName name={driverName} />
+              <Text style={driverText.muted} numberOfLines={1}>
                 {`${vehicleTypeLabel[vehicleType]} ${vehicleColorMeta[vehicleColor].label}`}
               </Text>
               <PillBadge dense color={Colors.navy} label={`${plateCategoryMeta[plateCategory].label} · ${plateNumber}`} />
@@ -191,7 +186,7 @@ export function DriverHomeScreen() {
       >
         <View style={styles.row}>
           <LiveDot size={8} color={driverOnline ? Colors.teal : Colors.textFaint} />
-          <Text style={[styles.strong, styles.grow]} numberOfLines={2}>
+          <Text style={[driverText.strong, styles.grow]} numberOfLines={2}>
             {t(driverOnline ? 'driver.driverHome.availableForTrips' : 'driver.driverHome.youAreOffline')}
           </Text>
           <ToviButton
@@ -208,7 +203,7 @@ export function DriverHomeScreen() {
           <View style={[styles.row, styles.openRow]}>
             <IconBubble icon="local-fire-department" color={Colors.gold} size={36} />
             <View style={styles.grow}>
-              <Text style={styles.strong} testID="driverHome.openRequests">
+              <Text style={driverText.strong} testID="driverHome.openRequests">
                 {t('driver.driverHome.openRequests', { count: board?.jobs.length ?? 0 })}
               </Text>
               <Text style={styles.small}>{t('driver.driverHome.searchingNearby')}</Text>
@@ -247,7 +242,7 @@ export function DriverHomeScreen() {
           <View style={styles.row}>
             <ActivityIndicator color={Colors.teal} />
             <View style={styles.grow}>
-              <Text style={styles.strong}>{t('driver.driverHome.lookingForRequest')}</Text>
+              <Text style={driverText.strong}>{t('driver.driverHome.lookingForRequest')}</Text>
               <Text style={styles.small}>{t('driver.driverHome.stayOnlineHint')}</Text>
             </View>
           </View>
@@ -294,7 +289,7 @@ export function DriverHomeScreen() {
         <ActivityIndicator color={Colors.teal} testID="driverHome.recent.loading" />
       ) : entries.length === 0 ? (
         <ToviCard testID="driverHome.recent.empty">
-          <Text style={styles.muted}>{t('driver.driverHome.noTripsToday')}</Text>
+          <Text style={driverText.muted}>{t('driver.driverHome.noTripsToday')}</Text>
         </ToviCard>
       ) : (
         <ToviCard testID="driverHome.recent">
@@ -396,10 +391,7 @@ const styles = StyleSheet.create({
   headerActions: { flexDirection: 'row', gap: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1, gap: 3 },
-  name: { flexShrink: 1, ...typeStyle('xl', 'extraBold'), color: Colors.text },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   small: { ...typeStyle('xs', 'medium'), color: Colors.textMuted },
-  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
   ratingBlock: { alignItems: 'flex-end', gap: spacing.hair },
   ratingValue: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
   onlineCard: { borderRadius: 20, borderWidth: 1, padding: spacing.mdl, gap: spacing.md },

@@ -27,7 +27,7 @@ import { useAppState } from '../../../state/appState';
 import { useDriverSession } from '../../../state/driverSession';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
-import { ServiceSwitchRow, Sheet, TAB_EDGES } from '../driverPieces';
+import { ServiceSwitchRow, Sheet, TAB_EDGES, driverText } from '../driverPieces';
 import { acceptJob, declineJob } from './jobFlow';
 import {
   DECLINED_HOLD_MS,
@@ -179,7 +179,7 @@ export function DriverJobsScreen() {
       edges={TAB_EDGES}
       overlay={
           <Sheet visible={filterOpen} onClose={() => setFilterOpen(false)} title={t('driver.driverJobs.filterRequests')} testID="driverJobs.filterSheet">
-            <Text style={styles.muted}>{t('driver.driverJobs.filterBody')}</Text>
+            <Text style={driverText.muted}>{t('driver.driverJobs.filterBody')}</Text>
             {SERVICE_ROWS.map((row) => (
               <ServiceSwitchRow
                 key={row.key}
@@ -203,7 +203,7 @@ export function DriverJobsScreen() {
         >
           <View style={styles.row}>
             <MaterialIcons name="navigation" size={20} color={Colors.teal} />
-            <Text style={[styles.strong, styles.grow]}>{t('driver.driverHome.continueJob')}</Text>
+            <Text style={[driverText.strong, styles.grow]}>{t('driver.driverHome.continueJob')}</Text>
             <MaterialIcons name="chevron-right" style={chevronMirror} size={22} color={Colors.teal} />
           </View>
         </ToviCard>
@@ -223,7 +223,7 @@ export function DriverJobsScreen() {
         <>
           <View style={styles.row}>
             <LiveDot size={7} color={Colors.teal} />
-            <Text style={styles.muted} testID="driverJobs.activeCount">
+            <Text style={driverText.muted} testID="driverJobs.activeCount">
               {t('driver.driverJobs.activeRequests', { count: jobs.length })}
             </Text>
           </View>
@@ -284,10 +284,10 @@ function JobCard({
       </View>
       <View style={styles.row}>
         <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.navy} />
-        <Text style={[styles.strong, styles.grow]} numberOfLines={1}>
+        <Text style={[driverText.strong, styles.grow]} numberOfLines={1}>
           {job.title + items}
         </Text>
-        <Text style={styles.muted}>{t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })}</Text>
+        <Text style={driverText.muted}>{t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })}</Text>
       </View>
       <LocationPoint markerColor={Colors.gold} label={t('driver.driverJobs.pickup')} value={job.pickup?.label ?? ''} />
       <LocationPoint
@@ -328,8 +328,6 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
-  strong: { ...typeStyle('base', 'bold'), color: Colors.text },
-  muted: { ...typeStyle('sm', 'medium'), color: Colors.textMuted },
   continueCard: { borderWidth: 1, borderColor: Colors.mintSoft },
   jobCard: { gap: spacing.md },
   jobPlain: { borderWidth: 1, borderColor: Colors.stroke },
