@@ -36,7 +36,8 @@ export async function demoRider() {
           dropoff: { label: 'Lido Beach', lat: 2.0597, lng: 45.3554 },
           fare,
           recommendedFare: fare,
-          paymentMethod: 'cash',
+          // Wallet rides pay into the driver's balance; cash ones leave only the fee owed.
+          paymentMethod: 'wallet',
           distanceKm: 5.6,
           etaMinutes: 14,
         },
