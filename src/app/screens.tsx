@@ -58,6 +58,8 @@ const SCREEN_MODULES = {
   VehicleDetails: () => import('../screens/driver/profile/VehicleDetailsScreen'),
   DocumentStatus: () => import('../screens/driver/profile/DocumentStatusScreen'),
   DriverRatings: () => import('../screens/driver/profile/DriverRatingsScreen'),
+  Payments: () => import('../screens/wallet/PaymentsScreen'),
+  Wallet: () => import('../screens/wallet/WalletScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

@@ -41,3 +41,4 @@ export * from '../hooks/useBusyGuard';
 export * from './ToviSheet';
 export * from './ToviPage';
 export * from './ToviCheckbox';
+export * from './Sheet';

@@ -1,0 +1,367 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  Chip,
+  ChipRow,
+  FieldLabel,
+  IconBubble,
+  PillBadge,
+  SectionHeader,
+  SheetInput,
+  SheetTitle,
+  ToviAppBar,
+  ToviButton,
+  ToviCard,
+  ToviLogoMark,
+  ToviSheet,
+  showFailureToast,
+  showSuccessToast,
+} from '../../components';
+import { mirrorStyle } from '../../components/direction';
+import { money } from '../../data/format';
+import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useT } from '../../i18n/language';
+import { dialog } from '../../platform/dialog';
+import { CARD_BRANDS, PaymentMethodRepository, type PaymentMethod } from '../../repositories/PaymentMethodRepository';
+import { WalletRepository } from '../../repositories/WalletRepository';
+import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import {
+  EMPTY_ADD_FORM,
+  METHOD_TYPES,
+  NICKNAME_MAX,
+  addMethodRequest,
+  methodStyle,
+  methodSubtitle,
+  methodTitle,
+  type AddMethodForm,
+} from './paymentRules';
+import { last4FromInput } from './walletRules';
+
+/** The linked ways to pay, the wallet balance, and adding, defaulting and removing a method. */
+export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
+  const t = useT();
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [balance, setBalance] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [changing, setChanging] = useState<string | null>(null);
+  const changingRef = useRef<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [form, setForm] = useState<AddMethodForm>(EMPTY_ADD_FORM);
+  const { busy: saving, run } = useBusyGuard();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const loadMethods = useCallback(async () => {
+    try {
+      const [list, summary] = await Promise.all([PaymentMethodRepository.list(), WalletRepository.get()]);
+      if (!alive.current) return;
+      setMethods(list);
+      setBalance(summary.balance);
+    } catch (cause) {
+      if (alive.current) showFailureToast(cause, t('wallet.pm.loadFailed'));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadMethods();
+    }, [loadMethods]),
+  );
+
+  const markChanging = (id: string | null) => {
+    changingRef.current = id;
+    setChanging(id);
+  };
+
+  const makeDefault = async (method: PaymentMethod) => {
+    if (method.isDefault || changingRef.current !== null) return;
+    markChanging(method.id);
+    try {
+      const list = await PaymentMethodRepository.setDefault(method.id);
+      if (!alive.current) return;
+      setMethods(list);
+      showSuccessToast(t('wallet.pm.defaultSet', { name: methodTitle(method, t) }));
+    } catch (cause) {
+      showFailureToast(cause, t('wallet.pm.loadFailed'));
+    } finally {
+      if (alive.current) markChanging(null);
+    }
+  };
+
+  const remove = async (method: PaymentMethod) => {
+    // One change at a time: a removal confirmed while another change runs is dropped, as a second tap would be.
+    if (changingRef.current !== null) return;
+    markChanging(method.id);
+    try {
+      const list = await PaymentMethodRepository.remove(method.id);
+      if (!alive.current) return;
+      setMethods(list);
+      showSuccessToast(t('wallet.pm.removed'));
+    } catch (cause) {
+      showFailureToast(cause, t('wallet.pm.loadFailed'));
+    } finally {
+      if (alive.current) markChanging(null);
+    }
+  };
+
+  const confirmRemove = async (method: PaymentMethod) => {
+    const confirmed = await dialog.confirm({
+      title: t('wallet.pm.removeTitle', { name: methodTitle(method, t) }),
+      message: t('wallet.pm.removeBody'),
+      cancelText: t('wallet.cancel'),
+      confirmText: t('wallet.remove'),
+      destructive: true,
+    });
+    if (confirmed) await remove(method);
+  };
+
+  const openAdd = () => {
+    setForm(EMPTY_ADD_FORM);
+    setSheetOpen(true);
+  };
+
+  const submitAdd = () => {
+    const built = addMethodRequest(form);
+    if ('problem' in built) {
+      showFailureToast(t(built.problem));
+      return;
+    }
+    void run('', async () => {
+      try {
+        await PaymentMethodRepository.add(built.request);
+        if (!alive.current) return;
+        setSheetOpen(false);
+        showSuccessToast(t('wallet.pm.added'));
+        await loadMethods();
+      } catch (cause) {
+        showFailureToast(cause, t('wallet.pm.addFailed'));
+      }
+    });
+  };
+
+  const update = (change: Partial<AddMethodForm>) => setForm((prev) => ({ ...prev, ...change }));
+  const balanceText = balance === null ? null : money(balance);
+
+  return (
+    <SafeAreaView style={styles.page} testID="payments">
+      <ToviAppBar title={t('shared.payments.title')} subtitle={t('shared.payments.subtitle')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ToviCard gradient={Gradients.hero} padding={20} onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletCard">
+          <View style={styles.walletHead}>
+            <Text style={styles.caption}>{t('shared.payments.walletLabel')}</Text>
+            <ToviLogoMark size={28} onDark />
+          </View>
+          <View style={styles.balanceBox}>
+            {balanceText === null ? (
+              <ActivityIndicator color={Colors.mint} />
+            ) : (
+              <Text style={styles.balance} testID="payments.balance">
+                {balanceText}
+              </Text>
+            )}
+          </View>
+          <Text style={styles.available}>{t('shared.payments.availableBalance')}</Text>
+        </ToviCard>
+
+        <SectionHeader title={t('shared.payments.linkedMethods')} />
+
+        <ToviCard onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletRow">
+          <View style={styles.row}>
+            <IconBubble icon="account-balance-wallet" color={Colors.navy} size={44} />
+            <View style={styles.texts}>
+              <Text style={styles.title}>{t('wallet.method.wallet')}</Text>
+              <Text style={styles.subtitle}>{t('wallet.pm.walletRowSub', { amount: balanceText ?? '…' })}</Text>
+            </View>
+            <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={mirrorStyle('chevron-right')} />
+          </View>
+        </ToviCard>
+
+        {loading ? (
+          <ActivityIndicator color={Colors.teal} testID="payments.loading" />
+        ) : methods.length === 0 ? (
+          <Text style={styles.empty} testID="payments.empty">
+            {t('wallet.pm.empty')}
+          </Text>
+        ) : (
+          methods.map((method) => (
+            <MethodRow
+              key={method.id}
+              method={method}
+              changing={changing === method.id}
+              onPress={() => void makeDefault(method)}
+              onRemove={() => void confirmRemove(method)}
+            />
+          ))
+        )}
+
+        <ToviButton label={t('shared.payments.addNewMethod')} icon="add" variant="outline" onPress={openAdd} testID="payments.add" />
+
+        <ToviCard color={Colors.surfaceAlt} shadow={false}>
+          <View style={styles.notice}>
+            <MaterialIcons name="lock" size={18} color={Colors.textMuted} />
+            <Text style={styles.noticeText}>{t('shared.payments.encryptionNotice')}</Text>
+          </View>
+        </ToviCard>
+      </ScrollView>
+
+      <ToviSheet visible={sheetOpen} onClose={() => !saving && setSheetOpen(false)} testID="payments.addSheet">
+        <SheetTitle title={t('wallet.pm.addTitle')} body={t('wallet.pm.addBody')} />
+        <FieldLabel>{t('wallet.pm.typeLabel')}</FieldLabel>
+        <ChipRow>
+          {METHOD_TYPES.map((type) => (
+            <Chip
+              key={type}
+              label={t(`wallet.method.${type}`)}
+              active={form.type === type}
+              onPress={() => update({ type })}
+              testID={`payments.addSheet.type.${type}`}
+            />
+          ))}
+        </ChipRow>
+        {form.type === 'card' ? (
+          <>
+            <FieldLabel>{t('wallet.pm.brandLabel')}</FieldLabel>
+            <ChipRow>
+              {CARD_BRANDS.map((brand) => (
+                <Chip
+                  key={brand}
+                  label={t(`wallet.pm.brand.${brand}`)}
+                  active={form.brand === brand}
+                  onPress={() => update({ brand })}
+                  testID={`payments.addSheet.brand.${brand}`}
+                />
+              ))}
+            </ChipRow>
+            <FieldLabel>{t('wallet.pm.last4Label')}</FieldLabel>
+            <SheetInput
+              value={form.last4}
+              onChangeText={(text) => update({ last4: last4FromInput(text) })}
+              keyboardType="number-pad"
+              placeholder="4242"
+              maxLength={4}
+              testID="payments.addSheet.last4"
+            />
+            <Text style={styles.hint}>{t('wallet.pm.last4Hint')}</Text>
+          </>
+        ) : form.type === 'cash' ? null : (
+          <>
+            <FieldLabel>{t('wallet.pm.phoneLabel')}</FieldLabel>
+            <SheetInput
+              value={form.account}
+              onChangeText={(account) => update({ account })}
+              keyboardType="phone-pad"
+              placeholder={t('wallet.accountPlaceholder')}
+              maxLength={18}
+              testID="payments.addSheet.account"
+            />
+          </>
+        )}
+        <FieldLabel>{t('wallet.pm.nicknameLabel')}</FieldLabel>
+        <SheetInput
+          value={form.nickname}
+          onChangeText={(nickname) => update({ nickname })}
+          placeholder={t('wallet.pm.nicknamePlaceholder')}
+          maxLength={NICKNAME_MAX}
+          testID="payments.addSheet.nickname"
+        />
+        <ToviButton label={t('wallet.pm.saveMethod')} onPress={submitAdd} busy={saving} style={styles.save} testID="payments.addSheet.save" />
+      </ToviSheet>
+    </SafeAreaView>
+  );
+}
+
+interface MethodRowProps {
+  method: PaymentMethod;
+  changing: boolean;
+  onPress: () => void;
+  onRemove: () => void;
+}
+
+function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
+  const t = useT();
+  const look = methodStyle(method);
+  const testID = `payments.method.${method.id}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onRemove}
+      delayLongPress={400}
+      style={({ pressed }) => [styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: method.isDefault, busy: changing }}
+      testID={testID}
+    >
+      <IconBubble icon={look.icon} color={look.color} size={44} />
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+            {methodTitle(method, t)}
+          </Text>
+          {method.isDefault ? <PillBadge label={t('shared.payments.default')} dense testID={`${testID}.default`} /> : null}
+        </View>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {methodSubtitle(method, t)}
+        </Text>
+      </View>
+      {changing ? (
+        <ActivityIndicator size="small" color={Colors.teal} />
+      ) : method.isDefault ? (
+        <MaterialIcons name="check-circle" size={22} color={Colors.teal} />
+      ) : (
+        <MaterialIcons name="radio-button-unchecked" size={22} color={Colors.strokeStrong} />
+      )}
+      <Pressable
+        onPress={onRemove}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={t('wallet.remove')}
+        testID={`${testID}.remove`}
+      >
+        <MaterialIcons name="delete-outline" size={22} color={Colors.textFaint} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  walletHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { fontSize: 11, letterSpacing: 1.2, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  balanceBox: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start', marginTop: 8 },
+  balance: { fontSize: 30, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  available: { marginTop: 2, fontSize: 12.5, fontFamily: fontFamily('medium'), color: withAlpha(Colors.surface, 0.75) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  subtitle: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  empty: { textAlign: 'center', paddingVertical: 12, fontSize: 13, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  methodCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 20,
+    backgroundColor: Colors.surface,
+  },
+  defaultCard: { borderWidth: 1.8, borderColor: Colors.teal },
+  plainCard: { borderWidth: 1, borderColor: Colors.stroke },
+  pressed: { opacity: 0.85 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  noticeText: { flex: 1, fontSize: 12, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  hint: { fontSize: 12, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  save: { marginTop: 12 },
+});

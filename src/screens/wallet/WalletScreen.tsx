@@ -1,0 +1,397 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  Chip,
+  ChipRow,
+  CircleActionButton,
+  EmptyState,
+  FieldLabel,
+  SectionHeader,
+  SheetInput,
+  SheetTitle,
+  ToviAppBar,
+  ToviButton,
+  ToviCard,
+  ToviSheet,
+  showFailureToast,
+  showSuccessToast,
+  usePaymentOtp,
+} from '../../components';
+import { useActionKey } from '../../hooks/useActionKey';
+import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useT } from '../../i18n/language';
+import {
+  TOP_UP_METHODS,
+  WalletRepository,
+  type TopUpMethod,
+  type WalletSummary,
+  type WalletTransaction,
+} from '../../repositories/WalletRepository';
+import { Colors, Gradients, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { answerLost, readWallet } from './walletFlow';
+import { TransactionRow } from './walletPieces';
+import {
+  DEFAULT_TOP_UP_METHOD,
+  QUICK_AMOUNTS,
+  amountLabel,
+  hasPhoneDigits,
+  isTopUpAmount,
+  last4FromInput,
+  parseAmount,
+  quickAmountActive,
+  signedMoney,
+} from './walletRules';
+
+type OpenSheet = 'topUp' | 'send' | null;
+
+/** The balance, the latest movements, a top-up and a transfer confirmed with an SMS code. */
+export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
+  const t = useT();
+  const [summary, setSummary] = useState<WalletSummary | null>(null);
+  const [transactions, setTransactions] = useState<WalletTransaction[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [amountText, setAmountText] = useState('');
+  const [method, setMethod] = useState<TopUpMethod>(DEFAULT_TOP_UP_METHOD);
+  const [account, setAccount] = useState('');
+  const [phoneText, setPhoneText] = useState('');
+  const [note, setNote] = useState('');
+  const { busy, run } = useBusyGuard();
+  const otp = usePaymentOtp();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const amount = parseAmount(amountText);
+  const topUpKey = useActionKey(['topUp', amount, method, account.trim()]);
+  const sendKey = useActionKey(['send', phoneText.trim(), amount, note.trim()]);
+
+  const loadWallet = useCallback(async () => {
+    try {
+      const read = await readWallet();
+      if (!alive.current) return;
+      setSummary(read.summary);
+      setTransactions(read.transactions);
+      setLoadFailed(false);
+    } catch (cause) {
+      if (!alive.current) return;
+      setLoadFailed(true);
+      showFailureToast(cause, t('wallet.loadFailed'));
+    } finally {
+      if (alive.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadWallet();
+    }, [loadWallet]),
+  );
+
+  const openTopUp = () => {
+    setAmountText('');
+    setAccount('');
+    setMethod(DEFAULT_TOP_UP_METHOD);
+    setSheet('topUp');
+  };
+
+  const openSend = () => {
+    setAmountText('');
+    setPhoneText('');
+    setNote('');
+    setSheet('send');
+  };
+
+  const closeSheet = () => {
+    if (!busy) setSheet(null);
+  };
+
+  const submitTopUp = () => {
+    if (!isTopUpAmount(amount)) {
+      showFailureToast(t('wallet.amountRange'));
+      return;
+    }
+    void run('', async () => {
+      try {
+        await WalletRepository.topUp(
+          { amount, method, account: account.trim() || undefined },
+          { idempotencyKey: topUpKey.key() },
+        );
+        topUpKey.done();
+        if (!alive.current) return;
+        setSheet(null);
+        showSuccessToast(t('wallet.topUpDone', { amount: signedMoney(amount) }));
+        await loadWallet();
+      } catch (cause) {
+        showFailureToast(cause, t('wallet.topUpFailed'));
+        // The top-up may have gone through: show what the wallet holds before the user tries again.
+        if (answerLost(cause)) await loadWallet();
+      }
+    });
+  };
+
+  const submitSend = () => {
+    if (Number.isNaN(amount) || amount <= 0) {
+      showFailureToast(t('wallet.amountInvalid'));
+      return;
+    }
+    if (!hasPhoneDigits(phoneText)) {
+      showFailureToast(t('wallet.phoneInvalid'));
+      return;
+    }
+    void run('', async () => {
+      const otpCode = await otp.confirm();
+      if (!otpCode || !alive.current) return;
+      try {
+        const result = await WalletRepository.transfer(
+          { toPhone: phoneText.trim(), amount, note: note.trim() || undefined, otpCode },
+          { idempotencyKey: sendKey.key() },
+        );
+        sendKey.done();
+        if (!alive.current) return;
+        setSheet(null);
+        const name = result.recipient.name || result.recipient.phone;
+        showSuccessToast(t('wallet.sendDone', { amount: signedMoney(amount), name }));
+        await loadWallet();
+      } catch (cause) {
+        showFailureToast(cause, t('wallet.sendFailed'));
+        // The transfer may have gone through: the retry keeps its key, and the wallet is read first.
+        if (answerLost(cause)) await loadWallet();
+      }
+    });
+  };
+
+  const balanceText = summary ? signedMoney(summary.balance) : null;
+
+  return (
+    <SafeAreaView style={styles.page} testID="wallet">
+      <ToviAppBar
+        title={t('shared.wallet.title')}
+        subtitle={t('shared.wallet.subtitle')}
+        actions={<CircleActionButton icon="help-outline" onPress={() => navigation.navigate(Routes.Help)} testID="wallet.help" />}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            tintColor={Colors.teal}
+            colors={[Colors.teal]}
+            onRefresh={() => {
+              setRefreshing(true);
+              void loadWallet();
+            }}
+          />
+        }
+      >
+        <ToviCard gradient={Gradients.hero} padding={20} testID="wallet.balanceCard">
+          <Text style={styles.caption}>{t('shared.wallet.balanceLabel')}</Text>
+          <View style={styles.balanceBox}>
+            {balanceText !== null ? (
+              <Text style={styles.balance} testID="wallet.balance">
+                {balanceText}
+              </Text>
+            ) : loading ? (
+              <ActivityIndicator color={Colors.mint} testID="wallet.balance.loading" />
+            ) : (
+              <Text style={styles.balance} testID="wallet.balance">
+                —
+              </Text>
+            )}
+          </View>
+          <View style={styles.actions}>
+            <ToviButton
+              label={t('shared.wallet.topUp')}
+              icon="add"
+              color={Colors.teal}
+              onPress={openTopUp}
+              style={styles.action}
+              testID="wallet.topUp"
+            />
+            <ToviButton
+              label={t('shared.wallet.send')}
+              icon="send"
+              variant="outline"
+              color={Colors.mint}
+              onPress={openSend}
+              style={styles.action}
+              testID="wallet.send"
+            />
+          </View>
+        </ToviCard>
+
+        <SectionHeader title={t('shared.wallet.recentActivity')} />
+        {loading ? (
+          <ActivityIndicator color={Colors.teal} testID="wallet.loading" />
+        ) : transactions.length === 0 ? (
+          <ToviCard>
+            {loadFailed ? (
+              <EmptyState
+                icon="cloud-off"
+                title={t('wallet.loadFailed')}
+                body=""
+                actionLabel={t('wallet.retry')}
+                onAction={() => void loadWallet()}
+                testID="wallet.failed"
+              />
+            ) : (
+              <EmptyState icon="receipt-long" title={t('wallet.noTxTitle')} body={t('wallet.noTxBody')} testID="wallet.empty" />
+            )}
+          </ToviCard>
+        ) : (
+          <ToviCard padding={14} testID="wallet.transactions">
+            {transactions.map((tx, index) => (
+              <TransactionRow key={tx.id} tx={tx} first={index === 0} testID={`wallet.tx.${index}`} />
+            ))}
+          </ToviCard>
+        )}
+
+        <ToviButton
+          label={t('shared.wallet.manageMethods')}
+          icon="credit-card"
+          variant="outline"
+          onPress={() => navigation.navigate(Routes.Payments)}
+          testID="wallet.manageMethods"
+        />
+      </ScrollView>
+
+      <ToviSheet visible={sheet === 'topUp'} onClose={closeSheet} testID="wallet.topUpSheet">
+        <SheetTitle title={t('wallet.topUpTitle')} body={t('wallet.topUpBody')} />
+        <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
+        <SheetInput
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="decimal-pad"
+          placeholder={t('wallet.amountPlaceholder')}
+          testID="wallet.topUpSheet.amount"
+        />
+        <ChipRow>
+          {QUICK_AMOUNTS.map((value) => (
+            <Chip
+              key={value}
+              label={`$${value}`}
+              active={quickAmountActive(amountText, value)}
+              onPress={() => setAmountText(String(value))}
+              testID={`wallet.topUpSheet.quick.${value}`}
+            />
+          ))}
+        </ChipRow>
+        <FieldLabel>{t('wallet.payWith')}</FieldLabel>
+        <ChipRow>
+          {TOP_UP_METHODS.map((value) => (
+            <Chip
+              key={value}
+              label={t(`wallet.method.${value}`)}
+              active={method === value}
+              onPress={() => {
+                setMethod(value);
+                setAccount('');
+              }}
+              testID={`wallet.topUpSheet.method.${value}`}
+            />
+          ))}
+        </ChipRow>
+        {method === 'card' ? (
+          <>
+            <FieldLabel>{t('wallet.cardLast4Label')}</FieldLabel>
+            <SheetInput
+              value={account}
+              onChangeText={(text) => setAccount(last4FromInput(text))}
+              keyboardType="phone-pad"
+              placeholder="4242"
+              maxLength={4}
+              testID="wallet.topUpSheet.account"
+            />
+          </>
+        ) : (
+          <>
+            <FieldLabel>{t('wallet.accountLabel')}</FieldLabel>
+            <SheetInput
+              value={account}
+              onChangeText={setAccount}
+              keyboardType="phone-pad"
+              placeholder={t('wallet.accountPlaceholder')}
+              maxLength={16}
+              testID="wallet.topUpSheet.account"
+            />
+          </>
+        )}
+        <ToviButton
+          label={t('wallet.topUpConfirm', { amount: amountLabel(amountText) })}
+          onPress={submitTopUp}
+          busy={busy}
+          style={styles.confirm}
+          testID="wallet.topUpSheet.confirm"
+        />
+      </ToviSheet>
+
+      <ToviSheet visible={sheet === 'send'} onClose={closeSheet} testID="wallet.sendSheet">
+        <SheetTitle title={t('wallet.sendTitle')} body={t('wallet.sendBody')} />
+        <FieldLabel>{t('wallet.sendPhoneLabel')}</FieldLabel>
+        <SheetInput
+          value={phoneText}
+          onChangeText={setPhoneText}
+          keyboardType="phone-pad"
+          placeholder="+252 61 555 1212"
+          maxLength={18}
+          testID="wallet.sendSheet.phone"
+        />
+        <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
+        <SheetInput
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="decimal-pad"
+          placeholder={t('wallet.amountPlaceholder')}
+          testID="wallet.sendSheet.amount"
+        />
+        {summary ? (
+          <Text style={styles.available} testID="wallet.sendSheet.available">
+            {t('wallet.balanceAfterSend', { amount: signedMoney(summary.balance) })}
+          </Text>
+        ) : null}
+        <FieldLabel>{t('wallet.noteLabel')}</FieldLabel>
+        <SheetInput
+          value={note}
+          onChangeText={setNote}
+          placeholder={t('wallet.notePlaceholder')}
+          maxLength={120}
+          testID="wallet.sendSheet.note"
+        />
+        <ToviButton
+          label={t('wallet.sendConfirm', { amount: amountLabel(amountText) })}
+          onPress={submitSend}
+          busy={busy}
+          style={styles.confirm}
+          testID="wallet.sendSheet.confirm"
+        />
+      </ToviSheet>
+
+      {otp.sheet}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  caption: { fontSize: 11, letterSpacing: 1.2, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  balanceBox: { minHeight: 48, justifyContent: 'center', alignItems: 'flex-start', marginTop: 6 },
+  balance: { fontSize: 34, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  action: { flex: 1, minHeight: 46 },
+  available: { fontSize: 12.5, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
+  confirm: { marginTop: 12 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { IconBubble } from '../../components';
+import { useT } from '../../i18n/language';
+import type { WalletTransaction } from '../../repositories/WalletRepository';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { transactionIcon, transactionLines } from './walletRules';
+
+/** One wallet movement: icon, title, type · time · status, and the signed amount. */
+export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; first: boolean; testID?: string }) {
+  const t = useT();
+  const lines = transactionLines(tx, t);
+  return (
+    <View style={[styles.row, !first && styles.divided]} testID={testID}>
+      <IconBubble icon={transactionIcon(tx.type)} color={lines.moneyIn ? Colors.green : Colors.navy} size={40} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {lines.title}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {lines.detail}
+        </Text>
+      </View>
+      <Text style={[styles.amount, lines.moneyIn && styles.amountIn]} testID={testID ? `${testID}.amount` : undefined}>
+        {lines.amount}
+      </Text>
+    </View>
+  );
+}
+
+/** A thin rule between rows of one card. */
+export function RowDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.stroke },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.stroke },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
+  detail: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  amount: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  amountIn: { color: Colors.green },
+});
