@@ -60,6 +60,12 @@ const SCREEN_MODULES = {
   DriverRatings: () => import('../screens/driver/profile/DriverRatingsScreen'),
   Payments: () => import('../screens/wallet/PaymentsScreen'),
   Wallet: () => import('../screens/wallet/WalletScreen'),
+  Promotions: () => import('../screens/wallet/PromotionsScreen'),
+  InviteFriends: () => import('../screens/wallet/InviteFriendsScreen'),
+  Notifications: () => import('../screens/account/NotificationsScreen'),
+  SavedPlaces: () => import('../screens/account/SavedPlacesScreen'),
+  Settings: () => import('../screens/account/SettingsScreen'),
+  About: () => import('../screens/account/AboutScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

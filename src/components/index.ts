@@ -42,3 +42,4 @@ export * from './ToviSheet';
 export * from './ToviPage';
 export * from './ToviCheckbox';
 export * from './Sheet';
+export * from './RowDivider';

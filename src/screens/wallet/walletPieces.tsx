@@ -28,15 +28,9 @@ export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; f
   );
 }
 
-/** A thin rule between rows of one card. */
-export function RowDivider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.stroke },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.stroke },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
   detail: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },

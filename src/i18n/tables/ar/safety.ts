@@ -48,6 +48,7 @@ export const safety: Table<typeof En> = {
   'help.messagePlaceholder': 'صِف مشكلتك…',
   'help.send': 'إرسال الرسالة',
   'settings.loadFailed': 'تعذّر تحميل إعداداتك',
+  'settings.noPhone': 'أضف رقم هاتف إلى حسابك لتغيير كلمة المرور برمز',
   'settings.deletionPending': 'تم طلب الحذف — سيتواصل معك فريقنا',
   'settings.deleteConfirmTitle': 'هل تريد حذف حسابك؟',
   'settings.deleteConfirmBody': 'سيُحذف حسابك ورحلاتك وسجل محفظتك نهائيًا خلال 30 يومًا. تواصل مع الدعم قبل ذلك لإلغاء الحذف.',

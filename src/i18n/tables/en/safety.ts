@@ -45,6 +45,7 @@ export const safety = {
   'help.messagePlaceholder': 'Describe your issue…',
   'help.send': 'Send message',
   'settings.loadFailed': 'Could not load your settings',
+  'settings.noPhone': 'Add a phone number to your account to change your password by code',
   'settings.deletionPending': 'Deletion requested — our team will contact you',
   'settings.deleteConfirmTitle': 'Delete your account?',
   'settings.deleteConfirmBody': 'Your account, trips and wallet history will be permanently deleted within 30 days. Contact support before then to cancel.',

@@ -48,6 +48,7 @@ export const safety: Table<typeof En> = {
   'help.messagePlaceholder': 'Sharax dhibaatadaada…',
   'help.send': 'Dir fariinta',
   'settings.loadFailed': 'Dejintaada lama soo rari karin',
+  'settings.noPhone': 'Ku dar lambar taleefan akoonkaaga si aad erayga sirta ah ugu beddesho koodh',
   'settings.deletionPending': 'Tirtiridda waa la codsaday — kooxdayadu way kula soo xiriiri doontaa',
   'settings.deleteConfirmTitle': 'Ma tirtiraysaa akoonkaaga?',
   'settings.deleteConfirmBody': 'Akoonkaaga, safarradaada iyo taariikhda jeebkaaga si joogto ah ayaa loo tirtiri doonaa 30 maalmood gudahood. Si aad u joojiso, la xiriir taageerada ka hor muddadaas.',

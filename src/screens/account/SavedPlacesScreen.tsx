@@ -1,0 +1,330 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  Chip,
+  ChipRow,
+  EmptyState,
+  FieldLabel,
+  IconBubble,
+  SheetInput,
+  SheetTitle,
+  ToviAppBar,
+  ToviButton,
+  ToviCard,
+  ToviSheet,
+  showFailureToast,
+  showSuccessToast,
+} from '../../components';
+import { DISTRICTS } from '../../data/places';
+import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useT } from '../../i18n/language';
+import { dialog } from '../../platform/dialog';
+import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
+import { ensureLocated, locate, useLocationStore } from '../../state/location';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import {
+  ADDRESS_MAX,
+  EMPTY_PLACE_FORM,
+  LABEL_MAX,
+  PLACE_KINDS,
+  formOf,
+  nameForKind,
+  placeDetail,
+  placeRecord,
+  placeStyle,
+  placeTitle,
+  rideDistanceKm,
+  type PlaceForm,
+} from './placesRules';
+
+/** The user's saved addresses: add, edit and delete them, or start a ride to one with a tap. */
+export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
+  const t = useT();
+  const [places, setPlaces] = useState<SavedPlace[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<SavedPlace | null>(null);
+  const [form, setForm] = useState<PlaceForm>(EMPTY_PLACE_FORM);
+  const [locating, setLocating] = useState(false);
+  const { busy, run } = useBusyGuard();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    try {
+      const list = await PlacesRepository.list();
+      if (!alive.current) return;
+      setPlaces(list);
+      setLoadFailed(false);
+    } catch (cause) {
+      if (!alive.current) return;
+      setLoadFailed(true);
+      showFailureToast(cause, t('wallet.sp.loadFailed'));
+    } finally {
+      if (alive.current) setFirstLoad(false);
+    }
+  }, [t]);
+
+  useFocusEffect(
+    useCallback(() => {
+      ensureLocated();
+      void load();
+    }, [load]),
+  );
+
+  const openSheet = (place: SavedPlace | null) => {
+    setEditing(place);
+    setForm(place ? formOf(place) : EMPTY_PLACE_FORM);
+    setSheetOpen(true);
+  };
+
+  const update = (change: Partial<PlaceForm>) => setForm((prev) => ({ ...prev, ...change }));
+
+  const fillFromLocation = async () => {
+    setLocating(true);
+    try {
+      await locate();
+      const pickup = useLocationStore.getState().pickup;
+      if (!alive.current) return;
+      if (!pickup.fromGps) {
+        showFailureToast(t('wallet.sp.locationFailed'));
+        return;
+      }
+      update({ point: { lat: pickup.lat, lng: pickup.lng }, district: pickup.district });
+      showSuccessToast(t('wallet.sp.locationSet', { district: pickup.district }), 'my-location');
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const save = () => {
+    const record = placeRecord(form);
+    if (!record) {
+      showFailureToast(t('wallet.sp.required'));
+      return;
+    }
+    void run('', async () => {
+      try {
+        if (editing) await PlacesRepository.update(editing.id, record);
+        else await PlacesRepository.create(record);
+        if (!alive.current) return;
+        setSheetOpen(false);
+        showSuccessToast(t('wallet.sp.saved'));
+        await load();
+      } catch (cause) {
+        showFailureToast(cause, t('wallet.sp.saveFailed'));
+      }
+    });
+  };
+
+  const confirmDelete = async () => {
+    if (!editing) return;
+    const place = editing;
+    const confirmed = await dialog.confirm({
+      title: t('wallet.sp.deleteTitle', { name: placeTitle(place, t) }),
+      message: t('wallet.sp.deleteBody'),
+      cancelText: t('wallet.cancel'),
+      confirmText: t('wallet.delete'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await run('', async () => {
+      try {
+        await PlacesRepository.remove(place.id);
+        if (!alive.current) return;
+        setSheetOpen(false);
+        showSuccessToast(t('wallet.sp.deleted'));
+        await load();
+      } catch (cause) {
+        showFailureToast(cause, t('wallet.sp.saveFailed'));
+      }
+    });
+  };
+
+  const startRide = (place: SavedPlace) => {
+    const pickup = useLocationStore.getState().pickup;
+    const distance = rideDistanceKm(pickup, place);
+    navigation.navigate(Routes.PickupConfirm, {
+      destinationName: placeTitle(place, t),
+      destinationDetail: placeDetail(place),
+      ...(distance !== undefined ? { destinationDistanceKm: distance } : null),
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="savedPlaces">
+      <ToviAppBar title={t('shared.savedPlaces.title')} subtitle={t('shared.savedPlaces.subtitle')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {firstLoad ? (
+          <ActivityIndicator color={Colors.teal} testID="savedPlaces.loading" />
+        ) : places.length === 0 ? (
+          <ToviCard>
+            {loadFailed ? (
+              <EmptyState
+                icon="cloud-off"
+                title={t('wallet.sp.loadFailed')}
+                body=""
+                actionLabel={t('wallet.retry')}
+                onAction={() => void load()}
+                testID="savedPlaces.failed"
+              />
+            ) : (
+              <EmptyState icon="bookmark-border" title={t('wallet.sp.emptyTitle')} body={t('wallet.sp.emptyBody')} testID="savedPlaces.empty" />
+            )}
+          </ToviCard>
+        ) : (
+          places.map((place) => {
+            const look = placeStyle(place.kind);
+            const testID = `savedPlaces.place.${place.id}`;
+            return (
+              <ToviCard key={place.id} onPress={() => startRide(place)} padding={14} testID={testID}>
+                <View style={styles.row}>
+                  <IconBubble icon={look.icon} color={look.color} size={44} />
+                  <View style={styles.texts}>
+                    <Text style={styles.title} numberOfLines={1}>
+                      {placeTitle(place, t)}
+                    </Text>
+                    <Text style={styles.detail} numberOfLines={1}>
+                      {placeDetail(place)}
+                    </Text>
+                  </View>
+                  <Pressable
+                    onPress={() => openSheet(place)}
+                    hitSlop={10}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('wallet.edit')}
+                    testID={`${testID}.edit`}
+                  >
+                    <MaterialIcons name="more-horiz" size={24} color={Colors.textMuted} />
+                  </Pressable>
+                </View>
+              </ToviCard>
+            );
+          })
+        )}
+        <ToviButton
+          label={t('shared.savedPlaces.addNewPlace')}
+          icon="add-location-alt"
+          variant="outline"
+          onPress={() => openSheet(null)}
+          testID="savedPlaces.add"
+        />
+      </ScrollView>
+
+      <ToviSheet visible={sheetOpen} onClose={() => !busy && setSheetOpen(false)} testID="savedPlaces.sheet">
+        <SheetTitle
+          title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
+          trailing={
+            editing ? (
+              <Pressable
+                onPress={() => void confirmDelete()}
+                disabled={busy}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel={t('wallet.delete')}
+                testID="savedPlaces.sheet.delete"
+              >
+                <MaterialIcons name="delete-outline" size={24} color={Colors.danger} />
+              </Pressable>
+            ) : null
+          }
+        />
+        <FieldLabel>{t('wallet.sp.kind')}</FieldLabel>
+        <ChipRow>
+          {PLACE_KINDS.map((kind) => (
+            <Chip
+              key={kind}
+              label={t(`wallet.sp.kind.${kind}`)}
+              active={form.kind === kind}
+              onPress={() => setForm((prev) => ({ ...prev, kind, label: nameForKind(prev.label, kind, t) }))}
+              testID={`savedPlaces.sheet.kind.${kind}`}
+            />
+          ))}
+        </ChipRow>
+        {form.kind !== 'other' ? <Text style={styles.hint}>{t('wallet.sp.replaceHint')}</Text> : null}
+        <FieldLabel>{t('wallet.sp.label')}</FieldLabel>
+        <SheetInput
+          value={form.label}
+          onChangeText={(label) => update({ label })}
+          placeholder={t('wallet.sp.labelPlaceholder')}
+          maxLength={LABEL_MAX}
+          testID="savedPlaces.sheet.label"
+        />
+        <FieldLabel>{t('wallet.sp.address')}</FieldLabel>
+        <SheetInput
+          value={form.address}
+          onChangeText={(address) => update({ address })}
+          placeholder={t('wallet.sp.addressPlaceholder')}
+          maxLength={ADDRESS_MAX}
+          testID="savedPlaces.sheet.address"
+        />
+        <Pressable
+          onPress={() => void fillFromLocation()}
+          disabled={locating}
+          style={({ pressed }) => [styles.locate, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityState={{ busy: locating }}
+          testID="savedPlaces.sheet.locate"
+        >
+          {locating ? <ActivityIndicator size="small" color={Colors.tealDark} /> : <MaterialIcons name="my-location" size={18} color={Colors.tealDark} />}
+          <Text style={styles.locateLabel} numberOfLines={1}>
+            {locating
+              ? t('wallet.sp.locating')
+              : form.point && form.district
+                ? t('wallet.sp.locationSet', { district: form.district })
+                : t('wallet.sp.useLocation')}
+          </Text>
+        </Pressable>
+        <FieldLabel>{t('wallet.sp.district')}</FieldLabel>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.districts}>
+          {DISTRICTS.map((district) => (
+            <Chip
+              key={district.name}
+              label={district.name}
+              active={form.district === district.name}
+              onPress={() => update({ district: district.name, point: null })}
+              testID={`savedPlaces.sheet.district.${district.name}`}
+            />
+          ))}
+        </ScrollView>
+        <ToviButton label={t('wallet.sp.savePlace')} onPress={save} busy={busy} style={styles.save} testID="savedPlaces.sheet.save" />
+      </ToviSheet>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  detail: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  hint: { fontSize: 12, lineHeight: 17, fontFamily: fontFamily('medium'), color: Colors.warning },
+  locate: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 46,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: Colors.tealSoft,
+  },
+  locateLabel: { flexShrink: 1, fontSize: 13.5, fontFamily: fontFamily('bold'), color: Colors.tealDark },
+  pressed: { opacity: 0.85 },
+  districts: { gap: 8, paddingVertical: 2 },
+  save: { marginTop: 12 },
+});

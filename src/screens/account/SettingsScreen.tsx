@@ -1,0 +1,295 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes, type ScreenProps } from '../../app/routes';
+import {
+  BusyOverlay,
+  IconBubble,
+  RowDivider,
+  SectionHeader,
+  SegmentedTabs,
+  ToviAppBar,
+  ToviCard,
+  ToviTile,
+  showFailureToast,
+  showToviToast,
+  type IconName,
+} from '../../components';
+import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { LANGUAGE_LABELS, useLanguageStore, useT } from '../../i18n/language';
+import { LANGUAGES } from '../../i18n/locales';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { preferenceValues, type PrefKey, type PrefValues } from './settingsRules';
+
+const LANGUAGE_TABS = LANGUAGES.map((code) => LANGUAGE_LABELS[code]);
+
+/** Language, three profile preferences, a password change by code, the role switch and account deletion. */
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const t = useT();
+  const language = useLanguageStore((s) => s.language);
+  const setLanguage = useLanguageStore((s) => s.setLanguage);
+  const userId = useAppState((s) => s.userId);
+  const userPhone = useAppState((s) => s.userPhone);
+  const signedIn = userId !== null;
+  const [prefs, setPrefs] = useState<PrefValues>(() => preferenceValues(undefined));
+  // The user whose profile read has ended; the switches wait for the read of the one signed in.
+  const [readFor, setReadFor] = useState<string | null>(null);
+  const switchesDisabled = signedIn && readFor !== userId;
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  const [deletionPending, setDeletionPending] = useState(false);
+  const codeRequest = useBusyGuard();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (userId === null) return;
+    let current = true;
+    ProfileRepository.me()
+      .then((user) => {
+        if (current) setPrefs(preferenceValues(user.preferences));
+      })
+      .catch((cause: unknown) => {
+        if (current) showFailureToast(cause, t('safety.settings.loadFailed'));
+      })
+      .finally(() => {
+        if (current) setReadFor(userId);
+      });
+    return () => {
+      current = false;
+    };
+    // Read once per opening, and again only when the signed-in user changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+
+  const togglePref = async (key: PrefKey, value: boolean) => {
+    const before = prefs[key];
+    setPrefs((prev) => ({ ...prev, [key]: value }));
+    if (!signedIn) return;
+    try {
+      await ProfileRepository.updatePreferences({ [key]: value });
+    } catch (cause) {
+      if (!alive.current) return;
+      setPrefs((prev) => ({ ...prev, [key]: before }));
+      showFailureToast(cause, t('safety.common.saveFailed'));
+    }
+  };
+
+  const changeLanguage = (index: number) => {
+    const code = LANGUAGES[index];
+    setLanguage(code);
+    if (!signedIn) return;
+    ProfileRepository.updatePreferences({ language: code }).catch((cause: unknown) => {
+      showFailureToast(cause, t('safety.common.saveFailed'));
+    });
+  };
+
+  const startPasswordChange = () => {
+    // Only the signed-in user's own number may receive a reset code; the sample number never leaves the phone.
+    if (!userPhone) {
+      showFailureToast(t('safety.settings.noPhone'));
+      return;
+    }
+    const phone = userPhone;
+    void codeRequest.run(t('shared.settings.sendingCode'), async ({ stillHere }) => {
+      try {
+        const challenge = await AuthRepository.requestOtp(phone, 'reset');
+        if (stillHere()) navigation.navigate(Routes.Otp, { identifier: phone, purpose: 'reset', sentTo: challenge.sentTo });
+      } catch (cause) {
+        showFailureToast(cause, t('common.somethingWentWrong'));
+      }
+    });
+  };
+
+  const requestDeletion = async () => {
+    if (deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await ProfileRepository.requestDeletion();
+      if (!alive.current) return;
+      setDeletionPending(true);
+      setDialogOpen(false);
+      showToviToast(t('shared.settings.deletionRequestSent'));
+    } catch (cause) {
+      showFailureToast(cause, t('common.somethingWentWrong'));
+    } finally {
+      deletingRef.current = false;
+      if (alive.current) setDeleting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="settings">
+      <ToviAppBar title={t('shared.settings.title')} subtitle={t('shared.settings.subtitle')} />
+      <BusyOverlay busy={codeRequest.busy} message={codeRequest.busyText} testID="settings.busy">
+        <ScrollView contentContainerStyle={styles.content}>
+          <SectionHeader title={t('shared.settings.language')} />
+          <SegmentedTabs
+            tabs={LANGUAGE_TABS}
+            index={Math.max(0, LANGUAGES.indexOf(language))}
+            onChange={changeLanguage}
+            testID="settings.language"
+          />
+
+          <SectionHeader title={t('shared.settings.notifications')} />
+          <ToviCard padding={14}>
+            <SwitchRow
+              icon="notifications-active"
+              title={t('shared.settings.pushTitle')}
+              body={t('shared.settings.pushBody')}
+              value={prefs.pushEnabled}
+              disabled={switchesDisabled}
+              onChange={(v) => void togglePref('pushEnabled', v)}
+              testID="settings.push"
+            />
+            <RowDivider />
+            <SwitchRow
+              icon="local-offer"
+              title={t('shared.settings.promoTitle')}
+              body={t('shared.settings.promoBody')}
+              value={prefs.promoEnabled}
+              disabled={switchesDisabled}
+              onChange={(v) => void togglePref('promoEnabled', v)}
+              testID="settings.promo"
+            />
+          </ToviCard>
+
+          <SectionHeader title={t('shared.settings.privacy')} />
+          <ToviCard padding={14}>
+            <SwitchRow
+              icon="share-location"
+              title={t('shared.settings.shareLocationTitle')}
+              body={t('shared.settings.shareLocationBody')}
+              value={prefs.shareLocation}
+              disabled={switchesDisabled}
+              onChange={(v) => void togglePref('shareLocation', v)}
+              testID="settings.shareLocation"
+            />
+            <RowDivider />
+            <ToviTile icon="password" title={t('shared.settings.changePassword')} onPress={startPasswordChange} testID="settings.changePassword" />
+            <RowDivider />
+            <ToviTile
+              icon="fingerprint"
+              title={t('shared.settings.biometricLogin')}
+              trailingText={t('shared.settings.on')}
+              onPress={() => showToviToast(t('shared.settings.biometricLogin'))}
+              testID="settings.biometric"
+            />
+          </ToviCard>
+
+          <SectionHeader title={t('shared.settings.account')} />
+          <ToviCard padding={14}>
+            <ToviTile icon="swap-horiz" title={t('shared.settings.switchRole')} onPress={() => navigation.navigate(Routes.Role)} testID="settings.switchRole" />
+            <RowDivider />
+            <ToviTile icon="help-outline" title={t('shared.settings.helpSupport')} onPress={() => navigation.navigate(Routes.Help)} testID="settings.help" />
+            <RowDivider />
+            <ToviTile
+              icon="delete-outline"
+              danger
+              title={t('shared.settings.deleteAccount')}
+              subtitle={deletionPending ? t('safety.settings.deletionPending') : undefined}
+              onPress={() => (deletionPending ? showToviToast(t('safety.settings.deletionPending')) : setDialogOpen(true))}
+              testID="settings.delete"
+            />
+          </ToviCard>
+
+          <Text style={styles.version}>{t('shared.settings.version')}</Text>
+        </ScrollView>
+      </BusyOverlay>
+
+      <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
+        <View style={styles.veil}>
+          <View style={styles.dialog} testID="settings.deleteDialog">
+            <IconBubble icon="delete-outline" color={Colors.danger} size={52} />
+            <Text style={styles.dialogTitle}>{t('safety.settings.deleteConfirmTitle')}</Text>
+            <Text style={styles.dialogBody}>{t('safety.settings.deleteConfirmBody')}</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                onPress={() => setDialogOpen(false)}
+                style={({ pressed }) => [styles.dialogButton, styles.cancelButton, pressed && styles.pressed]}
+                accessibilityRole="button"
+                testID="settings.deleteDialog.cancel"
+              >
+                <Text style={styles.cancelLabel}>{t('safety.common.cancel')}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void requestDeletion()}
+                disabled={deleting}
+                style={({ pressed }) => [styles.dialogButton, styles.deleteButton, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityState={{ busy: deleting }}
+                testID="settings.deleteDialog.confirm"
+              >
+                {deleting ? <ActivityIndicator color={Colors.surface} /> : <Text style={styles.deleteLabel}>{t('safety.settings.deleteConfirm')}</Text>}
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+interface SwitchRowProps {
+  icon: IconName;
+  iconColor?: string;
+  title: string;
+  body: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+  testID: string;
+}
+
+function SwitchRow({ icon, iconColor = Colors.navy, title, body, value, disabled, onChange, testID }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <IconBubble icon={icon} color={iconColor} size={42} />
+      <View style={styles.switchTexts}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchBody}>{body}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}
+        thumbColor={Colors.surface}
+        accessibilityLabel={title}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  switchTexts: { flex: 1, minWidth: 0 },
+  switchTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  switchBody: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  version: { marginTop: 8, textAlign: 'center', fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.textFaint },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: withAlpha(Colors.navyDeep, 0.6) },
+  dialog: { width: '100%', maxWidth: 380, alignItems: 'center', gap: 10, padding: 22, borderRadius: 24, backgroundColor: Colors.surface },
+  dialogTitle: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  dialogBody: { fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted, textAlign: 'center' },
+  dialogButtons: { marginTop: 8, flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  dialogButton: { flex: 1, minHeight: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cancelButton: { borderWidth: 1.4, borderColor: Colors.strokeStrong },
+  deleteButton: { backgroundColor: Colors.danger },
+  cancelLabel: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
+  deleteLabel: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  pressed: { opacity: 0.85 },
+});

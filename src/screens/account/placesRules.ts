@@ -1,0 +1,103 @@
+import type { IconName } from '../../components';
+import { DISTRICTS, distanceKm, type LatLng } from '../../data/places';
+import type { TFunction } from '../../i18n/language';
+import type { SavedPlace, SavedPlaceInput, SavedPlaceKind } from '../../repositories/PlacesRepository';
+import { Colors } from '../../theme/colors';
+
+export const PLACE_KINDS = ['home', 'work', 'other'] as const satisfies readonly SavedPlaceKind[];
+/** Roads are longer than the straight line between two points. */
+export const ROAD_FACTOR = 1.25;
+export const MIN_RIDE_KM = 0.3;
+export const LABEL_MAX = 60;
+export const ADDRESS_MAX = 160;
+
+const PLACE_STYLES: Readonly<Record<SavedPlaceKind, { icon: IconName; color: string }>> = {
+  home: { icon: 'home', color: Colors.navy },
+  work: { icon: 'business-center', color: Colors.violet },
+  other: { icon: 'place', color: Colors.teal },
+};
+
+export function placeStyle(kind: string): { icon: IconName; color: string } {
+  return (PLACE_STYLES as Record<string, { icon: IconName; color: string } | undefined>)[kind] ?? PLACE_STYLES.other;
+}
+
+/** A home or work place still named by its kind shows the kind's word in the user's language. */
+export function placeTitle(place: Pick<SavedPlace, 'kind' | 'label'>, t: TFunction): string {
+  const label = place.label.toLowerCase();
+  if (place.kind === 'home' && label === 'home') return t('shared.savedPlaces.home');
+  if (place.kind === 'work' && label === 'work') return t('shared.savedPlaces.work');
+  return place.label;
+}
+
+export function placeDetail(place: Pick<SavedPlace, 'address' | 'district'>): string {
+  return [place.address, place.district].filter((part) => !!part).join(' · ');
+}
+
+function districtPoint(name: string | null | undefined): LatLng | null {
+  if (!name) return null;
+  const district = DISTRICTS.find((d) => d.name === name);
+  return district ? { lat: district.lat, lng: district.lng } : null;
+}
+
+/** The stored point when both halves are there, else the centre of the place's district, else none. */
+export function placePoint(place: Pick<SavedPlace, 'lat' | 'lng' | 'district'>): LatLng | null {
+  if (place.lat != null && place.lng != null) return { lat: place.lat, lng: place.lng };
+  return districtPoint(place.district);
+}
+
+/** The road distance of a ride to the place, one decimal, at least 0.3 km; none without a point. */
+export function rideDistanceKm(pickup: LatLng, place: Pick<SavedPlace, 'lat' | 'lng' | 'district'>): number | undefined {
+  const point = placePoint(place);
+  if (!point) return undefined;
+  const km = Math.floor(distanceKm(pickup, point) * ROAD_FACTOR * 10 + 0.5) / 10;
+  return Math.max(MIN_RIDE_KM, km);
+}
+
+/**
+ * The name after a kind chip is pressed: a name that is empty or still a kind's default word follows the
+ * kind (empty for "other"); a name the user chose stays.
+ */
+export function nameForKind(name: string, kind: SavedPlaceKind, t: TFunction): string {
+  const current = name.trim();
+  const defaults = [t('wallet.sp.kind.home'), t('wallet.sp.kind.work'), 'Home', 'Work'];
+  if (current !== '' && !defaults.includes(current)) return name;
+  if (kind === 'home') return t('wallet.sp.kind.home');
+  if (kind === 'work') return t('wallet.sp.kind.work');
+  return '';
+}
+
+export type PlaceForm = {
+  label: string;
+  kind: SavedPlaceKind;
+  address: string;
+  district: string | null;
+  point: LatLng | null;
+};
+
+export const EMPTY_PLACE_FORM: PlaceForm = { label: '', kind: 'other', address: '', district: null, point: null };
+
+export function formOf(place: SavedPlace): PlaceForm {
+  return {
+    label: place.label,
+    kind: place.kind,
+    address: place.address,
+    district: place.district ?? null,
+    point: place.lat != null && place.lng != null ? { lat: place.lat, lng: place.lng } : null,
+  };
+}
+
+/** The record to save, or null when the name or the address is missing. */
+export function placeRecord(form: PlaceForm): SavedPlaceInput | null {
+  const label = form.label.trim();
+  const address = form.address.trim();
+  if (!label || address.length < 2) return null;
+  const point = form.point ?? districtPoint(form.district);
+  return {
+    label,
+    kind: form.kind,
+    address,
+    district: form.district,
+    lat: point ? point.lat : null,
+    lng: point ? point.lng : null,
+  };
+}
