@@ -160,4 +160,34 @@ describe('a wallet transfer', () => {
     const [received] = await WalletRepository.transactions({ limit: 1 });
     expect(received).toMatchObject({ type: 'transfer_in', amount: 12.5 });
   });
+
+  it('applies a top-up and a transfer once when the reply was lost and the same key is sent again', async () => {
+    const friend = await standIn.dev.signUp({ name: 'Sahra Nuur' });
+    const sender = await standIn.dev.signUp({ name: 'Yusuf Adan' });
+    await standIn.actAs(sender);
+    const lose = (path: string) => standIn.dev.dev('POST', '/faults', { body: { method: 'POST', path, kind: 'lose', count: 1 } });
+
+    await lose('/api/wallet/topup');
+    const lost = await failure(WalletRepository.topUp({ amount: 20, method: 'evc' }, { idempotencyKey: 'lost-topup' }));
+    expect(lost.code).toBe('NO_CONNECTION');
+    await WalletRepository.topUp({ amount: 20, method: 'evc' }, { idempotencyKey: 'lost-topup' });
+
+    await ApiClient.post('/me/payment-otp');
+    const first = await standIn.dev.latestCode({ userId: sender.user.id });
+    await lose('/api/wallet/transfer');
+    const request = { toPhone: String(friend.user.phone), amount: 5, otpCode: first };
+    expect((await failure(WalletRepository.transfer(request, { idempotencyKey: 'lost-transfer' }))).code).toBe('NO_CONNECTION');
+    // The retry asks for a new code, as the screen does; the backend replays the first answer.
+    await ApiClient.post('/me/payment-otp');
+    const second = await standIn.dev.latestCode({ userId: sender.user.id });
+    const replayed = await WalletRepository.transfer({ ...request, otpCode: second }, { idempotencyKey: 'lost-transfer' });
+    expect(replayed.recipient.name).toBe('Sahra Nuur');
+
+    const movements = await WalletRepository.transactions();
+    expect(movements.map((m) => [m.type, m.amount])).toEqual([
+      ['transfer_out', -5],
+      ['topup', 20],
+    ]);
+    expect((await WalletRepository.get()).balance).toBe(15);
+  });
 });

@@ -12,6 +12,7 @@ function matches(request: FastifyRequest, method: string, path: string): boolean
 /** The request log and the injected slow or dropped replies; installed only with the development controls. */
 export function installDevHooks(app: FastifyInstance): void {
   const { dev } = app.ctx;
+  const repliesToLose = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
@@ -25,9 +26,19 @@ export function installDevHooks(app: FastifyInstance): void {
       request.raw.socket.setTimeout(app.ctx.config.connectionTimeoutMs);
       return;
     }
+    if (fault.kind === 'lose') {
+      repliesToLose.add(request);
+      return;
+    }
     // A dropped reply: the connection closes without an answer, as a lost network would.
     reply.hijack();
     request.raw.socket.destroy();
+  });
+
+  // A lost reply: the request took effect, but the client never hears so.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (repliesToLose.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {

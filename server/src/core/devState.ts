@@ -9,7 +9,8 @@ export interface RequestLogEntry {
   ms: number;
 }
 
-export type FaultKind = 'slow' | 'drop';
+/** `drop` closes the connection before the request is handled; `lose` handles it in full, then drops the reply. */
+export type FaultKind = 'slow' | 'drop' | 'lose';
 
 export interface Fault {
   method: string;

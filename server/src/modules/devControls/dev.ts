@@ -28,7 +28,7 @@ const WhoBody = object(who);
 const FaultsBody = object({
   method: choice(METHODS),
   path: text({ max: 300, pattern: /^\/api\//, patternMessage: 'Path must start with /api/.' }),
-  kind: choice(['slow', 'drop'] as const),
+  kind: choice(['slow', 'drop', 'lose'] as const),
   count: maybe(integer({ min: 1, max: 100 })),
   delayMs: maybe(integer({ min: 0, max: 120_000 })),
 });
