@@ -1,0 +1,141 @@
+// Helpers of the wallet and account flows: a signed-in demo user, routes opened through the test build's
+// navigation seam, API reads to check what the backend holds, and the right-to-left layout check.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expectRoute, tapThroughSplash } from './app.mjs';
+import { dev } from './standin.mjs';
+import { E2E_API_BASE } from '../ports.mjs';
+
+const artifacts = join(new URL('../..', import.meta.url).pathname, 'e2e', 'artifacts');
+
+/** The seeded rider and driver of the stand-in. */
+export const DEMO_RIDER = { identifier: '+252617001122', password: 'tovi1234', name: 'Amina Hassan' };
+export const DEMO_DRIVER = { identifier: '+252615550101', password: 'tovi1234', name: 'Abdi Warsame' };
+
+export async function api(method, path, { body, token, headers: extra } = {}) {
+  const headers = { ...extra };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const json = await res.json().catch(() => ({}));
+  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** Signs a seeded user in through the API and leaves the session where the web build keeps it. */
+export async function signInAs(context, account, { language } = {}) {
+  const session = await api('POST', '/auth/login', { body: { identifier: account.identifier, password: account.password } });
+  await context.addInitScript(
+    ([access, refresh, lang]) => {
+      if (!localStorage.getItem('tovi_access_token')) {
+        localStorage.setItem('tovi_access_token', access);
+        localStorage.setItem('tovi_refresh_token', refresh);
+        if (lang) localStorage.setItem('tovi_language', lang);
+      }
+    },
+    [session.accessToken, session.refreshToken, language ?? null],
+  );
+  return session;
+}
+
+/**
+ * Opens a route of the signed-in app. The rider shell's tiles lead there once the shell is built; until then
+ * the test build's navigation seam stands in for that one tap.
+ */
+export async function openSignedIn(page, origin, route) {
+  await tapThroughSplash(page, origin);
+  await expectRoute(page, 'RiderShell');
+  await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+  await expectRoute(page, route);
+}
+
+export async function navigateTo(page, route, params) {
+  await page.evaluate(([name, p]) => window.__TOVI_NAV__.navigate(name, p), [route, params]);
+  await expectRoute(page, route);
+}
+
+/** The back button of the screen on top (screens below keep theirs, hidden). */
+export async function goBack(page) {
+  await page.locator('[data-testid="appBar.back"]:visible').click();
+}
+
+/** Waits for a toast with this text (a sheet draws its own toast host, so several may match). */
+export async function toastSays(page, text) {
+  await page.getByTestId('toast.message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
+}
+
+/** A toast with this text and the error icon. */
+export async function failureToastSays(page, text) {
+  await toastSays(page, text);
+  const icon = page.getByTestId('toast').filter({ hasText: text }).first().getByTestId('toast.icon.error-outline');
+  await icon.waitFor({ state: 'attached' });
+}
+
+export async function fill(page, testId, text) {
+  const input = page.getByTestId(testId);
+  await input.fill('');
+  await input.fill(text);
+}
+
+/** The last payment code the stand-in "sent" to this user. */
+export async function paymentCode(userId) {
+  const data = await dev.call('GET', `/codes/latest?userId=${encodeURIComponent(userId)}`);
+  return data.code;
+}
+
+export async function requestsTo(method, path) {
+  const data = await dev.call('GET', '/requests');
+  return data.requests.filter((r) => r.method === method && r.path === path);
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}
+
+/**
+ * The page is laid out right to left and, inside the screen `rootTestId`, no text leaves the screen's width
+ * and no two texts overlap. Texts inside sideways-scrolling rows may run past the edge: that is their point.
+ */
+export async function expectRightToLeftFits(page, rootTestId) {
+  const problems = await page.evaluate((rootId) => {
+    const found = [];
+    if (document.documentElement.dir !== 'rtl') found.push(`document dir is "${document.documentElement.dir}"`);
+    const root = document.querySelector(`[data-testid="${rootId}"]`);
+    if (!root) return [`no element ${rootId}`];
+    const width = window.innerWidth;
+    const scrollsSideways = (el) => {
+      for (let node = el.parentElement; node && node !== root; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && node.scrollWidth > node.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const texts = [];
+    for (const el of root.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+      if (!own) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (scrollsSideways(el)) continue;
+      const label = el.textContent.trim().slice(0, 40);
+      if (rect.left < -1 || rect.right > width + 1) found.push(`"${label}" leaves the screen (${Math.round(rect.left)}–${Math.round(rect.right)})`);
+      // A text cut with an ellipsis is fine; one that spills out of its own box is not.
+      const style = getComputedStyle(el);
+      if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) found.push(`"${label}" overflows its box`);
+      texts.push({ el, rect, label });
+    }
+    for (let i = 0; i < texts.length; i += 1) {
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 2 && h > 2) found.push(`"${a.label}" overlaps "${b.label}"`);
+      }
+    }
+    return found;
+  }, rootTestId);
+  if (problems.length) throw new Error(`right-to-left layout of ${rootTestId}:\n  ${problems.join('\n  ')}`);
+}
