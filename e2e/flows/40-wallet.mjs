@@ -13,7 +13,7 @@ import {
   screenshot,
   signInAs,
   toastSays,
-} from '../lib/account.mjs';
+} from '../lib/signedIn.mjs';
 import { expectRoute } from '../lib/app.mjs';
 import { dev } from '../lib/standin.mjs';
 
@@ -92,7 +92,7 @@ const topUpAndSend = {
     await toastSays(page, `$5.00 sent to ${DEMO_DRIVER.name}`);
     await expectBalance(page, start + 7.5);
     await page.getByTestId('wallet.tx.0').filter({ hasText: '-$5.00' }).waitFor();
-    const transfers = await requestsTo('POST', '/api/wallet/transfer');
+    const transfers = await requestsTo('POST', '/wallet/transfer');
     if (transfers.length !== 2) throw new Error(`expected the wrong and the right code only, saw ${transfers.length} transfers`);
 
     // Arabic lays the wallet out right to left without overflow or overlap.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
@@ -11,7 +11,11 @@ export interface ToviSheetProps {
   /** A tap on the veil or the system back action; the sheet's owner decides whether it closes. */
   onClose: () => void;
   title?: string;
+  /** Drawn at the end of the title's line (a delete button, say). */
+  titleAction?: ReactNode;
   body?: string;
+  /** A long form: the content scrolls, taps reach it while the keyboard is up, and the sheet stops at 88% high. */
+  scroll?: boolean;
   /** Opacity of the navy veil behind the sheet. */
   veilOpacity?: number;
   children?: ReactNode;
@@ -22,8 +26,29 @@ export interface ToviSheetProps {
  * A bottom sheet that slides up over a dimmed page. It carries a toast host of its own, because a native modal
  * covers the app's one, and a failure shown while the sheet stays open must be seen.
  */
-export function ToviSheet({ visible, onClose, title, body, veilOpacity = 0.45, children, testID }: ToviSheetProps) {
+export function ToviSheet({
+  visible,
+  onClose,
+  title,
+  titleAction,
+  body,
+  scroll = false,
+  veilOpacity = 0.45,
+  children,
+  testID,
+}: ToviSheetProps) {
   const insets = useSafeAreaInsets();
+  const head = (
+    <>
+      {title ? (
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{title}</Text>
+          {titleAction}
+        </View>
+      ) : null}
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+    </>
+  );
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -33,11 +58,22 @@ export function ToviSheet({ visible, onClose, title, body, veilOpacity = 0.45, c
           accessibilityRole="button"
           testID={testID ? `${testID}.veil` : undefined}
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          {body ? <Text style={styles.body}>{body}</Text> : null}
-          {children}
-        </View>
+        {scroll ? (
+          <View style={[styles.sheet, styles.tall]} testID={testID}>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.scrolled, { paddingBottom: insets.bottom + 22 }]}
+            >
+              {head}
+              {children}
+            </ScrollView>
+          </View>
+        ) : (
+          <View style={[styles.sheet, styles.padded, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
+            {head}
+            {children}
+          </View>
+        )}
       </KeyboardAvoidingView>
       <ToastHost onlyNew />
     </Modal>
@@ -50,9 +86,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     borderTopStartRadius: 26,
     borderTopEndRadius: 26,
-    paddingTop: 24,
-    paddingHorizontal: 22,
   },
-  title: { fontSize: fontSizes.h3, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  padded: { paddingTop: 24, paddingHorizontal: 22 },
+  tall: { maxHeight: '88%' },
+  scrolled: { paddingTop: 24, paddingHorizontal: 22, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontSize: fontSizes.h3, fontFamily: fontFamily('extraBold'), color: Colors.text },
   body: { marginTop: 8, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted },
 });

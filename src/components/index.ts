@@ -41,5 +41,5 @@ export * from '../hooks/useBusyGuard';
 export * from './ToviSheet';
 export * from './ToviPage';
 export * from './ToviCheckbox';
-export * from './Sheet';
+export * from './sheetControls';
 export * from './RowDivider';

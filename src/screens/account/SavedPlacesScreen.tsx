@@ -11,7 +11,6 @@ import {
   FieldLabel,
   IconBubble,
   SheetInput,
-  SheetTitle,
   ToviAppBar,
   ToviButton,
   ToviCard,
@@ -222,24 +221,27 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
         />
       </ScrollView>
 
-      <ToviSheet visible={sheetOpen} onClose={() => !busy && setSheetOpen(false)} testID="savedPlaces.sheet">
-        <SheetTitle
-          title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
-          trailing={
-            editing ? (
-              <Pressable
-                onPress={() => void confirmDelete()}
-                disabled={busy}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel={t('wallet.delete')}
-                testID="savedPlaces.sheet.delete"
-              >
-                <MaterialIcons name="delete-outline" size={24} color={Colors.danger} />
-              </Pressable>
-            ) : null
-          }
-        />
+      <ToviSheet
+        visible={sheetOpen}
+        onClose={() => !busy && setSheetOpen(false)}
+        scroll
+        testID="savedPlaces.sheet"
+        title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
+        titleAction={
+          editing ? (
+            <Pressable
+              onPress={() => void confirmDelete()}
+              disabled={busy}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel={t('wallet.delete')}
+              testID="savedPlaces.sheet.delete"
+            >
+              <MaterialIcons name="delete-outline" size={24} color={Colors.danger} />
+            </Pressable>
+          ) : null
+        }
+      >
         <FieldLabel>{t('wallet.sp.kind')}</FieldLabel>
         <ChipRow>
           {PLACE_KINDS.map((kind) => (

@@ -12,7 +12,6 @@ import {
   PillBadge,
   SectionHeader,
   SheetInput,
-  SheetTitle,
   ToviAppBar,
   ToviButton,
   ToviCard,
@@ -216,8 +215,14 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
         </ToviCard>
       </ScrollView>
 
-      <ToviSheet visible={sheetOpen} onClose={() => !saving && setSheetOpen(false)} testID="payments.addSheet">
-        <SheetTitle title={t('wallet.pm.addTitle')} body={t('wallet.pm.addBody')} />
+      <ToviSheet
+        visible={sheetOpen}
+        onClose={() => !saving && setSheetOpen(false)}
+        title={t('wallet.pm.addTitle')}
+        body={t('wallet.pm.addBody')}
+        scroll
+        testID="payments.addSheet"
+      >
         <FieldLabel>{t('wallet.pm.typeLabel')}</FieldLabel>
         <ChipRow>
           {METHOD_TYPES.map((type) => (

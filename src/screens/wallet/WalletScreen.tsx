@@ -11,7 +11,6 @@ import {
   FieldLabel,
   SectionHeader,
   SheetInput,
-  SheetTitle,
   ToviAppBar,
   ToviButton,
   ToviCard,
@@ -268,8 +267,14 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         />
       </ScrollView>
 
-      <ToviSheet visible={sheet === 'topUp'} onClose={closeSheet} testID="wallet.topUpSheet">
-        <SheetTitle title={t('wallet.topUpTitle')} body={t('wallet.topUpBody')} />
+      <ToviSheet
+        visible={sheet === 'topUp'}
+        onClose={closeSheet}
+        title={t('wallet.topUpTitle')}
+        body={t('wallet.topUpBody')}
+        scroll
+        testID="wallet.topUpSheet"
+      >
         <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
         <SheetInput
           value={amountText}
@@ -338,8 +343,14 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         />
       </ToviSheet>
 
-      <ToviSheet visible={sheet === 'send'} onClose={closeSheet} testID="wallet.sendSheet">
-        <SheetTitle title={t('wallet.sendTitle')} body={t('wallet.sendBody')} />
+      <ToviSheet
+        visible={sheet === 'send'}
+        onClose={closeSheet}
+        title={t('wallet.sendTitle')}
+        body={t('wallet.sendBody')}
+        scroll
+        testID="wallet.sendSheet"
+      >
         <FieldLabel>{t('wallet.sendPhoneLabel')}</FieldLabel>
         <SheetInput
           value={phoneText}

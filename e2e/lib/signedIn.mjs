@@ -3,24 +3,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectRoute, tapThroughSplash } from './app.mjs';
+import { api, requestsTo as requestsToPath, toastSays } from './accounts.mjs';
 import { dev } from './standin.mjs';
-import { E2E_API_BASE } from '../ports.mjs';
+
+export { api, toastSays };
 
 const artifacts = join(new URL('../..', import.meta.url).pathname, 'e2e', 'artifacts');
 
 /** The seeded rider and driver of the stand-in. */
 export const DEMO_RIDER = { identifier: '+252617001122', password: 'tovi1234', name: 'Amina Hassan' };
 export const DEMO_DRIVER = { identifier: '+252615550101', password: 'tovi1234', name: 'Abdi Warsame' };
-
-export async function api(method, path, { body, token, headers: extra } = {}) {
-  const headers = { ...extra };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${E2E_API_BASE}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  const json = await res.json().catch(() => ({}));
-  if (res.status >= 400) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
 
 /** Signs a seeded user in through the API and leaves the session where the web build keeps it. */
 export async function signInAs(context, account, { language } = {}) {
@@ -59,11 +51,6 @@ export async function goBack(page) {
   await page.locator('[data-testid="appBar.back"]:visible').click();
 }
 
-/** Waits for a toast with this text (a sheet draws its own toast host, so several may match). */
-export async function toastSays(page, text) {
-  await page.getByTestId('toast.message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
-}
-
 /** A toast with this text and the error icon. */
 export async function failureToastSays(page, text) {
   await toastSays(page, text);
@@ -83,9 +70,9 @@ export async function paymentCode(userId) {
   return data.code;
 }
 
-export async function requestsTo(method, path) {
-  const data = await dev.call('GET', '/requests');
-  return data.requests.filter((r) => r.method === method && r.path === path);
+/** The stand-in's log of requests to one API path (without "/api"), oldest first. */
+export function requestsTo(method, path) {
+  return requestsToPath(dev, method, path);
 }
 
 export async function screenshot(page, name) {

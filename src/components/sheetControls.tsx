@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Colors } from '../theme/colors';
+import { fontFamily } from '../theme/fonts';
+
+// The form controls of the kit's bottom sheets.
+
+/** A bold caption above a field. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** A bordered single-line input; the text-input settings pass through. */
+export function SheetInput(props: Omit<TextInputProps, 'style'>) {
+  return <TextInput placeholderTextColor={Colors.textFaint} {...props} style={styles.input} />;
+}
+
+export interface ChipProps {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A selectable pill. */
+export function Chip({ label, active, onPress, testID }: ChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, active ? styles.chipActive : styles.chipIdle, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      testID={testID}
+    >
+      <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A wrapping row of chips. */
+export function ChipRow({ children }: { children?: ReactNode }) {
+  return <View style={styles.chipRow}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  label: { marginTop: 6, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+    fontFamily: fontFamily('medium'),
+    color: Colors.text,
+    backgroundColor: Colors.surface,
+  },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 30 },
+  chipActive: { borderWidth: 1.6, borderColor: Colors.teal, backgroundColor: Colors.tealSoft },
+  chipIdle: { borderWidth: 1, borderColor: Colors.stroke, backgroundColor: Colors.surface },
+  chipLabel: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.textMuted },
+  chipLabelActive: { color: Colors.tealDark },
+  pressed: { opacity: 0.8 },
+});
