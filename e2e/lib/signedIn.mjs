@@ -126,3 +126,27 @@ export async function expectRightToLeftFits(page, rootTestId) {
   }, rootTestId);
   if (problems.length) throw new Error(`right-to-left layout of ${rootTestId}:\n  ${problems.join('\n  ')}`);
 }
+
+/**
+ * Switches the app to Arabic through Settings, comes back to `route` and checks its layout right to left;
+ * leaves a screenshot under `name`.
+ */
+export async function checkInArabic(page, route, name) {
+  await navigateTo(page, 'Settings');
+  await page.getByTestId('settings.language').getByText('العربية').click();
+  await goBack(page);
+  await expectRoute(page, route);
+  const rootId = route.charAt(0).toLowerCase() + route.slice(1);
+  await expectRightToLeftFits(page, rootId);
+  await screenshot(page, name);
+}
+
+/** Asks `check` again until it holds, for a few seconds; then fails with `message`. */
+export async function eventually(check, message, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(message);
+}
