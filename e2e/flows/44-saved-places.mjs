@@ -1,0 +1,73 @@
+import { expectRoute } from '../lib/app.mjs';
+import { MOGADISHU, signUpRider, storeSession } from '../lib/accounts.mjs';
+import { api, checkInArabic, eventually, fill, goBack, openSignedIn, screenshot, toastSays } from '../lib/signedIn.mjs';
+
+const HODAN = { lat: 2.0411, lng: 45.3182 };
+
+export const flows = [
+  {
+    name: 'a new rider saves a home place, starts a ride to it, then edits and deletes it, in Arabic too',
+    backend: true,
+    async run({ page, context, origin, dev }) {
+      const session = await signUpRider(dev, { name: 'Faadumo Cali' });
+      await storeSession(context, session);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(MOGADISHU);
+      await openSignedIn(page, origin, 'SavedPlaces');
+      await page.getByTestId('savedPlaces.empty').waitFor();
+
+      await page.getByTestId('savedPlaces.add').click();
+      await page.getByTestId('savedPlaces.sheet.save').click();
+      await toastSays(page, 'Name and address are required');
+      await page.getByTestId('savedPlaces.sheet.kind.home').click();
+      if ((await page.getByTestId('savedPlaces.sheet.label').inputValue()) !== 'Home') throw new Error('the home chip did not name the place');
+      await fill(page, 'savedPlaces.sheet.address', 'Road 30, house 12');
+      await page.getByTestId('savedPlaces.sheet.district.Hodan').click();
+      await screenshot(page, 'saved-places-sheet-en');
+      await page.getByTestId('savedPlaces.sheet.save').click();
+      await toastSays(page, 'Place saved');
+
+      const { places } = await api('GET', '/me/places', { token: session.accessToken });
+      const [home] = places;
+      const stored = { label: home?.label, kind: home?.kind, address: home?.address, district: home?.district };
+      if (JSON.stringify(stored) !== JSON.stringify({ label: 'Home', kind: 'home', address: 'Road 30, house 12', district: 'Hodan' })) {
+        throw new Error(`the backend holds ${JSON.stringify(places)}`);
+      }
+      if (Math.abs(home.lat - HODAN.lat) > 0.01 || Math.abs(home.lng - HODAN.lng) > 0.01) throw new Error('the district centre was not sent');
+      const card = page.getByTestId(`savedPlaces.place.${home.id}`);
+      await card.getByText('Road 30, house 12 · Hodan').waitFor();
+      await screenshot(page, 'saved-places-en');
+
+      // A tap starts a ride to the place; the pickup confirmation is not built yet, so its parameters are read.
+      await card.click();
+      await expectRoute(page, 'PickupConfirm');
+      const params = await page.evaluate(() => window.__TOVI_NAV__.currentParams());
+      if (params?.destinationName !== 'Home' || params?.destinationDetail !== 'Road 30, house 12 · Hodan' || !(params?.destinationDistanceKm >= 0.3)) {
+        throw new Error(`the ride was started with ${JSON.stringify(params)}`);
+      }
+      await goBack(page);
+      await expectRoute(page, 'SavedPlaces');
+
+      await page.getByTestId(`savedPlaces.place.${home.id}.edit`).click();
+      await page.getByTestId('savedPlaces.sheet').getByText('Edit place').waitFor();
+      await page.getByTestId('savedPlaces.sheet.locate').click();
+      await toastSays(page, 'Using your location');
+      await page.getByTestId('savedPlaces.sheet.save').click();
+      await toastSays(page, 'Place saved');
+      await eventually(async () => {
+        const [moved] = (await api('GET', '/me/places', { token: session.accessToken })).places;
+        return Math.abs(moved.lat - MOGADISHU.latitude) < 1e-6 && Math.abs(moved.lng - MOGADISHU.longitude) < 1e-6;
+      }, 'the device position was not saved');
+
+      await checkInArabic(page, 'SavedPlaces', 'saved-places-ar');
+      await page.getByTestId(`savedPlaces.place.${home.id}.edit`).click();
+      await page.getByTestId('savedPlaces.sheet').waitFor({ state: 'visible' });
+      await screenshot(page, 'saved-places-sheet-ar');
+      await page.getByTestId('savedPlaces.sheet.delete').click();
+      await page.getByTestId('dialog.confirm').click();
+      await page.getByTestId('savedPlaces.empty').waitFor();
+      const left = (await api('GET', '/me/places', { token: session.accessToken })).places;
+      if (left.length !== 0) throw new Error('the place was not deleted');
+    },
+  },
+];

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api/errors';
+import { useToastStore } from '../../components/Toast';
+import { AuthRepository, type User } from '../../repositories/AuthRepository';
+import { NotificationRepository, type Notification } from '../../repositories/NotificationRepository';
+import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { useAppState } from '../../state/appState';
+import { deferred, flush } from '../../test/async';
+import { renderScreen } from '../../test/renderScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+const toast = () => useToastStore.getState();
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await flush(2);
+}
+
+describe('SettingsScreen', () => {
+  const user = { id: 'usr_1', name: 'Amina', phone: '+252617001122', preferences: { promoEnabled: false } } as unknown as User;
+
+  it('asks for no reset code without the user’s own phone, whatever sample the store shows', async () => {
+    const requestOtp = jest.spyOn(AuthRepository, 'requestOtp');
+    useAppState.setState({ userId: null, userPhone: null });
+    renderScreen('Settings');
+    await press('settings.changePassword');
+    expect(requestOtp).not.toHaveBeenCalled();
+    expect(toast()).toMatchObject({ message: 'Add a phone number to your account to change your password by code', icon: 'error-outline' });
+  });
+
+  it('sends the reset code to the signed-in user’s phone and opens the code screen', async () => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(user);
+    const requestOtp = jest.spyOn(AuthRepository, 'requestOtp').mockResolvedValue({ sentTo: '+252 ••• 122', channel: 'sms' });
+    useAppState.setState({ userId: 'usr_1', userPhone: '+252617001122' });
+    const view = renderScreen('Settings');
+    await flush(2);
+    await press('settings.changePassword');
+    expect(requestOtp).toHaveBeenCalledWith('+252617001122', 'reset');
+    expect(view.currentRoute()).toMatchObject({
+      name: 'Otp',
+      params: { identifier: '+252617001122', purpose: 'reset', sentTo: '+252 ••• 122' },
+    });
+  });
+
+  it('holds the switches until the profile is read, shows missing ones on, and sets a refused one back', async () => {
+    const read = deferred<User>();
+    jest.spyOn(ProfileRepository, 'me').mockReturnValue(read.promise);
+    const update = jest
+      .spyOn(ProfileRepository, 'updatePreferences')
+      .mockRejectedValue(new ApiException('Not now', 'VALIDATION_ERROR'));
+    useAppState.setState({ userId: 'usr_1', userPhone: '+252617001122' });
+    renderScreen('Settings');
+    expect(screen.getByTestId('settings.push')).toBeDisabled();
+    await act(async () => read.resolve(user));
+    await flush(2);
+    expect(screen.getByTestId('settings.push').props.on).toBe(true);
+    expect(screen.getByTestId('settings.promo').props.on).toBe(false);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings.push'), 'valueChange', false);
+    });
+    await flush(2);
+    expect(update).toHaveBeenCalledWith({ pushEnabled: false });
+    expect(screen.getByTestId('settings.push').props.on).toBe(true);
+    expect(toast()).toMatchObject({ message: 'Not now', icon: 'error-outline' });
+  });
+
+  it('sends nothing for a switch while signed out', async () => {
+    const update = jest.spyOn(ProfileRepository, 'updatePreferences');
+    renderScreen('Settings');
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings.shareLocation'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('settings.shareLocation').props.on).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('NotificationsScreen', () => {
+  const note = (id: string, read = false): Notification => ({ id, type: 'trip', title: `Note ${id}`, read, createdAt: new Date().toISOString() });
+
+  it('marks one read at once and rolls back only that one when refused', async () => {
+    jest.spyOn(NotificationRepository, 'list').mockResolvedValue({ notifications: [note('a'), note('b')], unread: 2 });
+    const refusal = deferred<number>();
+    jest
+      .spyOn(NotificationRepository, 'markRead')
+      .mockImplementationOnce(() => refusal.promise)
+      .mockResolvedValueOnce(0);
+    renderScreen('Notifications');
+    await flush(2);
+    await press('notifications.item.a');
+    expect(screen.queryByTestId('notifications.item.a.dot')).toBeNull();
+    await press('notifications.item.b');
+    await act(async () => refusal.reject(new ApiException('Try later', 'UNKNOWN')));
+    await flush(2);
+    expect(screen.getByTestId('notifications.item.a.dot')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notifications.item.b.dot')).toBeNull();
+    expect(toast()).toMatchObject({ message: 'Try later', icon: 'error-outline' });
+  });
+
+  it('marks all only when one is unread, and only once the backend agreed', async () => {
+    jest.spyOn(NotificationRepository, 'list').mockResolvedValue({ notifications: [note('a', true)], unread: 0 });
+    const markAll = jest.spyOn(NotificationRepository, 'markAllRead').mockResolvedValue();
+    renderScreen('Notifications');
+    await flush(2);
+    await press('notifications.markAll');
+    expect(markAll).not.toHaveBeenCalled();
+    expect(toast().message).toBeNull();
+  });
+});

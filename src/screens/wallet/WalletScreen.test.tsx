@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiClient } from '../../api/client';
+import { ApiException, NO_CONNECTION_MESSAGE } from '../../api/errors';
+import { useToastStore } from '../../components/Toast';
+import { WalletRepository, type TransferResult, type WalletTransaction } from '../../repositories/WalletRepository';
+import { flush } from '../../test/async';
+import { renderScreen } from '../../test/renderScreen';
+
+const lost = () => new ApiException(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
+const movement: WalletTransaction = { id: 't1', type: 'topup', amount: 20, status: 'completed', createdAt: new Date().toISOString() };
+const done: TransferResult = { transaction: movement, balance: 15, recipient: { name: null, phone: '+252615550101' } };
+
+let balance = 20;
+
+beforeEach(() => {
+  balance = 20;
+  jest.spyOn(WalletRepository, 'get').mockImplementation(async () => ({ balance }));
+  jest.spyOn(WalletRepository, 'transactions').mockResolvedValue([movement]);
+  jest.spyOn(ApiClient, 'post').mockResolvedValue({ sentTo: '+252 61 ••• 0101' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await flush(3);
+}
+
+async function confirmCode(code: string) {
+  fireEvent.changeText(screen.getByTestId('paymentOtp.code'), code);
+  await press('paymentOtp.confirm');
+}
+
+async function openSend(phone: string, amount: string) {
+  await press('wallet.send');
+  fireEvent.changeText(screen.getByTestId('wallet.sendSheet.phone'), phone);
+  fireEvent.changeText(screen.getByTestId('wallet.sendSheet.amount'), amount);
+}
+
+const toast = () => useToastStore.getState();
+
+describe('WalletScreen', () => {
+  it('retries a transfer whose answer was lost with the same key, after reading the wallet again', async () => {
+    const transfer = jest
+      .spyOn(WalletRepository, 'transfer')
+      .mockImplementationOnce(async () => {
+        balance = 15;
+        throw lost();
+      })
+      .mockResolvedValueOnce(done);
+    renderScreen('Wallet');
+    await flush(3);
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('$20.00');
+
+    await openSend(' 61 555 0101 ', '5');
+    await press('wallet.sendSheet.confirm');
+    await confirmCode('111111');
+    expect(toast()).toMatchObject({ message: NO_CONNECTION_MESSAGE, icon: 'error-outline' });
+    // The money may have moved: the balance is read again while the sheet stays open.
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('$15.00');
+    expect(screen.getByTestId('wallet.sendSheet.phone').props.value).toBe(' 61 555 0101 ');
+
+    await press('wallet.sendSheet.confirm');
+    await confirmCode('222222');
+    expect(transfer).toHaveBeenCalledTimes(2);
+    const [[first, firstOptions], [second, secondOptions]] = transfer.mock.calls;
+    expect(first).toEqual({ toPhone: '61 555 0101', amount: 5, note: undefined, otpCode: '111111' });
+    expect(second).toEqual({ ...first, otpCode: '222222' });
+    expect(secondOptions?.idempotencyKey).toBe(firstOptions?.idempotencyKey);
+    // A recipient without a name is named by the phone.
+    expect(toast()).toMatchObject({ message: '$5.00 sent to +252615550101', icon: 'check-circle' });
+  });
+
+  it('mints a new key once a transfer went through or its amount changed', async () => {
+    const transfer = jest.spyOn(WalletRepository, 'transfer').mockRejectedValueOnce(lost()).mockResolvedValue(done);
+    renderScreen('Wallet');
+    await flush(3);
+    await openSend('615550101', '5');
+    await press('wallet.sendSheet.confirm');
+    await confirmCode('111111');
+    fireEvent.changeText(screen.getByTestId('wallet.sendSheet.amount'), '6');
+    await press('wallet.sendSheet.confirm');
+    await confirmCode('222222');
+    await openSend('615550101', '6');
+    await press('wallet.sendSheet.confirm');
+    await confirmCode('333333');
+    const keys = transfer.mock.calls.map(([, options]) => options?.idempotencyKey);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it.each([
+    ['0', '615550101', 'Enter a valid amount'],
+    ['0.00', '615550101', 'Enter a valid amount'],
+    ['5', '+252 61 5', 'Enter a valid phone number'],
+  ])('refuses %j to %j before asking for a code', async (amount, phone, message) => {
+    const transfer = jest.spyOn(WalletRepository, 'transfer');
+    renderScreen('Wallet');
+    await flush(3);
+    await openSend(phone, amount);
+    await press('wallet.sendSheet.confirm');
+    expect(toast()).toMatchObject({ message, icon: 'error-outline' });
+    expect(ApiClient.post).not.toHaveBeenCalled();
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the code sheet is dismissed, and lets the user send again', async () => {
+    const transfer = jest.spyOn(WalletRepository, 'transfer');
+    renderScreen('Wallet');
+    await flush(3);
+    await openSend('615550101', '5');
+    await press('wallet.sendSheet.confirm');
+    await press('paymentOtp.backdrop');
+    expect(transfer).not.toHaveBeenCalled();
+    expect(screen.getByTestId('wallet.sendSheet.confirm')).toBeEnabled();
+  });
+
+  it.each([
+    ['0.99', false],
+    ['500.01', false],
+    ['1', true],
+    ['500', true],
+  ])('tops up %j only within $1 to $500: %s', async (amount, sent) => {
+    const topUp = jest.spyOn(WalletRepository, 'topUp').mockResolvedValue({ transaction: movement, balance: 20 });
+    renderScreen('Wallet');
+    await flush(3);
+    await press('wallet.topUp');
+    fireEvent.changeText(screen.getByTestId('wallet.topUpSheet.amount'), amount);
+    await press('wallet.topUpSheet.confirm');
+    expect(topUp).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) expect(toast().message).toBe('Enter an amount between $1 and $500');
+    else expect(topUp.mock.calls[0][1]?.idempotencyKey).toEqual(expect.any(String));
+  });
+
+  it('shows the failed state after a failed first read, and reads again on Try again', async () => {
+    const get = jest.spyOn(WalletRepository, 'get').mockRejectedValueOnce(lost());
+    renderScreen('Wallet');
+    await flush(3);
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('—');
+    expect(toast()).toMatchObject({ message: NO_CONNECTION_MESSAGE, icon: 'error-outline' });
+    await press('wallet.failed.action');
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('wallet.balance')).toHaveTextContent('$20.00');
+  });
+});
