@@ -2,7 +2,8 @@ import { expectRoute } from '../lib/app.mjs';
 import { MOGADISHU, signUpRider, storeSession } from '../lib/accounts.mjs';
 import { api, checkInArabic, eventually, fill, goBack, openSignedIn, screenshot, toastSays } from '../lib/signedIn.mjs';
 
-const HODAN = { lat: 2.0411, lng: 45.3182 };
+// The centre of the Hodan district, as the app's city data holds it.
+const HODAN = { lat: 2.0405, lng: 45.3052 };
 
 export const flows = [
   {
@@ -33,7 +34,7 @@ export const flows = [
       if (JSON.stringify(stored) !== JSON.stringify({ label: 'Home', kind: 'home', address: 'Road 30, house 12', district: 'Hodan' })) {
         throw new Error(`the backend holds ${JSON.stringify(places)}`);
       }
-      if (Math.abs(home.lat - HODAN.lat) > 0.01 || Math.abs(home.lng - HODAN.lng) > 0.01) throw new Error('the district centre was not sent');
+      if (Math.abs(home.lat - HODAN.lat) > 1e-6 || Math.abs(home.lng - HODAN.lng) > 1e-6) throw new Error('the district centre was not sent');
       const card = page.getByTestId(`savedPlaces.place.${home.id}`);
       await card.getByText('Road 30, house 12 · Hodan').waitFor();
       await screenshot(page, 'saved-places-en');

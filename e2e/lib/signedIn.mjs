@@ -46,9 +46,9 @@ export async function navigateTo(page, route, params) {
   await expectRoute(page, route);
 }
 
-/** The back button of the screen on top (screens below keep theirs, hidden). */
+/** The back button of the screen on top (screens below keep theirs, hidden), or of a placeholder. */
 export async function goBack(page) {
-  await page.locator('[data-testid="appBar.back"]:visible').click();
+  await page.locator('[data-testid="appBar.back"]:visible, [data-testid="placeholder.back"]:visible').first().click();
 }
 
 /** A toast with this text and the error icon. */

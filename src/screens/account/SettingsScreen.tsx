@@ -18,6 +18,7 @@ import {
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { LANGUAGE_LABELS, useLanguageStore, useT } from '../../i18n/language';
 import { LANGUAGES } from '../../i18n/locales';
+import { leftToRight } from '../../platform/layoutDirection';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
@@ -260,15 +261,18 @@ function SwitchRow({ icon, iconColor = Colors.navy, title, body, value, disabled
         <Text style={styles.switchTitle}>{title}</Text>
         <Text style={styles.switchBody}>{body}</Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}
-        thumbColor={Colors.surface}
-        accessibilityLabel={title}
-        testID={testID}
-      />
+      {/* The switch slides left to right in every language: the browser misplaces its thumb otherwise. */}
+      <View style={leftToRight.style} {...leftToRight.props}>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          disabled={disabled}
+          trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}
+          thumbColor={Colors.surface}
+          accessibilityLabel={title}
+          testID={testID}
+        />
+      </View>
     </View>
   );
 }
