@@ -43,3 +43,4 @@ export * from './ToviPage';
 export * from './ToviCheckbox';
 export * from './sheetControls';
 export * from './RowDivider';
+export * from './ListState';

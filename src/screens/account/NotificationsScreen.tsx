@@ -12,6 +12,7 @@ import {
 } from '../../components';
 import { softShadow } from '../../theme/shape';
 import { timeAgo } from '../../data/timeAgo';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import { NotificationRepository, type Notification } from '../../repositories/NotificationRepository';
 import { Colors } from '../../theme/colors';
@@ -25,12 +26,15 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   const listRef = useRef<Notification[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const markingAll = useRef(false);
-  const alive = useRef(true);
+  const alive = useMounted();
 
-  const apply = useCallback((next: (prev: Notification[] | null) => Notification[] | null) => {
-    listRef.current = next(listRef.current);
-    if (alive.current) setList(listRef.current);
-  }, []);
+  const apply = useCallback(
+    (next: (prev: Notification[] | null) => Notification[] | null) => {
+      listRef.current = next(listRef.current);
+      if (alive()) setList(listRef.current);
+    },
+    [alive],
+  );
 
   const load = useCallback(async () => {
     try {
@@ -38,16 +42,12 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
       apply(() => answer.notifications);
     } catch (cause) {
       apply((prev) => prev ?? []);
-      if (alive.current) showFailureToast(cause, t('safety.notifications.loadFailed'));
+      if (alive()) showFailureToast(cause, t('safety.notifications.loadFailed'));
     }
-  }, [apply, t]);
+  }, [alive, apply, t]);
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
     // Read once per opening; pulling down is the only reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -55,7 +55,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
+    if (alive()) setRefreshing(false);
   };
 
   const open = async (notification: Notification) => {
@@ -65,7 +65,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
       await NotificationRepository.markRead(notification.id);
     } catch (cause) {
       apply((prev) => withReadFlag(prev, notification.id, false));
-      if (alive.current) showFailureToast(cause, t('common.somethingWentWrong'));
+      if (alive()) showFailureToast(cause, t('common.somethingWentWrong'));
     }
   };
 
@@ -75,9 +75,9 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
     try {
       await NotificationRepository.markAllRead();
       apply((prev) => (prev ? allRead(prev) : prev));
-      if (alive.current) showSuccessToast(t('shared.notifications.markAllRead'));
+      if (alive()) showSuccessToast(t('shared.notifications.markAllRead'));
     } catch (cause) {
-      if (alive.current) showFailureToast(cause, t('common.somethingWentWrong'));
+      if (alive()) showFailureToast(cause, t('common.somethingWentWrong'));
     } finally {
       markingAll.current = false;
     }

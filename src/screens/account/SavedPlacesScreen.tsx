@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -7,7 +7,7 @@ import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
   ChipRow,
-  EmptyState,
+  ListState,
   FieldLabel,
   IconBubble,
   SheetInput,
@@ -20,6 +20,7 @@ import {
 } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
@@ -52,28 +53,22 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
   const [form, setForm] = useState<PlaceForm>(EMPTY_PLACE_FORM);
   const [locating, setLocating] = useState(false);
   const { busy, run } = useBusyGuard();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const load = useCallback(async () => {
     try {
       const list = await PlacesRepository.list();
-      if (!alive.current) return;
+      if (!alive()) return;
       setPlaces(list);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.sp.loadFailed'));
     } finally {
-      if (alive.current) setFirstLoad(false);
+      if (alive()) setFirstLoad(false);
     }
-  }, [t]);
+  }, [alive, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -95,7 +90,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     try {
       await locate();
       const pickup = useLocationStore.getState().pickup;
-      if (!alive.current) return;
+      if (!alive()) return;
       if (!pickup.fromGps) {
         showFailureToast(t('wallet.sp.locationFailed'));
         return;
@@ -103,7 +98,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       update({ point: { lat: pickup.lat, lng: pickup.lng }, district: pickup.district });
       showSuccessToast(t('wallet.sp.locationSet', { district: pickup.district }), 'my-location');
     } finally {
-      if (alive.current) setLocating(false);
+      if (alive()) setLocating(false);
     }
   };
 
@@ -117,7 +112,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       try {
         if (editing) await PlacesRepository.update(editing.id, record);
         else await PlacesRepository.create(record);
-        if (!alive.current) return;
+        if (!alive()) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.sp.saved'));
         await load();
@@ -141,7 +136,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     await run('', async () => {
       try {
         await PlacesRepository.remove(place.id);
-        if (!alive.current) return;
+        if (!alive()) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.sp.deleted'));
         await load();
@@ -165,25 +160,19 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     <SafeAreaView style={styles.page} testID="savedPlaces">
       <ToviAppBar title={t('shared.savedPlaces.title')} subtitle={t('shared.savedPlaces.subtitle')} />
       <ScrollView contentContainerStyle={styles.content}>
-        {firstLoad ? (
-          <ActivityIndicator color={Colors.teal} testID="savedPlaces.loading" />
-        ) : places.length === 0 ? (
-          <ToviCard>
-            {loadFailed ? (
-              <EmptyState
-                icon="cloud-off"
-                title={t('wallet.sp.loadFailed')}
-                body=""
-                actionLabel={t('wallet.retry')}
-                onAction={() => void load()}
-                testID="savedPlaces.failed"
-              />
-            ) : (
-              <EmptyState icon="bookmark-border" title={t('wallet.sp.emptyTitle')} body={t('wallet.sp.emptyBody')} testID="savedPlaces.empty" />
-            )}
-          </ToviCard>
-        ) : (
-          places.map((place) => {
+        <ListState
+          loading={firstLoad}
+          empty={places.length === 0}
+          failed={loadFailed}
+          failedTitle={t('wallet.sp.loadFailed')}
+          retryLabel={t('wallet.retry')}
+          onRetry={() => void load()}
+          emptyIcon="bookmark-border"
+          emptyTitle={t('wallet.sp.emptyTitle')}
+          emptyBody={t('wallet.sp.emptyBody')}
+          testID="savedPlaces"
+        >
+          {places.map((place) => {
             const look = placeStyle(place.kind);
             const testID = `savedPlaces.place.${place.id}`;
             return (
@@ -210,8 +199,8 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
                 </View>
               </ToviCard>
             );
-          })
-        )}
+          })}
+        </ListState>
         <ToviButton
           label={t('shared.savedPlaces.addNewPlace')}
           icon="add-location-alt"

@@ -16,6 +16,7 @@ import {
   type IconName,
 } from '../../components';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useMounted } from '../../hooks/useMounted';
 import { LANGUAGE_LABELS, useLanguageStore, useT } from '../../i18n/language';
 import { LANGUAGES } from '../../i18n/locales';
 import { leftToRight } from '../../platform/layoutDirection';
@@ -45,13 +46,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const deletingRef = useRef(false);
   const [deletionPending, setDeletionPending] = useState(false);
   const codeRequest = useBusyGuard();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   useEffect(() => {
     if (userId === null) return;
@@ -80,7 +75,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     try {
       await ProfileRepository.updatePreferences({ [key]: value });
     } catch (cause) {
-      if (!alive.current) return;
+      if (!alive()) return;
       setPrefs((prev) => ({ ...prev, [key]: before }));
       showFailureToast(cause, t('safety.common.saveFailed'));
     }
@@ -118,7 +113,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     setDeleting(true);
     try {
       await ProfileRepository.requestDeletion();
-      if (!alive.current) return;
+      if (!alive()) return;
       setDeletionPending(true);
       setDialogOpen(false);
       showToviToast(t('shared.settings.deletionRequestSent'));
@@ -126,7 +121,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       showFailureToast(cause, t('common.somethingWentWrong'));
     } finally {
       deletingRef.current = false;
-      if (alive.current) setDeleting(false);
+      if (alive()) setDeleting(false);
     }
   };
 

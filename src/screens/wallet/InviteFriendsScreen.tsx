@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -14,6 +14,7 @@ import {
   showFailureToast,
   showToviToast,
 } from '../../components';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import { share } from '../../platform/share';
 import { PromoRepository, type ReferralSummary } from '../../repositories/PromoRepository';
@@ -28,24 +29,18 @@ export function InviteFriendsScreen(_props: ScreenProps<'InviteFriends'>) {
   const t = useT();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const loadReferrals = useCallback(async () => {
     try {
       const read = await PromoRepository.referrals();
-      if (alive.current) setSummary(read);
+      if (alive()) setSummary(read);
     } catch (cause) {
-      if (alive.current) showFailureToast(cause, t('wallet.invite.loadFailed'));
+      if (alive()) showFailureToast(cause, t('wallet.invite.loadFailed'));
     } finally {
-      if (alive.current) setLoading(false);
+      if (alive()) setLoading(false);
     }
-  }, [t]);
+  }, [alive, t]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -23,6 +23,7 @@ import {
 import { mirrorStyle } from '../../components/direction';
 import { money } from '../../data/format';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { CARD_BRANDS, PaymentMethodRepository, type PaymentMethod } from '../../repositories/PaymentMethodRepository';
@@ -52,26 +53,20 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<AddMethodForm>(EMPTY_ADD_FORM);
   const { busy: saving, run } = useBusyGuard();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const loadMethods = useCallback(async () => {
     try {
       const [list, summary] = await Promise.all([PaymentMethodRepository.list(), WalletRepository.get()]);
-      if (!alive.current) return;
+      if (!alive()) return;
       setMethods(list);
       setBalance(summary.balance);
     } catch (cause) {
-      if (alive.current) showFailureToast(cause, t('wallet.pm.loadFailed'));
+      if (alive()) showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive.current) setLoading(false);
+      if (alive()) setLoading(false);
     }
-  }, [t]);
+  }, [alive, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -89,13 +84,13 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     markChanging(method.id);
     try {
       const list = await PaymentMethodRepository.setDefault(method.id);
-      if (!alive.current) return;
+      if (!alive()) return;
       setMethods(list);
       showSuccessToast(t('wallet.pm.defaultSet', { name: methodTitle(method, t) }));
     } catch (cause) {
       showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive.current) markChanging(null);
+      if (alive()) markChanging(null);
     }
   };
 
@@ -105,13 +100,13 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     markChanging(method.id);
     try {
       const list = await PaymentMethodRepository.remove(method.id);
-      if (!alive.current) return;
+      if (!alive()) return;
       setMethods(list);
       showSuccessToast(t('wallet.pm.removed'));
     } catch (cause) {
       showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive.current) markChanging(null);
+      if (alive()) markChanging(null);
     }
   };
 
@@ -140,7 +135,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     void run('', async () => {
       try {
         await PaymentMethodRepository.add(built.request);
-        if (!alive.current) return;
+        if (!alive()) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.pm.added'));
         await loadMethods();

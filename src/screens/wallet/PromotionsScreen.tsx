@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import {
-  EmptyState,
+  ListState,
   PillBadge,
   SectionHeader,
   ToviAppBar,
-  ToviCard,
   ToviField,
   showFailureToast,
   showSuccessToast,
 } from '../../components';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import { PromoRepository, type Promotion } from '../../repositories/PromoRepository';
 import { Colors } from '../../theme/colors';
@@ -29,28 +29,22 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
   const [codeText, setCodeText] = useState('');
   const [inFlight, setInFlight] = useState<string | null>(null);
   const inFlightRef = useRef<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const loadOffers = useCallback(async () => {
     try {
       const list = await PromoRepository.list();
-      if (!alive.current) return;
+      if (!alive()) return;
       setOffers(list);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.promo.loadFailed'));
     } finally {
-      if (alive.current) setLoading(false);
+      if (alive()) setLoading(false);
     }
-  }, [t]);
+  }, [alive, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -69,7 +63,7 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
     setInFlight(code);
     try {
       const redemption = await PromoRepository.redeem(code);
-      if (!alive.current) return;
+      if (!alive()) return;
       showSuccessToast(t('wallet.promo.redeemDone', { code: redemption.promo?.code || code }));
       setCodeText('');
       await loadOffers();
@@ -77,7 +71,7 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
       showFailureToast(cause, t('wallet.promo.redeemFailed'));
     } finally {
       inFlightRef.current = null;
-      if (alive.current) setInFlight(null);
+      if (alive()) setInFlight(null);
     }
   };
 
@@ -118,25 +112,18 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
         />
 
         <SectionHeader title={t('shared.promotions.availableOffers')} />
-        {loading ? (
-          <ActivityIndicator color={Colors.teal} testID="promotions.loading" />
-        ) : offers.length === 0 ? (
-          <ToviCard>
-            {loadFailed ? (
-              <EmptyState
-                icon="cloud-off"
-                title={t('wallet.promo.loadFailed')}
-                body=""
-                actionLabel={t('wallet.retry')}
-                onAction={() => void loadOffers()}
-                testID="promotions.failed"
-              />
-            ) : (
-              <EmptyState icon="local-offer" title={t('wallet.promo.emptyTitle')} body={t('wallet.promo.emptyBody')} testID="promotions.empty" />
-            )}
-          </ToviCard>
-        ) : (
-          <>
+        <ListState
+          loading={loading}
+          empty={offers.length === 0}
+          failed={loadFailed}
+          failedTitle={t('wallet.promo.loadFailed')}
+          retryLabel={t('wallet.retry')}
+          onRetry={() => void loadOffers()}
+          emptyIcon="local-offer"
+          emptyTitle={t('wallet.promo.emptyTitle')}
+          emptyBody={t('wallet.promo.emptyBody')}
+          testID="promotions"
+        >
             {offers.map((offer, index) => (
               <OfferCard
                 key={offer.id}
@@ -146,9 +133,8 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
                 onPress={() => void redeem(offer.code)}
               />
             ))}
-            <Text style={styles.hint}>{t('wallet.promo.checkoutHint')}</Text>
-          </>
-        )}
+          <Text style={styles.hint}>{t('wallet.promo.checkoutHint')}</Text>
+        </ListState>
       </ScrollView>
     </SafeAreaView>
   );

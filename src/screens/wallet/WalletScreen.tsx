@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import {
   Chip,
   ChipRow,
   CircleActionButton,
-  EmptyState,
+  ListState,
   FieldLabel,
   SectionHeader,
   SheetInput,
@@ -21,6 +21,7 @@ import {
 } from '../../components';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
+import { useMounted } from '../../hooks/useMounted';
 import { useT } from '../../i18n/language';
 import {
   TOP_UP_METHODS,
@@ -63,13 +64,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const [note, setNote] = useState('');
   const { busy, run } = useBusyGuard();
   const otp = usePaymentOtp();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useMounted();
 
   const amount = parseAmount(amountText);
   const topUpKey = useActionKey(['topUp', amount, method, account.trim()]);
@@ -78,21 +73,21 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const loadWallet = useCallback(async () => {
     try {
       const read = await readWallet();
-      if (!alive.current) return;
+      if (!alive()) return;
       setSummary(read.summary);
       setTransactions(read.transactions);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.loadFailed'));
     } finally {
-      if (alive.current) {
+      if (alive()) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [t]);
+  }, [alive, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -130,7 +125,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           { idempotencyKey: topUpKey.key() },
         );
         topUpKey.done();
-        if (!alive.current) return;
+        if (!alive()) return;
         setSheet(null);
         showSuccessToast(t('wallet.topUpDone', { amount: signedMoney(amount) }));
         await loadWallet();
@@ -153,14 +148,14 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
     }
     void run('', async () => {
       const otpCode = await otp.confirm();
-      if (!otpCode || !alive.current) return;
+      if (!otpCode || !alive()) return;
       try {
         const result = await WalletRepository.transfer(
           { toPhone: phoneText.trim(), amount, note: note.trim() || undefined, otpCode },
           { idempotencyKey: sendKey.key() },
         );
         sendKey.done();
-        if (!alive.current) return;
+        if (!alive()) return;
         setSheet(null);
         const name = result.recipient.name || result.recipient.phone;
         showSuccessToast(t('wallet.sendDone', { amount: signedMoney(amount), name }));
@@ -233,30 +228,24 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         </ToviCard>
 
         <SectionHeader title={t('shared.wallet.recentActivity')} />
-        {loading ? (
-          <ActivityIndicator color={Colors.teal} testID="wallet.loading" />
-        ) : transactions.length === 0 ? (
-          <ToviCard>
-            {loadFailed ? (
-              <EmptyState
-                icon="cloud-off"
-                title={t('wallet.loadFailed')}
-                body=""
-                actionLabel={t('wallet.retry')}
-                onAction={() => void loadWallet()}
-                testID="wallet.failed"
-              />
-            ) : (
-              <EmptyState icon="receipt-long" title={t('wallet.noTxTitle')} body={t('wallet.noTxBody')} testID="wallet.empty" />
-            )}
-          </ToviCard>
-        ) : (
+        <ListState
+          loading={loading}
+          empty={transactions.length === 0}
+          failed={loadFailed}
+          failedTitle={t('wallet.loadFailed')}
+          retryLabel={t('wallet.retry')}
+          onRetry={() => void loadWallet()}
+          emptyIcon="receipt-long"
+          emptyTitle={t('wallet.noTxTitle')}
+          emptyBody={t('wallet.noTxBody')}
+          testID="wallet"
+        >
           <ToviCard padding={14} testID="wallet.transactions">
             {transactions.map((tx, index) => (
               <TransactionRow key={tx.id} tx={tx} first={index === 0} testID={`wallet.tx.${index}`} />
             ))}
           </ToviCard>
-        )}
+        </ListState>
 
         <ToviButton
           label={t('shared.wallet.manageMethods')}
