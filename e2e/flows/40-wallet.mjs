@@ -37,15 +37,20 @@ async function typeCode(page, code) {
   await page.getByTestId('paymentOtp.confirm').click();
 }
 
+/** The demo rider's wallet on screen, with the balance it started from. */
+async function openRiderWallet({ page, context, origin }) {
+  const session = await signInAs(context, DEMO_RIDER);
+  const start = await balanceOf(session.accessToken);
+  await openSignedIn(page, origin, 'Wallet');
+  await expectBalance(page, start);
+  return { session, token: session.accessToken, start };
+}
+
 const topUpAndSend = {
   name: 'a rider tops up "12,5", sends $5 with the SMS code (Escape and a wrong code send nothing), in Arabic too',
   backend: true,
   async run({ page, context, origin }) {
-    const session = await signInAs(context, DEMO_RIDER);
-    const token = session.accessToken;
-    const start = await balanceOf(token);
-    await openSignedIn(page, origin, 'Wallet');
-    await expectBalance(page, start);
+    const { session, token, start } = await openRiderWallet({ page, context, origin });
     await screenshot(page, 'wallet-en');
 
     await page.getByTestId('wallet.topUp').click();
@@ -122,11 +127,7 @@ const retriedMoney = {
   name: 'a top-up and a transfer retried after their replies were lost move money once each',
   backend: true,
   async run({ page, context, origin }) {
-    const session = await signInAs(context, DEMO_RIDER);
-    const token = session.accessToken;
-    const start = await balanceOf(token);
-    await openSignedIn(page, origin, 'Wallet');
-    await expectBalance(page, start);
+    const { session, token, start } = await openRiderWallet({ page, context, origin });
 
     await loseReplies('/api/wallet/topup');
     await page.getByTestId('wallet.topUp').click();

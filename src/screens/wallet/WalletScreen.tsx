@@ -33,7 +33,7 @@ import {
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { answerLost, readWallet } from './walletFlow';
-import { TransactionRow } from './walletPieces';
+import { AmountField, TransactionRow } from './walletPieces';
 import {
   DEFAULT_TOP_UP_METHOD,
   QUICK_AMOUNTS,
@@ -264,14 +264,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         scroll
         testID="wallet.topUpSheet"
       >
-        <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
-        <SheetInput
-          value={amountText}
-          onChangeText={setAmountText}
-          keyboardType="decimal-pad"
-          placeholder={t('wallet.amountPlaceholder')}
-          testID="wallet.topUpSheet.amount"
-        />
+        <AmountField value={amountText} onChange={setAmountText} testID="wallet.topUpSheet.amount" />
         <ChipRow>
           {QUICK_AMOUNTS.map((value) => (
             <Chip
@@ -349,14 +342,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           maxLength={18}
           testID="wallet.sendSheet.phone"
         />
-        <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
-        <SheetInput
-          value={amountText}
-          onChangeText={setAmountText}
-          keyboardType="decimal-pad"
-          placeholder={t('wallet.amountPlaceholder')}
-          testID="wallet.sendSheet.amount"
-        />
+        <AmountField value={amountText} onChange={setAmountText} testID="wallet.sendSheet.amount" />
         {summary ? (
           <Text style={styles.available} testID="wallet.sendSheet.available">
             {t('wallet.balanceAfterSend', { amount: signedMoney(summary.balance) })}

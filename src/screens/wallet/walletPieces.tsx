@@ -1,10 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { IconBubble } from '../../components';
+import { FieldLabel, IconBubble, SheetInput } from '../../components';
 import { useT } from '../../i18n/language';
 import type { WalletTransaction } from '../../repositories/WalletRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { transactionIcon, transactionLines } from './walletRules';
+
+/** The amount input both wallet sheets share: the text as typed, read by `parseAmount`. */
+export function AmountField({ value, onChange, testID }: { value: string; onChange: (text: string) => void; testID: string }) {
+  const t = useT();
+  return (
+    <>
+      <FieldLabel>{t('wallet.amountLabel')}</FieldLabel>
+      <SheetInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        placeholder={t('wallet.amountPlaceholder')}
+        testID={testID}
+      />
+    </>
+  );
+}
 
 /** One wallet movement: icon, title, type · time · status, and the signed amount. */
 export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; first: boolean; testID?: string }) {
