@@ -8,11 +8,12 @@ import {
   goBack,
   navigateTo,
   openSignedIn,
+  readAs,
   paymentCode,
   requestsTo,
   screenshot,
   signInAs,
-  toastSays,
+  toastReads,
 } from '../lib/signedIn.mjs';
 import { expectRoute } from '../lib/app.mjs';
 import { dev } from '../lib/standin.mjs';
@@ -55,13 +56,13 @@ const topUpAndSend = {
 
     await page.getByTestId('wallet.topUp').click();
     await fill(page, 'wallet.topUpSheet.amount', '12,5');
-    await page.getByTestId('wallet.topUpSheet.confirm').filter({ hasText: 'Top up $12.50' }).waitFor();
+    await page.getByTestId('wallet.topUpSheet.confirm').filter({ hasText: readAs('Top up $12.50') }).waitFor();
     await page.getByTestId('wallet.topUpSheet.quick.5').click();
-    await page.getByTestId('wallet.topUpSheet.confirm').filter({ hasText: 'Top up $5.00' }).waitFor();
+    await page.getByTestId('wallet.topUpSheet.confirm').filter({ hasText: readAs('Top up $5.00') }).waitFor();
     await fill(page, 'wallet.topUpSheet.amount', '12,5');
     await screenshot(page, 'wallet-topup-en');
     await page.getByTestId('wallet.topUpSheet.confirm').click();
-    await toastSays(page, '$12.50 added to your wallet');
+    await toastReads(page, '$12.50 added to your wallet');
     await page.getByTestId('wallet.topUpSheet').waitFor({ state: 'hidden' });
     await expectBalance(page, start + 12.5);
     await page.getByTestId('wallet.tx.0').filter({ hasText: '+$12.50' }).waitFor();
@@ -70,7 +71,7 @@ const topUpAndSend = {
     await page.getByTestId('wallet.send').click();
     await fill(page, 'wallet.sendSheet.phone', '+252 61 555 0101');
     await fill(page, 'wallet.sendSheet.amount', '5');
-    await page.getByTestId('wallet.sendSheet.available').filter({ hasText: dollars(start + 12.5) }).waitFor();
+    await page.getByTestId('wallet.sendSheet.available').filter({ hasText: readAs(dollars(start + 12.5)) }).waitFor();
 
     // Escape on the code sheet ends the attempt quietly.
     await page.getByTestId('wallet.sendSheet.confirm').click();
@@ -80,7 +81,7 @@ const topUpAndSend = {
     await screenshot(page, 'wallet-code-en');
     await page.keyboard.press('Escape');
     await page.getByTestId('paymentOtp.sheet').waitFor({ state: 'hidden' });
-    await page.getByTestId('wallet.sendSheet.confirm').filter({ hasText: 'Send $5.00' }).waitFor();
+    await page.getByTestId('wallet.sendSheet.confirm').filter({ hasText: readAs('Send $5.00') }).waitFor();
 
     // A wrong code is refused and keeps the send sheet with what was typed.
     await page.getByTestId('wallet.sendSheet.confirm').click();
@@ -94,7 +95,7 @@ const topUpAndSend = {
     await page.getByTestId('wallet.sendSheet.confirm').click();
     await page.getByTestId('paymentOtp.sheet').waitFor({ state: 'visible' });
     await typeCode(page, await paymentCode(session.user.id));
-    await toastSays(page, `$5.00 sent to ${DEMO_DRIVER.name}`);
+    await toastReads(page, `$5.00 sent to ${DEMO_DRIVER.name}`);
     await expectBalance(page, start + 7.5);
     await page.getByTestId('wallet.tx.0').filter({ hasText: '-$5.00' }).waitFor();
     const transfers = await requestsTo('POST', '/wallet/transfer');
@@ -138,7 +139,7 @@ const retriedMoney = {
     // The wallet is read again before a retry: it already shows the top-up.
     await expectBalance(page, start + 20);
     await page.getByTestId('wallet.topUpSheet.confirm').click();
-    await toastSays(page, '$20.00 added to your wallet');
+    await toastReads(page, '$20.00 added to your wallet');
     await expectBalance(page, start + 20);
 
     await loseReplies('/api/wallet/transfer');
@@ -154,7 +155,7 @@ const retriedMoney = {
     await page.getByTestId('wallet.sendSheet.confirm').click();
     await page.getByTestId('paymentOtp.sheet').waitFor({ state: 'visible' });
     await typeCode(page, await paymentCode(session.user.id));
-    await toastSays(page, `$3.00 sent to ${DEMO_DRIVER.name}`);
+    await toastReads(page, `$3.00 sent to ${DEMO_DRIVER.name}`);
     await expectBalance(page, start + 17);
 
     const list = await movements(token);

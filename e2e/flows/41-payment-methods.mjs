@@ -1,4 +1,4 @@
-import { DEMO_RIDER, api, checkInArabic, fill, openSignedIn, screenshot, signInAs, toastSays } from '../lib/signedIn.mjs';
+import { DEMO_RIDER, api, checkInArabic, fill, openSignedIn, readAs, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
 
 const methodsOf = async (token) => (await api('GET', '/me/payment-methods', { token })).methods;
 
@@ -18,22 +18,22 @@ export const flows = [
       await page.getByTestId('payments.addSheet.type.card').click();
       await fill(page, 'payments.addSheet.last4', '123');
       await page.getByTestId('payments.addSheet.save').click();
-      await toastSays(page, 'Enter exactly 4 digits');
+      await toastReads(page, 'Enter exactly 4 digits');
       await fill(page, 'payments.addSheet.last4', '');
       await page.getByTestId('payments.addSheet.last4').pressSequentially('4a2-42');
       if ((await page.getByTestId('payments.addSheet.last4').inputValue()) !== '4242') throw new Error('the card field kept more than four digits');
       await screenshot(page, 'payments-add-en');
       await page.getByTestId('payments.addSheet.save').click();
-      await toastSays(page, 'Payment method added');
+      await toastReads(page, 'Payment method added');
       await page.getByTestId('payments.addSheet').waitFor({ state: 'hidden' });
       const card = (await methodsOf(token)).find((m) => m.type === 'card');
       if (!card || card.brand !== 'visa') throw new Error(`the card was not stored as a Visa card: ${JSON.stringify(card)}`);
       // The backend names an unnamed card "Card"; the brand and the last digits follow on the second line.
       await page.getByTestId(`payments.method.${card.id}.title`).filter({ hasText: 'Card' }).waitFor();
-      await page.getByTestId(`payments.method.${card.id}`).getByText('Visa •••• 4242').waitFor();
+      await page.getByTestId(`payments.method.${card.id}`).getByText(readAs('Visa •••• 4242')).waitFor();
 
       await page.getByTestId(`payments.method.${evc.id}`).click();
-      await toastSays(page, 'EVC Plus is now your default');
+      await toastReads(page, 'EVC Plus is now your default');
       await page.getByTestId(`payments.method.${evc.id}.default`).waitFor();
       const defaults = (await methodsOf(token)).filter((m) => m.isDefault).map((m) => m.id);
       if (JSON.stringify(defaults) !== JSON.stringify([evc.id])) throw new Error(`the default is ${defaults}`);
@@ -44,7 +44,7 @@ export const flows = [
       if (!(await methodsOf(token)).some((m) => m.id === card.id)) throw new Error('a cancelled removal removed the card');
       await page.getByTestId(`payments.method.${card.id}.remove`).click();
       await page.getByTestId('dialog.confirm').click();
-      await toastSays(page, 'Payment method removed');
+      await toastReads(page, 'Payment method removed');
       await page.getByTestId(`payments.method.${card.id}`).waitFor({ state: 'detached' });
       if ((await methodsOf(token)).some((m) => m.id === card.id)) throw new Error('the card is still stored');
 

@@ -1,4 +1,4 @@
-import { DEMO_RIDER, api, checkInArabic, fill, navigateTo, openSignedIn, screenshot, signInAs, toastSays } from '../lib/signedIn.mjs';
+import { DEMO_RIDER, api, checkInArabic, fill, navigateTo, openSignedIn, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
 
 export const flows = [
   {
@@ -11,10 +11,10 @@ export const flows = [
       await screenshot(page, 'promotions-en');
 
       await page.getByTestId('promotions.apply').click();
-      await toastSays(page, 'Enter a promo code');
+      await toastReads(page, 'Enter a promo code');
       await fill(page, 'promotions.code.input', ' tovi50 ');
       await page.getByTestId('promotions.apply').click();
-      await toastSays(page, 'TOVI50 added to your account');
+      await toastReads(page, 'TOVI50 added to your account');
       await page.getByTestId('promotions.offer.TOVI50.redeemed').waitFor();
       if ((await page.getByTestId('promotions.code.input').inputValue()) !== '') throw new Error('the code field kept the code');
       const { promotions } = await api('GET', '/promotions', { token: session.accessToken });

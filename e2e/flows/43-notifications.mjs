@@ -1,4 +1,4 @@
-import { DEMO_RIDER, api, checkInArabic, eventually, openSignedIn, screenshot, signInAs, toastSays } from '../lib/signedIn.mjs';
+import { DEMO_RIDER, api, checkInArabic, eventually, openSignedIn, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
 
 const unreadOf = async (token) => (await api('GET', '/notifications?limit=50', { token })).unread;
 
@@ -23,7 +23,7 @@ export const flows = [
       await eventually(async () => (await unreadOf(token)) === unread.length - 1, 'the backend still counts the opened notification');
 
       await page.getByTestId('notifications.markAll').click();
-      await toastSays(page, 'All marked as read');
+      await toastReads(page, 'All marked as read');
       for (const n of unread) await page.getByTestId(`notifications.item.${n.id}.dot`).waitFor({ state: 'detached' });
       // The rider home's bell reads the same count; the shell is not built yet, so the backend's count stands in.
       if ((await unreadOf(token)) !== 0) throw new Error('the backend still counts unread notifications');

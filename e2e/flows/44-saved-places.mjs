@@ -1,6 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { MOGADISHU, signUpRider, storeSession } from '../lib/accounts.mjs';
-import { api, checkInArabic, eventually, fill, goBack, openSignedIn, screenshot, toastSays } from '../lib/signedIn.mjs';
+import { api, checkInArabic, eventually, fill, goBack, openSignedIn, screenshot, toastReads } from '../lib/signedIn.mjs';
 
 // The centre of the Hodan district, as the app's city data holds it.
 const HODAN = { lat: 2.0405, lng: 45.3052 };
@@ -19,14 +19,14 @@ export const flows = [
 
       await page.getByTestId('savedPlaces.add').click();
       await page.getByTestId('savedPlaces.sheet.save').click();
-      await toastSays(page, 'Name and address are required');
+      await toastReads(page, 'Name and address are required');
       await page.getByTestId('savedPlaces.sheet.kind.home').click();
       if ((await page.getByTestId('savedPlaces.sheet.label').inputValue()) !== 'Home') throw new Error('the home chip did not name the place');
       await fill(page, 'savedPlaces.sheet.address', 'Road 30, house 12');
       await page.getByTestId('savedPlaces.sheet.district.Hodan').click();
       await screenshot(page, 'saved-places-sheet-en');
       await page.getByTestId('savedPlaces.sheet.save').click();
-      await toastSays(page, 'Place saved');
+      await toastReads(page, 'Place saved');
 
       const { places } = await api('GET', '/me/places', { token: session.accessToken });
       const [home] = places;
@@ -52,9 +52,9 @@ export const flows = [
       await page.getByTestId(`savedPlaces.place.${home.id}.edit`).click();
       await page.getByTestId('savedPlaces.sheet').getByText('Edit place').waitFor();
       await page.getByTestId('savedPlaces.sheet.locate').click();
-      await toastSays(page, 'Using your location');
+      await toastReads(page, 'Using your location');
       await page.getByTestId('savedPlaces.sheet.save').click();
-      await toastSays(page, 'Place saved');
+      await toastReads(page, 'Place saved');
       await eventually(async () => {
         const [moved] = (await api('GET', '/me/places', { token: session.accessToken })).places;
         return Math.abs(moved.lat - MOGADISHU.latitude) < 1e-6 && Math.abs(moved.lng - MOGADISHU.longitude) < 1e-6;

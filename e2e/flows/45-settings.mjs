@@ -1,6 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { typeCode } from '../lib/entry.mjs';
-import { DEMO_RIDER, api, eventually, expectRightToLeftFits, goBack, navigateTo, openSignedIn, screenshot, signInAs, toastSays } from '../lib/signedIn.mjs';
+import { DEMO_RIDER, api, eventually, expectRightToLeftFits, goBack, navigateTo, openSignedIn, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
 
 const preferencesOf = async (token) => (await api('GET', '/me', { token })).user.preferences ?? {};
 
@@ -34,7 +34,7 @@ export const flows = [
       await page.getByTestId('settings.delete').click();
       await page.getByTestId('settings.deleteDialog').waitFor();
       await page.getByTestId('settings.deleteDialog.confirm').click();
-      await toastSays(page, 'Deletion request sent');
+      await toastReads(page, 'Deletion request sent');
       await page.getByTestId('settings.delete').getByText('Deletion requested — our team will contact you').waitFor();
 
       // The reset code goes to the signed-in rider's own phone.
@@ -46,7 +46,7 @@ export const flows = [
 
       await navigateTo(page, 'About');
       await page.getByTestId('about.terms').click();
-      await toastSays(page, 'Terms of Service');
+      await toastReads(page, 'Terms of Service');
       await screenshot(page, 'about-en');
     },
   },

@@ -3,10 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectRoute, tapThroughSplash } from './app.mjs';
-import { api, requestsTo as requestsToPath, toastSays } from './accounts.mjs';
+import { api, requestsTo as requestsToPath } from './accounts.mjs';
+import { assertNoOverflowOrOverlap } from './layout.mjs';
 import { dev } from './standin.mjs';
 
-export { api, toastSays };
+export { api };
 
 const artifacts = join(new URL('../..', import.meta.url).pathname, 'e2e', 'artifacts');
 
@@ -51,10 +52,24 @@ export async function goBack(page) {
   await page.locator('[data-testid="appBar.back"]:visible, [data-testid="placeholder.back"]:visible').first().click();
 }
 
+/**
+ * A pattern for a text the app shows with numbers kept in invisible left-to-right isolates ("$12.50",
+ * "+252 61…"): it matches whether or not an isolate stands between any two characters.
+ */
+export function readAs(text) {
+  const escape = (c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp([...text].map(escape).join('[\u2066-\u2069]*'));
+}
+
+/** Waits for a toast that reads `text`. */
+export async function toastReads(page, text) {
+  await page.getByTestId('toast.message').filter({ hasText: readAs(text) }).first().waitFor({ state: 'visible' });
+}
+
 /** A toast with this text and the error icon. */
 export async function failureToastSays(page, text) {
-  await toastSays(page, text);
-  const icon = page.getByTestId('toast').filter({ hasText: text }).first().getByTestId('toast.icon.error-outline');
+  await toastReads(page, text);
+  const icon = page.getByTestId('toast').filter({ hasText: readAs(text) }).first().getByTestId('toast.icon.error-outline');
   await icon.waitFor({ state: 'attached' });
 }
 
@@ -80,51 +95,12 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
-/**
- * The page is laid out right to left and, inside the screen `rootTestId`, no text leaves the screen's width
- * and no two texts overlap. Texts inside sideways-scrolling rows may run past the edge: that is their point.
- */
+/** The page is laid out right to left with the screen `rootTestId` showing, and no text sticks out or overlaps. */
 export async function expectRightToLeftFits(page, rootTestId) {
-  const problems = await page.evaluate((rootId) => {
-    const found = [];
-    if (document.documentElement.dir !== 'rtl') found.push(`document dir is "${document.documentElement.dir}"`);
-    const root = document.querySelector(`[data-testid="${rootId}"]`);
-    if (!root) return [`no element ${rootId}`];
-    const width = window.innerWidth;
-    const scrollsSideways = (el) => {
-      for (let node = el.parentElement; node && node !== root; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && node.scrollWidth > node.clientWidth + 1) return true;
-      }
-      return false;
-    };
-    const texts = [];
-    for (const el of root.querySelectorAll('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
-      if (!own) continue;
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      if (scrollsSideways(el)) continue;
-      const label = el.textContent.trim().slice(0, 40);
-      if (rect.left < -1 || rect.right > width + 1) found.push(`"${label}" leaves the screen (${Math.round(rect.left)}–${Math.round(rect.right)})`);
-      // A text cut with an ellipsis is fine; one that spills out of its own box is not.
-      const style = getComputedStyle(el);
-      if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) found.push(`"${label}" overflows its box`);
-      texts.push({ el, rect, label });
-    }
-    for (let i = 0; i < texts.length; i += 1) {
-      for (let j = i + 1; j < texts.length; j += 1) {
-        const a = texts[i];
-        const b = texts[j];
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (w > 2 && h > 2) found.push(`"${a.label}" overlaps "${b.label}"`);
-      }
-    }
-    return found;
-  }, rootTestId);
-  if (problems.length) throw new Error(`right-to-left layout of ${rootTestId}:\n  ${problems.join('\n  ')}`);
+  const dir = await page.evaluate(() => document.documentElement.dir);
+  if (dir !== 'rtl') throw new Error(`the document reads "${dir}", not right to left`);
+  await page.locator(`[data-testid="${rootTestId}"]:visible`).first().waitFor();
+  await assertNoOverflowOrOverlap(page, { where: `${rootTestId} in Arabic` });
 }
 
 /**

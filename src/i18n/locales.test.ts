@@ -7,7 +7,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   auth: 194,
   rider: 297,
   driver: 433,
-  shared: 186,
+  shared: 188,
   orders: 108,
   wallet: 126,
   safety: 76,
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1444);
+    expect(enKeys.length).toBe(1446);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -88,7 +88,14 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
       <ToviAppBar
         title={t('shared.notifications.title')}
         subtitle={t('shared.notifications.subtitle')}
-        actions={<CircleActionButton icon="done-all" onPress={() => void markAll()} testID="notifications.markAll" />}
+        actions={
+          <CircleActionButton
+            icon="done-all"
+            onPress={() => void markAll()}
+            accessibilityLabel={t('shared.notifications.markAll')}
+            testID="notifications.markAll"
+          />
+        }
       />
       <ScrollView
         contentContainerStyle={styles.content}

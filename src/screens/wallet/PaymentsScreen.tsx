@@ -20,7 +20,7 @@ import {
   showFailureToast,
   showSuccessToast,
 } from '../../components';
-import { mirrorStyle } from '../../components/direction';
+import { leftToRightRun, useMirrorStyle, useTracking } from '../../components/direction';
 import { money } from '../../data/format';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useMounted } from '../../hooks/useMounted';
@@ -145,6 +145,8 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     });
   };
 
+  const chevronFlip = useMirrorStyle('chevron-right');
+  const captionTracking = useTracking(1.2);
   const update = (change: Partial<AddMethodForm>) => setForm((prev) => ({ ...prev, ...change }));
   const balanceText = balance === null ? null : money(balance);
 
@@ -154,7 +156,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <ToviCard gradient={Gradients.hero} padding={20} onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletCard">
           <View style={styles.walletHead}>
-            <Text style={styles.caption}>{t('shared.payments.walletLabel')}</Text>
+            <Text style={[styles.caption, captionTracking]}>{t('shared.payments.walletLabel')}</Text>
             <ToviLogoMark size={28} onDark />
           </View>
           <View style={styles.balanceBox}>
@@ -176,9 +178,9 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
             <IconBubble icon="account-balance-wallet" color={Colors.navy} size={44} />
             <View style={styles.texts}>
               <Text style={styles.title}>{t('wallet.method.wallet')}</Text>
-              <Text style={styles.subtitle}>{t('wallet.pm.walletRowSub', { amount: balanceText ?? '…' })}</Text>
+              <Text style={styles.subtitle}>{t('wallet.pm.walletRowSub', { amount: balanceText === null ? '…' : leftToRightRun(balanceText) })}</Text>
             </View>
-            <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={mirrorStyle('chevron-right')} />
+            <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronFlip} />
           </View>
         </ToviCard>
 
@@ -339,7 +341,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   walletHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 11, letterSpacing: 1.2, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  caption: { fontSize: 11, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
   balanceBox: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start', marginTop: 8 },
   balance: { fontSize: 30, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   available: { marginTop: 2, fontSize: 12.5, fontFamily: fontFamily('medium'), color: withAlpha(Colors.surface, 0.75) },

@@ -39,7 +39,11 @@ async function openSend(phone: string, amount: string) {
   fireEvent.changeText(screen.getByTestId('wallet.sendSheet.amount'), amount);
 }
 
-const toast = () => useToastStore.getState();
+// Amounts and phones sit in invisible left-to-right isolates; compare what is read.
+const toast = () => {
+  const state = useToastStore.getState();
+  return { ...state, message: state.message?.replace(/[\u2066-\u2069]/g, '') ?? null };
+};
 
 describe('WalletScreen', () => {
   it('retries a transfer whose answer was lost with the same key, after reading the wallet again', async () => {

@@ -19,6 +19,7 @@ import {
   showSuccessToast,
   usePaymentOtp,
 } from '../../components';
+import { leftToRightRun, useTracking } from '../../components/direction';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useMounted } from '../../hooks/useMounted';
@@ -127,7 +128,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         topUpKey.done();
         if (!alive()) return;
         setSheet(null);
-        showSuccessToast(t('wallet.topUpDone', { amount: signedMoney(amount) }));
+        showSuccessToast(t('wallet.topUpDone', { amount: leftToRightRun(signedMoney(amount)) }));
         await loadWallet();
       } catch (cause) {
         showFailureToast(cause, t('wallet.topUpFailed'));
@@ -158,7 +159,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         if (!alive()) return;
         setSheet(null);
         const name = result.recipient.name || result.recipient.phone;
-        showSuccessToast(t('wallet.sendDone', { amount: signedMoney(amount), name }));
+        showSuccessToast(t('wallet.sendDone', { amount: leftToRightRun(signedMoney(amount)), name: leftToRightRun(name) }));
         await loadWallet();
       } catch (cause) {
         showFailureToast(cause, t('wallet.sendFailed'));
@@ -168,6 +169,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
     });
   };
 
+  const captionTracking = useTracking(1.2);
   const balanceText = summary ? signedMoney(summary.balance) : null;
 
   return (
@@ -175,7 +177,12 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
       <ToviAppBar
         title={t('shared.wallet.title')}
         subtitle={t('shared.wallet.subtitle')}
-        actions={<CircleActionButton icon="help-outline" onPress={() => navigation.navigate(Routes.Help)} testID="wallet.help" />}
+        actions={<CircleActionButton
+            icon="help-outline"
+            onPress={() => navigation.navigate(Routes.Help)}
+            accessibilityLabel={t('shared.wallet.help')}
+            testID="wallet.help"
+          />}
       />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -192,7 +199,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         }
       >
         <ToviCard gradient={Gradients.hero} padding={20} testID="wallet.balanceCard">
-          <Text style={styles.caption}>{t('shared.wallet.balanceLabel')}</Text>
+          <Text style={[styles.caption, captionTracking]}>{t('shared.wallet.balanceLabel')}</Text>
           <View style={styles.balanceBox}>
             {balanceText !== null ? (
               <Text style={styles.balance} testID="wallet.balance">
@@ -345,7 +352,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         <AmountField value={amountText} onChange={setAmountText} testID="wallet.sendSheet.amount" />
         {summary ? (
           <Text style={styles.available} testID="wallet.sendSheet.available">
-            {t('wallet.balanceAfterSend', { amount: signedMoney(summary.balance) })}
+            {t('wallet.balanceAfterSend', { amount: leftToRightRun(signedMoney(summary.balance)) })}
           </Text>
         ) : null}
         <FieldLabel>{t('wallet.noteLabel')}</FieldLabel>
@@ -373,7 +380,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
-  caption: { fontSize: 11, letterSpacing: 1.2, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  caption: { fontSize: 11, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
   balanceBox: { minHeight: 48, justifyContent: 'center', alignItems: 'flex-start', marginTop: 6 },
   balance: { fontSize: 34, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },

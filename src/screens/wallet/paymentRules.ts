@@ -1,4 +1,5 @@
 import type { IconName } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import type { TFunction } from '../../i18n/language';
 import {
   PAYMENT_METHOD_NAMES,
@@ -47,9 +48,10 @@ export function methodSubtitle(method: PaymentMethod, t: TFunction): string {
   if (method.type === 'cash') return t('wallet.pm.cashSub');
   if (method.type === 'card') {
     const brand = method.brand ? t(`wallet.pm.brand.${method.brand}`) : t('wallet.method.card');
-    return `${brand} ${method.masked ?? ''}`.trim();
+    return method.masked ? `${brand} ${leftToRightRun(method.masked)}` : brand;
   }
-  return method.masked || method.account || '';
+  // A number reads left to right in every language.
+  return leftToRightRun(method.masked || method.account || '');
 }
 
 export type AddMethodForm = {

@@ -16,6 +16,8 @@ import {
 } from './walletRules';
 
 const t = (key: string, values?: Record<string, string | number>) => translate('en', key, values);
+// Numbers sit in left-to-right isolates, which are invisible; the tables compare what is read.
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 describe('parseAmount', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('parseAmount', () => {
     ['600', 'Top up $600.00'],
     ['abc', 'Top up '],
   ])('labels the top-up button for %j as %j', (text, label) => {
-    expect(t('wallet.topUpConfirm', { amount: amountLabel(text) })).toBe(label);
+    expect(plain(t('wallet.topUpConfirm', { amount: amountLabel(text) }))).toBe(label);
   });
 
   it.each([
@@ -157,7 +159,7 @@ describe('payment methods', () => {
     [{ type: 'evc', account: '61 555 1212' }, '61 555 1212'],
     [{ type: 'edahab' }, ''],
   ] as const)('writes the subtitle of %j as %j', (partial, subtitle) => {
-    expect(methodSubtitle({ id: 'm', label: 'x', isDefault: false, ...partial }, t)).toBe(subtitle);
+    expect(plain(methodSubtitle({ id: 'm', label: 'x', isDefault: false, ...partial }, t))).toBe(subtitle);
   });
 
   it.each([

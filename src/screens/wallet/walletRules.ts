@@ -1,4 +1,5 @@
 import type { IconName } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { fromCents, toCents } from '../../data/format';
 import type { TFunction } from '../../i18n/language';
 import type { TopUpMethod, TransactionType, WalletTransaction } from '../../repositories/WalletRepository';
@@ -32,7 +33,7 @@ export function signedMoney(amount: number): string {
 /** The label value of a confirm button: the parsed amount, or nothing while the text does not parse. */
 export function amountLabel(text: string): string {
   const amount = parseAmount(text);
-  return Number.isNaN(amount) ? '' : signedMoney(amount);
+  return Number.isNaN(amount) ? '' : leftToRightRun(signedMoney(amount));
 }
 
 export function hasPhoneDigits(text: string): boolean {
@@ -77,9 +78,10 @@ const DAY_MS = 86_400_000;
 /** Time of day and short date in the phone's own locale format. */
 export type LocaleFormats = { time: (date: Date) => string; date: (date: Date) => string };
 
+// Each kept as one left-to-right run, so "3:05 PM" does not read "PM 3:05" in an Arabic line.
 export const PHONE_LOCALE: LocaleFormats = {
-  time: (date) => date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }),
-  date: (date) => date.toLocaleDateString(undefined, { day: 'numeric', month: 'short' }),
+  time: (date) => leftToRightRun(date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })),
+  date: (date) => leftToRightRun(date.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })),
 };
 
 /** "Today 3:05 PM", "Yesterday 11:59 PM", or the date alone for anything older. */

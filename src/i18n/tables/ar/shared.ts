@@ -27,6 +27,7 @@ export const shared: Table<typeof En> = {
   'notifications.title': 'الإشعارات',
   'notifications.subtitle': 'صندوق الوارد',
   'notifications.markAllRead': 'تم تعليم الكل كمقروء',
+  'notifications.markAll': 'تعليم الكل كمقروء',
   'notifications.timeMinutesAgo': arabicCount('n', {
     one: 'منذ دقيقة',
     two: 'منذ دقيقتين',
@@ -59,6 +60,7 @@ export const shared: Table<typeof En> = {
   'payments.encryptionNotice': 'تتم جميع المدفوعات عبر اتصال مشفّر (PCI-DSS). لا يحفظ TOVI رقم بطاقتك أبدًا.',
   'wallet.title': 'محفظة TOVI',
   'wallet.subtitle': 'الرصيد والنشاط',
+  'wallet.help': 'مساعدة المحفظة',
   'wallet.balanceLabel': 'الرصيد',
   'wallet.topUp': 'شحن',
   'wallet.send': 'إرسال',
