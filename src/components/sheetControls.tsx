@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 
 // The form controls of the kit's bottom sheets.
 
@@ -43,23 +45,23 @@ export function ChipRow({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  label: { marginTop: 6, fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.text },
+  label: { marginTop: spacing.xs, fontSize: fontSizes.label, fontFamily: fontFamily('bold'), color: Colors.text },
   input: {
     borderWidth: 1,
     borderColor: Colors.stroke,
     borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
+    paddingHorizontal: spacing.mdl,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.lg,
     fontFamily: fontFamily('medium'),
     color: Colors.text,
     backgroundColor: Colors.surface,
   },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 30 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { paddingHorizontal: spacing.mdl, paddingVertical: 9, borderRadius: 30 },
   chipActive: { borderWidth: 1.6, borderColor: Colors.teal, backgroundColor: Colors.tealSoft },
   chipIdle: { borderWidth: 1, borderColor: Colors.stroke, backgroundColor: Colors.surface },
-  chipLabel: { fontSize: 13, fontFamily: fontFamily('bold'), color: Colors.textMuted },
+  chipLabel: { fontSize: fontSizes.label, fontFamily: fontFamily('bold'), color: Colors.textMuted },
   chipLabelActive: { color: Colors.tealDark },
   pressed: { opacity: 0.8 },
 });

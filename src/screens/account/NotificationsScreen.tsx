@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import {
   CircleActionButton,
   EmptyState,
   IconBubble,
-  ToviAppBar,
+  ToviPage,
   showFailureToast,
   showSuccessToast,
 } from '../../components';
@@ -17,6 +16,8 @@ import { useT } from '../../i18n/language';
 import { NotificationRepository, type Notification } from '../../repositories/NotificationRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { allRead, hasUnread, notificationStyle, withReadFlag } from './notificationRules';
 
 /** The inbox: read once when it opens, pulled to refresh; one mark changes at once, marking all waits. */
@@ -84,19 +85,22 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} testID="notifications">
-      <ToviAppBar
-        title={t('shared.notifications.title')}
-        subtitle={t('shared.notifications.subtitle')}
-        actions={
-          <CircleActionButton
-            icon="done-all"
-            onPress={() => void markAll()}
-            accessibilityLabel={t('shared.notifications.markAll')}
-            testID="notifications.markAll"
-          />
-        }
-      />
+    <ToviPage
+      testID="notifications"
+      title={t('shared.notifications.title')}
+      subtitle={t('shared.notifications.subtitle')}
+      actions={
+        <CircleActionButton
+          icon="done-all"
+          onPress={() => void markAll()}
+          accessibilityLabel={t('shared.notifications.markAll')}
+          testID="notifications.markAll"
+        />
+      }
+      // The list is pulled down to refresh, so the page holds a scroller of its own.
+      body="fixed"
+      contentStyle={styles.fill}
+    >
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={Colors.teal} colors={[Colors.teal]} />}
@@ -114,7 +118,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
           list.map((n) => <NotificationCard key={n.id} notification={n} onPress={() => void open(n)} />)
         )}
       </ScrollView>
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -145,18 +149,18 @@ function NotificationCard({ notification, onPress }: { notification: Notificatio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 10, paddingBottom: 32 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14, borderRadius: 18, borderWidth: 1 },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.smd, paddingBottom: spacing.huge },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, padding: spacing.mdl, borderRadius: 18, borderWidth: 1 },
   unreadCard: { backgroundColor: Colors.surface, borderColor: Colors.teal, ...softShadow },
   readCard: { backgroundColor: Colors.surfaceAlt, borderColor: Colors.stroke },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, minWidth: 0, gap: 3 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 14.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSizes.body },
   unreadTitle: { fontFamily: fontFamily('extraBold'), color: Colors.text },
   readTitle: { fontFamily: fontFamily('bold'), color: Colors.textMuted },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.teal },
-  body: { fontSize: 13, lineHeight: 19, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  time: { fontSize: 11.5, fontFamily: fontFamily('medium'), color: Colors.textFaint },
+  body: { fontSize: fontSizes.label, lineHeight: 19, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  time: { fontSize: fontSizes.xs, fontFamily: fontFamily('medium'), color: Colors.textFaint },
 });

@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -11,7 +10,7 @@ import {
   FieldLabel,
   IconBubble,
   SheetInput,
-  ToviAppBar,
+  ToviPage,
   ToviButton,
   ToviCard,
   ToviSheet,
@@ -27,6 +26,8 @@ import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepo
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import {
   ADDRESS_MAX,
   EMPTY_PLACE_FORM,
@@ -156,166 +157,170 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     });
   };
 
-  return (
-    <SafeAreaView style={styles.page} testID="savedPlaces">
-      <ToviAppBar title={t('shared.savedPlaces.title')} subtitle={t('shared.savedPlaces.subtitle')} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ListState
-          loading={firstLoad}
-          empty={places.length === 0}
-          failed={loadFailed}
-          failedTitle={t('wallet.sp.loadFailed')}
-          retryLabel={t('wallet.retry')}
-          onRetry={() => void load()}
-          emptyIcon="bookmark-border"
-          emptyTitle={t('wallet.sp.emptyTitle')}
-          emptyBody={t('wallet.sp.emptyBody')}
-          testID="savedPlaces"
-        >
-          {places.map((place) => {
-            const look = placeStyle(place.kind);
-            const testID = `savedPlaces.place.${place.id}`;
-            return (
-              <ToviCard key={place.id} onPress={() => startRide(place)} padding={14} testID={testID}>
-                <View style={styles.row}>
-                  <IconBubble icon={look.icon} color={look.color} size={44} />
-                  <View style={styles.texts}>
-                    <Text style={styles.title} numberOfLines={1}>
-                      {placeTitle(place, t)}
-                    </Text>
-                    <Text style={styles.detail} numberOfLines={1}>
-                      {placeDetail(place)}
-                    </Text>
-                  </View>
-                  <Pressable
-                    onPress={() => openSheet(place)}
-                    hitSlop={10}
-                    accessibilityRole="button"
-                    accessibilityLabel={t('wallet.edit')}
-                    testID={`${testID}.edit`}
-                  >
-                    <MaterialIcons name="more-horiz" size={24} color={Colors.textMuted} />
-                  </Pressable>
-                </View>
-              </ToviCard>
-            );
-          })}
-        </ListState>
-        <ToviButton
-          label={t('shared.savedPlaces.addNewPlace')}
-          icon="add-location-alt"
-          variant="outline"
-          onPress={() => openSheet(null)}
-          testID="savedPlaces.add"
-        />
-      </ScrollView>
-
-      <ToviSheet
-        visible={sheetOpen}
-        onClose={() => !busy && setSheetOpen(false)}
-        scroll
-        testID="savedPlaces.sheet"
-        title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
-        titleAction={
-          editing ? (
-            <Pressable
-              onPress={() => void confirmDelete()}
-              disabled={busy}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={t('wallet.delete')}
-              testID="savedPlaces.sheet.delete"
-            >
-              <MaterialIcons name="delete-outline" size={24} color={Colors.danger} />
-            </Pressable>
-          ) : null
-        }
+  const sheet = (
+    <ToviSheet
+      visible={sheetOpen}
+      onClose={() => !busy && setSheetOpen(false)}
+      scroll
+      testID="savedPlaces.sheet"
+      title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
+      titleAction={
+        editing ? (
+          <Pressable
+            onPress={() => void confirmDelete()}
+            disabled={busy}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={t('wallet.delete')}
+            testID="savedPlaces.sheet.delete"
+          >
+            <MaterialIcons name="delete-outline" size={24} color={Colors.danger} />
+          </Pressable>
+        ) : null
+      }
+    >
+      <FieldLabel>{t('wallet.sp.kind')}</FieldLabel>
+      <ChipRow>
+        {PLACE_KINDS.map((kind) => (
+          <Chip
+            key={kind}
+            label={t(`wallet.sp.kind.${kind}`)}
+            active={form.kind === kind}
+            onPress={() => setForm((prev) => ({ ...prev, kind, label: nameForKind(prev.label, kind, t) }))}
+            testID={`savedPlaces.sheet.kind.${kind}`}
+          />
+        ))}
+      </ChipRow>
+      {form.kind !== 'other' ? <Text style={styles.hint}>{t('wallet.sp.replaceHint')}</Text> : null}
+      <FieldLabel>{t('wallet.sp.label')}</FieldLabel>
+      <SheetInput
+        value={form.label}
+        onChangeText={(label) => update({ label })}
+        placeholder={t('wallet.sp.labelPlaceholder')}
+        maxLength={LABEL_MAX}
+        testID="savedPlaces.sheet.label"
+      />
+      <FieldLabel>{t('wallet.sp.address')}</FieldLabel>
+      <SheetInput
+        value={form.address}
+        onChangeText={(address) => update({ address })}
+        placeholder={t('wallet.sp.addressPlaceholder')}
+        maxLength={ADDRESS_MAX}
+        testID="savedPlaces.sheet.address"
+      />
+      <Pressable
+        onPress={() => void fillFromLocation()}
+        disabled={locating}
+        style={({ pressed }) => [styles.locate, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityState={{ busy: locating }}
+        testID="savedPlaces.sheet.locate"
       >
-        <FieldLabel>{t('wallet.sp.kind')}</FieldLabel>
-        <ChipRow>
-          {PLACE_KINDS.map((kind) => (
-            <Chip
-              key={kind}
-              label={t(`wallet.sp.kind.${kind}`)}
-              active={form.kind === kind}
-              onPress={() => setForm((prev) => ({ ...prev, kind, label: nameForKind(prev.label, kind, t) }))}
-              testID={`savedPlaces.sheet.kind.${kind}`}
-            />
-          ))}
-        </ChipRow>
-        {form.kind !== 'other' ? <Text style={styles.hint}>{t('wallet.sp.replaceHint')}</Text> : null}
-        <FieldLabel>{t('wallet.sp.label')}</FieldLabel>
-        <SheetInput
-          value={form.label}
-          onChangeText={(label) => update({ label })}
-          placeholder={t('wallet.sp.labelPlaceholder')}
-          maxLength={LABEL_MAX}
-          testID="savedPlaces.sheet.label"
-        />
-        <FieldLabel>{t('wallet.sp.address')}</FieldLabel>
-        <SheetInput
-          value={form.address}
-          onChangeText={(address) => update({ address })}
-          placeholder={t('wallet.sp.addressPlaceholder')}
-          maxLength={ADDRESS_MAX}
-          testID="savedPlaces.sheet.address"
-        />
-        <Pressable
-          onPress={() => void fillFromLocation()}
-          disabled={locating}
-          style={({ pressed }) => [styles.locate, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityState={{ busy: locating }}
-          testID="savedPlaces.sheet.locate"
-        >
-          {locating ? <ActivityIndicator size="small" color={Colors.tealDark} /> : <MaterialIcons name="my-location" size={18} color={Colors.tealDark} />}
-          <Text style={styles.locateLabel} numberOfLines={1}>
-            {locating
-              ? t('wallet.sp.locating')
-              : form.point && form.district
-                ? t('wallet.sp.locationSet', { district: form.district })
-                : t('wallet.sp.useLocation')}
-          </Text>
-        </Pressable>
-        <FieldLabel>{t('wallet.sp.district')}</FieldLabel>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.districts}>
-          {DISTRICTS.map((district) => (
-            <Chip
-              key={district.name}
-              label={district.name}
-              active={form.district === district.name}
-              onPress={() => update({ district: district.name, point: null })}
-              testID={`savedPlaces.sheet.district.${district.name}`}
-            />
-          ))}
-        </ScrollView>
-        <ToviButton label={t('wallet.sp.savePlace')} onPress={save} busy={busy} style={styles.save} testID="savedPlaces.sheet.save" />
-      </ToviSheet>
-    </SafeAreaView>
+        {locating ? <ActivityIndicator size="small" color={Colors.tealDark} /> : <MaterialIcons name="my-location" size={18} color={Colors.tealDark} />}
+        <Text style={styles.locateLabel} numberOfLines={1}>
+          {locating
+            ? t('wallet.sp.locating')
+            : form.point && form.district
+              ? t('wallet.sp.locationSet', { district: form.district })
+              : t('wallet.sp.useLocation')}
+        </Text>
+      </Pressable>
+      <FieldLabel>{t('wallet.sp.district')}</FieldLabel>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.districts}>
+        {DISTRICTS.map((district) => (
+          <Chip
+            key={district.name}
+            label={district.name}
+            active={form.district === district.name}
+            onPress={() => update({ district: district.name, point: null })}
+            testID={`savedPlaces.sheet.district.${district.name}`}
+          />
+        ))}
+      </ScrollView>
+      <ToviButton label={t('wallet.sp.savePlace')} onPress={save} busy={busy} style={styles.save} testID="savedPlaces.sheet.save" />
+    </ToviSheet>
+  );
+
+  return (
+    <ToviPage
+      testID="savedPlaces"
+      title={t('shared.savedPlaces.title')}
+      subtitle={t('shared.savedPlaces.subtitle')}
+      contentStyle={styles.content}
+      overlay={sheet}
+    >
+      <ListState
+        loading={firstLoad}
+        empty={places.length === 0}
+        failed={loadFailed}
+        failedTitle={t('wallet.sp.loadFailed')}
+        retryLabel={t('wallet.retry')}
+        onRetry={() => void load()}
+        emptyIcon="bookmark-border"
+        emptyTitle={t('wallet.sp.emptyTitle')}
+        emptyBody={t('wallet.sp.emptyBody')}
+        testID="savedPlaces"
+      >
+        {places.map((place) => {
+          const look = placeStyle(place.kind);
+          const testID = `savedPlaces.place.${place.id}`;
+          return (
+            <ToviCard key={place.id} onPress={() => startRide(place)} padding={14} testID={testID}>
+              <View style={styles.row}>
+                <IconBubble icon={look.icon} color={look.color} size={44} />
+                <View style={styles.texts}>
+                  <Text style={styles.title} numberOfLines={1}>
+                    {placeTitle(place, t)}
+                  </Text>
+                  <Text style={styles.detail} numberOfLines={1}>
+                    {placeDetail(place)}
+                  </Text>
+                </View>
+                <Pressable
+                  onPress={() => openSheet(place)}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('wallet.edit')}
+                  testID={`${testID}.edit`}
+                >
+                  <MaterialIcons name="more-horiz" size={24} color={Colors.textMuted} />
+                </Pressable>
+              </View>
+            </ToviCard>
+          );
+        })}
+      </ListState>
+      <ToviButton
+        label={t('shared.savedPlaces.addNewPlace')}
+        icon="add-location-alt"
+        variant="outline"
+        onPress={() => openSheet(null)}
+        testID="savedPlaces.add"
+      />
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.huge },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  detail: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  hint: { fontSize: 12, lineHeight: 17, fontFamily: fontFamily('medium'), color: Colors.warning },
+  title: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  detail: { marginTop: spacing.hair, fontSize: fontSizes.caption, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  hint: { fontSize: fontSizes.caption, lineHeight: 17, fontFamily: fontFamily('medium'), color: Colors.warning },
   locate: {
-    marginTop: 6,
+    marginTop: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     minHeight: 46,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdl,
     borderRadius: 14,
     backgroundColor: Colors.tealSoft,
   },
-  locateLabel: { flexShrink: 1, fontSize: 13.5, fontFamily: fontFamily('bold'), color: Colors.tealDark },
+  locateLabel: { flexShrink: 1, fontSize: fontSizes.md, fontFamily: fontFamily('bold'), color: Colors.tealDark },
   pressed: { opacity: 0.85 },
-  districts: { gap: 8, paddingVertical: 2 },
-  save: { marginTop: 12 },
+  districts: { gap: spacing.sm, paddingVertical: spacing.hair },
+  save: { marginTop: spacing.md },
 });

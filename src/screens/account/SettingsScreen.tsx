@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, Switch, Text, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
-  BusyOverlay,
   IconBubble,
   RowDivider,
   SectionHeader,
   SegmentedTabs,
-  ToviAppBar,
+  ToviButton,
   ToviCard,
+  ToviPage,
   ToviTile,
   showFailureToast,
   showToviToast,
@@ -25,6 +24,8 @@ import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { preferenceValues, type PrefKey, type PrefValues } from './settingsRules';
 
 const LANGUAGE_TABS = LANGUAGES.map((code) => LANGUAGE_LABELS[code]);
@@ -125,115 +126,117 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     }
   };
 
-  return (
-    <SafeAreaView style={styles.page} testID="settings">
-      <ToviAppBar title={t('shared.settings.title')} subtitle={t('shared.settings.subtitle')} />
-      <BusyOverlay busy={codeRequest.busy} message={codeRequest.busyText} testID="settings.busy">
-        <ScrollView contentContainerStyle={styles.content}>
-          <SectionHeader title={t('shared.settings.language')} />
-          <SegmentedTabs
-            tabs={LANGUAGE_TABS}
-            index={Math.max(0, LANGUAGES.indexOf(language))}
-            onChange={changeLanguage}
-            testID="settings.language"
-          />
-
-          <SectionHeader title={t('shared.settings.notifications')} />
-          <ToviCard padding={14}>
-            <SwitchRow
-              icon="notifications-active"
-              title={t('shared.settings.pushTitle')}
-              body={t('shared.settings.pushBody')}
-              value={prefs.pushEnabled}
-              disabled={switchesDisabled}
-              onChange={(v) => void togglePref('pushEnabled', v)}
-              testID="settings.push"
+  const deleteDialog = (
+    <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
+      <View style={styles.veil}>
+        <View style={styles.dialog} testID="settings.deleteDialog">
+          <IconBubble icon="delete-outline" color={Colors.danger} size={52} />
+          <Text style={styles.dialogTitle}>{t('safety.settings.deleteConfirmTitle')}</Text>
+          <Text style={styles.dialogBody}>{t('safety.settings.deleteConfirmBody')}</Text>
+          <View style={styles.dialogButtons}>
+            <ToviButton
+              label={t('safety.common.cancel')}
+              variant="secondary"
+              onPress={() => setDialogOpen(false)}
+              style={styles.dialogButton}
+              testID="settings.deleteDialog.cancel"
             />
-            <RowDivider />
-            <SwitchRow
-              icon="local-offer"
-              title={t('shared.settings.promoTitle')}
-              body={t('shared.settings.promoBody')}
-              value={prefs.promoEnabled}
-              disabled={switchesDisabled}
-              onChange={(v) => void togglePref('promoEnabled', v)}
-              testID="settings.promo"
+            <ToviButton
+              label={t('safety.settings.deleteConfirm')}
+              color={Colors.danger}
+              busy={deleting}
+              onPress={() => void requestDeletion()}
+              style={styles.dialogButton}
+              testID="settings.deleteDialog.confirm"
             />
-          </ToviCard>
-
-          <SectionHeader title={t('shared.settings.privacy')} />
-          <ToviCard padding={14}>
-            <SwitchRow
-              icon="share-location"
-              title={t('shared.settings.shareLocationTitle')}
-              body={t('shared.settings.shareLocationBody')}
-              value={prefs.shareLocation}
-              disabled={switchesDisabled}
-              onChange={(v) => void togglePref('shareLocation', v)}
-              testID="settings.shareLocation"
-            />
-            <RowDivider />
-            <ToviTile icon="password" title={t('shared.settings.changePassword')} onPress={startPasswordChange} testID="settings.changePassword" />
-            <RowDivider />
-            <ToviTile
-              icon="fingerprint"
-              title={t('shared.settings.biometricLogin')}
-              trailingText={t('shared.settings.on')}
-              onPress={() => showToviToast(t('shared.settings.biometricLogin'))}
-              testID="settings.biometric"
-            />
-          </ToviCard>
-
-          <SectionHeader title={t('shared.settings.account')} />
-          <ToviCard padding={14}>
-            <ToviTile icon="swap-horiz" title={t('shared.settings.switchRole')} onPress={() => navigation.navigate(Routes.Role)} testID="settings.switchRole" />
-            <RowDivider />
-            <ToviTile icon="help-outline" title={t('shared.settings.helpSupport')} onPress={() => navigation.navigate(Routes.Help)} testID="settings.help" />
-            <RowDivider />
-            <ToviTile
-              icon="delete-outline"
-              danger
-              title={t('shared.settings.deleteAccount')}
-              subtitle={deletionPending ? t('safety.settings.deletionPending') : undefined}
-              onPress={() => (deletionPending ? showToviToast(t('safety.settings.deletionPending')) : setDialogOpen(true))}
-              testID="settings.delete"
-            />
-          </ToviCard>
-
-          <Text style={styles.version}>{t('shared.settings.version')}</Text>
-        </ScrollView>
-      </BusyOverlay>
-
-      <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
-        <View style={styles.veil}>
-          <View style={styles.dialog} testID="settings.deleteDialog">
-            <IconBubble icon="delete-outline" color={Colors.danger} size={52} />
-            <Text style={styles.dialogTitle}>{t('safety.settings.deleteConfirmTitle')}</Text>
-            <Text style={styles.dialogBody}>{t('safety.settings.deleteConfirmBody')}</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                onPress={() => setDialogOpen(false)}
-                style={({ pressed }) => [styles.dialogButton, styles.cancelButton, pressed && styles.pressed]}
-                accessibilityRole="button"
-                testID="settings.deleteDialog.cancel"
-              >
-                <Text style={styles.cancelLabel}>{t('safety.common.cancel')}</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => void requestDeletion()}
-                disabled={deleting}
-                style={({ pressed }) => [styles.dialogButton, styles.deleteButton, pressed && styles.pressed]}
-                accessibilityRole="button"
-                accessibilityState={{ busy: deleting }}
-                testID="settings.deleteDialog.confirm"
-              >
-                {deleting ? <ActivityIndicator color={Colors.surface} /> : <Text style={styles.deleteLabel}>{t('safety.settings.deleteConfirm')}</Text>}
-              </Pressable>
-            </View>
           </View>
         </View>
-      </Modal>
-    </SafeAreaView>
+      </View>
+    </Modal>
+  );
+
+  return (
+    <ToviPage
+      testID="settings"
+      title={t('shared.settings.title')}
+      subtitle={t('shared.settings.subtitle')}
+      busy={codeRequest.busy}
+      busyMessage={codeRequest.busyText}
+      contentStyle={styles.content}
+      overlay={deleteDialog}
+    >
+      <SectionHeader title={t('shared.settings.language')} />
+      <SegmentedTabs
+        tabs={LANGUAGE_TABS}
+        index={Math.max(0, LANGUAGES.indexOf(language))}
+        onChange={changeLanguage}
+        testID="settings.language"
+      />
+
+      <SectionHeader title={t('shared.settings.notifications')} />
+      <ToviCard padding={14}>
+        <SwitchRow
+          icon="notifications-active"
+          title={t('shared.settings.pushTitle')}
+          body={t('shared.settings.pushBody')}
+          value={prefs.pushEnabled}
+          disabled={switchesDisabled}
+          onChange={(v) => void togglePref('pushEnabled', v)}
+          testID="settings.push"
+        />
+        <RowDivider />
+        <SwitchRow
+          icon="local-offer"
+          title={t('shared.settings.promoTitle')}
+          body={t('shared.settings.promoBody')}
+          value={prefs.promoEnabled}
+          disabled={switchesDisabled}
+          onChange={(v) => void togglePref('promoEnabled', v)}
+          testID="settings.promo"
+        />
+      </ToviCard>
+
+      <SectionHeader title={t('shared.settings.privacy')} />
+      <ToviCard padding={14}>
+        <SwitchRow
+          icon="share-location"
+          title={t('shared.settings.shareLocationTitle')}
+          body={t('shared.settings.shareLocationBody')}
+          value={prefs.shareLocation}
+          disabled={switchesDisabled}
+          onChange={(v) => void togglePref('shareLocation', v)}
+          testID="settings.shareLocation"
+        />
+        <RowDivider />
+        <ToviTile icon="password" title={t('shared.settings.changePassword')} onPress={startPasswordChange} testID="settings.changePassword" />
+        <RowDivider />
+        <ToviTile
+          icon="fingerprint"
+          title={t('shared.settings.biometricLogin')}
+          trailingText={t('shared.settings.on')}
+          onPress={() => showToviToast(t('shared.settings.biometricLogin'))}
+          testID="settings.biometric"
+        />
+      </ToviCard>
+
+      <SectionHeader title={t('shared.settings.account')} />
+      <ToviCard padding={14}>
+        <ToviTile icon="swap-horiz" title={t('shared.settings.switchRole')} onPress={() => navigation.navigate(Routes.Role)} testID="settings.switchRole" />
+        <RowDivider />
+        <ToviTile icon="help-outline" title={t('shared.settings.helpSupport')} onPress={() => navigation.navigate(Routes.Help)} testID="settings.help" />
+        <RowDivider />
+        <ToviTile
+          icon="delete-outline"
+          danger
+          title={t('shared.settings.deleteAccount')}
+          subtitle={deletionPending ? t('safety.settings.deletionPending') : undefined}
+          onPress={() => (deletionPending ? showToviToast(t('safety.settings.deletionPending')) : setDialogOpen(true))}
+          testID="settings.delete"
+        />
+      </ToviCard>
+
+      <Text style={styles.version}>{t('shared.settings.version')}</Text>
+    </ToviPage>
   );
 }
 
@@ -273,22 +276,16 @@ function SwitchRow({ icon, iconColor = Colors.navy, title, body, value, disabled
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.huge },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   switchTexts: { flex: 1, minWidth: 0 },
-  switchTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  switchBody: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  version: { marginTop: 8, textAlign: 'center', fontSize: 12, fontFamily: fontFamily('medium'), color: Colors.textFaint },
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: withAlpha(Colors.navyDeep, 0.6) },
-  dialog: { width: '100%', maxWidth: 380, alignItems: 'center', gap: 10, padding: 22, borderRadius: 24, backgroundColor: Colors.surface },
-  dialogTitle: { fontSize: 18, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
-  dialogBody: { fontSize: 13.5, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted, textAlign: 'center' },
-  dialogButtons: { marginTop: 8, flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
-  dialogButton: { flex: 1, minHeight: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  cancelButton: { borderWidth: 1.4, borderColor: Colors.strokeStrong },
-  deleteButton: { backgroundColor: Colors.danger },
-  cancelLabel: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  deleteLabel: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  pressed: { opacity: 0.85 },
+  switchTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  switchBody: { marginTop: spacing.hair, fontSize: fontSizes.caption, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  version: { marginTop: spacing.sm, textAlign: 'center', fontSize: fontSizes.caption, fontFamily: fontFamily('medium'), color: Colors.textFaint },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: withAlpha(Colors.navyDeep, 0.6) },
+  dialog: { width: '100%', maxWidth: 380, alignItems: 'center', gap: spacing.smd, padding: spacing.gutter, borderRadius: 24, backgroundColor: Colors.surface },
+  dialogTitle: { fontSize: fontSizes.title, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  dialogBody: { fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted, textAlign: 'center' },
+  dialogButtons: { marginTop: spacing.sm, flexDirection: 'row', gap: spacing.smd, alignSelf: 'stretch' },
+  dialogButton: { flex: 1 },
 });

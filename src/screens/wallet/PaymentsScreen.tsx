@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -12,7 +11,7 @@ import {
   PillBadge,
   SectionHeader,
   SheetInput,
-  ToviAppBar,
+  ToviPage,
   ToviButton,
   ToviCard,
   ToviLogoMark,
@@ -30,6 +29,8 @@ import { CARD_BRANDS, PaymentMethodRepository, type PaymentMethod } from '../../
 import { WalletRepository } from '../../repositories/WalletRepository';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import {
   EMPTY_ADD_FORM,
   METHOD_TYPES,
@@ -150,137 +151,142 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
   const update = (change: Partial<AddMethodForm>) => setForm((prev) => ({ ...prev, ...change }));
   const balanceText = balance === null ? null : money(balance);
 
+  const sheet = (
+    <ToviSheet
+      visible={sheetOpen}
+      onClose={() => !saving && setSheetOpen(false)}
+      title={t('wallet.pm.addTitle')}
+      body={t('wallet.pm.addBody')}
+      scroll
+      testID="payments.addSheet"
+    >
+      <FieldLabel>{t('wallet.pm.typeLabel')}</FieldLabel>
+      <ChipRow>
+        {METHOD_TYPES.map((type) => (
+          <Chip
+            key={type}
+            label={t(`wallet.method.${type}`)}
+            active={form.type === type}
+            onPress={() => update({ type })}
+            testID={`payments.addSheet.type.${type}`}
+          />
+        ))}
+      </ChipRow>
+      {form.type === 'card' ? (
+        <>
+          <FieldLabel>{t('wallet.pm.brandLabel')}</FieldLabel>
+          <ChipRow>
+            {CARD_BRANDS.map((brand) => (
+              <Chip
+                key={brand}
+                label={t(`wallet.pm.brand.${brand}`)}
+                active={form.brand === brand}
+                onPress={() => update({ brand })}
+                testID={`payments.addSheet.brand.${brand}`}
+              />
+            ))}
+          </ChipRow>
+          <FieldLabel>{t('wallet.pm.last4Label')}</FieldLabel>
+          <SheetInput
+            value={form.last4}
+            onChangeText={(text) => update({ last4: last4FromInput(text) })}
+            keyboardType="number-pad"
+            placeholder="4242"
+            maxLength={4}
+            testID="payments.addSheet.last4"
+          />
+          <Text style={styles.hint}>{t('wallet.pm.last4Hint')}</Text>
+        </>
+      ) : form.type === 'cash' ? null : (
+        <>
+          <FieldLabel>{t('wallet.pm.phoneLabel')}</FieldLabel>
+          <SheetInput
+            value={form.account}
+            onChangeText={(account) => update({ account })}
+            keyboardType="phone-pad"
+            placeholder={t('wallet.accountPlaceholder')}
+            maxLength={18}
+            testID="payments.addSheet.account"
+          />
+        </>
+      )}
+      <FieldLabel>{t('wallet.pm.nicknameLabel')}</FieldLabel>
+      <SheetInput
+        value={form.nickname}
+        onChangeText={(nickname) => update({ nickname })}
+        placeholder={t('wallet.pm.nicknamePlaceholder')}
+        maxLength={NICKNAME_MAX}
+        testID="payments.addSheet.nickname"
+      />
+      <ToviButton label={t('wallet.pm.saveMethod')} onPress={submitAdd} busy={saving} style={styles.save} testID="payments.addSheet.save" />
+    </ToviSheet>
+  );
+
   return (
-    <SafeAreaView style={styles.page} testID="payments">
-      <ToviAppBar title={t('shared.payments.title')} subtitle={t('shared.payments.subtitle')} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <ToviCard gradient={Gradients.hero} padding={20} onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletCard">
-          <View style={styles.walletHead}>
-            <Text style={[styles.caption, captionTracking]}>{t('shared.payments.walletLabel')}</Text>
-            <ToviLogoMark size={28} onDark />
+    <ToviPage
+      testID="payments"
+      title={t('shared.payments.title')}
+      subtitle={t('shared.payments.subtitle')}
+      contentStyle={styles.content}
+      overlay={sheet}
+    >
+      <ToviCard gradient={Gradients.hero} padding={20} onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletCard">
+        <View style={styles.walletHead}>
+          <Text style={[styles.caption, captionTracking]}>{t('shared.payments.walletLabel')}</Text>
+          <ToviLogoMark size={28} onDark />
+        </View>
+        <View style={styles.balanceBox}>
+          {balanceText === null ? (
+            <ActivityIndicator color={Colors.mint} />
+          ) : (
+            <Text style={styles.balance} testID="payments.balance">
+              {balanceText}
+            </Text>
+          )}
+        </View>
+        <Text style={styles.available}>{t('shared.payments.availableBalance')}</Text>
+      </ToviCard>
+
+      <SectionHeader title={t('shared.payments.linkedMethods')} />
+
+      <ToviCard onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletRow">
+        <View style={styles.row}>
+          <IconBubble icon="account-balance-wallet" color={Colors.navy} size={44} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{t('wallet.method.wallet')}</Text>
+            <Text style={styles.subtitle}>{t('wallet.pm.walletRowSub', { amount: balanceText === null ? '…' : leftToRightRun(balanceText) })}</Text>
           </View>
-          <View style={styles.balanceBox}>
-            {balanceText === null ? (
-              <ActivityIndicator color={Colors.mint} />
-            ) : (
-              <Text style={styles.balance} testID="payments.balance">
-                {balanceText}
-              </Text>
-            )}
-          </View>
-          <Text style={styles.available}>{t('shared.payments.availableBalance')}</Text>
-        </ToviCard>
+          <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronFlip} />
+        </View>
+      </ToviCard>
 
-        <SectionHeader title={t('shared.payments.linkedMethods')} />
+      {loading ? (
+        <ActivityIndicator color={Colors.teal} testID="payments.loading" />
+      ) : methods.length === 0 ? (
+        <Text style={styles.empty} testID="payments.empty">
+          {t('wallet.pm.empty')}
+        </Text>
+      ) : (
+        methods.map((method) => (
+          <MethodRow
+            key={method.id}
+            method={method}
+            changing={changing === method.id}
+            onPress={() => void makeDefault(method)}
+            onRemove={() => void confirmRemove(method)}
+          />
+        ))
+      )}
 
-        <ToviCard onPress={() => navigation.navigate(Routes.Wallet)} testID="payments.walletRow">
-          <View style={styles.row}>
-            <IconBubble icon="account-balance-wallet" color={Colors.navy} size={44} />
-            <View style={styles.texts}>
-              <Text style={styles.title}>{t('wallet.method.wallet')}</Text>
-              <Text style={styles.subtitle}>{t('wallet.pm.walletRowSub', { amount: balanceText === null ? '…' : leftToRightRun(balanceText) })}</Text>
-            </View>
-            <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronFlip} />
-          </View>
-        </ToviCard>
+      <ToviButton label={t('shared.payments.addNewMethod')} icon="add" variant="outline" onPress={openAdd} testID="payments.add" />
 
-        {loading ? (
-          <ActivityIndicator color={Colors.teal} testID="payments.loading" />
-        ) : methods.length === 0 ? (
-          <Text style={styles.empty} testID="payments.empty">
-            {t('wallet.pm.empty')}
-          </Text>
-        ) : (
-          methods.map((method) => (
-            <MethodRow
-              key={method.id}
-              method={method}
-              changing={changing === method.id}
-              onPress={() => void makeDefault(method)}
-              onRemove={() => void confirmRemove(method)}
-            />
-          ))
-        )}
-
-        <ToviButton label={t('shared.payments.addNewMethod')} icon="add" variant="outline" onPress={openAdd} testID="payments.add" />
-
-        <ToviCard color={Colors.surfaceAlt} shadow={false}>
-          <View style={styles.notice}>
-            <MaterialIcons name="lock" size={18} color={Colors.textMuted} />
-            <Text style={styles.noticeText}>{t('shared.payments.encryptionNotice')}</Text>
-          </View>
-        </ToviCard>
-      </ScrollView>
-
-      <ToviSheet
-        visible={sheetOpen}
-        onClose={() => !saving && setSheetOpen(false)}
-        title={t('wallet.pm.addTitle')}
-        body={t('wallet.pm.addBody')}
-        scroll
-        testID="payments.addSheet"
-      >
-        <FieldLabel>{t('wallet.pm.typeLabel')}</FieldLabel>
-        <ChipRow>
-          {METHOD_TYPES.map((type) => (
-            <Chip
-              key={type}
-              label={t(`wallet.method.${type}`)}
-              active={form.type === type}
-              onPress={() => update({ type })}
-              testID={`payments.addSheet.type.${type}`}
-            />
-          ))}
-        </ChipRow>
-        {form.type === 'card' ? (
-          <>
-            <FieldLabel>{t('wallet.pm.brandLabel')}</FieldLabel>
-            <ChipRow>
-              {CARD_BRANDS.map((brand) => (
-                <Chip
-                  key={brand}
-                  label={t(`wallet.pm.brand.${brand}`)}
-                  active={form.brand === brand}
-                  onPress={() => update({ brand })}
-                  testID={`payments.addSheet.brand.${brand}`}
-                />
-              ))}
-            </ChipRow>
-            <FieldLabel>{t('wallet.pm.last4Label')}</FieldLabel>
-            <SheetInput
-              value={form.last4}
-              onChangeText={(text) => update({ last4: last4FromInput(text) })}
-              keyboardType="number-pad"
-              placeholder="4242"
-              maxLength={4}
-              testID="payments.addSheet.last4"
-            />
-            <Text style={styles.hint}>{t('wallet.pm.last4Hint')}</Text>
-          </>
-        ) : form.type === 'cash' ? null : (
-          <>
-            <FieldLabel>{t('wallet.pm.phoneLabel')}</FieldLabel>
-            <SheetInput
-              value={form.account}
-              onChangeText={(account) => update({ account })}
-              keyboardType="phone-pad"
-              placeholder={t('wallet.accountPlaceholder')}
-              maxLength={18}
-              testID="payments.addSheet.account"
-            />
-          </>
-        )}
-        <FieldLabel>{t('wallet.pm.nicknameLabel')}</FieldLabel>
-        <SheetInput
-          value={form.nickname}
-          onChangeText={(nickname) => update({ nickname })}
-          placeholder={t('wallet.pm.nicknamePlaceholder')}
-          maxLength={NICKNAME_MAX}
-          testID="payments.addSheet.nickname"
-        />
-        <ToviButton label={t('wallet.pm.saveMethod')} onPress={submitAdd} busy={saving} style={styles.save} testID="payments.addSheet.save" />
-      </ToviSheet>
-    </SafeAreaView>
+      <ToviCard color={Colors.surfaceAlt} shadow={false}>
+        <View style={styles.notice}>
+          <MaterialIcons name="lock" size={18} color={Colors.textMuted} />
+          <Text style={styles.noticeText}>{t('shared.payments.encryptionNotice')}</Text>
+        </View>
+      </ToviCard>
+    </ToviPage>
   );
 }
 
@@ -338,32 +344,31 @@ function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.huge },
   walletHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 11, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
-  balanceBox: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start', marginTop: 8 },
-  balance: { fontSize: 30, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  available: { marginTop: 2, fontSize: 12.5, fontFamily: fontFamily('medium'), color: withAlpha(Colors.surface, 0.75) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  caption: { fontSize: fontSizes.xs, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  balanceBox: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-start', marginTop: spacing.sm },
+  balance: { fontSize: fontSizes.displayXl, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  available: { marginTop: spacing.hair, fontSize: fontSizes.sm, fontFamily: fontFamily('medium'), color: withAlpha(Colors.surface, 0.75) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  subtitle: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  empty: { textAlign: 'center', paddingVertical: 12, fontSize: 13, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  subtitle: { marginTop: spacing.hair, fontSize: fontSizes.caption, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  empty: { textAlign: 'center', paddingVertical: spacing.md, fontSize: fontSizes.label, fontFamily: fontFamily('medium'), color: Colors.textMuted },
   methodCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: spacing.md,
+    padding: spacing.mdl,
     borderRadius: 20,
     backgroundColor: Colors.surface,
   },
   defaultCard: { borderWidth: 1.8, borderColor: Colors.teal },
   plainCard: { borderWidth: 1, borderColor: Colors.stroke },
   pressed: { opacity: 0.85 },
-  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  noticeText: { flex: 1, fontSize: 12, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
-  hint: { fontSize: 12, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  save: { marginTop: 12 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.smd },
+  noticeText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  hint: { fontSize: fontSizes.caption, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  save: { marginTop: spacing.md },
 });

@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import {
   ListState,
   PillBadge,
   SectionHeader,
-  ToviAppBar,
+  ToviPage,
   ToviField,
   showFailureToast,
   showSuccessToast,
@@ -17,6 +16,8 @@ import { useT } from '../../i18n/language';
 import { PromoRepository, type Promotion } from '../../repositories/PromoRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { PHONE_LOCALE } from './walletRules';
 import { normaliseCode, offerColors, offerDetail, offerTitle } from './promoRules';
 
@@ -78,65 +79,68 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
   const applying = inFlight !== null && inFlight === normaliseCode(codeText);
 
   return (
-    <SafeAreaView style={styles.page} testID="promotions">
-      <ToviAppBar title={t('shared.promotions.title')} subtitle={t('shared.promotions.subtitle')} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ToviField
-          label={t('shared.promotions.haveCodeLabel')}
-          placeholder={t('shared.promotions.codePlaceholder')}
-          icon="confirmation-number"
-          value={codeText}
-          onChangeText={setCodeText}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={() => void redeem(codeText)}
-          testID="promotions.code"
-          suffix={
-            <Pressable
-              onPress={() => void redeem(codeText)}
-              disabled={inFlight !== null}
-              hitSlop={8}
-              style={({ pressed }) => [styles.apply, inFlight !== null && !applying && styles.applyDimmed, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: inFlight !== null, busy: applying }}
-              testID="promotions.apply"
-            >
-              {applying ? (
-                <ActivityIndicator size="small" color={Colors.surface} />
-              ) : (
-                <Text style={styles.applyLabel}>{t('wallet.promo.apply')}</Text>
-              )}
-            </Pressable>
-          }
-        />
+    <ToviPage
+      testID="promotions"
+      title={t('shared.promotions.title')}
+      subtitle={t('shared.promotions.subtitle')}
+      keyboardShouldPersistTaps="handled"
+      contentStyle={styles.content}
+    >
+      <ToviField
+        label={t('shared.promotions.haveCodeLabel')}
+        placeholder={t('shared.promotions.codePlaceholder')}
+        icon="confirmation-number"
+        value={codeText}
+        onChangeText={setCodeText}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void redeem(codeText)}
+        testID="promotions.code"
+        suffix={
+          <Pressable
+            onPress={() => void redeem(codeText)}
+            disabled={inFlight !== null}
+            hitSlop={8}
+            style={({ pressed }) => [styles.apply, inFlight !== null && !applying && styles.applyDimmed, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: inFlight !== null, busy: applying }}
+            testID="promotions.apply"
+          >
+            {applying ? (
+              <ActivityIndicator size="small" color={Colors.surface} />
+            ) : (
+              <Text style={styles.applyLabel}>{t('wallet.promo.apply')}</Text>
+            )}
+          </Pressable>
+        }
+      />
 
-        <SectionHeader title={t('shared.promotions.availableOffers')} />
-        <ListState
-          loading={loading}
-          empty={offers.length === 0}
-          failed={loadFailed}
-          failedTitle={t('wallet.promo.loadFailed')}
-          retryLabel={t('wallet.retry')}
-          onRetry={() => void loadOffers()}
-          emptyIcon="local-offer"
-          emptyTitle={t('wallet.promo.emptyTitle')}
-          emptyBody={t('wallet.promo.emptyBody')}
-          testID="promotions"
-        >
-            {offers.map((offer, index) => (
-              <OfferCard
-                key={offer.id}
-                offer={offer}
-                index={index}
-                applying={inFlight === offer.code}
-                onPress={() => void redeem(offer.code)}
-              />
-            ))}
-          <Text style={styles.hint}>{t('wallet.promo.checkoutHint')}</Text>
-        </ListState>
-      </ScrollView>
-    </SafeAreaView>
+      <SectionHeader title={t('shared.promotions.availableOffers')} />
+      <ListState
+        loading={loading}
+        empty={offers.length === 0}
+        failed={loadFailed}
+        failedTitle={t('wallet.promo.loadFailed')}
+        retryLabel={t('wallet.retry')}
+        onRetry={() => void loadOffers()}
+        emptyIcon="local-offer"
+        emptyTitle={t('wallet.promo.emptyTitle')}
+        emptyBody={t('wallet.promo.emptyBody')}
+        testID="promotions"
+      >
+          {offers.map((offer, index) => (
+            <OfferCard
+              key={offer.id}
+              offer={offer}
+              index={index}
+              applying={inFlight === offer.code}
+              onPress={() => void redeem(offer.code)}
+            />
+          ))}
+        <Text style={styles.hint}>{t('wallet.promo.checkoutHint')}</Text>
+      </ListState>
+    </ToviPage>
   );
 }
 
@@ -176,19 +180,18 @@ function OfferCard({ offer, index, applying, onPress }: { offer: Promotion; inde
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  content: { padding: spacing.lg, gap: spacing.mdl, paddingBottom: spacing.huge },
   apply: {
     minWidth: 64,
     minHeight: 34,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdl,
     borderRadius: 12,
     backgroundColor: Colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
   applyDimmed: { opacity: 0.5 },
-  applyLabel: { color: Colors.surface, fontSize: 13, fontFamily: fontFamily('extraBold') },
+  applyLabel: { color: Colors.surface, fontSize: fontSizes.label, fontFamily: fontFamily('extraBold') },
   pressed: { opacity: 0.85 },
   offer: {
     flexDirection: 'row',
@@ -203,14 +206,14 @@ const styles = StyleSheet.create({
   stripCode: {
     width: 96,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     letterSpacing: 2,
     fontFamily: fontFamily('extraBold'),
     transform: [{ rotate: '-90deg' }],
   },
-  offerBody: { flex: 1, padding: 14, gap: 4, justifyContent: 'center' },
-  offerTitle: { fontSize: 14.5, fontFamily: fontFamily('bold'), color: Colors.text },
-  offerDetail: { fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  offerFoot: { marginTop: 6, alignItems: 'flex-start' },
-  hint: { textAlign: 'center', fontSize: 12, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
+  offerBody: { flex: 1, padding: spacing.mdl, gap: spacing.xxs, justifyContent: 'center' },
+  offerTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
+  offerDetail: { fontSize: fontSizes.caption, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  offerFoot: { marginTop: spacing.xs, alignItems: 'flex-start' },
+  hint: { textAlign: 'center', fontSize: fontSizes.caption, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
 });

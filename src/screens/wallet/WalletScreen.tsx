@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -11,9 +10,9 @@ import {
   FieldLabel,
   SectionHeader,
   SheetInput,
-  ToviAppBar,
   ToviButton,
   ToviCard,
+  ToviPage,
   ToviSheet,
   showFailureToast,
   showSuccessToast,
@@ -33,6 +32,8 @@ import {
 } from '../../repositories/WalletRepository';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { answerLost, readWallet } from './walletFlow';
 import { AmountField, TransactionRow } from './walletPieces';
 import {
@@ -172,18 +173,139 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const captionTracking = useTracking(1.2);
   const balanceText = summary ? signedMoney(summary.balance) : null;
 
-  return (
-    <SafeAreaView style={styles.page} testID="wallet">
-      <ToviAppBar
-        title={t('shared.wallet.title')}
-        subtitle={t('shared.wallet.subtitle')}
-        actions={<CircleActionButton
-            icon="help-outline"
-            onPress={() => navigation.navigate(Routes.Help)}
-            accessibilityLabel={t('shared.wallet.help')}
-            testID="wallet.help"
-          />}
+  const sheets = (
+    <>
+    <ToviSheet
+      visible={sheet === 'topUp'}
+      onClose={closeSheet}
+      title={t('wallet.topUpTitle')}
+      body={t('wallet.topUpBody')}
+      scroll
+      testID="wallet.topUpSheet"
+    >
+      <AmountField value={amountText} onChange={setAmountText} testID="wallet.topUpSheet.amount" />
+      <ChipRow>
+        {QUICK_AMOUNTS.map((value) => (
+          <Chip
+            key={value}
+            label={`$${value}`}
+            active={quickAmountActive(amountText, value)}
+            onPress={() => setAmountText(String(value))}
+            testID={`wallet.topUpSheet.quick.${value}`}
+          />
+        ))}
+      </ChipRow>
+      <FieldLabel>{t('wallet.payWith')}</FieldLabel>
+      <ChipRow>
+        {TOP_UP_METHODS.map((value) => (
+          <Chip
+            key={value}
+            label={t(`wallet.method.${value}`)}
+            active={method === value}
+            onPress={() => {
+              setMethod(value);
+              setAccount('');
+            }}
+            testID={`wallet.topUpSheet.method.${value}`}
+          />
+        ))}
+      </ChipRow>
+      {method === 'card' ? (
+        <>
+          <FieldLabel>{t('wallet.cardLast4Label')}</FieldLabel>
+          <SheetInput
+            value={account}
+            onChangeText={(text) => setAccount(last4FromInput(text))}
+            keyboardType="phone-pad"
+            placeholder="4242"
+            maxLength={4}
+            testID="wallet.topUpSheet.account"
+          />
+        </>
+      ) : (
+        <>
+          <FieldLabel>{t('wallet.accountLabel')}</FieldLabel>
+          <SheetInput
+            value={account}
+            onChangeText={setAccount}
+            keyboardType="phone-pad"
+            placeholder={t('wallet.accountPlaceholder')}
+            maxLength={16}
+            testID="wallet.topUpSheet.account"
+          />
+        </>
+      )}
+      <ToviButton
+        label={t('wallet.topUpConfirm', { amount: amountLabel(amountText) })}
+        onPress={submitTopUp}
+        busy={busy}
+        style={styles.confirm}
+        testID="wallet.topUpSheet.confirm"
       />
+    </ToviSheet>
+
+    <ToviSheet
+      visible={sheet === 'send'}
+      onClose={closeSheet}
+      title={t('wallet.sendTitle')}
+      body={t('wallet.sendBody')}
+      scroll
+      testID="wallet.sendSheet"
+    >
+      <FieldLabel>{t('wallet.sendPhoneLabel')}</FieldLabel>
+      <SheetInput
+        value={phoneText}
+        onChangeText={setPhoneText}
+        keyboardType="phone-pad"
+        placeholder="+252 61 555 1212"
+        maxLength={18}
+        testID="wallet.sendSheet.phone"
+      />
+      <AmountField value={amountText} onChange={setAmountText} testID="wallet.sendSheet.amount" />
+      {summary ? (
+        <Text style={styles.available} testID="wallet.sendSheet.available">
+          {t('wallet.balanceAfterSend', { amount: leftToRightRun(signedMoney(summary.balance)) })}
+        </Text>
+      ) : null}
+      <FieldLabel>{t('wallet.noteLabel')}</FieldLabel>
+      <SheetInput
+        value={note}
+        onChangeText={setNote}
+        placeholder={t('wallet.notePlaceholder')}
+        maxLength={120}
+        testID="wallet.sendSheet.note"
+      />
+      <ToviButton
+        label={t('wallet.sendConfirm', { amount: amountLabel(amountText) })}
+        onPress={submitSend}
+        busy={busy}
+        style={styles.confirm}
+        testID="wallet.sendSheet.confirm"
+      />
+    </ToviSheet>
+
+    {otp.sheet}
+    </>
+  );
+
+  return (
+    <ToviPage
+      testID="wallet"
+      title={t('shared.wallet.title')}
+      subtitle={t('shared.wallet.subtitle')}
+      actions={
+        <CircleActionButton
+          icon="help-outline"
+          onPress={() => navigation.navigate(Routes.Help)}
+          accessibilityLabel={t('shared.wallet.help')}
+          testID="wallet.help"
+        />
+      }
+      // The activity is pulled down to refresh, so the page holds a scroller of its own.
+      body="fixed"
+      contentStyle={styles.fill}
+      overlay={sheets}
+    >
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -262,129 +384,18 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           testID="wallet.manageMethods"
         />
       </ScrollView>
-
-      <ToviSheet
-        visible={sheet === 'topUp'}
-        onClose={closeSheet}
-        title={t('wallet.topUpTitle')}
-        body={t('wallet.topUpBody')}
-        scroll
-        testID="wallet.topUpSheet"
-      >
-        <AmountField value={amountText} onChange={setAmountText} testID="wallet.topUpSheet.amount" />
-        <ChipRow>
-          {QUICK_AMOUNTS.map((value) => (
-            <Chip
-              key={value}
-              label={`$${value}`}
-              active={quickAmountActive(amountText, value)}
-              onPress={() => setAmountText(String(value))}
-              testID={`wallet.topUpSheet.quick.${value}`}
-            />
-          ))}
-        </ChipRow>
-        <FieldLabel>{t('wallet.payWith')}</FieldLabel>
-        <ChipRow>
-          {TOP_UP_METHODS.map((value) => (
-            <Chip
-              key={value}
-              label={t(`wallet.method.${value}`)}
-              active={method === value}
-              onPress={() => {
-                setMethod(value);
-                setAccount('');
-              }}
-              testID={`wallet.topUpSheet.method.${value}`}
-            />
-          ))}
-        </ChipRow>
-        {method === 'card' ? (
-          <>
-            <FieldLabel>{t('wallet.cardLast4Label')}</FieldLabel>
-            <SheetInput
-              value={account}
-              onChangeText={(text) => setAccount(last4FromInput(text))}
-              keyboardType="phone-pad"
-              placeholder="4242"
-              maxLength={4}
-              testID="wallet.topUpSheet.account"
-            />
-          </>
-        ) : (
-          <>
-            <FieldLabel>{t('wallet.accountLabel')}</FieldLabel>
-            <SheetInput
-              value={account}
-              onChangeText={setAccount}
-              keyboardType="phone-pad"
-              placeholder={t('wallet.accountPlaceholder')}
-              maxLength={16}
-              testID="wallet.topUpSheet.account"
-            />
-          </>
-        )}
-        <ToviButton
-          label={t('wallet.topUpConfirm', { amount: amountLabel(amountText) })}
-          onPress={submitTopUp}
-          busy={busy}
-          style={styles.confirm}
-          testID="wallet.topUpSheet.confirm"
-        />
-      </ToviSheet>
-
-      <ToviSheet
-        visible={sheet === 'send'}
-        onClose={closeSheet}
-        title={t('wallet.sendTitle')}
-        body={t('wallet.sendBody')}
-        scroll
-        testID="wallet.sendSheet"
-      >
-        <FieldLabel>{t('wallet.sendPhoneLabel')}</FieldLabel>
-        <SheetInput
-          value={phoneText}
-          onChangeText={setPhoneText}
-          keyboardType="phone-pad"
-          placeholder="+252 61 555 1212"
-          maxLength={18}
-          testID="wallet.sendSheet.phone"
-        />
-        <AmountField value={amountText} onChange={setAmountText} testID="wallet.sendSheet.amount" />
-        {summary ? (
-          <Text style={styles.available} testID="wallet.sendSheet.available">
-            {t('wallet.balanceAfterSend', { amount: leftToRightRun(signedMoney(summary.balance)) })}
-          </Text>
-        ) : null}
-        <FieldLabel>{t('wallet.noteLabel')}</FieldLabel>
-        <SheetInput
-          value={note}
-          onChangeText={setNote}
-          placeholder={t('wallet.notePlaceholder')}
-          maxLength={120}
-          testID="wallet.sendSheet.note"
-        />
-        <ToviButton
-          label={t('wallet.sendConfirm', { amount: amountLabel(amountText) })}
-          onPress={submitSend}
-          busy={busy}
-          style={styles.confirm}
-          testID="wallet.sendSheet.confirm"
-        />
-      </ToviSheet>
-
-      {otp.sheet}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
-  caption: { fontSize: 11, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
-  balanceBox: { minHeight: 48, justifyContent: 'center', alignItems: 'flex-start', marginTop: 6 },
-  balance: { fontSize: 34, fontFamily: fontFamily('extraBold'), color: Colors.surface },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.mdl, paddingBottom: spacing.huge },
+  caption: { fontSize: fontSizes.xs, fontFamily: fontFamily('extraBold'), color: withAlpha(Colors.surface, 0.7) },
+  balanceBox: { minHeight: 48, justifyContent: 'center', alignItems: 'flex-start', marginTop: spacing.xs },
+  balance: { fontSize: fontSizes.displayXl, fontFamily: fontFamily('extraBold'), color: Colors.surface },
+  actions: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.mdl },
   action: { flex: 1, minHeight: 46 },
-  available: { fontSize: 12.5, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
-  confirm: { marginTop: 12 },
+  available: { fontSize: fontSizes.sm, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
+  confirm: { marginTop: spacing.md },
 });

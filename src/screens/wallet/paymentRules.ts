@@ -1,5 +1,6 @@
 import type { IconName } from '../../components';
 import { leftToRightRun } from '../../components/direction';
+import type { TextKey } from '../../i18n/keys';
 import type { TFunction } from '../../i18n/language';
 import {
   PAYMENT_METHOD_NAMES,
@@ -65,7 +66,7 @@ export type AddMethodForm = {
 export const EMPTY_ADD_FORM: AddMethodForm = { type: 'evc', account: '', brand: 'visa', last4: '', nickname: '' };
 
 /** The add request of a form, carrying only its type's fields, or the key of the text telling what is wrong. */
-export function addMethodRequest(form: AddMethodForm): { request: AddPaymentMethodRequest } | { problem: string } {
+export function addMethodRequest(form: AddMethodForm): { request: AddPaymentMethodRequest } | { problem: TextKey } {
   const nickname = form.nickname.trim().slice(0, NICKNAME_MAX);
   const label = nickname ? { label: nickname } : {};
   switch (form.type) {

@@ -1,9 +1,10 @@
+import type { TextKey } from '../../i18n/keys';
 import type { TFunction } from '../../i18n/language';
 import type { Promotion } from '../../repositories/PromoRepository';
 import { Colors } from '../../theme/colors';
 
 /** Offers whose codes have a title of the app's own, in every language. */
-const PROMO_TITLE_KEYS: Readonly<Record<string, string>> = {
+const PROMO_TITLE_KEYS: Readonly<Record<string, TextKey>> = {
   TOVI50: 'shared.promotions.promo1Title',
   RIDE20: 'shared.promotions.promo2Title',
   SEND10: 'shared.promotions.promo3Title',

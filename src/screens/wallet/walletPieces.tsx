@@ -4,6 +4,8 @@ import { useT } from '../../i18n/language';
 import type { WalletTransaction } from '../../repositories/WalletRepository';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
+import { fontSizes } from '../../theme/typography';
 import { transactionIcon, transactionLines } from './walletRules';
 
 /** The amount input both wallet sheets share: the text as typed, read by `parseAmount`. */
@@ -46,11 +48,11 @@ export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; f
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.stroke },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14, fontFamily: fontFamily('bold'), color: Colors.text },
-  detail: { marginTop: 2, fontSize: 12, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  amount: { fontSize: 14.5, fontFamily: fontFamily('extraBold'), color: Colors.text },
+  title: { fontSize: fontSizes.base, fontFamily: fontFamily('bold'), color: Colors.text },
+  detail: { marginTop: spacing.hair, fontSize: fontSizes.caption, fontFamily: fontFamily('regular'), color: Colors.textMuted },
+  amount: { fontSize: fontSizes.body, fontFamily: fontFamily('extraBold'), color: Colors.text },
   amountIn: { color: Colors.green },
 });
