@@ -97,6 +97,20 @@ describe('sessions, CORS and the development controls', () => {
     expect((await c.api('GET', '/health')).status).toBe(200);
   });
 
+  it('handles the next request in full but loses its reply when asked', async () => {
+    const rider = await c.signUp({ name: 'Lost Reply' });
+    const headers = { authorization: `Bearer ${rider.accessToken}` };
+    await c.dev('POST', '/faults', { body: { method: 'POST', path: '/api/wallet/topup', kind: 'lose', count: 1 } });
+    await expect(
+      fetch(`${suite.server.baseUrl}/wallet/topup`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ amount: 7, method: 'evc' }),
+      }),
+    ).rejects.toThrow();
+    expect((await c.api('GET', '/wallet', { headers })).body.data.balance).toBe(7);
+  });
+
   it('holds back the next reply when asked, while others pass', async () => {
     await c.dev('POST', '/faults', { body: { method: 'GET', path: '/api/health', kind: 'slow', delayMs: 1500 } });
     let settled = false;
