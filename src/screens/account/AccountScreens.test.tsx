@@ -3,7 +3,12 @@ import { ApiException } from '../../api/errors';
 import { useToastStore } from '../../components/Toast';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { NotificationRepository, type Notification } from '../../repositories/NotificationRepository';
+import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
+import { DISTRICTS } from '../../data/places';
+import { location } from '../../platform/location';
+import { useLocationStore } from '../../state/location';
+import { rideDistanceKm } from './placesRules';
 import { useAppState } from '../../state/appState';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
@@ -109,5 +114,44 @@ describe('NotificationsScreen', () => {
     await press('notifications.markAll');
     expect(markAll).not.toHaveBeenCalled();
     expect(toast().message).toBeNull();
+  });
+});
+
+describe('SavedPlacesScreen', () => {
+  const mum: SavedPlace = { id: 'p1', label: 'Mum', kind: 'other', address: 'Road 30', district: 'Hodan', lat: null, lng: null };
+
+  beforeEach(() => {
+    jest.spyOn(location, 'requestForegroundPermission').mockResolvedValue('denied');
+  });
+
+  it('starts a ride to a place without a point from its district centre', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([mum]);
+    const view = renderScreen('SavedPlaces');
+    await flush(3);
+    await press('savedPlaces.place.p1');
+    const pickup = useLocationStore.getState().pickup;
+    const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
+    expect(view.currentRoute()).toMatchObject({
+      name: 'PickupConfirm',
+      params: { destinationName: 'Mum', destinationDetail: 'Road 30 · Hodan', destinationDistanceKm: rideDistanceKm(pickup, hodan) },
+    });
+  });
+
+  it('leaves the form as it was when the location is refused, and sends the chosen district’s centre', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([]);
+    const create = jest.spyOn(PlacesRepository, 'create').mockResolvedValue(mum);
+    renderScreen('SavedPlaces');
+    await flush(3);
+    await press('savedPlaces.add');
+    await press('savedPlaces.sheet.kind.work');
+    expect(screen.getByTestId('savedPlaces.sheet.label').props.value).toBe('Work');
+    fireEvent.changeText(screen.getByTestId('savedPlaces.sheet.address'), 'K4');
+    await press('savedPlaces.sheet.district.Hodan');
+    await press('savedPlaces.sheet.locate');
+    expect(toast()).toMatchObject({ message: "Couldn't get your location — pick a district instead", icon: 'error-outline' });
+    await press('savedPlaces.sheet.save');
+    const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
+    expect(create).toHaveBeenCalledWith({ label: 'Work', kind: 'work', address: 'K4', district: 'Hodan', lat: hodan.lat, lng: hodan.lng });
+    expect(toast()).toMatchObject({ message: 'Place saved', icon: 'check-circle' });
   });
 });
