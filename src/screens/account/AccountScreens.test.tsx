@@ -133,7 +133,7 @@ describe('SavedPlacesScreen', () => {
     const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
     expect(view.currentRoute()).toMatchObject({
       name: 'PickupConfirm',
-      params: { destinationName: 'Mum', destinationDetail: 'Road 30 · Hodan', destinationDistanceKm: rideDistanceKm(pickup, hodan) },
+      params: { destinationName: 'Mum', destinationDetail: 'Road 30 · Hodan', destinationDistanceKm: rideDistanceKm(pickup, { lat: hodan.lat, lng: hodan.lng, district: null }) },
     });
   });
 
