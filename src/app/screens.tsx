@@ -42,6 +42,13 @@ const SCREEN_MODULES = {
   TrafficReport: () => import('../screens/safety/TrafficReportScreen'),
   RoadAlert: () => import('../screens/safety/RoadAlertScreen'),
   LostFound: () => import('../screens/safety/LostFoundScreen'),
+  Restaurant: () => import('../screens/orders/RestaurantScreen'),
+  Shop: () => import('../screens/orders/ShopScreen'),
+  OrderTracking: () => import('../screens/orders/OrderTrackingScreen'),
+  OrderHistory: () => import('../screens/orders/OrderHistoryScreen'),
+  DeliveryRequest: () => import('../screens/parcel/DeliveryRequestScreen'),
+  PackageDetails: () => import('../screens/parcel/PackageDetailsScreen'),
+  DeliveryTracking: () => import('../screens/parcel/DeliveryTrackingScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

@@ -117,4 +117,5 @@ export const orders: Table<typeof En> = {
   keepRequest: 'تراجع',
   cancelRequest: 'إلغاء الطلب',
   parcelCancelled: 'أُلغي التوصيل',
+  courierNoPhone: 'لا يمكن مراسلة المندوب بعد',
 };

@@ -114,4 +114,5 @@ export const orders = {
   keepRequest: 'Keep it',
   cancelRequest: 'Cancel request',
   parcelCancelled: 'Delivery cancelled',
+  courierNoPhone: "Your courier can't be messaged yet",
 } as const;

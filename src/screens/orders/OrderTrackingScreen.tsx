@@ -1,0 +1,285 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '../../app/routes';
+import {
+  CircleActionButton,
+  EmptyState,
+  FadeSlideIn,
+  IconBubble,
+  PillBadge,
+  SectionHeader,
+  showFailureToast,
+  showToviToast,
+  ToviAppBar,
+  ToviButton,
+  ToviCard,
+  ToviMap,
+  useBusyGuard,
+} from '../../components';
+import { money } from '../../data/format';
+import { useT, type TFunction } from '../../i18n/language';
+import { dialog } from '../../platform/dialog';
+import { isActiveOrderStatus, OrderRepository, type Order } from '../../repositories/OrderRepository';
+import { useAppState } from '../../state/appState';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { lineCount } from './cartRules';
+import { CheckoutView } from './CheckoutView';
+import { callCourier, messageCourier } from './courierContact';
+import { CourierRow, Divider, Line, PrimaryButton, StatusRow, Timeline } from './ordersPieces';
+import { RateSheet } from './RateSheet';
+import { courierDetail, courierPhone, ORDER_POLL_MS, ORDER_STEP_TEXTS, ORDER_STEPS, timelineOf } from './trackingRules';
+import { useTrackedJob } from './useTrackedJob';
+
+const byId = (id: string) => OrderRepository.get(id);
+const running = () => OrderRepository.active();
+
+/** The checkout of the cart and, once an order is placed or given, its tracking. */
+export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTracking'>) {
+  const t = useT();
+  const [params] = useState(route.params);
+  const cartSize = useAppState((s) => s.cart.length);
+  const [initialId] = useState(params?.orderId);
+  const checkoutWanted = !initialId && params?.checkout === true;
+  const [placed, setPlaced] = useState(false);
+  const checkout = checkoutWanted && !placed && cartSize > 0;
+
+  const tracked = useTrackedJob<Order>({ initialId, byId, running, isActive: isActiveOrderStatus, intervalMs: ORDER_POLL_MS, enabled: !checkout });
+  const order = tracked.job;
+  const inCheckout = checkout && !tracked.trackedId;
+
+  const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 3 } }] });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="orderTracking">
+      <ToviAppBar
+        title={inCheckout ? t('orders.checkout') : t('rider.orderTracking.title')}
+        subtitle={inCheckout ? t('orders.checkout') : (order?.orderNumber ?? '')}
+        showBack={navigation.canGoBack()}
+        testID="orderTracking.appBar"
+        actions={<CircleActionButton icon="support-agent" onPress={() => navigation.navigate('Help')} testID="orderTracking.help" />}
+      />
+      {inCheckout ? (
+        <CheckoutView
+          onPlaced={(next) => {
+            setPlaced(true);
+            tracked.hold(next);
+          }}
+        />
+      ) : (
+        <TrackingView
+          order={order}
+          loading={tracked.loading}
+          t={t}
+          onHeld={tracked.hold}
+          onStale={tracked.refresh}
+          goHome={goHome}
+          browseFood={() => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 2 } }] })}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function TrackingView({
+  order,
+  loading,
+  t,
+  onHeld,
+  onStale,
+  goHome,
+  browseFood,
+}: {
+  order: Order | null;
+  loading: boolean;
+  t: TFunction;
+  onHeld: (order: Order) => void;
+  onStale: () => void;
+  goHome: () => void;
+  browseFood: () => void;
+}) {
+  const [rateOpen, setRateOpen] = useState(false);
+  const { busy, run } = useBusyGuard();
+  const asking = useRef(false);
+
+  if (!order) {
+    if (loading) return <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="orderTracking.loading" />;
+    return (
+      <EmptyState
+        icon="receipt-long"
+        title={t('orders.noActiveOrder')}
+        body={t('orders.noActiveOrderBody')}
+        actionLabel={t('orders.browseFood')}
+        onAction={browseFood}
+        testID="orderTracking.empty"
+      />
+    );
+  }
+
+  const active = isActiveOrderStatus(order.status);
+  const courier = order.courier;
+  const phone = courierPhone(courier);
+
+  const cancel = async () => {
+    if (asking.current || busy) return;
+    asking.current = true;
+    const confirmed = await dialog
+      .confirm({
+        title: t('orders.cancelTitle'),
+        message: t('orders.cancelBody'),
+        cancelText: t('orders.keepOrder'),
+        confirmText: t('orders.cancelOrder'),
+        destructive: true,
+      })
+      .finally(() => {
+        asking.current = false;
+      });
+    if (!confirmed) return;
+    await run('', async () => {
+      try {
+        const next = await OrderRepository.cancel(order.id);
+        onHeld(next);
+        showToviToast(next.paymentMethod === 'wallet' ? t('orders.cancelledRefunded') : t('orders.cancelledToast'));
+      } catch (cause) {
+        showFailureToast(cause, t('orders.cancelFailed'));
+        onStale();
+      }
+    });
+  };
+
+  const stepText = (key: string) => {
+    const keys = ORDER_STEP_TEXTS[key as keyof typeof ORDER_STEP_TEXTS];
+    return { title: t(keys.title), body: t(keys.body, { merchant: order.merchantName }) };
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="orderTracking.content">
+      <FadeSlideIn>
+        <ToviCard padding={0} radius={22}>
+          <ToviMap height={170} radius={0} />
+          {courier ? (
+            <CourierRow
+              avatarName={courier.name || 'TOVI'}
+              online={active}
+              caption={t('rider.orderTracking.yourCourier')}
+              name={`${courier.name || t('orders.yourCourier')}${courier.vehicle?.type ? ` · ${t(`orders.vehicle_${courier.vehicle.type}`)}` : ''}`}
+              detail={courierDetail(courier)}
+              onCall={active && phone ? () => void callCourier(phone, t) : undefined}
+              testID="orderTracking.courier"
+            />
+          ) : order.status === 'cancelled' ? (
+            <StatusRow icon="cancel" title={t('orders.statusCancelled')} body={order.cancelReason ?? ''} testID="orderTracking.cancelled" />
+          ) : (
+            <StatusRow spinner title={t('orders.findingCourier')} body={t('orders.findingCourierBody')} testID="orderTracking.finding" />
+          )}
+        </ToviCard>
+      </FadeSlideIn>
+
+      <SectionHeader title={t('rider.orderTracking.deliveryStatus')} />
+      <ToviCard testID="orderTracking.status">
+        {order.status === 'cancelled' ? (
+          <View style={styles.cancelledRow}>
+            <PillBadge label={t('orders.statusCancelled')} icon="cancel" color={Colors.danger} testID="orderTracking.cancelledPill" />
+            <Text style={styles.cancelledNote}>{order.paymentMethod === 'wallet' ? t('orders.refundedNote') : t('orders.notChargedNote')}</Text>
+          </View>
+        ) : (
+          <Timeline steps={timelineOf(ORDER_STEPS, order.status, active)} text={stepText} testID="orderTracking.timeline" />
+        )}
+      </ToviCard>
+
+      <SectionHeader title={t('rider.orderTracking.orderDetails')} />
+      <ToviCard testID="orderTracking.details">
+        <View style={styles.merchantRow}>
+          <IconBubble icon={order.kind === 'shop' ? 'shopping-bag' : 'restaurant'} color={Colors.teal} />
+          <View style={styles.flex}>
+            <Text style={styles.merchantName}>{order.merchantName}</Text>
+            <Text style={styles.muted}>{`${t('orders.itemsCount', { count: lineCount(order.items) })} · ${t(`orders.pay_${order.paymentMethod}`)}`}</Text>
+          </View>
+        </View>
+        {order.items.map((item, index) => (
+          <View key={`${item.itemId ?? 'line'}-${index}`} style={styles.itemRow}>
+            <Text style={styles.itemName}>{`${item.qty} × ${item.name}${item.unit ? ` (${item.unit})` : ''}`}</Text>
+            <Text style={styles.itemAmount}>{money(item.price * item.qty)}</Text>
+          </View>
+        ))}
+        <Divider space={16} />
+        <View style={styles.merchantRow}>
+          <IconBubble icon="location-on" color={Colors.gold} size={38} />
+          <View style={styles.flex}>
+            <Text style={styles.caption}>{t('rider.orderTracking.deliveryAddressLabel')}</Text>
+            <Text style={styles.address}>{order.deliveryAddress.label}</Text>
+            {order.notes ? <Text style={styles.muted}>{`“${order.notes}”`}</Text> : null}
+          </View>
+        </View>
+        <Divider space={16} />
+        <Line label={t('rider.orderTracking.items')} value={money(order.subtotal)} testID="orderTracking.subtotal" />
+        <Line label={t('rider.orderTracking.delivery')} value={money(order.deliveryFee)} testID="orderTracking.fee" />
+        <Line label={t('rider.orderTracking.tax')} value={money(order.tax)} testID="orderTracking.tax" />
+        {(order.discount ?? 0) > 0 ? <Line label={t('orders.discount')} value={`-${money(order.discount)}`} testID="orderTracking.discount" /> : null}
+        {(order.rating?.tip ?? 0) > 0 ? <Line label={t('orders.tip')} value={money(order.rating?.tip)} testID="orderTracking.tip" /> : null}
+        <Divider space={16} />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>{t('rider.shopScreen.total')}</Text>
+          <Text style={styles.totalValue} testID="orderTracking.total">
+            {money(order.total)}
+          </Text>
+        </View>
+      </ToviCard>
+
+      <View style={styles.action}>
+        {order.status === 'placed' ? (
+          <PrimaryButton label={t('orders.cancelOrder')} danger busy={busy} onPress={() => void cancel()} testID="orderTracking.cancel" />
+        ) : null}
+        {order.status === 'accepted' || order.status === 'picked_up' ? (
+          <ToviButton
+            label={t('rider.orderTracking.messageCourier')}
+            icon="chat-bubble-outline"
+            variant="outline"
+            onPress={() => void messageCourier(courier, t)}
+            testID="orderTracking.message"
+          />
+        ) : null}
+        {order.status === 'delivered' && !order.rating ? (
+          <PrimaryButton label={t('rider.orderTracking.finishAndRate')} onPress={() => setRateOpen(true)} testID="orderTracking.rate" />
+        ) : null}
+        {(order.status === 'delivered' && order.rating) || order.status === 'cancelled' ? (
+          <PrimaryButton label={t('orders.done')} onPress={goHome} testID="orderTracking.done" />
+        ) : null}
+      </View>
+
+      {order.status === 'delivered' ? (
+        <RateSheet
+          order={order}
+          visible={rateOpen}
+          onClose={() => setRateOpen(false)}
+          onRated={() => {
+            setRateOpen(false);
+            goHome();
+          }}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.surfaceAlt },
+  spinner: { marginTop: 48 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  flex: { flex: 1, minWidth: 0 },
+  cancelledRow: { gap: 10, alignItems: 'flex-start' },
+  cancelledNote: { fontFamily: fontFamily('medium'), fontSize: 13.5, color: Colors.textMuted },
+  merchantRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
+  merchantName: { fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.text },
+  muted: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  itemRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  itemName: { flex: 1, fontFamily: fontFamily('medium'), fontSize: 14, color: Colors.text },
+  itemAmount: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  caption: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 0.6, color: Colors.textMuted },
+  address: { fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.text, marginTop: 2 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
+  totalValue: { fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.navy },
+  action: { marginTop: 22 },
+});
