@@ -39,7 +39,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: count > 0 ? 120 + insets.bottom : 32 }]}>
         <ToviCard gradient={Gradients.hero} radius={0} padding={0} shadow={false}>
           <View style={[styles.hero, { paddingTop: insets.top + 12 }]}>
-            <View style={styles.heroDecor} pointerEvents="none">
+            <View style={styles.heroDecor} pointerEvents="none" aria-hidden>
               <MaterialIcons name="restaurant-menu" size={150} color={withAlpha(Colors.surface, 0.08)} />
             </View>
             <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} testID="restaurant.back" />
