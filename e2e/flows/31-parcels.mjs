@@ -1,5 +1,5 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
-import { api, MOGADISHU, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
+import { api, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
 import { expectNothingOverflows } from '../lib/layoutChecks.mjs';
 
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
