@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KeyboardAwareScrollView, SectionHeader, showFailureToast, showToviToast, ToviCard, ToviField, useBusyGuard } from '../../components';
+import { KeyboardAwareScrollView, showFailureToast, showToviToast, ToviCard, ToviField, useBusyGuard } from '../../components';
 import { money } from '../../data/format';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useT } from '../../i18n/language';
@@ -20,7 +20,7 @@ import {
   orderRequestOf,
   PAYMENT_OPTIONS,
 } from './checkoutRules';
-import { Chip, Divider, Line, PrimaryButton } from './ordersPieces';
+import { Chip, Divider, Line, PrimaryButton, SectionTitle } from './ordersPieces';
 
 export const NOTE_MAX_LENGTH = 300;
 
@@ -78,7 +78,7 @@ export function CheckoutView({ onPlaced }: { onPlaced: (order: Order) => void })
 
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="checkout">
-      <SectionHeader title={cartMerchant?.name ?? t('orders.yourOrder')} />
+      <SectionTitle title={cartMerchant?.name ?? t('orders.yourOrder')} />
       <ToviCard>
         {cart.map((line) => (
           <View key={line.itemId} style={styles.lineRow} testID={`checkout.line.${line.itemId}`}>
@@ -116,7 +116,7 @@ export function CheckoutView({ onPlaced }: { onPlaced: (order: Order) => void })
         />
       </View>
 
-      <SectionHeader title={t('orders.payWith')} />
+      <SectionTitle title={t('orders.payWith')} />
       <View style={styles.chips}>
         {PAYMENT_OPTIONS.map((option) => (
           <Chip

@@ -8,7 +8,6 @@ import {
   FadeSlideIn,
   IconBubble,
   PillBadge,
-  SectionHeader,
   showFailureToast,
   showToviToast,
   ToviAppBar,
@@ -27,7 +26,7 @@ import { fontFamily } from '../../theme/fonts';
 import { lineCount } from './cartRules';
 import { CheckoutView } from './CheckoutView';
 import { callCourier, messageCourier } from './courierContact';
-import { CourierRow, Divider, Line, PrimaryButton, StatusRow, Timeline } from './ordersPieces';
+import { CourierRow, Divider, Line, PrimaryButton, StatusRow, Timeline, SectionTitle } from './ordersPieces';
 import { RateSheet } from './RateSheet';
 import { courierDetail, courierPhone, ORDER_POLL_MS, ORDER_STEP_TEXTS, ORDER_STEPS, timelineOf } from './trackingRules';
 import { useTrackedJob } from './useTrackedJob';
@@ -176,7 +175,7 @@ function TrackingView({
         </ToviCard>
       </FadeSlideIn>
 
-      <SectionHeader title={t('rider.orderTracking.deliveryStatus')} />
+      <SectionTitle title={t('rider.orderTracking.deliveryStatus')} />
       <ToviCard testID="orderTracking.status">
         {order.status === 'cancelled' ? (
           <View style={styles.cancelledRow}>
@@ -188,7 +187,7 @@ function TrackingView({
         )}
       </ToviCard>
 
-      <SectionHeader title={t('rider.orderTracking.orderDetails')} />
+      <SectionTitle title={t('rider.orderTracking.orderDetails')} />
       <ToviCard testID="orderTracking.details">
         <View style={styles.merchantRow}>
           <IconBubble icon={order.kind === 'shop' ? 'shopping-bag' : 'restaurant'} color={Colors.teal} />

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { CircleActionButton, EmptyState, PillBadge, SectionHeader, showToviToast, ToviButton, ToviCard } from '../../components';
+import { CircleActionButton, EmptyState, PillBadge, showToviToast, ToviButton, ToviCard } from '../../components';
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { CatalogRepository, type CatalogItem } from '../../repositories/CatalogRepository';
@@ -11,7 +11,7 @@ import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { cartItemOf, cartMerchantOf, lineCount, lineTotal, merchantLines, qtyOf } from './cartRules';
-import { QtyControl } from './ordersPieces';
+import { QtyControl, SectionTitle } from './ordersPieces';
 import { useCatalogMenu } from './useCatalogMenu';
 
 /** One merchant's menu with a stepper per dish and the order bar. */
@@ -66,7 +66,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
         </ToviCard>
 
         <View style={styles.body}>
-          <SectionHeader title={t('rider.foodRestaurant.todaysMenu')} />
+          <SectionTitle title={t('rider.foodRestaurant.todaysMenu')} />
           {items === null && !error ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="restaurant.loading" /> : null}
           {items === null && error ? (
             <EmptyState icon="cloud-off" title={t('orders.loadFailed')} body={error} actionLabel={t('orders.retry')} onAction={() => void load()} testID="restaurant.error" />

@@ -8,7 +8,6 @@ import {
   EmptyState,
   FadeSlideIn,
   IconBubble,
-  SectionHeader,
   showToviToast,
   ToviAppBar,
   ToviButton,
@@ -33,7 +32,7 @@ import {
   qtyOf,
   searchProducts,
 } from './cartRules';
-import { PrimaryButton } from './ordersPieces';
+import { PrimaryButton, SectionTitle } from './ordersPieces';
 import type { MenuRead } from './useCatalogMenu';
 import { useCatalogMenu } from './useCatalogMenu';
 
@@ -132,7 +131,7 @@ export function ShopScreen({ navigation }: ScreenProps<'Shop'>) {
           </ToviCard>
         </FadeSlideIn>
 
-        <SectionHeader title={t('rider.shopScreen.popularProducts')} />
+        <SectionTitle title={t('rider.shopScreen.popularProducts')} />
         {items === null && !error ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="shop.loading" /> : null}
         {items === null && error ? (
           <EmptyState icon="cloud-off" title={t('orders.loadFailed')} body={error} actionLabel={t('orders.retry')} onAction={() => void load()} testID="shop.error" />

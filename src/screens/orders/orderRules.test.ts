@@ -1,5 +1,5 @@
 import { DEFAULT_PICKUP, PLACES } from '../../data/places';
-import type { MerchantDetail } from '../../repositories/CatalogRepository';
+import type { Merchant, MerchantDetail } from '../../repositories/CatalogRepository';
 import type { Order } from '../../repositories/OrderRepository';
 import type { Trip } from '../../repositories/TripRepository';
 import type { PickupLocation } from '../../state/location';
@@ -31,7 +31,7 @@ describe('the one-merchant cart as a screen sees it', () => {
   });
 
   it('orders a shop-category merchant as shop even from a restaurant screen, and the shop screen always as shop', () => {
-    const merchant = { id: 'm', name: 'M', category: 'restaurant', tags: [], rating: 4, etaMin: 30, deliveryFee: 0, isOpen: true } as const;
+    const merchant: Merchant = { id: 'm', name: 'M', category: 'restaurant', tags: [], rating: 4, etaMin: 30, deliveryFee: 0, isOpen: true };
     expect(cartMerchantOf(merchant, 'restaurant').kind).toBe('food');
     expect(cartMerchantOf({ ...merchant, category: 'shop' }, 'restaurant').kind).toBe('shop');
     expect(cartMerchantOf(merchant, 'shop').kind).toBe('shop');

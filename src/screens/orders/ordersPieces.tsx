@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconBubble, LiveDot, ToviAvatar, ToviButton, type IconName } from '../../components';
+import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, type IconName } from '../../components';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import type { TimelineStep } from './trackingRules';
@@ -216,3 +216,14 @@ const styles = StyleSheet.create({
   call: { width: 42, height: 42, borderRadius: 21, backgroundColor: Colors.teal, alignItems: 'center', justifyContent: 'center' },
   spinnerDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.tealSoft, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The kit's section header with the room these screens keep around it. */
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <View style={sectionStyles.box}>
+      <SectionHeader title={title} />
+    </View>
+  );
+}
+
+const sectionStyles = StyleSheet.create({ box: { marginTop: 22, marginBottom: 10 } });

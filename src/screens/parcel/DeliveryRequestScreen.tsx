@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { FadeSlideIn, IconBubble, LocationPoint, SectionHeader, showToviToast, ToviAppBar, ToviButton, ToviCard, ToviMap, ToviSheet } from '../../components';
+import { FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviAppBar, ToviButton, ToviCard, ToviMap, ToviSheet } from '../../components';
 import { money } from '../../data/format';
 import { distanceKm, pickupLabel } from '../../data/places';
 import { useT } from '../../i18n/language';
 import type { TripPoint } from '../../repositories/TripRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
+import { SectionTitle } from '../orders/ordersPieces';
 import { useParcelDraft } from '../../state/parcelDraft';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -81,7 +82,7 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
           </ToviCard>
         </FadeSlideIn>
 
-        <SectionHeader title={t('rider.deliveryRequest.deliverySpeed')} />
+        <SectionTitle title={t('rider.deliveryRequest.deliverySpeed')} />
         {DELIVERY_SPEEDS.map((speed, index) => {
           const selected = index === speedIndex;
           return (

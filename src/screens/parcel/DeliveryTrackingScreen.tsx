@@ -6,7 +6,6 @@ import {
   CircleActionButton,
   EmptyState,
   PillBadge,
-  SectionHeader,
   showFailureToast,
   showToviToast,
   SummaryRow,
@@ -21,7 +20,7 @@ import { dialog } from '../../platform/dialog';
 import { isActiveTripStatus, TripRepository, type Trip } from '../../repositories/TripRepository';
 import { Colors } from '../../theme/colors';
 import { callCourier, messageCourier } from '../orders/courierContact';
-import { CourierRow, StatusRow, Timeline } from '../orders/ordersPieces';
+import { CourierRow, StatusRow, Timeline, SectionTitle } from '../orders/ordersPieces';
 import { courierPhone, timelineOf } from '../orders/trackingRules';
 import { useTrackedJob } from '../orders/useTrackedJob';
 import { money } from '../../data/format';
@@ -131,7 +130,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
           )}
         </ToviCard>
 
-        <SectionHeader title={t('rider.deliveryTracking.status')} />
+        <SectionTitle title={t('rider.deliveryTracking.status')} />
         <ToviCard testID="deliveryTracking.status">
           {trip.status === 'cancelled' ? (
             <View style={styles.pillRow}>

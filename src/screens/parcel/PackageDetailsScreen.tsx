@@ -6,7 +6,6 @@ import type { ScreenProps } from '../../app/routes';
 import {
   IconBubble,
   KeyboardAwareScrollView,
-  SectionHeader,
   showFailureToast,
   showToviToast,
   SummaryRow,
@@ -20,6 +19,7 @@ import { money } from '../../data/format';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useT } from '../../i18n/language';
 import { TripRepository } from '../../repositories/TripRepository';
+import { SectionTitle } from '../orders/ordersPieces';
 import { useParcelDraft } from '../../state/parcelDraft';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -75,7 +75,7 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
         testID="packageDetails.appBar"
       />
       <KeyboardAwareScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SectionHeader title={t('rider.packageDetails.sizeLabel')} />
+        <SectionTitle title={t('rider.packageDetails.sizeLabel')} />
         <View style={styles.sizes}>
           {PACKAGE_SIZES.map((size, index) => {
             const selected = index === form.sizeIndex;
@@ -97,7 +97,7 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
           })}
         </View>
 
-        <SectionHeader title={t('rider.packageDetails.packageInfo')} />
+        <SectionTitle title={t('rider.packageDetails.packageInfo')} />
         <View style={styles.fields}>
           <ToviField
             label={t('rider.packageDetails.contentsLabel')}
@@ -137,7 +137,7 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
           </View>
         </ToviCard>
 
-        <SectionHeader title={t('rider.packageDetails.recipient')} />
+        <SectionTitle title={t('rider.packageDetails.recipient')} />
         <View style={styles.fields}>
           <ToviField
             label={t('rider.packageDetails.nameLabel')}
