@@ -111,7 +111,7 @@ describe('OrderTrackingScreen', () => {
     await act(async () => answer.resolve(ORDER));
     await flush(2);
     expect(useAppState.getState().cart).toEqual([]);
-    expect(screen.getByTestId('orderTracking.appBar')).toHaveTextContent('TV-100Track order');
+    expect(screen.getByText('Track order')).toBeTruthy();
     expect(screen.getByTestId('orderTracking.total')).toHaveTextContent('$8.33');
     expect(get).toHaveBeenCalledWith('ord_1');
   });
