@@ -1,6 +1,6 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { api, MOGADISHU, openedLinks, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
-import { expectNothingOverflows } from '../lib/layoutChecks.mjs';
+import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 
 const GRILL = { merchantId: 'mrc_xamar_grill', name: 'Xamar Grill House' };
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
@@ -193,15 +193,16 @@ const arabicShopFlow = {
     const firstAdd = page.locator('[data-testid$=".qty.add"]').first();
     await firstAdd.click();
     await page.getByTestId('restaurant.orderBar').waitFor();
-    await expectNothingOverflows(page, 'restaurant');
+    await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
     await page.screenshot({ path: `${SCREENSHOTS}food-restaurant-ar.png` });
 
     await open(page, 'Shop');
     await page.locator('[data-testid^="shop.item."]').first().waitFor();
+    await page.getByTestId('toast.message').first().waitFor({ state: 'hidden' });
+    await assertNoOverflowOrOverlap(page, { where: 'shop' });
     await page.locator('[data-testid$=".add"]').first().click();
     await toastSays(page, 'TOVI Express Mart');
     await page.getByTestId('shop.cart.count').filter({ hasText: '1' }).waitFor();
-    await expectNothingOverflows(page, 'shop');
     await page.screenshot({ path: `${SCREENSHOTS}shop-ar.png` });
     await page.getByTestId('shop.cart').click();
     await page.getByTestId('shop.sheet').waitFor();

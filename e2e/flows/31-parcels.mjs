@@ -1,6 +1,6 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { api, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
-import { expectNothingOverflows } from '../lib/layoutChecks.mjs';
+import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
 
@@ -102,17 +102,18 @@ const cancelFlow = {
     await open(page, 'DeliveryRequest');
     await page.getByTestId('deliveryRequest.dropoff').click();
     await page.getByTestId('dropoffSheet.place.Liido Beach').click();
-    await expectNothingOverflows(page, 'deliveryRequest');
+    await page.getByTestId('dropoffSheet').waitFor({ state: 'hidden' });
+    await assertNoOverflowOrOverlap(page, { where: 'deliveryRequest' });
     await page.screenshot({ path: `${SCREENSHOTS}parcel-request-ar.png` });
     await page.getByTestId('deliveryRequest.continue').click();
     await expectRoute(page, 'PackageDetails');
-    await expectNothingOverflows(page, 'packageDetails');
+    await assertNoOverflowOrOverlap(page, { where: 'packageDetails' });
     await typeInto(page, 'packageDetails.name', 'Hodan Ali');
     await typeInto(page, 'packageDetails.phone', '612345678');
     await page.getByTestId('packageDetails.confirm').click();
     await expectRoute(page, 'DeliveryTracking');
     await page.getByTestId('deliveryTracking.finding').waitFor();
-    await expectNothingOverflows(page, 'deliveryTracking');
+    await assertNoOverflowOrOverlap(page, { where: 'deliveryTracking' });
     await page.screenshot({ path: `${SCREENSHOTS}parcel-tracking-ar.png` });
 
     await page.getByTestId('deliveryTracking.cancel').click();

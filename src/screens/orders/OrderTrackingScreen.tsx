@@ -15,6 +15,7 @@ import {
   ToviCard,
   ToviMap,
   useBusyGuard,
+  useTracking,
 } from '../../components';
 import { money } from '../../data/format';
 import { useT, type TFunction } from '../../i18n/language';
@@ -57,7 +58,7 @@ export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTra
         subtitle={inCheckout ? t('orders.checkout') : (order?.orderNumber ?? '')}
         showBack={navigation.canGoBack()}
         testID="orderTracking.appBar"
-        actions={<CircleActionButton icon="support-agent" onPress={() => navigation.navigate('Help')} testID="orderTracking.help" />}
+        actions={<CircleActionButton icon="support-agent" accessibilityLabel={t('orders.contactSupport')} onPress={() => navigation.navigate('Help')} testID="orderTracking.help" />}
       />
       {inCheckout ? (
         <CheckoutView
@@ -99,6 +100,7 @@ function TrackingView({
   browseFood: () => void;
 }) {
   const [rateOpen, setRateOpen] = useState(false);
+  const tracking = useTracking(0.6);
   const { busy, run } = useBusyGuard();
   const asking = useRef(false);
 
@@ -206,7 +208,7 @@ function TrackingView({
         <View style={styles.merchantRow}>
           <IconBubble icon="location-on" color={Colors.gold} size={38} />
           <View style={styles.flex}>
-            <Text style={styles.caption}>{t('rider.orderTracking.deliveryAddressLabel')}</Text>
+            <Text style={[styles.caption, tracking]}>{t('rider.orderTracking.deliveryAddressLabel')}</Text>
             <Text style={styles.address}>{order.deliveryAddress.label}</Text>
             {order.notes ? <Text style={styles.muted}>{`“${order.notes}”`}</Text> : null}
           </View>
@@ -275,7 +277,7 @@ const styles = StyleSheet.create({
   itemRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
   itemName: { flex: 1, fontFamily: fontFamily('medium'), fontSize: 14, color: Colors.text },
   itemAmount: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
-  caption: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 0.6, color: Colors.textMuted },
+  caption: { fontFamily: fontFamily('bold'), fontSize: 11, color: Colors.textMuted },
   address: { fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.text, marginTop: 2 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },

@@ -42,7 +42,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
             <View style={styles.heroDecor} pointerEvents="none" aria-hidden>
               <MaterialIcons name="restaurant-menu" size={150} color={withAlpha(Colors.surface, 0.08)} />
             </View>
-            <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} testID="restaurant.back" />
+            <CircleActionButton icon="arrow-back" accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} testID="restaurant.back" />
             <Text style={styles.heroTitle} testID="restaurant.title">
               {route.params?.name ?? 'Restaurant'}
             </Text>

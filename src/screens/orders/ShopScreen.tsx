@@ -90,7 +90,7 @@ export function ShopScreen({ navigation }: ScreenProps<'Shop'>) {
         testID="shop.appBar"
         actions={
           <View>
-            <CircleActionButton icon="shopping-cart" onPress={openCart} testID="shop.cart" />
+            <CircleActionButton icon="shopping-cart" accessibilityLabel={t('rider.shopScreen.yourCart')} onPress={openCart} testID="shop.cart" />
             {count > 0 ? (
               <View style={styles.badge} pointerEvents="none">
                 <Text style={styles.badgeText} testID="shop.cart.count">

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, type IconName } from '../../components';
+import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, type IconName, useTracking } from '../../components';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import type { TimelineStep } from './trackingRules';
@@ -123,11 +123,12 @@ export function CourierRow({
   onCall?: () => void;
   testID: string;
 }) {
+  const tracking = useTracking(0.6);
   return (
     <View style={styles.courierRow} testID={testID}>
       <ToviAvatar name={avatarName} size={48} online={online} />
       <View style={styles.courierText}>
-        {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+        {caption ? <Text style={[styles.caption, tracking]}>{caption}</Text> : null}
         <Text style={styles.courierName} numberOfLines={1} testID={`${testID}.name`}>
           {name}
         </Text>
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   stepBody: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
   courierRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   courierText: { flex: 1, minWidth: 0 },
-  caption: { fontFamily: fontFamily('bold'), fontSize: 11, letterSpacing: 0.6, color: Colors.textMuted },
+  caption: { fontFamily: fontFamily('bold'), fontSize: 11, color: Colors.textMuted },
   courierName: { fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.text },
   muted: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
   call: { width: 42, height: 42, borderRadius: 21, backgroundColor: Colors.teal, alignItems: 'center', justifyContent: 'center' },

@@ -14,6 +14,7 @@ import {
   ToviCard,
   ToviMap,
   useBusyGuard,
+  leftToRightRun,
 } from '../../components';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
@@ -84,7 +85,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
     });
   };
 
-  const sos = <CircleActionButton icon="sos" iconColor={Colors.danger} onPress={() => navigation.navigate('Sos')} testID="deliveryTracking.sos" />;
+  const sos = <CircleActionButton icon="sos" accessibilityLabel="SOS" iconColor={Colors.danger} onPress={() => navigation.navigate('Sos')} testID="deliveryTracking.sos" />;
   const trackingCode = trip?.parcel?.trackingCode;
 
   let body;
@@ -155,7 +156,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
           ) : null}
           {parcel?.contents ? <SummaryRow label={t('rider.packageDetails.contentsLabel')} value={parcel.contents} testID="deliveryTracking.contents" /> : null}
           {parcel?.recipient ? (
-            <SummaryRow label={t('rider.packageDetails.recipient')} value={`${parcel.recipient.name} · ${parcel.recipient.phone}`} testID="deliveryTracking.recipient" />
+            <SummaryRow label={t('rider.packageDetails.recipient')} value={`${parcel.recipient.name} · ${leftToRightRun(parcel.recipient.phone)}`} testID="deliveryTracking.recipient" />
           ) : null}
           {parcel?.insuranceFee ? (
             <SummaryRow label={t('rider.packageDetails.packageInsurance')} value={money(parcel.insuranceFee)} testID="deliveryTracking.insurance" />

@@ -118,4 +118,5 @@ export const orders: Table<typeof En> = {
   cancelRequest: 'إلغاء الطلب',
   parcelCancelled: 'أُلغي التوصيل',
   courierNoPhone: 'لا يمكن مراسلة المندوب بعد',
+  contactSupport: 'تواصل مع الدعم',
 };

@@ -115,4 +115,5 @@ export const orders = {
   cancelRequest: 'Cancel request',
   parcelCancelled: 'Delivery cancelled',
   courierNoPhone: "Your courier can't be messaged yet",
+  contactSupport: 'Contact support',
 } as const;

@@ -116,4 +116,5 @@ export const orders: Table<typeof En> = {
   cancelRequest: 'Jooji codsiga',
   parcelCancelled: 'Gaarsiinta waa la joojiyay',
   courierNoPhone: 'Gaarsiiyaha weli fariin looma diri karo',
+  contactSupport: 'La xiriir taageerada',
 };
