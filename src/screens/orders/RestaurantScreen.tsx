@@ -36,7 +36,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']} testID="restaurant">
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: count > 0 ? 120 + insets.bottom : 32 }]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 32 }]}>
         <ToviCard gradient={Gradients.hero} radius={0} padding={0} shadow={false}>
           <View style={[styles.hero, { paddingTop: insets.top + 12 }]}>
             <View style={styles.heroDecor} pointerEvents="none" aria-hidden>
@@ -131,6 +131,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surfaceAlt },
+  scroll: { flex: 1 },
   content: { flexGrow: 1 },
   hero: { paddingHorizontal: 20, paddingBottom: 24, minHeight: 190 },
   heroDecor: { position: 'absolute', end: -10, bottom: -20 },
@@ -147,10 +148,6 @@ const styles = StyleSheet.create({
   itemSub: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
   itemPrice: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.navy, marginTop: 6 },
   orderBar: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,

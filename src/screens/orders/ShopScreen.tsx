@@ -101,7 +101,7 @@ export function ShopScreen({ navigation }: ScreenProps<'Shop'>) {
           </View>
         }
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: count > 0 ? 110 + insets.bottom : 32 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 32 }]} keyboardShouldPersistTaps="handled">
         <View style={styles.search}>
           <MaterialIcons name="search" size={20} color={Colors.textMuted} />
           <TextInput
@@ -208,6 +208,7 @@ export function ShopScreen({ navigation }: ScreenProps<'Shop'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surfaceAlt },
+  scroll: { flex: 1 },
   content: { paddingHorizontal: 20 },
   badge: {
     position: 'absolute',
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   tileAdd: { width: 34, height: 34, borderRadius: 10, backgroundColor: Colors.navy, alignItems: 'center', justifyContent: 'center' },
   tileAddFilled: { width: 48, backgroundColor: Colors.teal },
   tileQty: { fontFamily: fontFamily('extraBold'), fontSize: 14, color: Colors.surface },
-  cartBar: { position: 'absolute', start: 0, end: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, backgroundColor: Colors.surface },
+  cartBar: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: Colors.surface },
   sheetList: { maxHeight: 280, marginTop: 14 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   sheetName: { flex: 1, fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.text },
