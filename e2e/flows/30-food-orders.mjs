@@ -190,10 +190,14 @@ const arabicShopFlow = {
     await riderInShell({ page, context, origin, dev }, { language: 'ar' });
     await open(page, 'Restaurant', GRILL);
     await page.locator('[data-testid^="restaurant.item."]').first().waitFor();
-    const firstAdd = page.locator('[data-testid$=".qty.add"]').first();
-    await firstAdd.click();
-    await page.getByTestId('restaurant.orderBar').waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
+    await page.locator('[data-testid$=".qty.add"]').first().click();
+    await page.getByTestId('restaurant.orderBar').waitFor();
+    // With the bar up, the list scrolled to its end must still clear it.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+    await assertNoOverflowOrOverlap(page, { where: 'restaurant with its order bar' });
     await page.screenshot({ path: `${SCREENSHOTS}food-restaurant-ar.png` });
 
     await open(page, 'Shop');

@@ -52,7 +52,7 @@ describe('RestaurantScreen', () => {
     renderScreen('Restaurant', { merchantId: 'm1', name: 'Xamar Grill House' });
     await flush(2);
     expect(screen.queryByTestId('restaurant.orderBar')).toBeNull();
-    expect(screen.getByTestId('restaurant.fee')).toHaveTextContent('$1.50 delivery');
+    expect(screen.getByTestId('restaurant.fee')).toHaveTextContent(/\$1\.50\u2069? delivery/u);
 
     fireEvent.press(screen.getByTestId('restaurant.item.i1.qty.add'));
     fireEvent.press(screen.getByTestId('restaurant.item.i1.qty.add'));

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { CircleActionButton, EmptyState, PillBadge, showToviToast, ToviButton, ToviCard } from '../../components';
+import { CircleActionButton, EmptyState, leftToRightRun, PillBadge, showToviToast, ToviButton, ToviCard } from '../../components';
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { CatalogRepository, type CatalogItem } from '../../repositories/CatalogRepository';
@@ -54,7 +54,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
                 <PillBadge label={`${merchant.etaMin} min`} color={Colors.surface} background={withAlpha(Colors.surface, 0.18)} />
                 {typeof merchant.deliveryFee === 'number' ? (
                   <PillBadge
-                    label={merchant.deliveryFee === 0 ? t('rider.foodRestaurant.freeDelivery') : t('orders.deliveryFeeShort', { fee: money(merchant.deliveryFee) })}
+                    label={merchant.deliveryFee === 0 ? t('rider.foodRestaurant.freeDelivery') : t('orders.deliveryFeeShort', { fee: leftToRightRun(money(merchant.deliveryFee)) })}
                     color={Colors.navy}
                     background={Colors.mint}
                     testID="restaurant.fee"

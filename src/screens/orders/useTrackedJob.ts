@@ -28,6 +28,11 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   const [job, setJob] = useState<J | null>(null);
   const [loading, setLoading] = useState(true);
   const loud = useRef(true);
+  const held = useRef<J | null>(null);
+  const show = useCallback((next: J | null) => {
+    held.current = next;
+    setJob(next);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -38,6 +43,9 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   const load = useCallback(async (): Promise<J | null> => {
     const silent = !loud.current;
     loud.current = false;
+    // A background tick asks only while the held job runs; with none held (or a finished one) it asks nothing.
+    const shown = held.current;
+    if (silent && (!shown || !isActive(shown.status))) return shown;
     try {
       return trackedId ? await byId(trackedId) : await running();
     } catch (cause) {
@@ -46,13 +54,13 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
     } finally {
       setLoading(false);
     }
-  }, [trackedId, byId, running, t]);
+  }, [trackedId, byId, running, isActive, t]);
 
   const poll = useFocusPoll(load, intervalMs, {
     enabled,
     stopWhen: (value) => value === null || !isActive(value.status),
     onData: (value) => {
-      setJob(value);
+      show(value);
       if (value && !trackedId) setTrackedId(value.id);
     },
   });
@@ -67,11 +75,14 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   }, [trackedId, refresh]);
 
   /** A job the screen got from elsewhere (a place or a cancel): shown at once and followed by its id. */
-  const hold = useCallback((next: J) => {
-    setJob(next);
-    setLoading(false);
-    setTrackedId(next.id);
-  }, []);
+  const hold = useCallback(
+    (next: J) => {
+      show(next);
+      setLoading(false);
+      setTrackedId(next.id);
+    },
+    [show],
+  );
 
   return { job, loading, trackedId, hold, refresh };
 }
