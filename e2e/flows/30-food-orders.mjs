@@ -191,7 +191,7 @@ const arabicShopFlow = {
     await open(page, 'Restaurant', GRILL);
     await page.locator('[data-testid^="restaurant.item."]').first().waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
-    await page.locator('[data-testid$=".qty.add"]').first().click();
+    await page.locator('[data-testid^="restaurant.item."][data-testid$=".qty.add"]').first().click();
     await page.getByTestId('restaurant.orderBar').waitFor();
     // With the bar up, the list scrolled to its end must still clear it.
     await page.mouse.move(200, 400);
@@ -204,13 +204,13 @@ const arabicShopFlow = {
     await page.locator('[data-testid^="shop.item."]').first().waitFor();
     await page.getByTestId('toast.message').first().waitFor({ state: 'hidden' });
     await assertNoOverflowOrOverlap(page, { where: 'shop' });
-    await page.locator('[data-testid$=".add"]').first().click();
+    await page.locator('[data-testid^="shop.item."][data-testid$=".add"]').first().click();
     await toastSays(page, 'TOVI Express Mart');
     await page.getByTestId('shop.cart.count').filter({ hasText: '1' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}shop-ar.png` });
     await page.getByTestId('shop.cart').click();
     await page.getByTestId('shop.sheet').waitFor();
-    await page.locator('[data-testid$=".remove"]').first().click();
+    await page.locator('[data-testid^="shop.sheet.line."][data-testid$=".remove"]').first().click();
     await page.getByTestId('shop.sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('shop.viewCart').waitFor({ state: 'hidden' });
   },
