@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { KeyboardAwareScrollView, showFailureToast, showToviToast, ToviCard, ToviField, useBusyGuard } from '../../components';
+import { KeyboardAwareScrollView, leftToRightRun, showFailureToast, showToviToast, ToviCard, ToviField, useBusyGuard } from '../../components';
 import { money } from '../../data/format';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useT } from '../../i18n/language';
@@ -144,7 +144,7 @@ export function CheckoutView({ onPlaced }: { onPlaced: (order: Order) => void })
         <Text style={styles.note}>{t('orders.totalConfirmedNote')}</Text>
       </ToviCard>
 
-      <PrimaryButton label={t('orders.placeOrder', { total: money(estimate.total) })} onPress={() => void place()} busy={busy} testID="checkout.place" />
+      <PrimaryButton label={t('orders.placeOrder', { total: leftToRightRun(money(estimate.total)) })} onPress={() => void place()} busy={busy} testID="checkout.place" />
     </KeyboardAwareScrollView>
   );
 }

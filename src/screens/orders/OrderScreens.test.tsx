@@ -91,7 +91,7 @@ describe('OrderTrackingScreen', () => {
     const get = jest.spyOn(OrderRepository, 'get').mockResolvedValue(ORDER);
     renderScreen('OrderTracking', { checkout: true });
     await flush(2);
-    expect(screen.getByText('Place order · $12.63')).toBeTruthy();
+    expect(screen.getByText(/^Place order · \u2066\$12\.63\u2069$/u)).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('checkout.address.input'), '  ab ');
     fireEvent.press(screen.getByTestId('checkout.place'));

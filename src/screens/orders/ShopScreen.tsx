@@ -8,6 +8,7 @@ import {
   EmptyState,
   FadeSlideIn,
   IconBubble,
+  leftToRightRun,
   showToviToast,
   ToviAppBar,
   ToviButton,
@@ -175,7 +176,7 @@ export function ShopScreen({ navigation }: ScreenProps<'Shop'>) {
 
       {count > 0 ? (
         <View style={[styles.cartBar, { paddingBottom: insets.bottom + 14 }]}>
-          <ToviButton label={`${t('rider.shopScreen.viewCart', { count })}  ${money(lineTotal(lines))}`} onPress={openCart} testID="shop.viewCart" />
+          <ToviButton label={`${t('rider.shopScreen.viewCart', { count })}  ${leftToRightRun(money(lineTotal(lines)))}`} onPress={openCart} testID="shop.viewCart" />
         </View>
       ) : null}
 
