@@ -1,5 +1,6 @@
-import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
-import { api, MOGADISHU, openedLinks, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
+import { expectRoute } from '../lib/app.mjs';
+import { openRoute, riderInShell } from '../lib/rider.mjs';
+import { api, openedLinks, requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 
 const GRILL = { merchantId: 'mrc_xamar_grill', name: 'Xamar Grill House' };
@@ -7,24 +8,6 @@ const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
-}
-
-async function riderInShell({ page, context, origin, dev }, { language } = {}) {
-  const session = await signUpRider(dev);
-  await storeSession(context, session);
-  await recordOutsideLinks(context);
-  if (language) await context.addInitScript((code) => localStorage.setItem('tovi_language', code), language);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(MOGADISHU);
-  await tapThroughSplash(page, origin);
-  await expectRoute(page, 'RiderShell');
-  return session;
-}
-
-/** Opens a route the way the rider shell's tiles will; the seam stands in while the shell is not built. */
-async function open(page, route, params) {
-  await page.evaluate(([name, p]) => window.__TOVI_NAV__.navigate(name, p), [route, params]);
-  await expectRoute(page, route);
 }
 
 /** The courier's side, played by the demo driver through the development controls. */
@@ -45,12 +28,12 @@ const orderFlow = {
   name: 'food order paid from the wallet: placed, accepted, picked up, delivered, then rated with a tip',
   backend: true,
   async run({ page, context, origin, dev }) {
-    const session = await riderInShell({ page, context, origin, dev });
+    const session = await riderInShell({ page, context, origin, dev }, { located: true });
     const token = session.accessToken;
     await api('POST', '/wallet/topup', { token, body: { amount: 50, method: 'evc', account: '615000000' } });
     const [first, second] = await firstItems(session, GRILL.merchantId);
 
-    await open(page, 'Restaurant', GRILL);
+    await openRoute(page, 'Restaurant', GRILL);
     await page.getByTestId(`restaurant.item.${first.id}.qty.add`).click();
     await page.getByTestId(`restaurant.item.${first.id}.qty.add`).click();
     await page.getByTestId(`restaurant.item.${second.id}.qty.add`).click();
@@ -108,11 +91,11 @@ const cancelFlow = {
   name: 'an EVC order cancelled while placed, and a refused cancel after a courier accepted refreshes the order',
   backend: true,
   async run({ page, context, origin, dev }) {
-    const session = await riderInShell({ page, context, origin, dev });
+    const session = await riderInShell({ page, context, origin, dev }, { located: true });
     const [first] = await firstItems(session, GRILL.merchantId);
 
     const placeOne = async () => {
-      await open(page, 'Restaurant', GRILL);
+      await openRoute(page, 'Restaurant', GRILL);
       await page.getByTestId(`restaurant.item.${first.id}.qty.add`).click();
       await page.getByTestId('restaurant.orderNow').click();
       await page.getByTestId('checkout.pay.evc').click();
@@ -145,7 +128,7 @@ const historyFlow = {
   name: 'order again from history rebuilds the cart at current prices and reports a removed item',
   backend: true,
   async run({ page, context, origin, dev }) {
-    const session = await riderInShell({ page, context, origin, dev });
+    const session = await riderInShell({ page, context, origin, dev }, { located: true });
     const token = session.accessToken;
     const [first, second, third] = await firstItems(session, GRILL.merchantId);
     const { order } = await api('POST', '/orders', {
@@ -161,7 +144,7 @@ const historyFlow = {
     await dev.call('DELETE', `/catalog/items/${third.id}`);
     await dev.call('POST', `/catalog/items/${first.id}/price`, { price: 9.25 });
 
-    await open(page, 'OrderHistory');
+    await openRoute(page, 'OrderHistory');
     const row = page.getByTestId(`orderHistory.row.${order.id}`);
     await row.waitFor();
     await page.getByTestId(`orderHistory.row.${order.id}.detail`).filter({ hasText: '4 items' }).waitFor();
@@ -187,8 +170,8 @@ const arabicShopFlow = {
   name: 'the shop and the restaurant in Arabic: nothing overflows or overlaps, the cart sheet adds up',
   backend: true,
   async run({ page, context, origin, dev }) {
-    await riderInShell({ page, context, origin, dev }, { language: 'ar' });
-    await open(page, 'Restaurant', GRILL);
+    await riderInShell({ page, context, origin, dev }, { language: 'ar', located: true });
+    await openRoute(page, 'Restaurant', GRILL);
     await page.locator('[data-testid^="restaurant.item."]').first().waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
     await page.locator('[data-testid^="restaurant.item."][data-testid$=".qty.add"]').first().click();
@@ -200,7 +183,7 @@ const arabicShopFlow = {
     await assertNoOverflowOrOverlap(page, { where: 'restaurant with its order bar' });
     await page.screenshot({ path: `${SCREENSHOTS}food-restaurant-ar.png` });
 
-    await open(page, 'Shop');
+    await openRoute(page, 'Shop');
     await page.locator('[data-testid^="shop.item."]').first().waitFor();
     await page.getByTestId('toast.message').first().waitFor({ state: 'hidden' });
     await assertNoOverflowOrOverlap(page, { where: 'shop' });

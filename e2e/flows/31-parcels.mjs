@@ -1,27 +1,12 @@
-import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
-import { api, recordOutsideLinks, requestsTo, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
+import { expectRoute } from '../lib/app.mjs';
+import { openRoute, riderInShell } from '../lib/rider.mjs';
+import { api, requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
 
 function expect(condition, message) {
   if (!condition) throw new Error(message);
-}
-
-async function riderInShell({ page, context, origin, dev }, { language } = {}) {
-  const session = await signUpRider(dev);
-  await storeSession(context, session);
-  await recordOutsideLinks(context);
-  if (language) await context.addInitScript((code) => localStorage.setItem('tovi_language', code), language);
-  // No fix of the phone: the pickup is the default landmark, so the prices are known.
-  await tapThroughSplash(page, origin);
-  await expectRoute(page, 'RiderShell');
-  return session;
-}
-
-async function open(page, route, params) {
-  await page.evaluate(([name, p]) => window.__TOVI_NAV__.navigate(name, p), [route, params]);
-  await expectRoute(page, route);
 }
 
 function courier(dev, id) {
@@ -34,7 +19,7 @@ async function stepIs(page, step) {
 
 /** From the request screen to a booked parcel to Liido Beach, Express Moto, insured for $250. */
 async function bookToLiido(page) {
-  await open(page, 'DeliveryRequest');
+  await openRoute(page, 'DeliveryRequest');
   await page.getByTestId('deliveryRequest.continue').click();
   await toastSays(page, 'Choose a drop-off');
   await page.getByTestId('dropoffSheet.search').fill('liido');
@@ -89,7 +74,7 @@ const deliveredFlow = {
     await expectRoute(page, 'RiderShell');
 
     // The request screen starts afresh after a booking.
-    await open(page, 'DeliveryRequest');
+    await openRoute(page, 'DeliveryRequest');
     await page.getByTestId('deliveryRequest.dropoff.point.value').filter({ hasText: 'Choose a drop-off' }).waitFor();
   },
 };
@@ -99,7 +84,7 @@ const cancelFlow = {
   backend: true,
   async run({ page, context, origin, dev }) {
     await riderInShell({ page, context, origin, dev }, { language: 'ar' });
-    await open(page, 'DeliveryRequest');
+    await openRoute(page, 'DeliveryRequest');
     await page.getByTestId('deliveryRequest.dropoff').click();
     await page.getByTestId('dropoffSheet.place.Liido Beach').click();
     await page.getByTestId('dropoffSheet').waitFor({ state: 'hidden' });

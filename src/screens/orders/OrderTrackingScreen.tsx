@@ -13,7 +13,6 @@ import {
   ToviAppBar,
   ToviButton,
   ToviCard,
-  ToviMap,
   useBusyGuard,
   useTracking,
 } from '../../components';
@@ -26,10 +25,10 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { lineCount } from './cartRules';
 import { CheckoutView } from './CheckoutView';
-import { callCourier, messageCourier } from './courierContact';
-import { CourierRow, Divider, Line, PrimaryButton, StatusRow, Timeline, SectionTitle } from './ordersPieces';
+import { messageCourier } from './courierContact';
+import { Divider, Line, PrimaryButton, SectionTitle, Timeline, TrackingMapCard } from './ordersPieces';
 import { RateSheet } from './RateSheet';
-import { courierDetail, courierPhone, ORDER_POLL_MS, ORDER_STEP_TEXTS, ORDER_STEPS, timelineOf } from './trackingRules';
+import { courierDetail, ORDER_POLL_MS, ORDER_STEP_TEXTS, ORDER_STEPS, timelineOf } from './trackingRules';
 import { useTrackedJob } from './useTrackedJob';
 
 const byId = (id: string) => OrderRepository.get(id);
@@ -120,7 +119,6 @@ function TrackingView({
 
   const active = isActiveOrderStatus(order.status);
   const courier = order.courier;
-  const phone = courierPhone(courier);
 
   const cancel = async () => {
     if (asking.current || busy) return;
@@ -157,24 +155,17 @@ function TrackingView({
   return (
     <ScrollView contentContainerStyle={styles.content} testID="orderTracking.content">
       <FadeSlideIn>
-        <ToviCard padding={0} radius={22}>
-          <ToviMap height={170} radius={0} />
-          {courier ? (
-            <CourierRow
-              avatarName={courier.name || 'TOVI'}
-              online={active}
-              caption={t('rider.orderTracking.yourCourier')}
-              name={`${courier.name || t('orders.yourCourier')}${courier.vehicle?.type ? ` · ${t(`orders.vehicle_${courier.vehicle.type}`)}` : ''}`}
-              detail={courierDetail(courier)}
-              onCall={active && phone ? () => void callCourier(phone, t) : undefined}
-              testID="orderTracking.courier"
-            />
-          ) : order.status === 'cancelled' ? (
-            <StatusRow icon="cancel" title={t('orders.statusCancelled')} body={order.cancelReason ?? ''} testID="orderTracking.cancelled" />
-          ) : (
-            <StatusRow spinner title={t('orders.findingCourier')} body={t('orders.findingCourierBody')} testID="orderTracking.finding" />
-          )}
-        </ToviCard>
+        <TrackingMapCard
+          courier={courier}
+          active={active}
+          cancelled={order.status === 'cancelled'}
+          cancelReason={order.cancelReason}
+          caption={t('rider.orderTracking.yourCourier')}
+          name={`${courier?.name || t('orders.yourCourier')}${courier?.vehicle?.type ? ` · ${t(`orders.vehicle_${courier.vehicle.type}`)}` : ''}`}
+          detail={courier ? courierDetail(courier) : ''}
+          findingBody={t('orders.findingCourierBody')}
+          testID="orderTracking"
+        />
       </FadeSlideIn>
 
       <SectionTitle title={t('rider.orderTracking.deliveryStatus')} />

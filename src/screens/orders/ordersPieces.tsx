@@ -1,9 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, type IconName, useTracking } from '../../components';
+import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, ToviMap, type IconName, useTracking } from '../../components';
+import { useT } from '../../i18n/language';
+import type { TripDriver } from '../../repositories/TripRepository';
+import { callCourier } from './courierContact';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
-import type { TimelineStep } from './trackingRules';
+import { courierPhone, type TimelineStep } from './trackingRules';
 
 /** The quantity stepper of a menu line: one add button at 0, else remove, the quantity and add. */
 export function QtyControl({ qty, onAdd, onRemove, testID }: { qty: number; onAdd: () => void; onRemove: () => void; testID: string }) {
@@ -228,3 +231,51 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 const sectionStyles = StyleSheet.create({ box: { marginTop: 22, marginBottom: 10 } });
+
+/** The tracking map with the row under it: the courier, a cancelled note with its reason, or the search for one. */
+export function TrackingMapCard({
+  courier,
+  active,
+  cancelled,
+  cancelReason,
+  caption,
+  name,
+  detail,
+  findingBody,
+  showRoute = true,
+  testID,
+}: {
+  courier: TripDriver | null | undefined;
+  active: boolean;
+  cancelled: boolean;
+  cancelReason: string | null | undefined;
+  caption?: string;
+  name: string;
+  detail: string;
+  findingBody: string;
+  showRoute?: boolean;
+  testID: string;
+}) {
+  const t = useT();
+  const phone = courierPhone(courier);
+  return (
+    <ToviCard padding={0} radius={22}>
+      <ToviMap height={170} radius={0} showRoute={showRoute} testID={`${testID}.map`} />
+      {courier ? (
+        <CourierRow
+          avatarName={courier.name || 'TOVI'}
+          online={active}
+          caption={caption}
+          name={name}
+          detail={detail}
+          onCall={active && phone ? () => void callCourier(phone, t) : undefined}
+          testID={`${testID}.courier`}
+        />
+      ) : cancelled ? (
+        <StatusRow icon="cancel" title={t('orders.statusCancelled')} body={cancelReason ?? ''} testID={`${testID}.cancelled`} />
+      ) : (
+        <StatusRow spinner title={t('orders.findingCourier')} body={findingBody} testID={`${testID}.finding`} />
+      )}
+    </ToviCard>
+  );
+}

@@ -12,7 +12,6 @@ import {
   ToviAppBar,
   ToviButton,
   ToviCard,
-  ToviMap,
   useBusyGuard,
   leftToRightRun,
 } from '../../components';
@@ -20,9 +19,9 @@ import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { isActiveTripStatus, TripRepository, type Trip } from '../../repositories/TripRepository';
 import { Colors } from '../../theme/colors';
-import { callCourier, messageCourier } from '../orders/courierContact';
-import { CourierRow, StatusRow, Timeline, SectionTitle } from '../orders/ordersPieces';
-import { courierPhone, timelineOf } from '../orders/trackingRules';
+import { messageCourier } from '../orders/courierContact';
+import { SectionTitle, Timeline, TrackingMapCard } from '../orders/ordersPieces';
+import { timelineOf } from '../orders/trackingRules';
 import { useTrackedJob } from '../orders/useTrackedJob';
 import { money } from '../../data/format';
 import { PACKAGE_SIZES, PARCEL_CANCEL_REASON, PARCEL_POLL_MS, PARCEL_STEP_TEXTS, PARCEL_STEPS } from './parcelRules';
@@ -104,7 +103,6 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
     );
   } else {
     const active = isActiveTripStatus(trip.status);
-    const phone = courierPhone(trip.driver);
     const parcel = trip.parcel;
     const size = parcel?.size ? PACKAGE_SIZES.find((s) => s.value === parcel.size) : undefined;
     const stepText = (key: string) => {
@@ -113,23 +111,17 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
     };
     body = (
       <ScrollView contentContainerStyle={styles.content} testID="deliveryTracking.content">
-        <ToviCard padding={0} radius={22}>
-          <ToviMap height={170} radius={0} showRoute={trip.status !== 'searching' && trip.status !== 'cancelled'} testID="deliveryTracking.map" />
-          {trip.driver ? (
-            <CourierRow
-              avatarName={trip.driver.name || 'TOVI'}
-              online={active}
-              name={trip.driver.name || t('orders.yourCourier')}
-              detail={driverLine(trip, vehicleLabel)}
-              onCall={active && phone ? () => void callCourier(phone, t) : undefined}
-              testID="deliveryTracking.courier"
-            />
-          ) : trip.status === 'cancelled' ? (
-            <StatusRow icon="cancel" title={t('orders.statusCancelled')} body={trip.cancelReason ?? ''} testID="deliveryTracking.cancelled" />
-          ) : (
-            <StatusRow spinner title={t('orders.findingCourier')} body={t('orders.findingParcelCourierBody')} testID="deliveryTracking.finding" />
-          )}
-        </ToviCard>
+        <TrackingMapCard
+          courier={trip.driver}
+          active={active}
+          cancelled={trip.status === 'cancelled'}
+          cancelReason={trip.cancelReason}
+          name={trip.driver?.name || t('orders.yourCourier')}
+          detail={driverLine(trip, vehicleLabel)}
+          findingBody={t('orders.findingParcelCourierBody')}
+          showRoute={trip.status !== 'searching' && trip.status !== 'cancelled'}
+          testID="deliveryTracking"
+        />
 
         <SectionTitle title={t('rider.deliveryTracking.status')} />
         <ToviCard testID="deliveryTracking.status">
