@@ -3,6 +3,7 @@ import type { CartItem, CartMerchant } from '../../state/appState';
 import type { CatalogItem, Merchant } from '../../repositories/CatalogRepository';
 import type { IconName } from '../../components';
 import { Colors } from '../../theme/colors';
+import type { TextKey } from '../../i18n/keys';
 
 /** The lines of the merchant on screen: another merchant's cart counts as empty here (it stays in the store). */
 export function merchantLines(cart: readonly CartItem[], cartMerchant: CartMerchant | null, merchantId: string | undefined): readonly CartItem[] {
@@ -35,7 +36,7 @@ export function cartItemOf(item: CatalogItem): Omit<CartItem, 'qty'> {
 }
 
 /** Catalogue product names shown through a text of their own. */
-export const PRODUCT_NAME_KEYS: Readonly<Record<string, string>> = {
+export const PRODUCT_NAME_KEYS: Readonly<Record<string, TextKey>> = {
   'Rice Basmati': 'rider.shopScreen.productRice',
   'Cooking oil': 'rider.shopScreen.productOil',
   Sugar: 'rider.shopScreen.productSugar',
@@ -46,7 +47,7 @@ export const PRODUCT_NAME_KEYS: Readonly<Record<string, string>> = {
 
 export const PRODUCT_TILE_COLORS = [Colors.gold, Colors.teal, Colors.violet, Colors.coral, Colors.green, Colors.navySoft] as const;
 
-export function productLabel(name: string, t: (key: string) => string): string {
+export function productLabel(name: string, t: (key: TextKey) => string): string {
   const key = Object.prototype.hasOwnProperty.call(PRODUCT_NAME_KEYS, name) ? PRODUCT_NAME_KEYS[name] : undefined;
   return key ? t(key) : name;
 }

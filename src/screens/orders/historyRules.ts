@@ -3,13 +3,15 @@ import type { Order } from '../../repositories/OrderRepository';
 import type { Trip } from '../../repositories/TripRepository';
 import type { CartItem, CartMerchant } from '../../state/appState';
 import { Colors } from '../../theme/colors';
+import type { TextKey } from '../../i18n/keys';
+import type { TFunction } from '../../i18n/language';
 import { lineCount } from './cartRules';
 
 export const HISTORY_TAB_ICONS = ['restaurant', 'shopping-bag', 'inventory-2'] as const;
 export const HISTORY_ROW_COLORS = [Colors.gold, Colors.teal, Colors.violet, Colors.coral, Colors.green, Colors.navy] as const;
 export const HISTORY_LIMIT = 30;
 
-export type StatusBadge = { key: string; color: string };
+export type StatusBadge = { key: TextKey; color: string };
 
 export const STATUS_BADGES: Readonly<Record<string, StatusBadge>> = {
   placed: { key: 'orders.statusPlaced', color: Colors.gold },
@@ -29,7 +31,7 @@ export function statusBadge(status: string): StatusBadge | null {
 
 export type HistoryRow = { id: string; title: string; detail: string; amount: number; status: string; order?: Order };
 
-type T = (key: string, values?: Readonly<Record<string, string | number>>) => string;
+type T = TFunction;
 
 /** Day and abbreviated month, then the hour and minutes, in the phone's own locale. */
 export function rowWhen(createdAt: string): string {

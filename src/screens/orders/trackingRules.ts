@@ -1,10 +1,11 @@
+import type { TextKey } from '../../i18n/keys';
 import type { TripDriver } from '../../repositories/TripRepository';
 
 export const ORDER_POLL_MS = 5000;
 
 export const ORDER_STEPS = ['placed', 'accepted', 'picked_up', 'delivered'] as const;
 
-export const ORDER_STEP_TEXTS: Readonly<Record<(typeof ORDER_STEPS)[number], { title: string; body: string }>> = {
+export const ORDER_STEP_TEXTS: Readonly<Record<(typeof ORDER_STEPS)[number], { title: TextKey; body: TextKey }>> = {
   placed: { title: 'orders.stepPlacedTitle', body: 'orders.stepPlacedBody' },
   accepted: { title: 'orders.stepAcceptedTitle', body: 'orders.stepAcceptedBody' },
   picked_up: { title: 'orders.stepPickedUpTitle', body: 'orders.stepPickedUpBody' },

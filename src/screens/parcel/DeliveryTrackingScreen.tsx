@@ -15,6 +15,7 @@ import {
   useBusyGuard,
   leftToRightRun,
 } from '../../components';
+import type { VehicleType } from '../../data/domain';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { isActiveTripStatus, TripRepository, type Trip } from '../../repositories/TripRepository';
@@ -33,7 +34,7 @@ const runningDelivery = async () => {
 };
 
 /** The line under the courier's name: vehicle and plate, then the rating. */
-function driverLine(trip: Trip, vehicleLabel: (type: string) => string): string {
+function driverLine(trip: Trip, vehicleLabel: (type: VehicleType) => string): string {
   const driver = trip.driver;
   if (!driver) return '';
   const vehicle = driver.vehicle ? `${vehicleLabel(driver.vehicle.type)} ${driver.vehicle.plateNumber ?? ''}`.trim() : '';
@@ -54,7 +55,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
   });
   const { busy, run } = useBusyGuard();
   const asking = useRef(false);
-  const vehicleLabel = (type: string) => t(`orders.vehicle_${type}`);
+  const vehicleLabel = (type: VehicleType) => t(`orders.vehicle_${type}`);
 
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 3 } }] });
 

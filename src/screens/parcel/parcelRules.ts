@@ -1,10 +1,11 @@
 import { addAmounts, roundCents, scaleAmount } from '../../data/format';
 import { distanceKm, PLACES, type KnownPlace } from '../../data/places';
 import type { PickupLocation } from '../../state/location';
-import type { VehicleType } from '../../state/appState';
+import type { VehicleType } from '../../data/domain';
 import type { ParcelDraft } from '../../state/parcelDraft';
 import type { CreateTripRequest, PackageSize, SpeedTier, TripPoint } from '../../repositories/TripRepository';
 import type { IconName } from '../../components';
+import type { TextKey } from '../../i18n/keys';
 
 export const INCLUDED_DISTANCE_KM = 3;
 export const DEFAULT_PARCEL_DISTANCE_KM = 5;
@@ -12,7 +13,7 @@ export const MIN_TYPED_ADDRESS = 3;
 
 export type DeliverySpeed = {
   icon: IconName;
-  titleKey: string;
+  titleKey: TextKey;
   tier: SpeedTier;
   vehicleType: VehicleType;
   /** A window shown as it is, or "sameDay" for the same-day text. */
@@ -72,7 +73,7 @@ export function draftOf(pickup: PickupLocation, pickupText: string, dropoff: Tri
   };
 }
 
-export const PACKAGE_SIZES: readonly { value: PackageSize; labelKey: string; rangeKey: string; iconSize: number }[] = [
+export const PACKAGE_SIZES: readonly { value: PackageSize; labelKey: TextKey; rangeKey: TextKey; iconSize: number }[] = [
   { value: 'small', labelKey: 'rider.packageDetails.sizeSmall', rangeKey: 'rider.packageDetails.sizeSmallRange', iconSize: 22 },
   { value: 'medium', labelKey: 'rider.packageDetails.sizeMedium', rangeKey: 'rider.packageDetails.sizeMediumRange', iconSize: 27 },
   { value: 'large', labelKey: 'rider.packageDetails.sizeLarge', rangeKey: 'rider.packageDetails.sizeLargeRange', iconSize: 32 },
@@ -158,7 +159,7 @@ export function parcelRequestOf(draft: ParcelDraft, form: PackageForm): PackageC
 
 export const PARCEL_POLL_MS = 5000;
 export const PARCEL_STEPS = ['accepted', 'arrived', 'in_progress', 'completed'] as const;
-export const PARCEL_STEP_TEXTS: Readonly<Record<(typeof PARCEL_STEPS)[number], { title: string; body: string }>> = {
+export const PARCEL_STEP_TEXTS: Readonly<Record<(typeof PARCEL_STEPS)[number], { title: TextKey; body: TextKey }>> = {
   accepted: { title: 'orders.parcelStepAcceptedTitle', body: 'orders.parcelStepAcceptedBody' },
   arrived: { title: 'orders.parcelStepArrivedTitle', body: 'orders.parcelStepArrivedBody' },
   in_progress: { title: 'orders.parcelStepOnTheWayTitle', body: 'orders.parcelStepOnTheWayBody' },
