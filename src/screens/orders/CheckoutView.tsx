@@ -9,8 +9,8 @@ import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
 import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import {
   type CheckoutMethod,
   defaultAddress,
@@ -152,13 +152,13 @@ export function CheckoutView({ onPlaced }: { onPlaced: (order: Order) => void })
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  lineName: { flex: 1, fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.text },
-  lineAmount: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  lineName: { flex: 1, ...typeStyle('base', 'semiBold'), color: Colors.text },
+  lineAmount: { ...typeStyle('base', 'bold'), color: Colors.text },
   fields: { gap: 14, marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   estimate: { marginTop: 18, marginBottom: 18 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  totalValue: { fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.navy },
-  note: { fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted, marginTop: 8 },
+  totalLabel: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  totalValue: { ...typeStyle('h1', 'extraBold'), color: Colors.navy },
+  note: { ...typeStyle('caption', 'regular'), color: Colors.textMuted, marginTop: 8 },
 });

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import type { ScreenProps } from '../../app/routes';
-import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviAppBar, ToviButton, ToviCard } from '../../components';
+import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage } from '../../components';
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
 import { TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { deliveryRow, HISTORY_LIMIT, HISTORY_ROW_COLORS, HISTORY_TAB_ICONS, orderRow, reorderOf, statusBadge, type HistoryRow } from './historyRules';
 
 type Lists = [HistoryRow[] | null, HistoryRow[] | null, HistoryRow[] | null];
@@ -88,80 +87,87 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   ][tab];
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="orderHistory">
-      <ToviAppBar title={t('rider.orderHistory.title')} subtitle={t('rider.orderHistory.title')} testID="orderHistory.appBar" />
-      <View style={styles.tabs}>
-        <SegmentedTabs
-          tabs={[t('common.food'), t('rider.activityScreen.tabShop'), t('rider.orderHistory.tabDelivery')]}
-          index={tab}
-          onChange={setTab}
-          testID="orderHistory.tabs"
+    <ToviPage
+      testID="orderHistory"
+      title={t('rider.orderHistory.title')}
+      subtitle={t('rider.orderHistory.title')}
+      appBarTestID="orderHistory.appBar"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+      contentStyle={styles.content}
+      header={
+        <View style={styles.tabs}>
+          <SegmentedTabs
+            tabs={[t('common.food'), t('rider.activityScreen.tabShop'), t('rider.orderHistory.tabDelivery')]}
+            index={tab}
+            onChange={setTab}
+            testID="orderHistory.tabs"
+          />
+        </View>
+      }
+    >
+      {rows === null ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="orderHistory.loading" /> : null}
+      {rows !== null && rows.length === 0 ? (
+        <EmptyState
+          icon={icon}
+          title={t('orders.historyEmpty')}
+          body={tab === 2 ? t('orders.historyEmptyParcel') : t('orders.historyEmptyBody')}
+          actionLabel={emptyAction.label}
+          onAction={emptyAction.run}
+          testID="orderHistory.empty"
         />
-      </View>
-      <ScrollView contentContainerStyle={styles.content} testID="orderHistory.list">
-        {rows === null ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="orderHistory.loading" /> : null}
-        {rows !== null && rows.length === 0 ? (
-          <EmptyState
-            icon={icon}
-            title={t('orders.historyEmpty')}
-            body={tab === 2 ? t('orders.historyEmptyParcel') : t('orders.historyEmptyBody')}
-            actionLabel={emptyAction.label}
-            onAction={emptyAction.run}
-            testID="orderHistory.empty"
-          />
-        ) : null}
-        {(rows ?? []).map((row, index) => {
-          const badge = statusBadge(row.status);
-          const order = row.order;
-          return (
-            <ToviCard
-              key={row.id}
-              style={styles.card}
-              onPress={() => (tab === 2 ? navigation.push('DeliveryTracking', { tripId: row.id }) : navigation.push('OrderTracking', { orderId: row.id }))}
-              testID={`orderHistory.row.${row.id}`}
-            >
-              <View style={styles.row}>
-                <IconBubble icon={icon} color={HISTORY_ROW_COLORS[index % HISTORY_ROW_COLORS.length]} size={44} />
-                <View style={styles.rowText}>
-                  <Text style={styles.title} numberOfLines={1}>
-                    {row.title}
-                  </Text>
-                  <Text style={styles.detail} numberOfLines={1} testID={`orderHistory.row.${row.id}.detail`}>
-                    {row.detail}
-                  </Text>
-                </View>
-                <View style={styles.end}>
-                  <Text style={styles.amount}>{money(row.amount)}</Text>
-                  {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}
-                </View>
+      ) : null}
+      {(rows ?? []).map((row, index) => {
+        const badge = statusBadge(row.status);
+        const order = row.order;
+        return (
+          <ToviCard
+            key={row.id}
+            style={styles.card}
+            onPress={() => (tab === 2 ? navigation.push('DeliveryTracking', { tripId: row.id }) : navigation.push('OrderTracking', { orderId: row.id }))}
+            testID={`orderHistory.row.${row.id}`}
+          >
+            <View style={styles.row}>
+              <IconBubble icon={icon} color={HISTORY_ROW_COLORS[index % HISTORY_ROW_COLORS.length]} size={44} />
+              <View style={styles.rowText}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {row.title}
+                </Text>
+                <Text style={styles.detail} numberOfLines={1} testID={`orderHistory.row.${row.id}.detail`}>
+                  {row.detail}
+                </Text>
               </View>
-              {order?.merchantId ? (
-                <Pressable
-                  onPress={() => void orderAgain(order)}
-                  hitSlop={6}
-                  style={styles.again}
-                  accessibilityRole="button"
-                  testID={`orderHistory.row.${row.id}.again`}
-                >
-                  {reordering === order.id ? <ActivityIndicator size="small" color={Colors.teal} /> : <MaterialIcons name="refresh" size={16} color={Colors.teal} />}
-                  <Text style={styles.againText}>{t('rider.orderHistory.orderAgain')}</Text>
-                </Pressable>
-              ) : null}
-            </ToviCard>
-          );
-        })}
-        {tab === 2 ? (
-          <ToviButton
-            label={t('orders.sendPackage')}
-            icon="add-box"
-            variant="outline"
-            onPress={() => navigation.push('DeliveryRequest')}
-            style={styles.send}
-            testID="orderHistory.sendPackage"
-          />
-        ) : null}
-      </ScrollView>
-    </SafeAreaView>
+              <View style={styles.end}>
+                <Text style={styles.amount}>{money(row.amount)}</Text>
+                {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}
+              </View>
+            </View>
+            {order?.merchantId ? (
+              <Pressable
+                onPress={() => void orderAgain(order)}
+                hitSlop={6}
+                style={styles.again}
+                accessibilityRole="button"
+                testID={`orderHistory.row.${row.id}.again`}
+              >
+                {reordering === order.id ? <ActivityIndicator size="small" color={Colors.teal} /> : <MaterialIcons name="refresh" size={16} color={Colors.teal} />}
+                <Text style={styles.againText}>{t('rider.orderHistory.orderAgain')}</Text>
+              </Pressable>
+            ) : null}
+          </ToviCard>
+        );
+      })}
+      {tab === 2 ? (
+        <ToviButton
+          label={t('orders.sendPackage')}
+          icon="add-box"
+          variant="outline"
+          onPress={() => navigation.push('DeliveryRequest')}
+          style={styles.send}
+          testID="orderHistory.sendPackage"
+        />
+      ) : null}
+    </ToviPage>
   );
 }
 
@@ -173,11 +179,11 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  detail: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  title: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  detail: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   end: { alignItems: 'flex-end', gap: 6 },
-  amount: { fontFamily: fontFamily('extraBold'), fontSize: 15, color: Colors.navy },
+  amount: { ...typeStyle('lg', 'extraBold'), color: Colors.navy },
   again: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, alignSelf: 'flex-start' },
-  againText: { fontFamily: fontFamily('bold'), fontSize: 13, color: Colors.teal },
+  againText: { ...typeStyle('label', 'bold'), color: Colors.teal },
   send: { marginTop: 12 },
 });

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/routes';
 import {
   CircleActionButton,
@@ -10,9 +9,9 @@ import {
   PillBadge,
   showFailureToast,
   showToviToast,
-  ToviAppBar,
   ToviButton,
   ToviCard,
+  ToviPage,
   useBusyGuard,
   useTracking,
 } from '../../components';
@@ -21,8 +20,8 @@ import { useT, type TFunction } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { isActiveOrderStatus, OrderRepository, type Order } from '../../repositories/OrderRepository';
 import { useAppState } from '../../state/appState';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { lineCount } from './cartRules';
 import { CheckoutView } from './CheckoutView';
 import { messageCourier } from './courierContact';
@@ -51,14 +50,18 @@ export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTra
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 3 } }] });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="orderTracking">
-      <ToviAppBar
-        title={inCheckout ? t('orders.checkout') : t('rider.orderTracking.title')}
-        subtitle={inCheckout ? t('orders.checkout') : (order?.orderNumber ?? '')}
-        showBack={navigation.canGoBack()}
-        testID="orderTracking.appBar"
-        actions={<CircleActionButton icon="support-agent" accessibilityLabel={t('orders.contactSupport')} onPress={() => navigation.navigate('Help')} testID="orderTracking.help" />}
-      />
+    <ToviPage
+      testID="orderTracking"
+      title={inCheckout ? t('orders.checkout') : t('rider.orderTracking.title')}
+      subtitle={inCheckout ? t('orders.checkout') : (order?.orderNumber ?? '')}
+      showBack={navigation.canGoBack()}
+      appBarTestID="orderTracking.appBar"
+      actions={<CircleActionButton icon="support-agent" accessibilityLabel={t('orders.contactSupport')} onPress={() => navigation.navigate('Help')} testID="orderTracking.help" />}
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+      body="fixed"
+      contentStyle={styles.fill}
+    >
       {inCheckout ? (
         <CheckoutView
           onPlaced={(next) => {
@@ -77,7 +80,7 @@ export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTra
           browseFood={() => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 2 } }] })}
         />
       )}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -257,21 +260,22 @@ function TrackingView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surfaceAlt },
+  fill: { flex: 1 },
   spinner: { marginTop: 48 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   flex: { flex: 1, minWidth: 0 },
   cancelledRow: { gap: 10, alignItems: 'flex-start' },
-  cancelledNote: { fontFamily: fontFamily('medium'), fontSize: 13.5, color: Colors.textMuted },
+  cancelledNote: { ...typeStyle('md', 'medium'), color: Colors.textMuted },
   merchantRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
-  merchantName: { fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.text },
-  muted: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  merchantName: { ...typeStyle('button', 'extraBold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   itemRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  itemName: { flex: 1, fontFamily: fontFamily('medium'), fontSize: 14, color: Colors.text },
-  itemAmount: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
-  caption: { fontFamily: fontFamily('bold'), fontSize: 11, color: Colors.textMuted },
-  address: { fontFamily: fontFamily('semiBold'), fontSize: 14, color: Colors.text, marginTop: 2 },
+  itemName: { flex: 1, ...typeStyle('base', 'medium'), color: Colors.text },
+  itemAmount: { ...typeStyle('base', 'bold'), color: Colors.text },
+  caption: { ...typeStyle('xs', 'bold'), color: Colors.textMuted },
+  address: { ...typeStyle('base', 'semiBold'), color: Colors.text, marginTop: 2 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  totalValue: { fontFamily: fontFamily('extraBold'), fontSize: 24, color: Colors.navy },
+  totalLabel: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  totalValue: { ...typeStyle('h1', 'extraBold'), color: Colors.navy },
   action: { marginTop: 22 },
 });

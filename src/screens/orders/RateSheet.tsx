@@ -4,8 +4,8 @@ import { showFailureToast, showToviToast, StarRating, ToviSheet, useBusyGuard } 
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { Chip, PrimaryButton } from './ordersPieces';
 import { TIP_OPTIONS } from './trackingRules';
 
@@ -71,8 +71,8 @@ export function RateSheet({ order, visible, onClose, onRated }: RateSheetProps) 
 
 const styles = StyleSheet.create({
   stars: { alignItems: 'center', marginVertical: 18 },
-  label: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text, marginBottom: 10 },
+  label: { ...typeStyle('base', 'bold'), color: Colors.text, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  walletNote: { fontFamily: fontFamily('regular'), fontSize: 12, color: Colors.textMuted, marginTop: 10 },
+  walletNote: { ...typeStyle('caption', 'regular'), color: Colors.textMuted, marginTop: 10 },
   submit: { marginTop: 20 },
 });

@@ -8,8 +8,8 @@ import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { CatalogRepository, type CatalogItem } from '../../repositories/CatalogRepository';
 import { useAppState } from '../../state/appState';
+import { typeStyle } from '../../theme/typography';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { cartItemOf, cartMerchantOf, lineCount, lineTotal, merchantLines, qtyOf } from './cartRules';
 import { QtyControl, SectionTitle } from './ordersPieces';
 import { useCatalogMenu } from './useCatalogMenu';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   hero: { paddingHorizontal: 20, paddingBottom: 24, minHeight: 190 },
   heroDecor: { position: 'absolute', end: -10, bottom: -20 },
-  heroTitle: { marginTop: 18, fontFamily: fontFamily('extraBold'), fontSize: 26, color: Colors.surface },
+  heroTitle: { marginTop: 18, ...typeStyle('display', 'extraBold'), color: Colors.surface },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   body: { paddingHorizontal: 20, paddingTop: 8 },
   spinner: { marginTop: 32 },
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   itemIcon: { width: 54, height: 54, alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1, minWidth: 0 },
-  itemName: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  itemSub: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
-  itemPrice: { fontFamily: fontFamily('extraBold'), fontSize: 14.5, color: Colors.navy, marginTop: 6 },
+  itemName: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  itemSub: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
+  itemPrice: { ...typeStyle('body', 'extraBold'), color: Colors.navy, marginTop: 6 },
   orderBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 24,
   },
   barText: { flex: 1, minWidth: 0 },
-  barCount: { fontFamily: fontFamily('medium'), fontSize: 13, color: withAlpha(Colors.surface, 0.75) },
-  barTotal: { fontFamily: fontFamily('extraBold'), fontSize: 20, color: Colors.surface },
+  barCount: { ...typeStyle('label', 'medium'), color: withAlpha(Colors.surface, 0.75) },
+  barTotal: { ...typeStyle('h2', 'extraBold'), color: Colors.surface },
   barButton: { minWidth: 140 },
 });

@@ -4,6 +4,7 @@ import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, T
 import { useT } from '../../i18n/language';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { callCourier } from './courierContact';
+import { typeStyle } from '../../theme/typography';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { courierPhone, type TimelineStep } from './trackingRules';
@@ -181,10 +182,10 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     backgroundColor: Colors.tealSoft,
   },
-  qty: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.navy, minWidth: 14, textAlign: 'center' },
+  qty: { ...typeStyle('base', 'bold'), color: Colors.navy, minWidth: 14, textAlign: 'center' },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4, gap: 12 },
-  lineLabel: { fontFamily: fontFamily('medium'), fontSize: 14, color: Colors.textMuted, flexShrink: 1 },
-  lineValue: { fontFamily: fontFamily('bold'), fontSize: 14, color: Colors.text },
+  lineLabel: { ...typeStyle('base', 'medium'), color: Colors.textMuted, flexShrink: 1 },
+  lineValue: { ...typeStyle('base', 'bold'), color: Colors.text },
   divider: { height: 1, backgroundColor: Colors.stroke },
   chip: {
     flexDirection: 'row',
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   chipActive: { borderColor: Colors.teal, backgroundColor: withAlpha(Colors.teal, 0.1) },
-  chipLabel: { fontFamily: fontFamily('semiBold'), fontSize: 13.5, color: Colors.text },
+  chipLabel: { ...typeStyle('md', 'semiBold'), color: Colors.text },
   chipLabelActive: { fontFamily: fontFamily('extraBold') },
   busy: { opacity: 0.7 },
   step: { flexDirection: 'row', gap: 12 },
@@ -209,14 +210,14 @@ const styles = StyleSheet.create({
   connector: { width: 2, height: 22, marginVertical: 3, borderRadius: 1 },
   stepText: { flex: 1, paddingBottom: 10 },
   stepTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  stepTitle: { fontFamily: fontFamily('semiBold'), fontSize: 14.5 },
+  stepTitle: { ...typeStyle('body', 'semiBold') },
   stepTitleCurrent: { fontFamily: fontFamily('extraBold') },
-  stepBody: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  stepBody: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   courierRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   courierText: { flex: 1, minWidth: 0 },
-  caption: { fontFamily: fontFamily('bold'), fontSize: 11, color: Colors.textMuted },
-  courierName: { fontFamily: fontFamily('extraBold'), fontSize: 15.5, color: Colors.text },
-  muted: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  caption: { ...typeStyle('xs', 'bold'), color: Colors.textMuted },
+  courierName: { ...typeStyle('button', 'extraBold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   call: { width: 42, height: 42, borderRadius: 21, backgroundColor: Colors.teal, alignItems: 'center', justifyContent: 'center' },
   spinnerDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.tealSoft, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviAppBar, ToviButton, ToviCard, ToviMap, ToviSheet } from '../../components';
+import { FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviButton, ToviCard, ToviMap, ToviPage, ToviSheet } from '../../components';
 import { money } from '../../data/format';
 import { distanceKm, pickupLabel } from '../../data/places';
 import { useT } from '../../i18n/language';
@@ -11,8 +10,8 @@ import type { TripPoint } from '../../repositories/TripRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
 import { SectionTitle } from '../orders/ordersPieces';
 import { useParcelDraft } from '../../state/parcelDraft';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { isGlyph } from '../orders/cartRules';
 import { DELIVERY_SPEEDS, draftOf, initialSpeedIndex, matchingPlaces, MIN_TYPED_ADDRESS, parcelDistance, placePoint, tierPrice } from './parcelRules';
 
@@ -53,108 +52,114 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
   const hasPoint = dropoff != null && typeof dropoff.lat === 'number' && typeof dropoff.lng === 'number';
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="deliveryRequest">
-      <ToviAppBar title={t('rider.deliveryRequest.title')} subtitle={t('rider.deliveryRequest.subtitle')} testID="deliveryRequest.appBar" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <FadeSlideIn>
-          <ToviCard padding={0} radius={22}>
-            <ToviMap height={160} radius={0} />
-            <View style={styles.points}>
-              <Pressable onPress={() => void locate()} accessibilityRole="button" testID="deliveryRequest.pickup">
-                <LocationPoint label={t('rider.deliveryRequest.pickupFrom')} value={pickupText} markerColor={Colors.gold} trailingIcon="my-location" testID="deliveryRequest.pickup.point" />
-              </Pressable>
-              <View style={styles.rule} />
-              <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" testID="deliveryRequest.dropoff">
-                <LocationPoint
-                  label={t('rider.deliveryRequest.deliverTo')}
-                  value={dropoff?.label ?? t('orders.chooseDropoff')}
-                  markerColor={Colors.teal}
-                  trailingIcon="edit-location-alt"
-                  testID="deliveryRequest.dropoff.point"
-                />
-              </Pressable>
-              {dropoff ? (
-                <Text style={styles.distance} testID="deliveryRequest.distance">
-                  {hasPoint ? t('orders.distanceKm', { km: distance.toFixed(1) }) : t('orders.distanceEstimated')}
-                </Text>
-              ) : null}
-            </View>
-          </ToviCard>
-        </FadeSlideIn>
-
-        <SectionTitle title={t('rider.deliveryRequest.deliverySpeed')} />
-        {DELIVERY_SPEEDS.map((speed, index) => {
-          const selected = index === speedIndex;
-          return (
-            <Pressable
-              key={speed.tier}
-              onPress={() => setSpeedIndex(index)}
-              style={[styles.tier, selected ? styles.tierSelected : null]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              testID={`deliveryRequest.speed.${speed.vehicleType}`}
-            >
-              {selected ? (
-                <View style={styles.tierIconSelected}>
-                  <MaterialIcons name={speed.icon} size={24} color={Colors.teal} />
+    <ToviPage
+      testID="deliveryRequest"
+      title={t('rider.deliveryRequest.title')}
+      subtitle={t('rider.deliveryRequest.subtitle')}
+      appBarTestID="deliveryRequest.appBar"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+      contentStyle={styles.content}
+      overlay={
+        <ToviSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title={t('orders.whereTo')} testID="dropoffSheet">
+          <View style={styles.search}>
+            <MaterialIcons name="search" size={20} color={Colors.textMuted} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              autoFocus
+              placeholder={t('orders.dropoffSearchPlaceholder')}
+              placeholderTextColor={Colors.textFaint}
+              style={styles.searchInput}
+              testID="dropoffSheet.search"
+            />
+          </View>
+          <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
+            {typed.length >= MIN_TYPED_ADDRESS ? (
+              <Pressable onPress={() => choose({ label: typed })} style={styles.placeRow} accessibilityRole="button" testID="dropoffSheet.typed">
+                <IconBubble icon="edit-location-alt" color={Colors.teal} size={40} />
+                <View style={styles.tierText}>
+                  <Text style={styles.placeName} numberOfLines={1}>
+                    {typed}
+                  </Text>
+                  <Text style={styles.placeSub}>{t('orders.useTypedAddress')}</Text>
                 </View>
-              ) : (
-                <IconBubble icon={speed.icon} color={Colors.navy} />
-              )}
-              <View style={styles.tierText}>
-                <Text style={styles.tierTitle}>{t(speed.titleKey)}</Text>
-                <Text style={styles.tierEta}>{speed.eta === 'sameDay' ? t('rider.deliveryRequest.sameDay') : speed.eta}</Text>
-              </View>
-              <Text style={styles.tierPrice} testID={`deliveryRequest.speed.${speed.vehicleType}.price`}>
-                {money(tierPrice(speed, distance))}
+              </Pressable>
+            ) : null}
+            {places.map((place) => (
+              <Pressable key={place.name} onPress={() => choose(placePoint(place))} style={styles.placeRow} accessibilityRole="button" testID={`dropoffSheet.place.${place.name}`}>
+                <IconBubble icon={isGlyph(place.icon) ? place.icon : 'place'} color={Colors.navy} size={40} />
+                <View style={styles.tierText}>
+                  <Text style={styles.placeName} numberOfLines={1}>
+                    {place.name}
+                  </Text>
+                  <Text style={styles.placeSub}>{`${place.district} · ${distanceKm(pickup, place).toFixed(1)} km`}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </ToviSheet>
+      }
+    >
+      <FadeSlideIn>
+        <ToviCard padding={0} radius={22}>
+          <ToviMap height={160} radius={0} />
+          <View style={styles.points}>
+            <Pressable onPress={() => void locate()} accessibilityRole="button" testID="deliveryRequest.pickup">
+              <LocationPoint label={t('rider.deliveryRequest.pickupFrom')} value={pickupText} markerColor={Colors.gold} trailingIcon="my-location" testID="deliveryRequest.pickup.point" />
+            </Pressable>
+            <View style={styles.rule} />
+            <Pressable onPress={() => setSheetOpen(true)} accessibilityRole="button" testID="deliveryRequest.dropoff">
+              <LocationPoint
+                label={t('rider.deliveryRequest.deliverTo')}
+                value={dropoff?.label ?? t('orders.chooseDropoff')}
+                markerColor={Colors.teal}
+                trailingIcon="edit-location-alt"
+                testID="deliveryRequest.dropoff.point"
+              />
+            </Pressable>
+            {dropoff ? (
+              <Text style={styles.distance} testID="deliveryRequest.distance">
+                {hasPoint ? t('orders.distanceKm', { km: distance.toFixed(1) }) : t('orders.distanceEstimated')}
               </Text>
-            </Pressable>
-          );
-        })}
+            ) : null}
+          </View>
+        </ToviCard>
+      </FadeSlideIn>
 
-        <ToviButton label={t('rider.deliveryRequest.continuePackageDetails')} onPress={next} style={styles.continue} testID="deliveryRequest.continue" />
-      </ScrollView>
+      <SectionTitle title={t('rider.deliveryRequest.deliverySpeed')} />
+      {DELIVERY_SPEEDS.map((speed, index) => {
+        const selected = index === speedIndex;
+        return (
+          <Pressable
+            key={speed.tier}
+            onPress={() => setSpeedIndex(index)}
+            style={[styles.tier, selected ? styles.tierSelected : null]}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            testID={`deliveryRequest.speed.${speed.vehicleType}`}
+          >
+            {selected ? (
+              <View style={styles.tierIconSelected}>
+                <MaterialIcons name={speed.icon} size={24} color={Colors.teal} />
+              </View>
+            ) : (
+              <IconBubble icon={speed.icon} color={Colors.navy} />
+            )}
+            <View style={styles.tierText}>
+              <Text style={styles.tierTitle}>{t(speed.titleKey)}</Text>
+              <Text style={styles.tierEta}>{speed.eta === 'sameDay' ? t('rider.deliveryRequest.sameDay') : speed.eta}</Text>
+            </View>
+            <Text style={styles.tierPrice} testID={`deliveryRequest.speed.${speed.vehicleType}.price`}>
+              {money(tierPrice(speed, distance))}
+            </Text>
+          </Pressable>
+        );
+      })}
 
-      <ToviSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title={t('orders.whereTo')} testID="dropoffSheet">
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={Colors.textMuted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            autoFocus
-            placeholder={t('orders.dropoffSearchPlaceholder')}
-            placeholderTextColor={Colors.textFaint}
-            style={styles.searchInput}
-            testID="dropoffSheet.search"
-          />
-        </View>
-        <ScrollView style={styles.sheetList} keyboardShouldPersistTaps="handled">
-          {typed.length >= MIN_TYPED_ADDRESS ? (
-            <Pressable onPress={() => choose({ label: typed })} style={styles.placeRow} accessibilityRole="button" testID="dropoffSheet.typed">
-              <IconBubble icon="edit-location-alt" color={Colors.teal} size={40} />
-              <View style={styles.tierText}>
-                <Text style={styles.placeName} numberOfLines={1}>
-                  {typed}
-                </Text>
-                <Text style={styles.placeSub}>{t('orders.useTypedAddress')}</Text>
-              </View>
-            </Pressable>
-          ) : null}
-          {places.map((place) => (
-            <Pressable key={place.name} onPress={() => choose(placePoint(place))} style={styles.placeRow} accessibilityRole="button" testID={`dropoffSheet.place.${place.name}`}>
-              <IconBubble icon={isGlyph(place.icon) ? place.icon : 'place'} color={Colors.navy} size={40} />
-              <View style={styles.tierText}>
-                <Text style={styles.placeName} numberOfLines={1}>
-                  {place.name}
-                </Text>
-                <Text style={styles.placeSub}>{`${place.district} · ${distanceKm(pickup, place).toFixed(1)} km`}</Text>
-              </View>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </ToviSheet>
-    </SafeAreaView>
+      <ToviButton label={t('rider.deliveryRequest.continuePackageDetails')} onPress={next} style={styles.continue} testID="deliveryRequest.continue" />
+    </ToviPage>
   );
 }
 
@@ -163,7 +168,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   points: { padding: 16, gap: 12 },
   rule: { height: 1, backgroundColor: Colors.stroke, marginStart: 25 },
-  distance: { fontFamily: fontFamily('medium'), fontSize: 12, color: Colors.textMuted, marginStart: 25 },
+  distance: { ...typeStyle('caption', 'medium'), color: Colors.textMuted, marginStart: 25 },
   tier: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,9 +183,9 @@ const styles = StyleSheet.create({
   tierSelected: { backgroundColor: Colors.tealSoft, borderColor: Colors.teal, borderWidth: 1.8 },
   tierIconSelected: { width: 46, height: 46, borderRadius: 14, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   tierText: { flex: 1, minWidth: 0 },
-  tierTitle: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  tierEta: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
-  tierPrice: { fontFamily: fontFamily('extraBold'), fontSize: 16, color: Colors.navy },
+  tierTitle: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  tierEta: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
+  tierPrice: { ...typeStyle('xl', 'extraBold'), color: Colors.navy },
   continue: { marginTop: 14 },
   search: {
     flexDirection: 'row',
@@ -193,9 +198,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.stroke,
     marginTop: 14,
   },
-  searchInput: { flex: 1, fontFamily: fontFamily('medium'), fontSize: 14.5, color: Colors.text, textAlign: 'auto' },
+  searchInput: { flex: 1, ...typeStyle('body', 'medium'), color: Colors.text, textAlign: 'auto' },
   sheetList: { maxHeight: 380, marginTop: 8 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  placeName: { fontFamily: fontFamily('bold'), fontSize: 14.5, color: Colors.text },
-  placeSub: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  placeName: { ...typeStyle('body', 'bold'), color: Colors.text },
+  placeSub: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
 });

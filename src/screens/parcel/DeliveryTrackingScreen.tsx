@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import {
   CircleActionButton,
@@ -9,9 +8,9 @@ import {
   showFailureToast,
   showToviToast,
   SummaryRow,
-  ToviAppBar,
   ToviButton,
   ToviCard,
+  ToviPage,
   useBusyGuard,
   leftToRightRun,
 } from '../../components';
@@ -111,7 +110,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
       return { title: t(keys.title), body: t(keys.body, { pickup: trip.pickup.label, dropoff: trip.dropoff.label }) };
     };
     body = (
-      <ScrollView contentContainerStyle={styles.content} testID="deliveryTracking.content">
+      <>
         <TrackingMapCard
           courier={trip.driver}
           active={active}
@@ -173,15 +172,24 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
             <ToviButton label={t('common.done')} onPress={goHome} testID="deliveryTracking.done" />
           )}
         </View>
-      </ScrollView>
+      </>
     );
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="deliveryTracking">
-      <ToviAppBar title={t('rider.deliveryTracking.title')} subtitle={trackingCode ?? ''} showBack={navigation.canGoBack()} actions={sos} testID="deliveryTracking.appBar" />
+    <ToviPage
+      testID="deliveryTracking"
+      title={t('rider.deliveryTracking.title')}
+      subtitle={trackingCode ?? ''}
+      showBack={navigation.canGoBack()}
+      actions={sos}
+      appBarTestID="deliveryTracking.appBar"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+      contentStyle={styles.content}
+    >
       {body}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 

@@ -1,18 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
   IconBubble,
-  KeyboardAwareScrollView,
   showFailureToast,
   showToviToast,
   SummaryRow,
-  ToviAppBar,
   ToviButton,
   ToviCard,
   ToviField,
+  ToviPage,
   useBusyGuard,
 } from '../../components';
 import { money } from '../../data/format';
@@ -21,8 +19,8 @@ import { useT } from '../../i18n/language';
 import { TripRepository } from '../../repositories/TripRepository';
 import { SectionTitle } from '../orders/ordersPieces';
 import { useParcelDraft } from '../../state/parcelDraft';
+import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
-import { fontFamily } from '../../theme/fonts';
 import { PACKAGE_SIZES, parcelPrice, parcelRequestOf, parseDeclaredValue, type PackageForm } from './parcelRules';
 
 const SAMPLE_NAME = 'Hodan Ali';
@@ -68,117 +66,119 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
     });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="packageDetails">
-      <ToviAppBar
-        title={t('rider.packageDetails.title')}
-        subtitle={draft ? `${draft.speedTier} · ${draft.dropoff.label}` : t('rider.packageDetails.title')}
-        testID="packageDetails.appBar"
-      />
-      <KeyboardAwareScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SectionTitle title={t('rider.packageDetails.sizeLabel')} />
-        <View style={styles.sizes}>
-          {PACKAGE_SIZES.map((size, index) => {
-            const selected = index === form.sizeIndex;
-            return (
-              <Pressable
-                key={size.value}
-                onPress={() => set('sizeIndex')(index)}
-                style={[styles.size, selected && styles.sizeSelected]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                testID={`packageDetails.size.${size.value}`}
-              >
-                <MaterialIcons name="inventory-2" size={size.iconSize} color={selected ? Colors.mint : Colors.textFaint} />
-                <Text style={[styles.sizeLabel, selected && styles.sizeTextSelected]}>{t(size.labelKey)}</Text>
-                <Text style={[styles.sizeRange, selected && styles.sizeTextSelected]}>{t(size.rangeKey)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+    <ToviPage
+      testID="packageDetails"
+      title={t('rider.packageDetails.title')}
+      subtitle={draft ? `${draft.speedTier} · ${draft.dropoff.label}` : t('rider.packageDetails.title')}
+      appBarTestID="packageDetails.appBar"
+      edges={['top', 'left', 'right']}
+      style={styles.page}
+      contentStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SectionTitle title={t('rider.packageDetails.sizeLabel')} />
+      <View style={styles.sizes}>
+        {PACKAGE_SIZES.map((size, index) => {
+          const selected = index === form.sizeIndex;
+          return (
+            <Pressable
+              key={size.value}
+              onPress={() => set('sizeIndex')(index)}
+              style={[styles.size, selected && styles.sizeSelected]}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              testID={`packageDetails.size.${size.value}`}
+            >
+              <MaterialIcons name="inventory-2" size={size.iconSize} color={selected ? Colors.mint : Colors.textFaint} />
+              <Text style={[styles.sizeLabel, selected && styles.sizeTextSelected]}>{t(size.labelKey)}</Text>
+              <Text style={[styles.sizeRange, selected && styles.sizeTextSelected]}>{t(size.rangeKey)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-        <SectionTitle title={t('rider.packageDetails.packageInfo')} />
-        <View style={styles.fields}>
-          <ToviField
-            label={t('rider.packageDetails.contentsLabel')}
-            placeholder={t('rider.packageDetails.contentsPlaceholder')}
-            icon="description"
-            maxLength={200}
-            value={form.contents}
-            onChangeText={set('contents')}
-            testID="packageDetails.contents"
-          />
-          <ToviField
-            label={t('rider.packageDetails.declaredValueLabel')}
-            placeholder="$0.00"
-            icon="attach-money"
-            keyboardType="numeric"
-            maxLength={9}
-            value={form.declaredValue}
-            onChangeText={set('declaredValue')}
-            testID="packageDetails.value"
-          />
-        </View>
-
-        <ToviCard style={styles.fragile}>
-          <View style={styles.fragileRow}>
-            <IconBubble icon="warning-amber" color={Colors.gold} />
-            <View style={styles.flex}>
-              <Text style={styles.fragileTitle}>{t('rider.packageDetails.fragile')}</Text>
-              <Text style={styles.muted}>{t('rider.packageDetails.fragileBody')}</Text>
-            </View>
-            <Switch
-              value={form.fragile}
-              onValueChange={set('fragile')}
-              trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}
-              thumbColor={Colors.surface}
-              testID="packageDetails.fragile"
-            />
-          </View>
-        </ToviCard>
-
-        <SectionTitle title={t('rider.packageDetails.recipient')} />
-        <View style={styles.fields}>
-          <ToviField
-            label={t('rider.packageDetails.nameLabel')}
-            placeholder={SAMPLE_NAME}
-            icon="person-outline"
-            maxLength={80}
-            value={form.recipientName}
-            onChangeText={set('recipientName')}
-            testID="packageDetails.name"
-          />
-          <ToviField
-            label={t('rider.packageDetails.phoneLabel')}
-            placeholder={SAMPLE_PHONE}
-            icon="phone"
-            keyboardType="phone-pad"
-            maxLength={20}
-            value={form.recipientPhone}
-            onChangeText={set('recipientPhone')}
-            testID="packageDetails.phone"
-          />
-        </View>
-
-        <ToviCard color={Colors.surfaceAlt} shadow={false} style={styles.price} testID="packageDetails.price">
-          <SummaryRow label={t('rider.packageDetails.deliveryFeeLabel')} value={money(price.fee)} testID="packageDetails.fee" />
-          <View style={styles.rule} />
-          <SummaryRow label={t('rider.packageDetails.packageInsurance')} value={money(price.insurance)} testID="packageDetails.insurance" />
-          <View style={styles.rule} />
-          <SummaryRow label={t('orders.paymentLabel')} value={t('orders.pay_cash')} />
-          <View style={styles.rule} />
-          <SummaryRow label={t('rider.shopScreen.total')} value={money(price.total)} bold testID="packageDetails.total" />
-        </ToviCard>
-
-        <ToviButton
-          label={t('rider.packageDetails.confirmFindCourier')}
-          onPress={() => void confirm()}
-          busy={busy}
-          style={busy ? styles.busy : undefined}
-          testID="packageDetails.confirm"
+      <SectionTitle title={t('rider.packageDetails.packageInfo')} />
+      <View style={styles.fields}>
+        <ToviField
+          label={t('rider.packageDetails.contentsLabel')}
+          placeholder={t('rider.packageDetails.contentsPlaceholder')}
+          icon="description"
+          maxLength={200}
+          value={form.contents}
+          onChangeText={set('contents')}
+          testID="packageDetails.contents"
         />
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+        <ToviField
+          label={t('rider.packageDetails.declaredValueLabel')}
+          placeholder="$0.00"
+          icon="attach-money"
+          keyboardType="numeric"
+          maxLength={9}
+          value={form.declaredValue}
+          onChangeText={set('declaredValue')}
+          testID="packageDetails.value"
+        />
+      </View>
+
+      <ToviCard style={styles.fragile}>
+        <View style={styles.fragileRow}>
+          <IconBubble icon="warning-amber" color={Colors.gold} />
+          <View style={styles.flex}>
+            <Text style={styles.fragileTitle}>{t('rider.packageDetails.fragile')}</Text>
+            <Text style={styles.muted}>{t('rider.packageDetails.fragileBody')}</Text>
+          </View>
+          <Switch
+            value={form.fragile}
+            onValueChange={set('fragile')}
+            trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}
+            thumbColor={Colors.surface}
+            testID="packageDetails.fragile"
+          />
+        </View>
+      </ToviCard>
+
+      <SectionTitle title={t('rider.packageDetails.recipient')} />
+      <View style={styles.fields}>
+        <ToviField
+          label={t('rider.packageDetails.nameLabel')}
+          placeholder={SAMPLE_NAME}
+          icon="person-outline"
+          maxLength={80}
+          value={form.recipientName}
+          onChangeText={set('recipientName')}
+          testID="packageDetails.name"
+        />
+        <ToviField
+          label={t('rider.packageDetails.phoneLabel')}
+          placeholder={SAMPLE_PHONE}
+          icon="phone"
+          keyboardType="phone-pad"
+          maxLength={20}
+          value={form.recipientPhone}
+          onChangeText={set('recipientPhone')}
+          testID="packageDetails.phone"
+        />
+      </View>
+
+      <ToviCard color={Colors.surfaceAlt} shadow={false} style={styles.price} testID="packageDetails.price">
+        <SummaryRow label={t('rider.packageDetails.deliveryFeeLabel')} value={money(price.fee)} testID="packageDetails.fee" />
+        <View style={styles.rule} />
+        <SummaryRow label={t('rider.packageDetails.packageInsurance')} value={money(price.insurance)} testID="packageDetails.insurance" />
+        <View style={styles.rule} />
+        <SummaryRow label={t('orders.paymentLabel')} value={t('orders.pay_cash')} />
+        <View style={styles.rule} />
+        <SummaryRow label={t('rider.shopScreen.total')} value={money(price.total)} bold testID="packageDetails.total" />
+      </ToviCard>
+
+      <ToviButton
+        label={t('rider.packageDetails.confirmFindCourier')}
+        onPress={() => void confirm()}
+        busy={busy}
+        style={busy ? styles.busy : undefined}
+        testID="packageDetails.confirm"
+      />
+    </ToviPage>
   );
 }
 
@@ -198,14 +198,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   sizeSelected: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  sizeLabel: { fontFamily: fontFamily('bold'), fontSize: 13.5, color: Colors.textMuted, marginTop: 4 },
-  sizeRange: { fontFamily: fontFamily('regular'), fontSize: 11.5, color: Colors.textMuted },
+  sizeLabel: { ...typeStyle('md', 'bold'), color: Colors.textMuted, marginTop: 4 },
+  sizeRange: { ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   sizeTextSelected: { color: Colors.surface },
   fields: { gap: 14 },
   fragile: { marginTop: 16 },
   fragileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  fragileTitle: { fontFamily: fontFamily('bold'), fontSize: 15, color: Colors.text },
-  muted: { fontFamily: fontFamily('regular'), fontSize: 12.5, color: Colors.textMuted, marginTop: 2 },
+  fragileTitle: { ...typeStyle('lg', 'bold'), color: Colors.text },
+  muted: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   price: { marginTop: 20, marginBottom: 18, borderWidth: 1, borderColor: Colors.stroke },
   rule: { height: 1, backgroundColor: Colors.stroke, marginVertical: 8 },
   busy: { opacity: 0.7 },
