@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { CircleActionButton, EmptyState, leftToRightRun, PillBadge, showToviToast, ToviButton, ToviCard } from '../../components';
+import { CircleActionButton, EmptyState, leftToRightRun, PillBadge, showToviToast, ToviButton, ToviCard, ToviPage } from '../../components';
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { CatalogRepository, type CatalogItem } from '../../repositories/CatalogRepository';
@@ -35,104 +35,109 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right']} testID="restaurant">
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 32 }]}>
-        <ToviCard gradient={Gradients.hero} radius={0} padding={0} shadow={false}>
-          <View style={[styles.hero, { paddingTop: insets.top + 12 }]}>
-            <View style={styles.heroDecor} pointerEvents="none" aria-hidden>
-              <MaterialIcons name="restaurant-menu" size={150} color={withAlpha(Colors.surface, 0.08)} />
-            </View>
-            <CircleActionButton icon="arrow-back" accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} testID="restaurant.back" />
-            <Text style={styles.heroTitle} testID="restaurant.title">
-              {route.params?.name ?? 'Restaurant'}
-            </Text>
-            {merchant ? (
-              <View style={styles.pills}>
-                {typeof merchant.rating === 'number' ? (
-                  <PillBadge label={`${merchant.rating.toFixed(1)} ★`} color={Colors.navy} background={Colors.gold} />
-                ) : null}
-                <PillBadge label={`${merchant.etaMin} min`} color={Colors.surface} background={withAlpha(Colors.surface, 0.18)} />
-                {typeof merchant.deliveryFee === 'number' ? (
-                  <PillBadge
-                    label={merchant.deliveryFee === 0 ? t('rider.foodRestaurant.freeDelivery') : t('orders.deliveryFeeShort', { fee: leftToRightRun(money(merchant.deliveryFee)) })}
-                    color={Colors.navy}
-                    background={Colors.mint}
-                    testID="restaurant.fee"
-                  />
-                ) : null}
+    <ToviPage
+      testID="restaurant"
+      edges={['left', 'right']}
+      style={styles.page}
+      contentStyle={styles.content}
+      footerStyle={styles.footer}
+      footer={
+        count > 0 ? (
+            <View style={[styles.orderBar, { paddingBottom: insets.bottom + 14 }]} testID="restaurant.orderBar">
+              <View style={styles.barText}>
+                <Text style={styles.barCount} testID="restaurant.count">
+                  {t('rider.foodRestaurant.itemsCount', { count })}
+                </Text>
+                <Text style={styles.barTotal} testID="restaurant.total">
+                  {money(lineTotal(lines))}
+                </Text>
               </View>
-            ) : null}
-          </View>
-        </ToviCard>
-
-        <View style={styles.body}>
-          <SectionTitle title={t('rider.foodRestaurant.todaysMenu')} />
-          {items === null && !error ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="restaurant.loading" /> : null}
-          {items === null && error ? (
-            <EmptyState icon="cloud-off" title={t('orders.loadFailed')} body={error} actionLabel={t('orders.retry')} onAction={() => void load()} testID="restaurant.error" />
-          ) : null}
-          {items !== null && items.length === 0 ? (
-            <EmptyState icon="no-meals" title={t('orders.menuEmpty')} body={t('orders.menuEmptyBody')} testID="restaurant.empty" />
-          ) : null}
-          {merchant && !merchant.isOpen ? (
-            <View style={styles.closed}>
-              <PillBadge label={t('orders.closedNow')} icon="schedule" color={Colors.danger} testID="restaurant.closed" />
+              <ToviButton
+                label={t('rider.foodRestaurant.orderNow')}
+                onPress={() => navigation.navigate('OrderTracking', { checkout: true })}
+                color={Colors.teal}
+                style={styles.barButton}
+                testID="restaurant.orderNow"
+              />
             </View>
-          ) : null}
-          {(items ?? []).map((item) => (
-            <ToviCard key={item.id} style={styles.itemCard} testID={`restaurant.item.${item.id}`}>
-              <View style={styles.itemRow}>
-                <ToviCard gradient={Gradients.gold} radius={14} padding={0} shadow={false} style={styles.itemIcon}>
-                  <MaterialIcons name="lunch-dining" size={26} color={Colors.surface} />
-                </ToviCard>
-                <View style={styles.itemText}>
-                  <Text style={styles.itemName}>{item.name}</Text>
-                  {item.description || item.unit ? (
-                    <Text style={styles.itemSub} numberOfLines={2}>
-                      {item.description || item.unit}
-                    </Text>
-                  ) : null}
-                  <Text style={styles.itemPrice}>{money(item.price)}</Text>
-                </View>
-                <QtyControl
-                  qty={qtyOf(lines, item.id)}
-                  onAdd={() => add(item)}
-                  onRemove={() => useAppState.getState().removeFromCart(item.id)}
-                  testID={`restaurant.item.${item.id}.qty`}
+        ) : undefined
+      }
+    >
+      <ToviCard gradient={Gradients.hero} radius={0} padding={0} shadow={false}>
+        <View style={[styles.hero, { paddingTop: insets.top + 12 }]}>
+          <View style={styles.heroDecor} pointerEvents="none" aria-hidden>
+            <MaterialIcons name="restaurant-menu" size={150} color={withAlpha(Colors.surface, 0.08)} />
+          </View>
+          <CircleActionButton icon="arrow-back" accessibilityLabel={t('common.back')} onPress={() => navigation.goBack()} testID="restaurant.back" />
+          <Text style={styles.heroTitle} testID="restaurant.title">
+            {route.params?.name ?? 'Restaurant'}
+          </Text>
+          {merchant ? (
+            <View style={styles.pills}>
+              {typeof merchant.rating === 'number' ? (
+                <PillBadge label={`${merchant.rating.toFixed(1)} ★`} color={Colors.navy} background={Colors.gold} />
+              ) : null}
+              <PillBadge label={`${merchant.etaMin} min`} color={Colors.surface} background={withAlpha(Colors.surface, 0.18)} />
+              {typeof merchant.deliveryFee === 'number' ? (
+                <PillBadge
+                  label={merchant.deliveryFee === 0 ? t('rider.foodRestaurant.freeDelivery') : t('orders.deliveryFeeShort', { fee: leftToRightRun(money(merchant.deliveryFee)) })}
+                  color={Colors.navy}
+                  background={Colors.mint}
+                  testID="restaurant.fee"
                 />
-              </View>
-            </ToviCard>
-          ))}
+              ) : null}
+            </View>
+          ) : null}
         </View>
-      </ScrollView>
+      </ToviCard>
 
-      {count > 0 ? (
-        <View style={[styles.orderBar, { paddingBottom: insets.bottom + 14 }]} testID="restaurant.orderBar">
-          <View style={styles.barText}>
-            <Text style={styles.barCount} testID="restaurant.count">
-              {t('rider.foodRestaurant.itemsCount', { count })}
-            </Text>
-            <Text style={styles.barTotal} testID="restaurant.total">
-              {money(lineTotal(lines))}
-            </Text>
+      <View style={styles.body}>
+        <SectionTitle title={t('rider.foodRestaurant.todaysMenu')} />
+        {items === null && !error ? <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="restaurant.loading" /> : null}
+        {items === null && error ? (
+          <EmptyState icon="cloud-off" title={t('orders.loadFailed')} body={error} actionLabel={t('orders.retry')} onAction={() => void load()} testID="restaurant.error" />
+        ) : null}
+        {items !== null && items.length === 0 ? (
+          <EmptyState icon="no-meals" title={t('orders.menuEmpty')} body={t('orders.menuEmptyBody')} testID="restaurant.empty" />
+        ) : null}
+        {merchant && !merchant.isOpen ? (
+          <View style={styles.closed}>
+            <PillBadge label={t('orders.closedNow')} icon="schedule" color={Colors.danger} testID="restaurant.closed" />
           </View>
-          <ToviButton
-            label={t('rider.foodRestaurant.orderNow')}
-            onPress={() => navigation.navigate('OrderTracking', { checkout: true })}
-            color={Colors.teal}
-            style={styles.barButton}
-            testID="restaurant.orderNow"
-          />
-        </View>
-      ) : null}
-    </SafeAreaView>
+        ) : null}
+        {(items ?? []).map((item) => (
+          <ToviCard key={item.id} style={styles.itemCard} testID={`restaurant.item.${item.id}`}>
+            <View style={styles.itemRow}>
+              <ToviCard gradient={Gradients.gold} radius={14} padding={0} shadow={false} style={styles.itemIcon}>
+                <MaterialIcons name="lunch-dining" size={26} color={Colors.surface} />
+              </ToviCard>
+              <View style={styles.itemText}>
+                <Text style={styles.itemName}>{item.name}</Text>
+                {item.description || item.unit ? (
+                  <Text style={styles.itemSub} numberOfLines={2}>
+                    {item.description || item.unit}
+                  </Text>
+                ) : null}
+                <Text style={styles.itemPrice}>{money(item.price)}</Text>
+              </View>
+              <QtyControl
+                qty={qtyOf(lines, item.id)}
+                onAdd={() => add(item)}
+                onRemove={() => useAppState.getState().removeFromCart(item.id)}
+                testID={`restaurant.item.${item.id}.qty`}
+              />
+            </View>
+          </ToviCard>
+        ))}
+      </View>
+    </ToviPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surfaceAlt },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1 },
+  footer: {},
+  content: { flexGrow: 1, paddingBottom: 32 },
   hero: { paddingHorizontal: 20, paddingBottom: 24, minHeight: 190 },
   heroDecor: { position: 'absolute', end: -10, bottom: -20 },
   heroTitle: { marginTop: 18, ...typeStyle('display', 'extraBold'), color: Colors.surface },
