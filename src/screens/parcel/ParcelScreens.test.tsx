@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api/errors';
 import { TripRepository, type Trip } from '../../repositories/TripRepository';
 import { useParcelDraft } from '../../state/parcelDraft';
 import { deferred, flush } from '../../test/async';
@@ -91,6 +92,18 @@ describe('DeliveryTrackingScreen', () => {
     await flush(2);
     expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
     expect(screen.getByTestId('deliveryTracking.sos')).toBeTruthy();
+  });
+
+  it('after a failed first read shows the empty state and asks nothing more until it is shown again', async () => {
+    jest.useFakeTimers();
+    const get = jest.spyOn(TripRepository, 'get').mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    expect(toastText()).toBe('No connection');
+    expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(20000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('follows the trip while it runs and stops asking once it is completed', async () => {
