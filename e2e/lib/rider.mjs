@@ -1,6 +1,7 @@
 // The rider's side as the ride flows use it: a signed-in demo rider, the backend seen through the rider's
 // session, and the demo driver played through the stand-in's development controls.
-import { api, storeSession } from './accounts.mjs';
+import { api, MOGADISHU, recordOutsideLinks, signUpRider, storeSession } from './accounts.mjs';
+import { startInLanguage } from './layout.mjs';
 import { expectRoute, tapThroughSplash } from './app.mjs';
 
 export const DEMO_RIDER = { identifier: '+252617001122', password: 'tovi1234' };
@@ -55,4 +56,28 @@ export async function textOf(page, testId) {
 
 export async function expectText(page, testId, expected) {
   await page.getByTestId(testId).filter({ hasText: expected }).first().waitFor({ state: 'visible' });
+}
+
+/**
+ * Signs up a new rider, stores the session and passes the splash into the rider shell. `located` grants the
+ * phone's position in the city; without it the pickup is the default landmark.
+ */
+export async function riderInShell({ page, context, origin, dev }, { language, located = false } = {}) {
+  const session = await signUpRider(dev);
+  await storeSession(context, session);
+  await recordOutsideLinks(context);
+  if (language) await startInLanguage(page, language);
+  if (located) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MOGADISHU);
+  }
+  await tapThroughSplash(page, origin);
+  await expectRoute(page, 'RiderShell');
+  return session;
+}
+
+/** Opens a route through the test build's navigation seam, as the rider shell's tiles will. */
+export async function openRoute(page, route, params) {
+  await page.evaluate(([name, p]) => window.__TOVI_NAV__.navigate(name, p), [route, params]);
+  await expectRoute(page, route);
 }

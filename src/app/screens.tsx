@@ -66,6 +66,13 @@ const SCREEN_MODULES = {
   SavedPlaces: () => import('../screens/account/SavedPlacesScreen'),
   Settings: () => import('../screens/account/SettingsScreen'),
   About: () => import('../screens/account/AboutScreen'),
+  Restaurant: () => import('../screens/orders/RestaurantScreen'),
+  Shop: () => import('../screens/orders/ShopScreen'),
+  OrderTracking: () => import('../screens/orders/OrderTrackingScreen'),
+  OrderHistory: () => import('../screens/orders/OrderHistoryScreen'),
+  DeliveryRequest: () => import('../screens/parcel/DeliveryRequestScreen'),
+  PackageDetails: () => import('../screens/parcel/PackageDetailsScreen'),
+  DeliveryTracking: () => import('../screens/parcel/DeliveryTrackingScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

@@ -8,7 +8,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   rider: 297,
   driver: 433,
   shared: 188,
-  orders: 108,
+  orders: 110,
   wallet: 126,
   safety: 76,
 };
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1446);
+    expect(enKeys.length).toBe(1448);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -117,4 +117,6 @@ export const orders: Table<typeof En> = {
   keepRequest: 'تراجع',
   cancelRequest: 'إلغاء الطلب',
   parcelCancelled: 'أُلغي التوصيل',
+  courierNoPhone: 'لا يمكن مراسلة المندوب بعد',
+  contactSupport: 'تواصل مع الدعم',
 };

@@ -114,4 +114,6 @@ export const orders = {
   keepRequest: 'Keep it',
   cancelRequest: 'Cancel request',
   parcelCancelled: 'Delivery cancelled',
+  courierNoPhone: "Your courier can't be messaged yet",
+  contactSupport: 'Contact support',
 } as const;

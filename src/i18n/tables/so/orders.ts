@@ -115,4 +115,6 @@ export const orders: Table<typeof En> = {
   keepRequest: 'Ha joojin',
   cancelRequest: 'Jooji codsiga',
   parcelCancelled: 'Gaarsiinta waa la joojiyay',
+  courierNoPhone: 'Gaarsiiyaha weli fariin looma diri karo',
+  contactSupport: 'La xiriir taageerada',
 };

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api/errors';
+import { TripRepository, type Trip } from '../../repositories/TripRepository';
+import { useParcelDraft } from '../../state/parcelDraft';
+import { deferred, flush } from '../../test/async';
+import { renderScreen } from '../../test/renderScreen';
+
+const DRAFT = {
+  pickup: { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 },
+  dropoff: { label: 'Liido Beach · Abdiaziz', lat: 2.0505, lng: 45.3605 },
+  vehicleType: 'moto',
+  speedTier: 'Express Moto',
+  fee: 3.27,
+  distanceKm: 5.57,
+  etaMinutes: 40,
+} as const;
+
+const TRIP: Trip = {
+  id: 'trp_1',
+  type: 'delivery',
+  status: 'searching',
+  vehicleType: 'moto',
+  pickup: DRAFT.pickup,
+  dropoff: DRAFT.dropoff,
+  fare: 5.77,
+  paymentMethod: 'cash',
+  createdAt: '2026-12-20T09:07:00.000Z',
+  parcel: {
+    speedTier: 'Express Moto',
+    size: 'medium',
+    declaredValue: 250,
+    fragile: true,
+    insuranceFee: 2.5,
+    recipient: { name: 'Hodan Ali', phone: '+252612345678' },
+    trackingCode: 'TV-PK1',
+  },
+};
+
+function toastText() {
+  return screen.getAllByTestId('toast.message')[0].props.children as string;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('PackageDetailsScreen', () => {
+  it('goes back at once without a draft', async () => {
+    const { stackNames } = renderScreen('PackageDetails', undefined, { below: [{ name: 'DeliveryRequest' }] });
+    await flush();
+    expect(toastText()).toBe('Choose a drop-off');
+    expect(stackNames()).toEqual(['DeliveryRequest']);
+  });
+
+  it('checks the name before the phone, books once with a key, and opens tracking above the shell', async () => {
+    useParcelDraft.getState().setDraft({ ...DRAFT });
+    const answer = deferred<Trip>();
+    const create = jest.spyOn(TripRepository, 'create').mockImplementation(() => answer.promise);
+    jest.spyOn(TripRepository, 'get').mockResolvedValue(TRIP);
+    const { stackNames } = renderScreen('PackageDetails', undefined, { below: [{ name: 'DeliveryRequest' }] });
+    fireEvent.changeText(screen.getByTestId('packageDetails.value.input'), '$250');
+    expect(screen.getByTestId('packageDetails.total')).toHaveTextContent(/\$5\.77/);
+    fireEvent.changeText(screen.getByTestId('packageDetails.phone.input'), '12');
+    fireEvent.press(screen.getByTestId('packageDetails.confirm'));
+    await flush();
+    expect(toastText()).toBe("Enter the recipient's name");
+    fireEvent.changeText(screen.getByTestId('packageDetails.name.input'), 'Hodan Ali');
+    fireEvent.press(screen.getByTestId('packageDetails.confirm'));
+    await flush();
+    expect(toastText()).toBe("Enter the recipient's phone number");
+    expect(create).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('packageDetails.phone.input'), '+252 61 234 5678');
+    fireEvent.press(screen.getByTestId('packageDetails.confirm'));
+    fireEvent.press(screen.getByTestId('packageDetails.confirm'));
+    await flush();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject({ fare: 5.77, recommendedFare: 5.77, paymentMethod: 'cash' });
+    expect(create.mock.calls[0][1]?.idempotencyKey).toEqual(expect.any(String));
+    await act(async () => answer.resolve(TRIP));
+    await flush(2);
+    expect(stackNames()).toEqual(['RiderShell', 'DeliveryTracking']);
+    expect(useParcelDraft.getState().draft).toBeNull();
+  });
+});
+
+describe('DeliveryTrackingScreen', () => {
+  it('shows no delivery while the running trip is a ride', async () => {
+    jest.spyOn(TripRepository, 'active').mockResolvedValue({ ...TRIP, type: 'ride', parcel: null });
+    renderScreen('DeliveryTracking');
+    await flush(2);
+    expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
+    expect(screen.getByTestId('deliveryTracking.sos')).toBeTruthy();
+  });
+
+  it('after a failed first read shows the empty state and asks nothing more until it is shown again', async () => {
+    jest.useFakeTimers();
+    const get = jest.spyOn(TripRepository, 'get').mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    expect(toastText()).toBe('No connection');
+    expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(20000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the trip while it runs and stops asking once it is completed', async () => {
+    jest.useFakeTimers();
+    const get = jest
+      .spyOn(TripRepository, 'get')
+      .mockResolvedValueOnce({ ...TRIP, status: 'arrived', driver: { name: 'Abdi', rating: 4.8 } })
+      .mockResolvedValue({ ...TRIP, status: 'completed', driver: { name: 'Abdi', rating: 4.8 } });
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    expect(screen.getByTestId('deliveryTracking.size')).toHaveTextContent(/Medium · Fragile/);
+    expect(screen.queryByTestId('deliveryTracking.courier.call')).toBeNull();
+    fireEvent.press(screen.getByTestId('deliveryTracking.message'));
+    await flush();
+    expect(toastText()).toBe("Your courier can't be messaged yet");
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    await flush(2);
+    expect(screen.getByTestId('deliveryTracking.done')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(20000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
