@@ -58,6 +58,12 @@ const SCREEN_MODULES = {
   VehicleDetails: () => import('../screens/driver/profile/VehicleDetailsScreen'),
   DocumentStatus: () => import('../screens/driver/profile/DocumentStatusScreen'),
   DriverRatings: () => import('../screens/driver/profile/DriverRatingsScreen'),
+  DriverVehicleType: () => import('../screens/driver-application/vehicle/DriverVehicleTypeScreen'),
+  BajajCategory: () => import('../screens/driver-application/vehicle/BajajCategoryScreen'),
+  DriverProfileForm: () => import('../screens/driver-application/vehicle/DriverProfileFormScreen'),
+  DriverVehicle: () => import('../screens/driver-application/vehicle/DriverVehicleScreen'),
+  DriverDocuments: () => import('../screens/driver-application/documents/DriverDocumentsScreen'),
+  DocumentCapture: () => import('../screens/driver-application/documents/DocumentCaptureScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

@@ -1,0 +1,221 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  CircleActionButton,
+  type IconName,
+  KeyboardAwareScrollView,
+  StepProgress,
+  ToviAppBar,
+  ToviButton,
+  useMirrorStyle,
+  useTracking,
+} from '../../components';
+import { Routes } from '../../app/routes';
+import { useT } from '../../i18n/language';
+import { Colors, withAlpha } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+
+/** The widest the application's content column grows on a wide screen. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** The bell of the application's headers: opens the notification inbox. */
+export function BellAction({ badge = false, testID }: { badge?: boolean; testID: string }) {
+  const navigation = useNavigation();
+  const t = useT();
+  return (
+    <CircleActionButton
+      icon="notifications-none"
+      badge={badge}
+      onPress={() => navigation.navigate(Routes.Notifications)}
+      accessibilityLabel={t('driver.driverProfile.notifications')}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * A page of the application: the header, then a scrolling column opened by the step bar. Taps reach controls
+ * while the keyboard is up and a drag hides it. `overlay` lies over the page (a modal, the busy veil).
+ */
+export function ApplicationPage({
+  testID,
+  title,
+  subtitle,
+  step,
+  total = 7,
+  actions,
+  children,
+  wrap,
+}: {
+  testID: string;
+  title: string;
+  subtitle?: string;
+  step?: number;
+  total?: number;
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Wraps the scrolling body (a busy overlay). */
+  wrap?: (body: ReactNode) => ReactNode;
+}) {
+  const body = (
+    <KeyboardAwareScrollView
+      contentContainerStyle={pageStyles.content}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    >
+      <View style={pageStyles.column}>
+        {step != null ? <StepProgress step={step} total={total} /> : null}
+        {children}
+      </View>
+    </KeyboardAwareScrollView>
+  );
+  return (
+    <SafeAreaView style={pageStyles.page} edges={['top', 'left', 'right']} testID={testID}>
+      <ToviAppBar title={title} subtitle={subtitle} actions={actions} testID={`${testID}.appBar`} />
+      {wrap ? wrap(body) : body}
+    </SafeAreaView>
+  );
+}
+
+/** A pill label of small spaced capitals, with an icon. */
+export function Kicker({ label, icon, color = Colors.teal }: { label: string; icon?: IconName; color?: string }) {
+  const tracking = useTracking(1.2);
+  return (
+    <View style={[pageStyles.kicker, { backgroundColor: withAlpha(color, 0.12) }]}>
+      {icon ? <MaterialIcons name={icon} size={14} color={color} /> : null}
+      <Text style={[pageStyles.kickerText, tracking, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The pink card that holds a form's error message. */
+export function ErrorCard({ message, testID }: { message: string; testID: string }) {
+  return (
+    <View style={pageStyles.errorCard} testID={testID} accessibilityRole="alert">
+      <MaterialIcons name="error-outline" size={20} color={Colors.danger} />
+      <Text style={pageStyles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+/** The forward button of a step: teal or navy while it may be pressed, grey with faint text otherwise. */
+export function StepButton({
+  label,
+  onPress,
+  enabled,
+  busy = false,
+  color = Colors.navy,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  busy?: boolean;
+  color?: string;
+  testID: string;
+}) {
+  return (
+    <ToviButton
+      label={label}
+      icon="arrow-forward"
+      iconAfter
+      color={color}
+      onPress={onPress}
+      disabled={!enabled}
+      busy={busy}
+      disabledColor={Colors.stroke}
+      disabledTint={Colors.textFaint}
+      testID={testID}
+    />
+  );
+}
+
+/** A round-cornered choice pill; a selected one is teal, with a tick in place of its icon. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  icon,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const shown: IconName | undefined = icon ? (selected ? 'check-circle' : icon) : undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      style={({ pressed }) => [pageStyles.chip, selected && pageStyles.chipSelected, pressed && pageStyles.pressed]}
+      testID={testID}
+    >
+      {shown ? <MaterialIcons name={shown} size={16} color={selected ? Colors.teal : Colors.textMuted} /> : null}
+      <Text style={[pageStyles.chipText, selected && pageStyles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A whole-card button with a trailing chevron that turns with the layout direction. */
+export function Chevron() {
+  const mirror = useMirrorStyle('chevron-right');
+  return <MaterialIcons name="chevron-right" size={24} color={Colors.textFaint} style={mirror} />;
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 14 },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 25, marginTop: 4 },
+  hint: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },
+  label: { color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13 },
+  section: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 17, marginTop: 8 },
+  kicker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 30,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  kickerText: { fontFamily: fontFamily('extraBold'), fontSize: 11 },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: withAlpha(Colors.danger, 0.08),
+    borderWidth: 1,
+    borderColor: withAlpha(Colors.danger, 0.3),
+  },
+  errorText: { flex: 1, color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 13.5, lineHeight: 19 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: Colors.stroke,
+    backgroundColor: Colors.surface,
+  },
+  chipSelected: { backgroundColor: Colors.tealSoft, borderColor: Colors.teal, borderWidth: 1.6 },
+  chipText: { color: Colors.textMuted, fontFamily: fontFamily('semiBold'), fontSize: 13 },
+  chipTextSelected: { color: Colors.teal, fontFamily: fontFamily('bold') },
+  pressed: { opacity: 0.85 },
+  centreNote: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 12.5 },
+});
