@@ -160,7 +160,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
 
   return (
     <ApplicationPage
-      testID="profileForm"
+      testID="driverProfileForm"
       title={t('driver.driverProfileForm.back')}
       subtitle={t('driver.driverProfileForm.stepSubtitle')}
       step={3}
@@ -184,7 +184,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
         <>
           <Text style={pageStyles.section}>{t('driver.driverProfileForm.yourIdentity')}</Text>
           <ToviField
-            testID="profileForm.name"
+            testID="driverProfileForm.name"
             label={t('driver.driverProfileForm.fullName')}
             icon="person-outline"
             placeholder="Abdirahman Ali"
@@ -193,18 +193,18 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             onChangeText={editIdentity(setFullName)}
           />
           <Text style={pageStyles.label}>{t('driver.driverProfileForm.gender')}</Text>
-          <GenderPicker value={gender} onChange={setGender} size={84} testID="profileForm.gender" />
+          <GenderPicker value={gender} onChange={setGender} size={84} testID="driverProfileForm.gender" />
           <DateOfBirthField
-            testID="profileForm.dob"
+            testID="driverProfileForm.dob"
             label={t('driver.driverProfileForm.dateOfBirth')}
             placeholder={t('driver.driverProfileForm.dateOfBirthPlaceholder')}
             value={dateOfBirth}
             onChange={setDateOfBirth}
             disabled={busy}
           />
-          <PhoneField value={phone} onChangeValue={editIdentity(setPhone)} testID="profileForm.phone" />
+          <PhoneField value={phone} onChangeValue={editIdentity(setPhone)} testID="driverProfileForm.phone" />
           <ToviField
-            testID="profileForm.email"
+            testID="driverProfileForm.email"
             label={t('driver.driverProfileForm.emailGmail')}
             icon="mail-outline"
             placeholder="abdirahman@gmail.com"
@@ -215,7 +215,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             onChangeText={editIdentity(setEmail)}
           />
           <ProfilePasswordField
-            testID="profileForm.password"
+            testID="driverProfileForm.password"
             label={t('driver.driverProfileForm.password')}
             hint="••••••••"
             value={password}
@@ -225,7 +225,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             error={passwordTooShort(password) ? t('driver.driverProfileForm.atLeast6Chars') : null}
           />
           <ProfilePasswordField
-            testID="profileForm.confirm"
+            testID="driverProfileForm.confirm"
             label={t('driver.driverProfileForm.confirmPassword')}
             hint={t('driver.driverProfileForm.reenterPassword')}
             icon="lock-person"
@@ -236,7 +236,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             error={passwordsDiffer(password, confirmPassword) ? t('driver.driverProfileForm.passwordsDoNotMatch') : null}
             ok={confirmPassword.length > 0 && confirmPassword === password}
           />
-          <ToviCard onPress={() => void pickPhoto()} testID="profileForm.photo" accessibilityLabel={t('driver.driverProfileForm.profilePhoto')}>
+          <ToviCard onPress={() => void pickPhoto()} testID="driverProfileForm.photo" accessibilityLabel={t('driver.driverProfileForm.profilePhoto')}>
             <View style={styles.photoRow}>
               {photo ? (
                 <Image source={{ uri: photo.uri }} style={styles.photo} />
@@ -259,12 +259,12 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       )}
 
       <Text style={pageStyles.section}>{t('driver.driverProfileForm.vehicleDetails')}</Text>
-      <ToviCard testID="profileForm.vehicle">
+      <ToviCard testID="driverProfileForm.vehicle">
         <View style={styles.photoRow}>
           <IconBubble icon={vehicleIcon(type)} />
           <View style={styles.photoText}>
             <Text style={styles.caption}>{t('driver.driverProfileForm.vehicleTypeLabel')}</Text>
-            <Text style={vehicleStyles.cardTitle} testID="profileForm.vehicleValue">
+            <Text style={vehicleStyles.cardTitle} testID="driverProfileForm.vehicleValue">
               {vehicleValue}
             </Text>
           </View>
@@ -272,7 +272,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             onPress={() => navigation.popTo(Routes.DriverVehicleType)}
             accessibilityRole="link"
             hitSlop={8}
-            testID="profileForm.changeVehicle"
+            testID="driverProfileForm.changeVehicle"
           >
             <Text style={styles.link}>{t('driver.driverProfileForm.change')}</Text>
           </Pressable>
@@ -283,14 +283,14 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
         <>
           <Text style={pageStyles.section}>{t('driver.driverProfileForm.bajajA')}</Text>
           <VehicleColorPicker
-            testID="profileForm.colorA"
+            testID="driverProfileForm.colorA"
             label={t('driver.driverProfileForm.bajajAColour')}
             options={colors}
             selected={colorA}
             onChange={setColorA}
           />
           <ToviField
-            testID="profileForm.plateA"
+            testID="driverProfileForm.plateA"
             label={t('driver.driverProfileForm.bajajAPlateNumber')}
             placeholder="A-4491"
             icon="tag"
@@ -300,14 +300,14 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
           />
           <Text style={pageStyles.section}>{t('driver.driverProfileForm.bajajB')}</Text>
           <VehicleColorPicker
-            testID="profileForm.colorB"
+            testID="driverProfileForm.colorB"
             label={t('driver.driverProfileForm.bajajBColour')}
             options={colors}
             selected={colorB}
             onChange={setColorB}
           />
           <ToviField
-            testID="profileForm.plateB"
+            testID="driverProfileForm.plateB"
             label={t('driver.driverProfileForm.bajajBPlateNumber')}
             placeholder="B-7712"
             icon="tag"
@@ -320,7 +320,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
         <>
           {type === 'moto' ? null : (
             <VehicleColorPicker
-              testID="profileForm.colorA"
+              testID="driverProfileForm.colorA"
               label={t('driver.driverProfileForm.vehicleColour', { vehicle: vehicleTypeLabel[type] })}
               options={colors}
               selected={colorA}
@@ -328,7 +328,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             />
           )}
           <ToviField
-            testID="profileForm.plateA"
+            testID="driverProfileForm.plateA"
             label={t('driver.driverProfileForm.plateNumber')}
             placeholder={platePlaceholder(type)}
             icon="tag"
@@ -348,7 +348,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             label={d.name}
             selected={district === d.name}
             onPress={() => setDistrict(d.name)}
-            testID={`profileForm.district.${d.name}`}
+            testID={`driverProfileForm.district.${d.name}`}
           />
         ))}
       </View>
@@ -362,12 +362,12 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             icon={s.icon}
             selected={services[s.key]}
             onPress={() => setServices((prev) => ({ ...prev, [s.key]: !prev[s.key] }))}
-            testID={`profileForm.service.${s.key}`}
+            testID={`driverProfileForm.service.${s.key}`}
           />
         ))}
       </View>
       {anyService(services) ? null : (
-        <Text style={styles.required} testID="profileForm.servicesRequired">
+        <Text style={styles.required} testID="driverProfileForm.servicesRequired">
           {t('driver.driverProfileForm.servicesRequired')}
         </Text>
       )}
@@ -382,7 +382,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             aria-checked={terms}
             accessibilityLabel={t('driver.driverProfileForm.driverTerms')}
             hitSlop={6}
-            testID="profileForm.terms"
+            testID="driverProfileForm.terms"
           >
             <MaterialIcons name={terms ? 'check-box' : 'check-box-outline-blank'} size={24} color={terms ? Colors.navy : Colors.textMuted} />
           </Pressable>
@@ -395,14 +395,14 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
         </View>
       )}
 
-      {error ? <ErrorCard message={error} testID="profileForm.error" /> : null}
+      {error ? <ErrorCard message={error} testID="driverProfileForm.error" /> : null}
       <StepButton
         label={upgrade ? t('driver.driverProfileForm.saveAndContinue') : t('driver.driverProfileForm.saveAndSendCode')}
         onPress={handleSubmit}
         enabled={ready}
         busy={busy}
         color={Colors.teal}
-        testID="profileForm.submit"
+        testID="driverProfileForm.submit"
       />
     </ApplicationPage>
   );

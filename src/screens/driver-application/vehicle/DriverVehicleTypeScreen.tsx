@@ -26,11 +26,11 @@ export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehic
 
   return (
     <ApplicationPage
-      testID="vehicleType"
+      testID="driverVehicleType"
       title={t('driver.driverVehicleType.back')}
       subtitle={t('driver.driverVehicleType.stepSubtitle')}
       step={1}
-      actions={<BellAction testID="vehicleType.bell" />}
+      actions={<BellAction testID="driverVehicleType.bell" />}
     >
       <Kicker label={t('driver.driverVehicleType.driverRegistration')} icon="badge" />
       <FadeSlideIn>
@@ -41,7 +41,7 @@ export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehic
       <Text style={pageStyles.hint}>{t('driver.driverVehicleType.selectVehicleHint')}</Text>
       {VEHICLE_TYPE_CARDS.map((card, i) => (
         <FadeSlideIn key={card.type} delayMs={i * 80}>
-          <ToviCard onPress={() => choose(card.type)} testID={`vehicleType.${card.type}`} accessibilityLabel={vehicleTypeLabel[card.type]}>
+          <ToviCard onPress={() => choose(card.type)} testID={`driverVehicleType.${card.type}`} accessibilityLabel={vehicleTypeLabel[card.type]}>
             <View style={vehicleStyles.cardRow}>
               <TypeTile icon={card.icon} tile={card.tile} />
               <View style={vehicleStyles.cardText}>

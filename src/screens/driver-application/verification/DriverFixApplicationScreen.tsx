@@ -77,17 +77,17 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
 
   return (
     <ApplicationPage
-      testID="fixApplication"
+      testID="driverFixApplication"
       title={t('driver.fixApplication.title')}
       wrap={(body) => <BusyOverlay busy={busy}>{body}</BusyOverlay>}
     >
       {!loaded ? (
-        <ActivityIndicator color={Colors.teal} testID="fixApplication.loading" />
+        <ActivityIndicator color={Colors.teal} testID="driverFixApplication.loading" />
       ) : (
         <>
           <Text style={pageStyles.hint}>{t('driver.fixApplication.intro')}</Text>
           {problems.length > 0 ? (
-            <View style={styles.problems} testID="fixApplication.problems">
+            <View style={styles.problems} testID="driverFixApplication.problems">
               <Text style={styles.problemsLabel}>{t('driver.fixApplication.whatWasWrong').toUpperCase()}</Text>
               {problems.map((problem, i) => (
                 <View key={`${i}-${problem}`} style={styles.row}>
@@ -100,7 +100,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
           <SectionHeader title={t('driver.fixApplication.yourDetails')} />
           <Text style={pageStyles.hint}>{t('driver.fixApplication.detailsHint')}</Text>
           <ToviField
-            testID="fixApplication.name"
+            testID="driverFixApplication.name"
             label={t('driver.driverProfileForm.fullName')}
             icon="person-outline"
             placeholder="Abdirahman Ali"
@@ -112,7 +112,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
             }}
           />
           <DateOfBirthField
-            testID="fixApplication.dob"
+            testID="driverFixApplication.dob"
             label={t('driver.driverProfileForm.dateOfBirth')}
             placeholder={t('driver.driverProfileForm.dateOfBirthPlaceholder')}
             value={dateOfBirth}
@@ -127,15 +127,15 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
                 label={d.name}
                 selected={district === d.name}
                 onPress={() => setDistrict(d.name)}
-                testID={`fixApplication.district.${d.name}`}
+                testID={`driverFixApplication.district.${d.name}`}
               />
             ))}
           </View>
           <SectionHeader title={t('driver.fixApplication.documentsTitle')} />
-          <ToviCard testID="fixApplication.documents">
+          <ToviCard testID="driverFixApplication.documents">
             {rejectedKinds.length > 0 ? (
               rejectedKinds.map((kind, i) => (
-                <View key={kind} style={[styles.row, styles.docRow, i > 0 && styles.divider]} testID={`fixApplication.kind.${kind}`}>
+                <View key={kind} style={[styles.row, styles.docRow, i > 0 && styles.divider]} testID={`driverFixApplication.kind.${kind}`}>
                   <MaterialIcons name="delete-outline" size={20} color={Colors.danger} />
                   <Text style={styles.docName}>{t(`driver.fixApplication.kind_${kind}`)}</Text>
                   <Text style={styles.again}>{t('driver.fixApplication.uploadAgain')}</Text>
@@ -149,13 +149,13 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
             onPress={() => navigation.navigate(Routes.VehicleDetails)}
             accessibilityRole="link"
             style={styles.link}
-            testID="fixApplication.editVehicle"
+            testID="driverFixApplication.editVehicle"
           >
             <MaterialIcons name="two-wheeler" size={20} color={Colors.teal} />
             <Text style={styles.linkText}>{t('driver.fixApplication.editVehicle')}</Text>
           </Pressable>
           {error ? (
-            <Text style={styles.error} testID="fixApplication.error">
+            <Text style={styles.error} testID="driverFixApplication.error">
               {error}
             </Text>
           ) : null}
@@ -164,7 +164,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
             onPress={saveAndContinue}
             enabled={valid}
             busy={busy}
-            testID="fixApplication.save"
+            testID="driverFixApplication.save"
           />
         </>
       )}
