@@ -18,16 +18,22 @@ function uniquePhone() {
   return `61${String(Date.now()).slice(-7)}`;
 }
 
-/** Watches the multipart scans the page sends and keeps each one's text fields. */
-function watchScans(page) {
-  const scans = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/scan/document')) return;
-    const body = request.postDataBuffer()?.toString('latin1') ?? '';
-    const field = (name) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
-    scans.push({ kind: field('kind'), crop: field('crop') });
+/** Records the text fields of each multipart form the page builds (the scan's kind and crop among them). */
+async function watchScans(context) {
+  await context.addInitScript(() => {
+    window.__scanForms = [];
+    const append = FormData.prototype.append;
+    FormData.prototype.append = function (name, value, ...rest) {
+      if (name === 'kind') window.__scanForms.push({ kind: value });
+      else if (name === 'crop' && window.__scanForms.length) window.__scanForms[window.__scanForms.length - 1].crop = value;
+      return append.call(this, name, value, ...rest);
+    };
   });
-  return scans;
+}
+
+/** The kinds and crops of the scans sent so far (document uploads included), oldest first. */
+function scansSent(page) {
+  return page.evaluate(() => window.__scanForms ?? []);
 }
 
 /** From a fresh start to the documents step as a new two-plate bajaj driver; answers the phone used. */
@@ -129,17 +135,19 @@ async function finishApplication(page) {
 const applicationFlow = {
   name: 'A new two-plate bajaj driver applies, scans every document, submits, is approved and is handed to sign-in',
   backend: true,
-  async run({ page, origin, dev }) {
-    const scans = watchScans(page);
+  async run({ page, context, origin, dev }) {
+    await watchScans(context);
     const { identifier } = await applyAsNewDriver({ page, origin, dev });
     await page.getByTestId('driverDocuments.percent').filter({ hasText: '0%' }).waitFor();
 
     await scanRowWithCamera(page, 'licence', 'Driving licence');
+    let scans = await scansSent(page);
     expect(scans.length === 1 && scans[0].kind === 'licence', `scans ${JSON.stringify(scans)}`);
     expect(/^0\.\d{4},0\.\d{4},0\.\d{4},0\.\d{4}$/.test(scans[0].crop ?? ''), `crop sent as ${scans[0].crop}`);
     await page.getByTestId('driverDocuments.percent').filter({ hasText: '25%' }).waitFor();
 
     await scanRowFromGallery(page, 'nationalId', 'National ID (NIRA)');
+    scans = await scansSent(page);
     expect(scans[1].kind === 'nationalId' && scans[1].crop === undefined, `a library photo carries no crop: ${JSON.stringify(scans[1])}`);
     await scanRowFromGallery(page, 'registration', 'Vehicle registration');
     await scanRowFromGallery(page, 'insurance', 'Vehicle insurance');
