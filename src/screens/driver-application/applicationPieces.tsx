@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   CircleActionButton,
   type IconName,
-  KeyboardAwareScrollView,
   StepProgress,
-  ToviAppBar,
   ToviButton,
+  ToviPage,
   useMirrorStyle,
   useTracking,
 } from '../../components';
@@ -17,6 +15,7 @@ import { Routes } from '../../app/routes';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { spacing } from '../../theme/spacing';
 
 /** The widest the application's content column grows on a wide screen. */
 export const CONTENT_MAX_WIDTH = 720;
@@ -37,8 +36,8 @@ export function BellAction({ badge = false, testID }: { badge?: boolean; testID:
 }
 
 /**
- * A page of the application: the header, then a scrolling column opened by the step bar. Taps reach controls
- * while the keyboard is up and a drag hides it. `overlay` lies over the page (a modal, the busy veil).
+ * A page of the application on the kit's page frame: the header, then a scrolling column opened by the step bar.
+ * Taps reach controls while the keyboard is up. While `busy`, the veil covers the body (not the header).
  */
 export function ApplicationPage({
   testID,
@@ -48,7 +47,8 @@ export function ApplicationPage({
   total = 7,
   actions,
   children,
-  wrap,
+  busy,
+  busyMessage,
 }: {
   testID: string;
   title: string;
@@ -57,26 +57,26 @@ export function ApplicationPage({
   total?: number;
   actions?: ReactNode;
   children: ReactNode;
-  /** Wraps the scrolling body (a busy overlay). */
-  wrap?: (body: ReactNode) => ReactNode;
+  busy?: boolean;
+  busyMessage?: string;
 }) {
-  const body = (
-    <KeyboardAwareScrollView
-      contentContainerStyle={pageStyles.content}
+  return (
+    <ToviPage
+      testID={testID}
+      title={title}
+      subtitle={subtitle}
+      actions={actions}
+      busy={busy}
+      busyMessage={busyMessage}
+      edges={['top', 'left', 'right']}
+      contentStyle={pageStyles.content}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
     >
       <View style={pageStyles.column}>
         {step != null ? <StepProgress step={step} total={total} /> : null}
         {children}
       </View>
-    </KeyboardAwareScrollView>
-  );
-  return (
-    <SafeAreaView style={pageStyles.page} edges={['top', 'left', 'right']} testID={testID}>
-      <ToviAppBar title={title} subtitle={subtitle} actions={actions} testID={`${testID}.appBar`} />
-      {wrap ? wrap(body) : body}
-    </SafeAreaView>
+    </ToviPage>
   );
 }
 
@@ -173,8 +173,7 @@ export function Chevron() {
 }
 
 export const pageStyles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 40 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.huge },
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 14 },
   title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 25, marginTop: 4 },
   hint: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { type ScreenProps } from '../../../app/routes';
 import { IconBubble, PillBadge, showSuccessToast } from '../../../components';
-import { useT } from '../../../i18n/language';
+import { type TextKey, useT } from '../../../i18n/language';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
@@ -9,13 +9,13 @@ import { ApplicationPage } from '../applicationPieces';
 import { DocumentScanFlow } from './DocumentScanFlow';
 import { kindIcon } from './scanRules';
 
-function numberLabelKey(kind: DocumentKind): string {
+function numberLabelKey(kind: DocumentKind): TextKey {
   if (kind === 'licence') return 'driver.scan.licenceNumber';
   if (kind === 'nationalId') return 'driver.scan.niraNumber';
   return 'driver.scan.documentNumber';
 }
 
-function hintKey(kind: DocumentKind): string {
+function hintKey(kind: DocumentKind): TextKey {
   if (kind === 'nationalId') return 'driver.scan.hintNationalId';
   if (kind === 'licence') return 'driver.scan.hintLicence';
   return 'driver.scan.hintDocument';

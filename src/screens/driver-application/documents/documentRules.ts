@@ -1,7 +1,8 @@
+import type { TextKey } from '../../../i18n/language';
 import type { IconName } from '../../../components';
 import type { DocumentKind, DriverDocument } from '../../../repositories/DriverRepository';
 
-export type DocumentRowSpec = { kind: DocumentKind; titleKey: string; subtitleKey: string; icon: IconName; required: boolean };
+export type DocumentRowSpec = { kind: DocumentKind; titleKey: TextKey; subtitleKey: TextKey; icon: IconName; required: boolean };
 
 /** The four documents the application asks for, in display order. */
 export const DOCUMENT_SPECS: readonly DocumentRowSpec[] = [
@@ -54,7 +55,7 @@ export function percentText(progress: number): string {
 }
 
 /** The review step's title key of a document kind; an unknown kind shows its own value. */
-export const DOCUMENT_TITLE_KEYS: Readonly<Record<DocumentKind, string>> = {
+export const DOCUMENT_TITLE_KEYS: Readonly<Record<DocumentKind, TextKey>> = {
   licence: 'driver.driverDocuments.licenceTitle',
   registration: 'driver.driverDocuments.registrationTitle',
   insurance: 'driver.driverDocuments.insuranceTitle',

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../../i18n/language';
 import type { IconName } from '../../../components';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import {
@@ -142,7 +143,7 @@ export function afterSave(result: ScanSaveResult): 'mismatches' | 'done' {
 }
 
 /** The refusal text of a wrong document: the kind asked for is named. */
-export function rejectedTextKey(kind: DocumentKind): string {
+export function rejectedTextKey(kind: DocumentKind): TextKey {
   if (kind === 'nationalId') return 'driver.scan.rejectedNationalId';
   if (kind === 'licence') return 'driver.scan.rejectedLicence';
   return 'driver.scan.rejectedDocument';

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
-  BusyOverlay,
   DateOfBirthField,
   FadeSlideIn,
   GenderPicker,
@@ -14,6 +12,7 @@ import {
   showSuccessToast,
   ToviAvatar,
   ToviCard,
+  ToviCheckbox,
   ToviField,
 } from '../../../components';
 import { useFormAction } from '../../../hooks/useFormAction';
@@ -164,11 +163,8 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       title={t('driver.driverProfileForm.back')}
       subtitle={t('driver.driverProfileForm.stepSubtitle')}
       step={3}
-      wrap={(body) => (
-        <BusyOverlay busy={busy} message={busyText}>
-          {body}
-        </BusyOverlay>
-      )}
+      busy={busy}
+      busyMessage={busyText}
     >
       <Kicker label={t(kicker.key, kicker.values)} />
       <FadeSlideIn>
@@ -373,26 +369,21 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       )}
 
       {upgrade ? null : (
-        <View style={styles.termsRow}>
-          <Pressable
-            onPress={() => setTerms((v) => !v)}
-            disabled={busy}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: terms, disabled: busy }}
-            aria-checked={terms}
-            accessibilityLabel={t('driver.driverProfileForm.driverTerms')}
-            hitSlop={6}
-            testID="driverProfileForm.terms"
-          >
-            <MaterialIcons name={terms ? 'check-box' : 'check-box-outline-blank'} size={24} color={terms ? Colors.navy : Colors.textMuted} />
-          </Pressable>
-          <Text style={styles.termsText}>
-            {t('driver.driverProfileForm.iAgreeToThe')}{' '}
-            <Text style={styles.termsName}>{t('driver.driverProfileForm.driverTerms')}</Text>{' '}
-            {t('driver.driverProfileForm.and')}{' '}
-            <Text style={styles.termsName}>{t('driver.driverProfileForm.privacyPolicy')}</Text>
-          </Text>
-        </View>
+        <ToviCheckbox
+          checked={terms}
+          onChange={setTerms}
+          disabled={busy}
+          accessibilityLabel={t('driver.driverProfileForm.driverTerms')}
+          testID="driverProfileForm.terms"
+          label={
+            <Text style={styles.termsText}>
+              {t('driver.driverProfileForm.iAgreeToThe')}{' '}
+              <Text style={styles.termsName}>{t('driver.driverProfileForm.driverTerms')}</Text>{' '}
+              {t('driver.driverProfileForm.and')}{' '}
+              <Text style={styles.termsName}>{t('driver.driverProfileForm.privacyPolicy')}</Text>
+            </Text>
+          }
+        />
       )}
 
       {error ? <ErrorCard message={error} testID="driverProfileForm.error" /> : null}
@@ -415,7 +406,6 @@ const styles = StyleSheet.create({
   caption: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 11 },
   link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13.5 },
   required: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 12.5 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   termsText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 19 },
   termsName: { color: Colors.teal, fontFamily: fontFamily('bold') },
 });

@@ -1,3 +1,4 @@
+import type { TextKey } from '../../../i18n/language';
 import type { DriverServices, VehicleDraft } from '../../../repositories/DriverRepository';
 import {
   plateCategoryMeta,
@@ -20,8 +21,8 @@ export type VehicleTypeCard = {
   type: VehicleType;
   icon: IconName;
   tile: 'navy' | 'gold' | 'teal';
-  badgeKey: string;
-  bodyKey: string;
+  badgeKey: TextKey;
+  bodyKey: TextKey;
 };
 
 const CARD_BY_TYPE: Readonly<Record<VehicleType, VehicleTypeCard>> = {
@@ -53,7 +54,7 @@ export const VEHICLE_TYPE_CARDS: readonly VehicleTypeCard[] = [CARD_BY_TYPE.baja
 /** The vehicle editor shows bajaj, moto, taxi. */
 export const EDITOR_TYPE_CARDS: readonly VehicleTypeCard[] = [CARD_BY_TYPE.bajaj, CARD_BY_TYPE.moto, CARD_BY_TYPE.taxi];
 
-export type PlateCategoryCard = { category: PlateCategory; code: string; box: 'teal' | 'navy'; bodyKey: string };
+export type PlateCategoryCard = { category: PlateCategory; code: string; box: 'teal' | 'navy'; bodyKey: TextKey };
 
 export const PLATE_CATEGORY_CARDS: readonly PlateCategoryCard[] = [
   { category: 'a', code: 'A', box: 'teal', bodyKey: 'driver.bajajCategory.oneBajajPlateA' },
@@ -198,7 +199,7 @@ export function profileFormReady(input: ProfileFormInput): boolean {
 }
 
 /** The kicker text key and its values above the profile form's title. */
-export function kickerOf(type: VehicleType, category: PlateCategory): { key: string; values?: { letter: string } } {
+export function kickerOf(type: VehicleType, category: PlateCategory): { key: TextKey; values?: { letter: string } } {
   if (type === 'taxi') return { key: 'driver.driverProfileForm.kickerTaxi' };
   if (type === 'moto') return { key: 'driver.driverProfileForm.kickerMoto' };
   if (category === 'both') return { key: 'driver.driverProfileForm.kickerBajajBoth' };

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiClient } from '../../../api/client';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
-  BusyOverlay,
   DateOfBirthField,
   SectionHeader,
   showSuccessToast,
@@ -15,7 +13,8 @@ import { isoToLocalDate, localDateToIso } from '../../../data/format';
 import { DISTRICTS } from '../../../data/places';
 import { useFormAction } from '../../../hooks/useFormAction';
 import { useT } from '../../../i18n/language';
-import { AuthRepository, type User } from '../../../repositories/AuthRepository';
+import { AuthRepository } from '../../../repositories/AuthRepository';
+import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
@@ -43,11 +42,11 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
   useEffect(() => {
     let mounted = true;
     void Promise.all([
-      settle(ApiClient.get<{ user?: User | null }>('/me')),
+      settle(ProfileRepository.peek()),
       settle(DriverRepository.me()),
     ]).then(([me, record]) => {
       if (!mounted) return;
-      const user = me?.user;
+      const user = me;
       if (user) {
         setName(user.name ?? '');
         setDateOfBirth(isoToLocalDate(user.profile?.dateOfBirth));
@@ -79,7 +78,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
     <ApplicationPage
       testID="driverFixApplication"
       title={t('driver.fixApplication.title')}
-      wrap={(body) => <BusyOverlay busy={busy}>{body}</BusyOverlay>}
+      busy={busy}
     >
       {!loaded ? (
         <ActivityIndicator color={Colors.teal} testID="driverFixApplication.loading" />

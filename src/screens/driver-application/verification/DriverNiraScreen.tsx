@@ -13,7 +13,7 @@ import {
   ToviCard,
   useLayoutRTL,
 } from '../../../components';
-import { useT } from '../../../i18n/language';
+import { type TextKey, useT } from '../../../i18n/language';
 import type { NiraRecord } from '../../../repositories/AuthRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
@@ -26,7 +26,7 @@ import type { ScanValues } from '../documents/scanRules';
 import { CAPTURE_TIP_KEYS } from '../documents/DocumentCaptureScreen';
 import { mergedNiraRecord, niraNumberToSubmit, niraRecordOf, niraStateOf, type NiraState } from './niraRules';
 
-const BADGES: Record<NiraState, { key: string; color: string }> = {
+const BADGES: Record<NiraState, { key: TextKey; color: string }> = {
   verified: { key: 'driver.driverNira.idVerified', color: Colors.green },
   pending: { key: 'safety.nira.pending', color: Colors.goldDark },
   none: { key: 'safety.nira.notSubmitted', color: Colors.textMuted },

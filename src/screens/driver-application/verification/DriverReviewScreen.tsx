@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
-  BusyOverlay,
   FadeSlideIn,
   PillBadge,
   SectionHeader,
@@ -75,11 +74,8 @@ export function DriverReviewScreen({ navigation }: ScreenProps<'DriverReview'>) 
         title={t('driver.driverReview.identityAndSecurity')}
         subtitle={t('driver.driverReview.stepSubtitle')}
         step={7}
-        wrap={(body) => (
-          <BusyOverlay busy={busy} message={t('driver.driverReview.submitting')}>
-            {body}
-          </BusyOverlay>
-        )}
+        busy={busy}
+        busyMessage={t('driver.driverReview.submitting')}
       >
         <FadeSlideIn>
           <ToviCard gradient={Gradients.hero}>

@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import { PillBadge, StatusPage, ToviCard } from '../../../components';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
-import { useT } from '../../../i18n/language';
+import { type TextKey, useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
@@ -19,7 +19,7 @@ import {
   type RowState,
 } from './pendingFlow';
 
-const ROW_LOOK: Record<RowState, { icon: 'cancel' | 'check-circle' | 'radio-button-unchecked'; color: string; pill: string; pillColor: string }> = {
+const ROW_LOOK: Record<RowState, { icon: 'cancel' | 'check-circle' | 'radio-button-unchecked'; color: string; pill: TextKey; pillColor: string }> = {
   failed: { icon: 'cancel', color: Colors.danger, pill: 'driver.driverReview.fix', pillColor: Colors.danger },
   done: { icon: 'check-circle', color: Colors.green, pill: 'driver.driverReview.ok', pillColor: Colors.green },
   open: { icon: 'radio-button-unchecked', color: Colors.textFaint, pill: 'driver.verificationPending.pending', pillColor: Colors.goldDark },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiClient } from '../../../api/client';
 import { ApiException } from '../../../api/errors';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { ScanRepository } from '../../../repositories/ScanRepository';
@@ -37,7 +36,7 @@ describe('VerificationPendingScreen', () => {
     jest.useFakeTimers();
     useAppState.setState({ userId: 'usr_1' });
     jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('approved', [{ kind: 'licence' }, { kind: 'nationalId' }]));
-    jest.spyOn(ApiClient, 'get').mockResolvedValue({ user: { email: 'abdi@gmail.com' } });
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ email: 'abdi@gmail.com' } as never);
     const logout = jest.spyOn(AuthRepository, 'logout').mockImplementation(async () => useAppState.getState().clearUser());
     const view = renderScreen('VerificationPending');
     await flush(3);

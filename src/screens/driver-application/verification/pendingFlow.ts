@@ -1,5 +1,6 @@
-import { ApiClient } from '../../../api/client';
-import { AuthRepository, type User } from '../../../repositories/AuthRepository';
+import type { TextKey } from '../../../i18n/language';
+import { AuthRepository } from '../../../repositories/AuthRepository';
+import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import type { Driver, VerificationStatus } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
 
@@ -13,7 +14,7 @@ export function statusOf(driver: Driver | null | undefined): VerificationStatus 
 export type RowState = 'done' | 'failed' | 'open';
 
 /** The four rows of the pending checklist, in order. */
-export function pendingRows(driver: Driver | null): { key: string; state: RowState }[] {
+export function pendingRows(driver: Driver | null): { key: TextKey; state: RowState }[] {
   const status = statusOf(driver);
   const kinds = new Set((driver?.documents ?? []).map((d) => d.kind));
   const approved = status === 'approved';
@@ -32,8 +33,8 @@ export function pendingRows(driver: Driver | null): { key: string; state: RowSta
 export async function signOutForDriverSignIn(): Promise<string | undefined> {
   let email: string | undefined;
   try {
-    const data = await ApiClient.get<{ user?: User | null }>('/me');
-    email = data.user?.email || undefined;
+    const user = await ProfileRepository.peek();
+    email = user?.email || undefined;
   } catch {
     email = undefined;
   }

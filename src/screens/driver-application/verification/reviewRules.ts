@@ -1,4 +1,4 @@
-import type { TFunction } from '../../../i18n/language';
+import type { TextKey, TFunction } from '../../../i18n/language';
 import type { Driver } from '../../../repositories/DriverRepository';
 import { vehicleTypeLabel } from '../../../state/appState';
 import { DOCUMENT_TITLE_KEYS } from '../documents/documentRules';
@@ -14,7 +14,7 @@ export function reviewChecklist(driver: Driver | null, t: TFunction): ChecklistR
     rows.push({ title: t('driver.driverProfileForm.vehicleDetails'), subtitle: `${word} · ${driver.vehicle.plateNumber}`, ok: true });
   }
   for (const doc of driver.documents ?? []) {
-    const key = (DOCUMENT_TITLE_KEYS as Record<string, string>)[doc.kind];
+    const key = (DOCUMENT_TITLE_KEYS as Partial<Record<string, TextKey>>)[doc.kind];
     rows.push({
       title: key ? t(key) : doc.kind,
       subtitle: doc.number ? doc.number : t('driver.driverReview.uploaded'),
