@@ -8,10 +8,12 @@ import {
   StepProgress,
   ToviButton,
   ToviPage,
+  useLayoutRTL,
   useMirrorStyle,
   useTracking,
 } from '../../components';
 import { Routes } from '../../app/routes';
+import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
@@ -166,6 +168,40 @@ export function ChoiceChip({
   );
 }
 
+/** One chip per district, in the city's order; a tap chooses it (a chosen district cannot be cleared). */
+export function DistrictChips({
+  selected,
+  onSelect,
+  testID,
+}: {
+  selected: string | null;
+  onSelect: (name: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={pageStyles.chips}>
+      {DISTRICTS.map((d) => (
+        <ChoiceChip key={d.name} label={d.name} selected={selected === d.name} onPress={() => onSelect(d.name)} testID={`${testID}.${d.name}`} />
+      ))}
+    </View>
+  );
+}
+
+/** One labelled value line; an empty value reads "Not read". */
+export function InfoRow({ icon, label, value, divider, testID }: { icon: IconName; label: string; value: string; divider: boolean; testID?: string }) {
+  const t = useT();
+  const rtl = useLayoutRTL();
+  return (
+    <View style={[pageStyles.line, divider && pageStyles.divider]} testID={testID}>
+      <MaterialIcons name={icon} size={18} color={Colors.textMuted} />
+      <Text style={pageStyles.lineLabel}>{label}</Text>
+      <Text style={[pageStyles.lineValue, { textAlign: rtl ? 'left' : 'right' }, value === '' && pageStyles.faint]} numberOfLines={2}>
+        {value === '' ? t('driver.scan.notRead') : value}
+      </Text>
+    </View>
+  );
+}
+
 /** A whole-card button with a trailing chevron that turns with the layout direction. */
 export function Chevron() {
   const mirror = useMirrorStyle('chevron-right');
@@ -216,5 +252,10 @@ export const pageStyles = StyleSheet.create({
   chipText: { color: Colors.textMuted, fontFamily: fontFamily('semiBold'), fontSize: 13 },
   chipTextSelected: { color: Colors.teal, fontFamily: fontFamily('bold') },
   pressed: { opacity: 0.85 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
+  lineLabel: { color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 13 },
+  lineValue: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13.5 },
+  faint: { color: Colors.textFaint, fontFamily: fontFamily('medium') },
   centreNote: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 12.5 },
 });

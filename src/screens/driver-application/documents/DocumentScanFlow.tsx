@@ -11,13 +11,13 @@ import {
   ToviButton,
   ToviCard,
   ToviField,
-  useLayoutRTL,
 } from '../../../components';
 import type { TFunction } from '../../../i18n/language';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { InfoRow } from '../applicationPieces';
 import { afterSave, kindIcon, rejectedTextKey, SCAN_AUTO_OPEN_MS, SCAN_DATE_FIELDS, type ScanField, type ScanValues } from './scanRules';
 import { type DocumentScanner, useDocumentScanner } from './useDocumentScanner';
 
@@ -303,7 +303,6 @@ function PhotoStrip({ scanner, t, testID }: PhaseProps) {
 }
 
 function DetailsCard({ scanner, t, numberLabel, testID }: PhaseProps) {
-  const rtl = useLayoutRTL();
   const manual = scanner.phase === 'manual';
   const editing = scanner.editing && scanner.phase !== 'saved';
   return (
@@ -345,15 +344,7 @@ function DetailsCard({ scanner, t, numberLabel, testID }: PhaseProps) {
             />
           );
         }
-        return (
-          <View key={field} style={[styles.line, i > 0 && styles.divider]} testID={`${testID}.line.${field}`}>
-            <MaterialIcons name={FIELD_ICONS[field]} size={18} color={Colors.textMuted} />
-            <Text style={styles.lineLabel}>{label}</Text>
-            <Text style={[styles.lineValue, { textAlign: rtl ? 'left' : 'right' }, value === '' && styles.faint]} numberOfLines={2}>
-              {value === '' ? t('driver.scan.notRead') : value}
-            </Text>
-          </View>
-        );
+        return <InfoRow key={field} icon={FIELD_ICONS[field]} label={label} value={value} divider={i > 0} testID={`${testID}.line.${field}`} />;
       })}
     </ToviCard>
   );
@@ -413,11 +404,6 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 12 },
   editToggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   input: { marginTop: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
-  divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  lineLabel: { color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 13 },
-  lineValue: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13.5 },
-  faint: { color: Colors.textFaint, fontFamily: fontFamily('medium') },
   mismatchCard: { gap: 6, padding: 14, borderRadius: 16, borderWidth: 1, borderColor: Colors.goldDark, backgroundColor: Colors.goldSoft },
   messageCard: { gap: 6, padding: 14, borderRadius: 16, borderWidth: 1 },
   manual: { alignSelf: 'center', paddingVertical: 8 },

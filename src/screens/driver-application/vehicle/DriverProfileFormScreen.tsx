@@ -16,7 +16,6 @@ import {
   ToviField,
 } from '../../../components';
 import { useFormAction } from '../../../hooks/useFormAction';
-import { DISTRICTS } from '../../../data/places';
 import { useT } from '../../../i18n/language';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { Gender } from '../../../repositories/AuthRepository';
@@ -24,9 +23,9 @@ import type { DriverServices } from '../../../repositories/DriverRepository';
 import { plateCategoryMeta, useAppState, vehicleColorsForType, vehicleTypeLabel } from '../../../state/appState';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
-import { ApplicationPage, ChoiceChip, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
+import { ApplicationPage, ChoiceChip, DistrictChips, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
 import { startNewAccount, upgradeAccount } from './profileFlow';
-import { ProfilePasswordField, VehicleColorPicker, vehicleStyles } from './vehiclePieces';
+import { PlateBlock, ProfilePasswordField, vehicleStyles } from './vehiclePieces';
 import {
   anyService,
   buildDraft,
@@ -278,76 +277,47 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       {twoPlate ? (
         <>
           <Text style={pageStyles.section}>{t('driver.driverProfileForm.bajajA')}</Text>
-          <VehicleColorPicker
-            testID="driverProfileForm.colorA"
-            label={t('driver.driverProfileForm.bajajAColour')}
-            options={colors}
-            selected={colorA}
-            onChange={setColorA}
-          />
-          <ToviField
-            testID="driverProfileForm.plateA"
-            label={t('driver.driverProfileForm.bajajAPlateNumber')}
+          <PlateBlock
+            testID="A"
+            colorLabel={t('driver.driverProfileForm.bajajAColour')}
+            colors={colors}
+            color={colorA}
+            onColor={setColorA}
+            plateLabel={t('driver.driverProfileForm.bajajAPlateNumber')}
             placeholder="A-4491"
-            icon="tag"
-            autoCapitalize="characters"
-            value={plateA}
-            onChangeText={setPlateA}
+            plate={plateA}
+            onPlate={setPlateA}
           />
           <Text style={pageStyles.section}>{t('driver.driverProfileForm.bajajB')}</Text>
-          <VehicleColorPicker
-            testID="driverProfileForm.colorB"
-            label={t('driver.driverProfileForm.bajajBColour')}
-            options={colors}
-            selected={colorB}
-            onChange={setColorB}
-          />
-          <ToviField
-            testID="driverProfileForm.plateB"
-            label={t('driver.driverProfileForm.bajajBPlateNumber')}
+          <PlateBlock
+            testID="B"
+            colorLabel={t('driver.driverProfileForm.bajajBColour')}
+            colors={colors}
+            color={colorB}
+            onColor={setColorB}
+            plateLabel={t('driver.driverProfileForm.bajajBPlateNumber')}
             placeholder="B-7712"
-            icon="tag"
-            autoCapitalize="characters"
-            value={plateB}
-            onChangeText={setPlateB}
+            plate={plateB}
+            onPlate={setPlateB}
           />
         </>
       ) : (
-        <>
-          {type === 'moto' ? null : (
-            <VehicleColorPicker
-              testID="driverProfileForm.colorA"
-              label={t('driver.driverProfileForm.vehicleColour', { vehicle: vehicleTypeLabel[type] })}
-              options={colors}
-              selected={colorA}
-              onChange={setColorA}
-            />
-          )}
-          <ToviField
-            testID="driverProfileForm.plateA"
-            label={t('driver.driverProfileForm.plateNumber')}
-            placeholder={platePlaceholder(type)}
-            icon="tag"
-            autoCapitalize="characters"
-            value={plateA}
-            onChangeText={setPlateA}
-          />
-        </>
+        <PlateBlock
+          testID="A"
+          colorLabel={type === 'moto' ? null : t('driver.driverProfileForm.vehicleColour', { vehicle: vehicleTypeLabel[type] })}
+          colors={colors}
+          color={colorA}
+          onColor={setColorA}
+          plateLabel={t('driver.driverProfileForm.plateNumber')}
+          placeholder={platePlaceholder(type)}
+          plate={plateA}
+          onPlate={setPlateA}
+        />
       )}
 
       <Text style={pageStyles.section}>{t('driver.driverProfileForm.workAreaTitle')}</Text>
       <Text style={pageStyles.label}>{t('driver.driverProfileForm.district')}</Text>
-      <View style={pageStyles.chips}>
-        {DISTRICTS.map((d) => (
-          <ChoiceChip
-            key={d.name}
-            label={d.name}
-            selected={district === d.name}
-            onPress={() => setDistrict(d.name)}
-            testID={`driverProfileForm.district.${d.name}`}
-          />
-        ))}
-      </View>
+      <DistrictChips selected={district} onSelect={setDistrict} testID="driverProfileForm.district" />
       <Text style={pageStyles.label}>{t('driver.driverProfileForm.servicesLabel')}</Text>
       <Text style={pageStyles.hint}>{t('driver.driverProfileForm.servicesHint')}</Text>
       <View style={pageStyles.chips}>

@@ -1,13 +1,20 @@
-import { useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fieldChrome, type IconName, PillBadge, ToviCard } from '../../../components';
+import { fieldChrome, type IconName, PillBadge, ToviCard, ToviField } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { plateCategoryMeta, vehicleColorMeta, type PlateCategory, type VehicleColor } from '../../../state/appState';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
 import { Chevron } from '../applicationPieces';
 import { PLATE_CATEGORY_CARDS, plateCode, plateLetter } from './vehicleRules';
+
+type RadioPressableProps = Omit<ComponentProps<typeof Pressable>, 'accessibilityRole' | 'accessibilityState'> & { selected: boolean };
+
+/** A pressable that screen readers (and the browser) know as one choice of a group, checked or not. */
+function RadioPressable({ selected, ...rest }: RadioPressableProps) {
+  return <Pressable {...rest} accessibilityRole="radio" accessibilityState={{ checked: selected }} aria-checked={selected} />;
+}
 
 const TILE_COLORS = { navy: Colors.navy, gold: Colors.gold, teal: Colors.teal } as const;
 
@@ -59,17 +66,15 @@ export function VehicleColorChip({
 }) {
   const meta = vehicleColorMeta[color];
   return (
-    <Pressable
+    <RadioPressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      selected={selected}
       style={({ pressed }) => [vehicleStyles.colorChip, selected && vehicleStyles.colorChipSelected, pressed && vehicleStyles.pressed]}
       testID={testID}
     >
       <View style={[vehicleStyles.dot, { backgroundColor: meta.hex }]} />
       <Text style={[vehicleStyles.colorChipText, selected && vehicleStyles.colorChipTextSelected]}>{meta.label}</Text>
-    </Pressable>
+    </RadioPressable>
   );
 }
 
@@ -108,6 +113,47 @@ export function VehicleColorPicker({
         {t('driver.driverProfileForm.selectedColour', { colour: vehicleColorMeta[selected].label })}
       </Text>
     </View>
+  );
+}
+
+/** One vehicle's inputs: an optional colour picker over its plate field (plates are typed in capitals). */
+export function PlateBlock({
+  testID,
+  colorLabel,
+  colors,
+  color,
+  onColor,
+  plateLabel,
+  placeholder,
+  plate,
+  onPlate,
+}: {
+  testID: 'A' | 'B';
+  colorLabel: string | null;
+  colors: readonly VehicleColor[];
+  color: VehicleColor;
+  onColor: (color: VehicleColor) => void;
+  plateLabel: string;
+  placeholder: string;
+  plate: string;
+  onPlate: (text: string) => void;
+}) {
+  return (
+    <>
+      {colorLabel ? (
+        <VehicleColorPicker testID={`driverProfileForm.color${testID}`} label={colorLabel} options={colors} selected={color} onChange={onColor} />
+      ) : null}
+      <ToviField
+        testID={`driverProfileForm.plate${testID}`}
+        label={plateLabel}
+        placeholder={placeholder}
+        icon="tag"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={plate}
+        onChangeText={onPlate}
+      />
+    </>
   );
 }
 
@@ -208,11 +254,9 @@ export function VehicleCard({
   testID: string;
 }) {
   return (
-    <Pressable
+    <RadioPressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      selected={selected}
       accessibilityLabel={title}
       style={({ pressed }) => [vehicleStyles.selectCard, selected && vehicleStyles.selectCardOn, pressed && vehicleStyles.pressed]}
       testID={testID}
@@ -230,7 +274,7 @@ export function VehicleCard({
         size={24}
         color={selected ? Colors.teal : Colors.textFaint}
       />
-    </Pressable>
+    </RadioPressable>
   );
 }
 
@@ -248,11 +292,9 @@ export function PlateOption({
 }) {
   const meta = plateCategoryMeta[category];
   return (
-    <Pressable
+    <RadioPressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      selected={selected}
       accessibilityLabel={meta.label}
       style={({ pressed }) => [
         vehicleStyles.selectCard,
@@ -277,7 +319,7 @@ export function PlateOption({
         size={22}
         color={selected ? Colors.teal : Colors.textFaint}
       />
-    </Pressable>
+    </RadioPressable>
   );
 }
 
@@ -295,11 +337,9 @@ export function ColorSwatch({
 }) {
   const meta = vehicleColorMeta[color];
   return (
-    <Pressable
+    <RadioPressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      selected={selected}
       accessibilityLabel={meta.label}
       style={vehicleStyles.swatch}
       testID={testID}
@@ -316,7 +356,7 @@ export function ColorSwatch({
         {selected ? <MaterialIcons name="check" size={22} color={color === 'white' ? Colors.navy : '#FFFFFF'} /> : null}
       </View>
       <Text style={[vehicleStyles.swatchLabel, selected && vehicleStyles.swatchLabelOn]}>{meta.label}</Text>
-    </Pressable>
+    </RadioPressable>
   );
 }
 

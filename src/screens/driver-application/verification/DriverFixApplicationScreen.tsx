@@ -10,7 +10,6 @@ import {
   ToviField,
 } from '../../../components';
 import { isoToLocalDate, localDateToIso } from '../../../data/format';
-import { DISTRICTS } from '../../../data/places';
 import { useFormAction } from '../../../hooks/useFormAction';
 import { useT } from '../../../i18n/language';
 import { AuthRepository } from '../../../repositories/AuthRepository';
@@ -18,7 +17,7 @@ import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
-import { ApplicationPage, ChoiceChip, pageStyles, StepButton } from '../applicationPieces';
+import { ApplicationPage, DistrictChips, pageStyles, StepButton } from '../applicationPieces';
 import { fixFormValid, problemsOf } from './fixRules';
 
 async function settle<T>(promise: Promise<T>): Promise<T | null> {
@@ -119,17 +118,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
             disabled={busy}
           />
           <Text style={pageStyles.label}>{t('driver.driverProfileForm.district')}</Text>
-          <View style={pageStyles.chips}>
-            {DISTRICTS.map((d) => (
-              <ChoiceChip
-                key={d.name}
-                label={d.name}
-                selected={district === d.name}
-                onPress={() => setDistrict(d.name)}
-                testID={`driverFixApplication.district.${d.name}`}
-              />
-            ))}
-          </View>
+          <DistrictChips selected={district} onSelect={setDistrict} testID="driverFixApplication.district" />
           <SectionHeader title={t('driver.fixApplication.documentsTitle')} />
           <ToviCard testID="driverFixApplication.documents">
             {rejectedKinds.length > 0 ? (

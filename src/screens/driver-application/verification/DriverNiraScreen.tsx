@@ -11,7 +11,6 @@ import {
   showSuccessToast,
   ToviButton,
   ToviCard,
-  useLayoutRTL,
 } from '../../../components';
 import { type TextKey, useT } from '../../../i18n/language';
 import type { NiraRecord } from '../../../repositories/AuthRepository';
@@ -20,7 +19,7 @@ import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { useAppState } from '../../../state/appState';
 import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
-import { ApplicationPage, pageStyles } from '../applicationPieces';
+import { ApplicationPage, InfoRow, pageStyles } from '../applicationPieces';
 import { DocumentScanFlow } from '../documents/DocumentScanFlow';
 import type { ScanValues } from '../documents/scanRules';
 import { CAPTURE_TIP_KEYS } from '../documents/DocumentCaptureScreen';
@@ -267,21 +266,6 @@ function SavedCard({
   );
 }
 
-/** One labelled value line; an empty value reads "Not read". */
-export function InfoRow({ icon, label, value, divider }: { icon: IconName; label: string; value: string; divider: boolean }) {
-  const t = useT();
-  const rtl = useLayoutRTL();
-  return (
-    <View style={[styles.line, divider && styles.divider]}>
-      <MaterialIcons name={icon} size={18} color={Colors.textMuted} />
-      <Text style={styles.lineLabel}>{label}</Text>
-      <Text style={[styles.lineValue, { textAlign: rtl ? 'left' : 'right' }, value === '' && styles.faint]} numberOfLines={2}>
-        {value === '' ? t('driver.scan.notRead') : value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', gap: 12 },
   scanCard: { flex: 1, gap: 8 },
@@ -297,9 +281,4 @@ const styles = StyleSheet.create({
   score: { color: Colors.green, fontFamily: fontFamily('extraBold'), fontSize: 24 },
   rescan: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, alignSelf: 'flex-start' },
   link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13.5 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
-  divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  lineLabel: { color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 13 },
-  lineValue: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13.5 },
-  faint: { color: Colors.textFaint, fontFamily: fontFamily('medium') },
 });
