@@ -114,8 +114,9 @@ async function finishApplication(page) {
   await page.getByTestId('driverDocuments.continue').click();
   await expectRoute(page, 'DriverNira');
   // The identity card is on file from the documents step: its record shows, and a rescan goes through the flow.
+  await page.locator('[data-testid="driverNira.rescan"], [data-testid="driverNira.flow.scan"]').first().waitFor();
   const rescan = page.getByTestId('driverNira.rescan');
-  if (await rescan.isVisible().catch(() => false)) await rescan.click();
+  if (await rescan.isVisible()) await rescan.click();
   await page.getByTestId('driverNira.flow.scan').click();
   await page.getByTestId('driverNira.flow.save').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('driverNira.flow.save').click();

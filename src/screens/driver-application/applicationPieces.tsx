@@ -17,6 +17,7 @@ import { DISTRICTS } from '../../data/places';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { spacing } from '../../theme/spacing';
 
 /** The widest the application's content column grows on a wide screen. */
@@ -210,38 +211,38 @@ export function Chevron() {
 
 export const pageStyles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.huge },
-  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: 14 },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 25, marginTop: 4 },
-  hint: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 14, lineHeight: 20 },
-  label: { color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13 },
-  section: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 17, marginTop: 8 },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: spacing.mdl },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.headline, marginTop: spacing.xxs },
+  hint: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.base, lineHeight: 20 },
+  label: { color: Colors.text, fontFamily: fontFamily('bold'), fontSize: fontSizes.label },
+  section: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxl, marginTop: spacing.sm },
   kicker: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 30,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smd,
     paddingVertical: 5,
   },
-  kickerText: { fontFamily: fontFamily('extraBold'), fontSize: 11 },
+  kickerText: { fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs },
   errorCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
+    gap: spacing.smd,
+    padding: spacing.mdl,
     borderRadius: 16,
     backgroundColor: withAlpha(Colors.danger, 0.08),
     borderWidth: 1,
     borderColor: withAlpha(Colors.danger, 0.3),
   },
-  errorText: { flex: 1, color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 13.5, lineHeight: 19 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  errorText: { flex: 1, color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.md, lineHeight: 19 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.mdl,
     paddingVertical: 9,
     borderRadius: 30,
     borderWidth: 1,
@@ -249,13 +250,13 @@ export const pageStyles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   chipSelected: { backgroundColor: Colors.tealSoft, borderColor: Colors.teal, borderWidth: 1.6 },
-  chipText: { color: Colors.textMuted, fontFamily: fontFamily('semiBold'), fontSize: 13 },
+  chipText: { color: Colors.textMuted, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.label },
   chipTextSelected: { color: Colors.teal, fontFamily: fontFamily('bold') },
   pressed: { opacity: 0.85 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, paddingVertical: spacing.smd },
   divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  lineLabel: { color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 13 },
-  lineValue: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13.5 },
+  lineLabel: { color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: fontSizes.label },
+  lineValue: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: fontSizes.md },
   faint: { color: Colors.textFaint, fontFamily: fontFamily('medium') },
-  centreNote: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 12.5 },
+  centreNote: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: fontSizes.sm },
 });

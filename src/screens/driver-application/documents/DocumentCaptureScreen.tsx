@@ -5,6 +5,8 @@ import { type TextKey, useT } from '../../../i18n/language';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage } from '../applicationPieces';
 import { DocumentScanFlow } from './DocumentScanFlow';
 import { kindIcon } from './scanRules';
@@ -63,6 +65,6 @@ export function DocumentCaptureScreen({ navigation, route }: ScreenProps<'Docume
 }
 
 const styles = StyleSheet.create({
-  intro: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  subtitle: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13.5, lineHeight: 19 },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  subtitle: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.md, lineHeight: 19 },
 });

@@ -17,6 +17,8 @@ import type { DocumentKind } from '../../../repositories/DriverRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { InfoRow } from '../applicationPieces';
 import { afterSave, kindIcon, rejectedTextKey, SCAN_AUTO_OPEN_MS, SCAN_DATE_FIELDS, type ScanField, type ScanValues } from './scanRules';
 import { type DocumentScanner, useDocumentScanner } from './useDocumentScanner';
@@ -351,7 +353,7 @@ function DetailsCard({ scanner, t, numberLabel, testID }: PhaseProps) {
 }
 
 const styles = StyleSheet.create({
-  flow: { gap: 14 },
+  flow: { gap: spacing.mdl },
   frame: {
     width: '100%',
     aspectRatio: CARD_RATIO,
@@ -367,45 +369,45 @@ const styles = StyleSheet.create({
   readingPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: '#FFFFFF',
     borderRadius: 30,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  readingText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: 12.5 },
-  centre: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 13 },
-  gallery: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 8 },
-  galleryText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: 14 },
-  tipsTitle: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 11, marginBottom: 8 },
-  tipRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 3 },
-  tipText: { flex: 1, color: Colors.text, fontFamily: fontFamily('medium'), fontSize: 13 },
+  readingText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: fontSizes.sm },
+  centre: { textAlign: 'center', color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: fontSizes.label },
+  gallery: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  galleryText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: fontSizes.base },
+  tipsTitle: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs, marginBottom: spacing.sm },
+  tipRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 3 },
+  tipText: { flex: 1, color: Colors.text, fontFamily: fontFamily('medium'), fontSize: fontSizes.label },
   errorCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
     borderRadius: 14,
     backgroundColor: withAlpha(Colors.danger, 0.07),
     borderWidth: 1,
     borderColor: withAlpha(Colors.danger, 0.3),
   },
-  errorText: { flex: 1, color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 13, lineHeight: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorText: { flex: 1, color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.label, lineHeight: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   flex: { flex: 1 },
   thumb: { width: 76, aspectRatio: CARD_RATIO, borderRadius: 10, backgroundColor: Colors.surfaceAlt },
-  stripText: { flex: 1, gap: 4 },
-  stripCaption: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 12, lineHeight: 16 },
-  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13 },
+  stripText: { flex: 1, gap: spacing.xxs },
+  stripCaption: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.caption, lineHeight: 16 },
+  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.label },
   linkDisabled: { opacity: 0.45 },
-  cardTitle: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 15, flexShrink: 1 },
-  cardBody: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 19 },
-  detailsHint: { marginTop: 6, marginBottom: 6 },
-  detail: { marginTop: 4, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 12 },
-  editToggle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  input: { marginTop: 10 },
-  mismatchCard: { gap: 6, padding: 14, borderRadius: 16, borderWidth: 1, borderColor: Colors.goldDark, backgroundColor: Colors.goldSoft },
-  messageCard: { gap: 6, padding: 14, borderRadius: 16, borderWidth: 1 },
-  manual: { alignSelf: 'center', paddingVertical: 8 },
-  manualText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: 13.5, textDecorationLine: 'underline' },
+  cardTitle: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.lg, flexShrink: 1 },
+  cardBody: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 19 },
+  detailsHint: { marginTop: spacing.xs, marginBottom: spacing.xs },
+  detail: { marginTop: spacing.xxs, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.caption },
+  editToggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  input: { marginTop: spacing.smd },
+  mismatchCard: { gap: spacing.xs, padding: spacing.mdl, borderRadius: 16, borderWidth: 1, borderColor: Colors.goldDark, backgroundColor: Colors.goldSoft },
+  messageCard: { gap: spacing.xs, padding: spacing.mdl, borderRadius: 16, borderWidth: 1 },
+  manual: { alignSelf: 'center', paddingVertical: spacing.sm },
+  manualText: { color: Colors.navy, fontFamily: fontFamily('bold'), fontSize: fontSizes.md, textDecorationLine: 'underline' },
 });

@@ -9,6 +9,8 @@ import { useT } from '../../../i18n/language';
 import { DriverRepository } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, pageStyles, StepButton } from '../applicationPieces';
 import {
   DOCUMENT_SPECS,
@@ -150,15 +152,15 @@ function DocumentRow({ spec, done, onPress }: { spec: DocumentRowSpec; done: boo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   flex: { flex: 1, gap: 3 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 15, flexShrink: 1 },
-  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 18 },
-  status: { fontFamily: fontFamily('semiBold'), fontSize: 12.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.lg, flexShrink: 1 },
+  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 18 },
+  status: { fontFamily: fontFamily('semiBold'), fontSize: fontSizes.sm },
   progressLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  progressLabel: { color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 13 },
-  percent: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: 14 },
+  progressLabel: { color: Colors.text, fontFamily: fontFamily('bold'), fontSize: fontSizes.label },
+  percent: { color: Colors.teal, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.base },
   track: { height: 8, borderRadius: 4, backgroundColor: Colors.stroke, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: Colors.teal },
   rowDone: { borderColor: Colors.teal, borderWidth: 1.6 },
@@ -166,11 +168,11 @@ const styles = StyleSheet.create({
   scanChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xxs,
     backgroundColor: Colors.navy,
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.xs,
   },
-  scanText: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: 12 },
+  scanText: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
 });

@@ -23,6 +23,8 @@ import type { DriverServices } from '../../../repositories/DriverRepository';
 import { plateCategoryMeta, useAppState, vehicleColorsForType, vehicleTypeLabel } from '../../../state/appState';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, ChoiceChip, DistrictChips, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
 import { startNewAccount, upgradeAccount } from './profileFlow';
 import { PlateBlock, ProfilePasswordField, vehicleStyles } from './vehiclePieces';
@@ -370,12 +372,12 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
 }
 
 const styles = StyleSheet.create({
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   photo: { width: 44, height: 44, borderRadius: 22 },
-  photoText: { flex: 1, gap: 2 },
-  caption: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 11 },
-  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13.5 },
-  required: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 12.5 },
-  termsText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 19 },
+  photoText: { flex: 1, gap: spacing.hair },
+  caption: { color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs },
+  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.md },
+  required: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.sm },
+  termsText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 19 },
   termsName: { color: Colors.teal, fontFamily: fontFamily('bold') },
 });

@@ -17,6 +17,8 @@ import {
 } from '../../../state/appState';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, BellAction, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
 import { ColorSwatch, PlateOption, VehicleCard, vehicleStyles } from './vehiclePieces';
 import { EDITOR_TYPE_CARDS, firstColorFor, plateReady } from './vehicleRules';
@@ -156,12 +158,12 @@ export function DriverVehicleScreen({ navigation }: ScreenProps<'DriverVehicle'>
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
-  preview: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
+  list: { gap: spacing.smd },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smd, marginTop: spacing.mdl },
+  preview: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, marginTop: spacing.mdl },
   previewDisc: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: Colors.stroke },
-  previewText: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flex: { flex: 1, gap: 2 },
-  caption: { color: Colors.goldDark, fontFamily: fontFamily('extraBold'), fontSize: 11 },
+  previewText: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: fontSizes.base },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flex: { flex: 1, gap: spacing.hair },
+  caption: { color: Colors.goldDark, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs },
 });

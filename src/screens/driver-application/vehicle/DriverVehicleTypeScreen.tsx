@@ -5,6 +5,7 @@ import { FadeSlideIn, PillBadge, ToviCard } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { useAppState, vehicleTypeLabel, type VehicleType } from '../../../state/appState';
 import { Colors, withAlpha } from '../../../theme/colors';
+import { spacing } from '../../../theme/spacing';
 import { ApplicationPage, BellAction, Chevron, Kicker, pageStyles } from '../applicationPieces';
 import { VEHICLE_TYPE_CARDS } from './vehicleRules';
 import { TypeTile, vehicleStyles } from './vehiclePieces';
@@ -70,5 +71,5 @@ export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehic
 }
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
 });

@@ -17,6 +17,8 @@ import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, DistrictChips, pageStyles, StepButton } from '../applicationPieces';
 import { fixFormValid, problemsOf } from './fixRules';
 
@@ -162,21 +164,21 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
 
 const styles = StyleSheet.create({
   problems: {
-    gap: 8,
-    padding: 14,
+    gap: spacing.sm,
+    padding: spacing.mdl,
     borderRadius: 16,
     backgroundColor: withAlpha(Colors.danger, 0.08),
     borderWidth: 1,
     borderColor: withAlpha(Colors.danger, 0.3),
   },
-  problemsLabel: { color: Colors.danger, fontFamily: fontFamily('extraBold'), fontSize: 11 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  problem: { flex: 1, color: Colors.text, fontFamily: fontFamily('medium'), fontSize: 13.5, lineHeight: 19 },
-  docRow: { paddingVertical: 10 },
+  problemsLabel: { color: Colors.danger, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  problem: { flex: 1, color: Colors.text, fontFamily: fontFamily('medium'), fontSize: fontSizes.md, lineHeight: 19 },
+  docRow: { paddingVertical: spacing.smd },
   divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  docName: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: 14 },
-  again: { color: Colors.danger, fontFamily: fontFamily('bold'), fontSize: 12.5 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start', paddingVertical: 6 },
-  linkText: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 14 },
-  error: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 13 },
+  docName: { flex: 1, color: Colors.text, fontFamily: fontFamily('bold'), fontSize: fontSizes.base },
+  again: { color: Colors.danger, fontFamily: fontFamily('bold'), fontSize: fontSizes.sm },
+  link: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+  linkText: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.base },
+  error: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.label },
 });

@@ -19,6 +19,8 @@ import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { useAppState } from '../../../state/appState';
 import { Colors, Gradients } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, InfoRow, pageStyles } from '../applicationPieces';
 import { DocumentScanFlow } from '../documents/DocumentScanFlow';
 import type { ScanValues } from '../documents/scanRules';
@@ -267,18 +269,18 @@ function SavedCard({
 }
 
 const styles = StyleSheet.create({
-  cards: { flexDirection: 'row', gap: 12 },
-  scanCard: { flex: 1, gap: 8 },
-  scanHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  scanLabel: { flexShrink: 1, color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: 10.5 },
-  picture: { alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 96 },
-  pictureCaption: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  flex: { flex: 1, gap: 2 },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 15 },
-  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 18 },
-  status: { marginTop: 12 },
-  score: { color: Colors.green, fontFamily: fontFamily('extraBold'), fontSize: 24 },
-  rescan: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, alignSelf: 'flex-start' },
-  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13.5 },
+  cards: { flexDirection: 'row', gap: spacing.md },
+  scanCard: { flex: 1, gap: spacing.sm },
+  scanHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
+  scanLabel: { flexShrink: 1, color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxs },
+  picture: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 96 },
+  pictureCaption: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
+  flex: { flex: 1, gap: spacing.hair },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.lg },
+  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 18 },
+  status: { marginTop: spacing.md },
+  score: { color: Colors.green, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.h1 },
+  rescan: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md, alignSelf: 'flex-start' },
+  link: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.md },
 });

@@ -16,6 +16,8 @@ import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, Gradients, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, StepButton } from '../applicationPieces';
 import { reviewChecklist } from './reviewRules';
 
@@ -149,20 +151,20 @@ export function DriverReviewScreen({ navigation }: ScreenProps<'DriverReview'>) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flex: { flex: 1, gap: 2 },
-  item: { paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flex: { flex: 1, gap: spacing.hair },
+  item: { paddingVertical: spacing.smd },
   divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 14.5 },
-  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 18 },
-  heroTitle: { color: '#FFFFFF', fontFamily: fontFamily('extraBold'), fontSize: 17 },
-  heroBody: { color: withAlpha('#FFFFFF', 0.8), fontFamily: fontFamily('regular'), fontSize: 13, lineHeight: 18 },
-  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.55), alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sheet: { width: '100%', maxWidth: 440, backgroundColor: Colors.surface, borderRadius: 24, padding: 24, alignItems: 'center', gap: 12 },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.body },
+  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 18 },
+  heroTitle: { color: '#FFFFFF', fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxl },
+  heroBody: { color: withAlpha('#FFFFFF', 0.8), fontFamily: fontFamily('regular'), fontSize: fontSizes.label, lineHeight: 18 },
+  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.55), alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  sheet: { width: '100%', maxWidth: 440, backgroundColor: Colors.surface, borderRadius: 24, padding: spacing.xxl, alignItems: 'center', gap: spacing.md },
   disc: { width: 76, height: 76, borderRadius: 38, backgroundColor: Colors.tealSoft, alignItems: 'center', justifyContent: 'center' },
-  thanksTitle: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 19, textAlign: 'center' },
-  thanksBody: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  pills: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
-  channels: { color: Colors.textFaint, fontFamily: fontFamily('medium'), fontSize: 12, textAlign: 'center' },
-  ok: { alignSelf: 'stretch', marginTop: 6 },
+  thanksTitle: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.h3, textAlign: 'center' },
+  thanksBody: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.md, lineHeight: 20, textAlign: 'center' },
+  pills: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap', justifyContent: 'center' },
+  channels: { color: Colors.textFaint, fontFamily: fontFamily('medium'), fontSize: fontSizes.caption, textAlign: 'center' },
+  ok: { alignSelf: 'stretch', marginTop: spacing.xs },
 });

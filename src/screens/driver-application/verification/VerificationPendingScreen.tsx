@@ -9,6 +9,8 @@ import { type TextKey, useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors, withAlpha } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
+import { spacing } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/typography';
 import {
   APPROVED_REDIRECT_MS,
   once,
@@ -149,27 +151,27 @@ export function VerificationPendingScreen({ navigation }: ScreenProps<'Verificat
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  extra: { gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  extra: { gap: spacing.md, width: '100%', maxWidth: 560, alignSelf: 'center' },
   reason: {
-    padding: 14,
+    padding: spacing.mdl,
     borderRadius: 16,
     backgroundColor: withAlpha(Colors.danger, 0.08),
     borderWidth: 1,
     borderColor: withAlpha(Colors.danger, 0.3),
-    gap: 4,
+    gap: spacing.xxs,
   },
-  reasonLabel: { color: Colors.danger, fontFamily: fontFamily('extraBold'), fontSize: 11 },
-  reasonText: { color: Colors.text, fontFamily: fontFamily('medium'), fontSize: 13.5, lineHeight: 19 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  reasonLabel: { color: Colors.danger, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xs },
+  reasonText: { color: Colors.text, fontFamily: fontFamily('medium'), fontSize: fontSizes.md, lineHeight: 19 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.smd },
   divider: { borderTopWidth: 1, borderTopColor: Colors.stroke },
-  rowLabel: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: 14 },
+  rowLabel: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: fontSizes.base },
   rowLabelDone: { color: Colors.text, fontFamily: fontFamily('bold') },
-  problem: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: 13, lineHeight: 19, marginTop: 6 },
-  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.55), alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sheet: { width: '100%', maxWidth: 440, backgroundColor: Colors.surface, borderRadius: 24, padding: 24, alignItems: 'center', gap: 12 },
+  problem: { color: Colors.danger, fontFamily: fontFamily('semiBold'), fontSize: fontSizes.label, lineHeight: 19, marginTop: spacing.xs },
+  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.55), alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  sheet: { width: '100%', maxWidth: 440, backgroundColor: Colors.surface, borderRadius: 24, padding: spacing.xxl, alignItems: 'center', gap: spacing.md },
   disc: { width: 76, height: 76, borderRadius: 38, backgroundColor: withAlpha(Colors.green, 0.12), alignItems: 'center', justifyContent: 'center' },
-  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: 19, textAlign: 'center' },
-  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  opening: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  openingText: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: 13 },
+  title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.h3, textAlign: 'center' },
+  body: { color: Colors.textMuted, fontFamily: fontFamily('regular'), fontSize: fontSizes.md, lineHeight: 20, textAlign: 'center' },
+  opening: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  openingText: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.label },
 });
