@@ -78,11 +78,14 @@ export function DocumentScanFlow(props: DocumentScanFlowProps) {
   const scanner = useDocumentScanner(kind, t);
   const { openScanner } = scanner;
 
+  // Once in the flow's life; a pending opening is dropped when the flow closes first.
   const opened = useRef(false);
   useEffect(() => {
     if (!autoOpen || opened.current) return undefined;
-    opened.current = true;
-    const timer = setTimeout(openScanner, SCAN_AUTO_OPEN_MS);
+    const timer = setTimeout(() => {
+      opened.current = true;
+      openScanner();
+    }, SCAN_AUTO_OPEN_MS);
     return () => clearTimeout(timer);
   }, [autoOpen, openScanner]);
 
