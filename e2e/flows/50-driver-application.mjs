@@ -160,6 +160,8 @@ const applicationFlow = {
     await page.getByTestId('pending.approved').waitFor();
     await expectRoute(page, 'Login', 20_000);
     await page.getByTestId('login.approvedCard').waitFor();
+    const email = await page.getByTestId('login.identifier.input').inputValue();
+    expect(/^driver\d+@gmail\.com$/.test(email), `sign-in opened with ${email}`);
     const logouts = await requestsTo(dev, 'POST', '/auth/logout');
     expect(logouts.length === 1, `signed out ${logouts.length} times`);
   },
@@ -207,9 +209,9 @@ const repairFlow = {
 };
 
 const arabicFlow = {
-  name: 'The application steps and the scan flow lay out right to left in Arabic',
+  name: 'The application steps, the documents and the scan flow lay out right to left in Arabic',
   backend: true,
-  async run({ page, origin }) {
+  async run({ page, origin, dev }) {
     await startInLanguage(page, 'ar');
     await passSplash(page, origin);
     await expectRoute(page, 'Role');
@@ -222,6 +224,16 @@ const arabicFlow = {
     await expectRoute(page, 'DriverProfileForm');
     await page.waitForTimeout(600);
     await assertNoOverflowOrOverlap(page, { where: 'profile form in Arabic' });
+
+    // A fresh start, this time through to the documents.
+    await applyAsNewDriver({ page, origin, dev });
+    await page.waitForTimeout(600);
+    await assertNoOverflowOrOverlap(page, { where: 'documents step in Arabic' });
+    await page.getByTestId('driverDocuments.row.registration').click();
+    await expectRoute(page, 'DocumentCapture');
+    await page.getByTestId('scanner.close').click();
+    await page.waitForTimeout(600);
+    await assertNoOverflowOrOverlap(page, { where: 'document capture in Arabic' });
   },
 };
 
