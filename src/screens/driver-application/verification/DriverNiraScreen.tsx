@@ -90,7 +90,7 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
       () => undefined,
     );
     if (!submitFailed) showSuccessToast(t('safety.nira.submittedToast'));
-    navigation.navigate(Routes.DriverLicence);
+    if (navigation.isFocused()) navigation.navigate(Routes.DriverLicence);
   };
 
   return (
