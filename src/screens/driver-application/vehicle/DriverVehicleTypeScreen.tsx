@@ -8,7 +8,7 @@ import { Colors, withAlpha } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { ApplicationPage, BellAction, Chevron, Kicker, pageStyles } from '../applicationPieces';
 import { VEHICLE_TYPE_CARDS } from './vehicleRules';
-import { TypeTile, vehicleStyles } from './vehiclePieces';
+import { CardLines, TypeTile, vehicleStyles } from './vehiclePieces';
 
 /** Step 1 of the application: what the applicant drives. */
 export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehicleType'>) {
@@ -45,16 +45,15 @@ export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehic
           <ToviCard onPress={() => choose(card.type)} testID={`driverVehicleType.${card.type}`} accessibilityLabel={vehicleTypeLabel[card.type]}>
             <View style={vehicleStyles.cardRow}>
               <TypeTile icon={card.icon} tile={card.tile} />
-              <View style={vehicleStyles.cardText}>
-                <View style={vehicleStyles.titleRow}>
-                  <Text style={vehicleStyles.cardTitle}>{vehicleTypeLabel[card.type]}</Text>
-                  <PillBadge label={t(card.badgeKey)} color={Colors.goldDark} dense />
-                </View>
-                <Text style={vehicleStyles.cardBody}>{t(card.bodyKey)}</Text>
+              <CardLines
+                title={vehicleTypeLabel[card.type]}
+                pill={<PillBadge label={t(card.badgeKey)} color={Colors.goldDark} dense />}
+                body={t(card.bodyKey)}
+              >
                 {card.type === 'bajaj' ? (
                   <Text style={vehicleStyles.nextHint}>{t('driver.driverVehicleType.nextPlateHint')}</Text>
                 ) : null}
-              </View>
+              </CardLines>
               <Chevron />
             </View>
           </ToviCard>

@@ -1,4 +1,4 @@
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fieldChrome, type IconName, PillBadge, ToviCard, ToviField } from '../../../components';
@@ -19,6 +19,20 @@ function RadioPressable({ selected, ...rest }: RadioPressableProps) {
 }
 
 const TILE_COLORS = { navy: Colors.navy, gold: Colors.gold, teal: Colors.teal } as const;
+
+/** A card's title with its pill beside it, over its body line. */
+export function CardLines({ title, pill, body, children }: { title: string; pill: ReactNode; body: string; children?: ReactNode }) {
+  return (
+    <View style={vehicleStyles.cardText}>
+      <View style={vehicleStyles.titleRow}>
+        <Text style={vehicleStyles.cardTitle}>{title}</Text>
+        {pill}
+      </View>
+      <Text style={vehicleStyles.cardBody}>{body}</Text>
+      {children}
+    </View>
+  );
+}
 
 /** The coloured square of a vehicle type card; the icon is navy on gold and white elsewhere. */
 export function TypeTile({ icon, tile, size = 54 }: { icon: IconName; tile: keyof typeof TILE_COLORS; size?: number }) {
@@ -41,13 +55,7 @@ export function CategoryCard({ category, onPress }: { category: PlateCategory; o
         <View style={[vehicleStyles.codeBox, { backgroundColor: card.box === 'navy' ? Colors.navy : Colors.teal }]}>
           <Text style={vehicleStyles.codeText}>{card.code}</Text>
         </View>
-        <View style={vehicleStyles.cardText}>
-          <View style={vehicleStyles.titleRow}>
-            <Text style={vehicleStyles.cardTitle}>{title}</Text>
-            <PillBadge label={plateCategoryMeta[category].tag} color={Colors.goldDark} dense />
-          </View>
-          <Text style={vehicleStyles.cardBody}>{t(card.bodyKey)}</Text>
-        </View>
+        <CardLines title={title} pill={<PillBadge label={plateCategoryMeta[category].tag} color={Colors.goldDark} dense />} body={t(card.bodyKey)} />
         <Chevron />
       </View>
     </ToviCard>
@@ -264,13 +272,7 @@ export function VehicleCard({
       testID={testID}
     >
       <TypeTile icon={icon} tile={tile} size={50} />
-      <View style={vehicleStyles.cardText}>
-        <View style={vehicleStyles.titleRow}>
-          <Text style={vehicleStyles.cardTitle}>{title}</Text>
-          <PillBadge label={badge} color={Colors.goldDark} dense />
-        </View>
-        <Text style={vehicleStyles.cardBody}>{body}</Text>
-      </View>
+      <CardLines title={title} pill={<PillBadge label={badge} color={Colors.goldDark} dense />} body={body} />
       <MaterialIcons
         name={selected ? 'check-circle' : 'radio-button-unchecked'}
         size={24}
@@ -309,13 +311,7 @@ export function PlateOption({
       <View style={[vehicleStyles.smallCode, { backgroundColor: selected ? Colors.navy : Colors.surfaceAlt }]}>
         <Text style={[vehicleStyles.smallCodeText, { color: selected ? '#FFFFFF' : Colors.textMuted }]}>{plateCode(category)}</Text>
       </View>
-      <View style={vehicleStyles.cardText}>
-        <View style={vehicleStyles.titleRow}>
-          <Text style={vehicleStyles.cardTitle}>{meta.label}</Text>
-          <PillBadge label={meta.tag} color={selected ? Colors.teal : Colors.textMuted} dense />
-        </View>
-        <Text style={vehicleStyles.cardBody}>{meta.body}</Text>
-      </View>
+      <CardLines title={meta.label} pill={<PillBadge label={meta.tag} color={selected ? Colors.teal : Colors.textMuted} dense />} body={meta.body} />
       <MaterialIcons
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
