@@ -209,11 +209,13 @@ function ScanCard({
           testID={`${testID}.${done ? 'done' : 'open'}`}
         />
       </View>
-      <ToviCard gradient={Gradients[gradient]} padding={10} radius={14} shadow={false} style={styles.picture}>
-        <MaterialIcons name={icon} size={40} color="#FFFFFF" />
-        <Text style={styles.pictureCaption} numberOfLines={1}>
-          {caption}
-        </Text>
+      <ToviCard gradient={Gradients[gradient]} padding={10} radius={14} shadow={false}>
+        <View style={styles.picture}>
+          <MaterialIcons name={icon} size={40} color="#FFFFFF" />
+          <Text style={styles.pictureCaption} numberOfLines={1}>
+            {caption}
+          </Text>
+        </View>
       </ToviCard>
       <PillBadge label={badge} color={badgeColor} dense testID={`${testID}.badge`} />
     </ToviCard>
