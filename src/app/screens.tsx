@@ -73,6 +73,17 @@ const SCREEN_MODULES = {
   DeliveryRequest: () => import('../screens/parcel/DeliveryRequestScreen'),
   PackageDetails: () => import('../screens/parcel/PackageDetailsScreen'),
   DeliveryTracking: () => import('../screens/parcel/DeliveryTrackingScreen'),
+  DriverVehicleType: () => import('../screens/driver-application/vehicle/DriverVehicleTypeScreen'),
+  BajajCategory: () => import('../screens/driver-application/vehicle/BajajCategoryScreen'),
+  DriverProfileForm: () => import('../screens/driver-application/vehicle/DriverProfileFormScreen'),
+  DriverVehicle: () => import('../screens/driver-application/vehicle/DriverVehicleScreen'),
+  DriverDocuments: () => import('../screens/driver-application/documents/DriverDocumentsScreen'),
+  DocumentCapture: () => import('../screens/driver-application/documents/DocumentCaptureScreen'),
+  DriverNira: () => import('../screens/driver-application/verification/DriverNiraScreen'),
+  DriverLicence: () => import('../screens/driver-application/verification/DriverLicenceScreen'),
+  DriverReview: () => import('../screens/driver-application/verification/DriverReviewScreen'),
+  VerificationPending: () => import('../screens/driver-application/verification/VerificationPendingScreen'),
+  DriverFixApplication: () => import('../screens/driver-application/verification/DriverFixApplicationScreen'),
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */

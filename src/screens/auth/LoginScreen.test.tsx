@@ -77,8 +77,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     await flush();
     expect(login).toHaveBeenCalledWith({ identifier: '+252615550101', password: ' tovi1234 ', role });
-    // The driver home reads the record once more when it opens.
-    expect(me).toHaveBeenCalledTimes(role !== 'driver' ? 0 : route === 'DriverShell' ? 2 : 1);
+    // The driver home and the pending screen read the record once more when they open.
+    expect(me).toHaveBeenCalledTimes(role !== 'driver' ? 0 : route === 'DriverShell' || route === 'VerificationPending' ? 2 : 1);
     expect(view.stackNames()).toEqual([route]);
     expect(useAppState.getState().driverUpgradeFromAccount).toBe(upgrade);
   });

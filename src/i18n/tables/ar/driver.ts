@@ -423,6 +423,7 @@ export const driver: Table<typeof En> = {
   'scan.rejectedTitle': 'هذا المستند غير مقبول',
   'scan.rejectedNationalId': 'هذه ليست بطاقة هوية وطنية من NIRA. يُرجى مسح بطاقتك الوطنية الصادرة عن الحكومة.',
   'scan.rejectedLicence': 'هذه ليست رخصة قيادة. يُرجى مسح رخصة القيادة الصادرة عن الحكومة.',
+  'scan.rejectedDocument': 'هذا ليس المستند المطلوب. يُرجى مسح المستند المذكور في هذه الشاشة.',
   'scan.notReadBadge': 'لم تُقرأ',
   'scan.notAcceptedBadge': 'غير مقبول',
   'scan.enterManually': 'أدخل البيانات يدويًا',

@@ -401,6 +401,7 @@ export const driver = {
   'scan.rejectedTitle': 'This document is not accepted',
   'scan.rejectedNationalId': 'This is not a NIRA national ID card. Please scan your government-issued national ID.',
   'scan.rejectedLicence': 'This is not a driving licence. Please scan your government-issued driving licence.',
+  'scan.rejectedDocument': 'This is not the document we asked for. Please scan the document named on this screen.',
   'scan.notReadBadge': 'NOT READ',
   'scan.notAcceptedBadge': 'NOT ACCEPTED',
   'scan.enterManually': 'Enter details manually',

@@ -404,6 +404,7 @@ export const driver: Table<typeof En> = {
   'scan.rejectedTitle': 'Dukumentigan lama aqbalo',
   'scan.rejectedNationalId': 'Kani ma aha kaarka aqoonsiga qaranka ee NIRA. Fadlan iskaan garee aqoonsigaaga qaranka ee dowladdu bixisay.',
   'scan.rejectedLicence': 'Kani ma aha liisan darawalnimo. Fadlan iskaan garee liisanka darawalnimada ee dowladdu bixisay.',
+  'scan.rejectedDocument': 'Kani ma aha dukumentiga aan codsannay. Fadlan iskaan garee dukumentiga shaashaddan ku qoran.',
   'scan.notReadBadge': 'LAMA AKHRIN',
   'scan.notAcceptedBadge': 'LAMA AQBALIN',
   'scan.enterManually': 'Gacanta ku geli xogta',

@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { AuthRepository } from '../../../repositories/AuthRepository';
+import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
+import { useAppState } from '../../../state/appState';
+import { flush } from '../../../test/async';
+import { renderScreen } from '../../../test/renderScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(`${testID}.input`), text);
+}
+
+describe('DriverProfileFormScreen', () => {
+  it('adds a taxi to the signed-in account, then moves on while the role switch runs', async () => {
+    useAppState.setState({ userId: 'usr_1', userName: 'Amina', driverUpgradeFromAccount: true, vehicleType: 'taxi', plateCategory: 'both', vehicleColor: 'blue' });
+    const save = jest.spyOn(DriverRepository, 'saveVehicle').mockResolvedValue({ vehicle: null } as unknown as Driver);
+    const services = jest.spyOn(DriverRepository, 'updateServices').mockResolvedValue({} as Driver);
+    const profile = jest.spyOn(AuthRepository, 'updateProfile');
+    const role = jest.spyOn(AuthRepository, 'setActiveRole').mockReturnValue(new Promise(() => undefined));
+    const view = renderScreen('DriverProfileForm', undefined, { below: [{ name: 'DriverVehicleType' }] });
+    expect(screen.queryByTestId('driverProfileForm.name')).toBeNull();
+    type('driverProfileForm.plateA', ' t-8890 ');
+    fireEvent.press(screen.getByTestId('driverProfileForm.service.food'));
+    fireEvent.press(screen.getByTestId('driverProfileForm.submit'));
+    await flush(4);
+    expect(save).toHaveBeenCalledWith({ type: 'taxi', plateCategory: 'a', color: 'white', plateNumber: 'T-8890' });
+    expect(services).toHaveBeenCalledWith({ ride: true, delivery: true, food: false });
+    expect(profile).not.toHaveBeenCalled();
+    expect(role).toHaveBeenCalledWith('driver');
+    expect(view.currentRoute()?.name).toBe('DriverDocuments');
+    expect(useAppState.getState()).toMatchObject({ plateCategory: 'a', plateNumberB: null, vehicleColorB: null });
+  });
+
+  it('stops on an e-mail that is already registered, and clears the message when the e-mail changes', async () => {
+    useAppState.setState({ vehicleType: 'moto' });
+    jest.spyOn(AuthRepository, 'check').mockResolvedValue({ identifier: 'a@b.so', exists: true, isPhone: false });
+    const otp = jest.spyOn(AuthRepository, 'requestOtp');
+    renderScreen('DriverProfileForm');
+    type('driverProfileForm.name', 'Abdi Ali');
+    fireEvent.press(screen.getByTestId('driverProfileForm.gender.male'));
+    fireEvent(screen.getByTestId('driverProfileForm.dob'), 'onChange', new Date(1990, 0, 1));
+    fireEvent.changeText(screen.getByTestId('driverProfileForm.phone.number'), '615550101');
+    type('driverProfileForm.email', 'a@b.so');
+    type('driverProfileForm.password', 'secret1');
+    type('driverProfileForm.confirm', 'secret1');
+    type('driverProfileForm.plateA', 'M-2210');
+    fireEvent.press(screen.getByTestId('driverProfileForm.district.Hodan'));
+    fireEvent.press(screen.getByTestId('driverProfileForm.terms'));
+    expect(screen.queryByTestId('driverProfileForm.colorA')).toBeNull();
+    fireEvent.press(screen.getByTestId('driverProfileForm.submit'));
+    await flush(3);
+    expect(screen.getByText('This email is already registered — sign in instead')).toBeTruthy();
+    expect(otp).not.toHaveBeenCalled();
+    type('driverProfileForm.password', 'secret12');
+    expect(screen.queryByTestId('driverProfileForm.error')).not.toBeNull();
+    type('driverProfileForm.email', 'new@b.so');
+    expect(screen.queryByTestId('driverProfileForm.error')).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../../api/errors';
+import { photoLibrary } from '../../../platform/photoLibrary';
+import { ScanRepository } from '../../../repositories/ScanRepository';
+import { AuthRepository } from '../../../repositories/AuthRepository';
+import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
+import { ProfileRepository } from '../../../repositories/ProfileRepository';
+import { useAppState } from '../../../state/appState';
+import { flush } from '../../../test/async';
+import { renderScreen } from '../../../test/renderScreen';
+import { niraNumberToSubmit, mergedNiraRecord } from './niraRules';
+import { APPROVED_REDIRECT_MS, once, pendingRows } from './pendingFlow';
+import { reviewChecklist } from './reviewRules';
+import { translate } from '../../../i18n/language';
+
+const t = (key: string) => translate('en', key);
+
+function driver(status: Driver['verification']['status'], documents: Driver['documents'] = [], extra: Partial<Driver['verification']> = {}): Driver {
+  return {
+    vehicle: { type: 'bajaj', plateCategory: 'a', color: 'white', plateNumber: 'A-4491' },
+    documents,
+    verification: { status, ...extra },
+    services: { ride: true, delivery: true, food: true },
+    stats: { rating: 0, tripsCompleted: 0, acceptanceRate: 0, ratingCount: 0 },
+    isOnline: false,
+  };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('VerificationPendingScreen', () => {
+  it('hands an approved driver to sign-in once, whatever asks for it', async () => {
+    jest.useFakeTimers();
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('approved', [{ kind: 'licence' }, { kind: 'nationalId' }]));
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ email: 'abdi@gmail.com' } as never);
+    const logout = jest.spyOn(AuthRepository, 'logout').mockImplementation(async () => useAppState.getState().clearUser());
+    const view = renderScreen('VerificationPending');
+    await flush(3);
+    expect(screen.getByTestId('pending.approved')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('pending.primary'));
+    await flush(2);
+    await act(async () => {
+      jest.advanceTimersByTime(APPROVED_REDIRECT_MS);
+    });
+    await flush(4);
+    fireEvent.press(screen.queryByTestId('pending.primary') ?? screen.getByTestId('login'));
+    await act(async () => {
+      jest.advanceTimersByTime(APPROVED_REDIRECT_MS * 2);
+    });
+    await flush(4);
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(view.currentRoute()?.name).toBe('Login');
+    expect(view.currentRoute()?.params).toEqual({ approvedDriver: true, email: 'abdi@gmail.com' });
+    expect(useAppState.getState().role).toBe('driver');
+  });
+
+  it('shows the reason and leads a rejected driver to the repair', async () => {
+    jest
+      .spyOn(DriverRepository, 'me')
+      .mockResolvedValue(driver('rejected', [{ kind: 'licence' }, { kind: 'nationalId' }], { note: 'Blurred licence', problems: ['Name differs'] }));
+    const view = renderScreen('VerificationPending');
+    await flush(3);
+    expect(screen.getByTestId('pending.reason')).toBeTruthy();
+    expect(screen.getByText('• Name differs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pending.primary'));
+    expect(view.currentRoute()?.name).toBe('DriverFixApplication');
+  });
+
+  it('runs a wrapped action once', () => {
+    const action = jest.fn();
+    const guard = once(action);
+    guard.run();
+    guard.run();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(guard.begun()).toBe(true);
+  });
+
+  it.each([
+    ['pending, nothing on file', driver('pending'), ['open', 'open', 'open', 'open']],
+    ['a licence only', driver('pending', [{ kind: 'licence' }]), ['open', 'open', 'open', 'open']],
+    ['rejected with both', driver('rejected', [{ kind: 'licence' }, { kind: 'nationalId' }]), ['done', 'done', 'failed', 'open']],
+    ['approved', driver('approved', [{ kind: 'licence' }, { kind: 'nationalId' }]), ['done', 'done', 'done', 'done']],
+    ['no record yet', null, ['open', 'open', 'open', 'open']],
+  ] as const)('checklist: %s', (_name, record, states) => {
+    expect(pendingRows(record).map((r) => r.state)).toEqual(states);
+  });
+});
+
+describe('review checklist', () => {
+  it('lists the vehicle, then every document in order, marking rejected ones', () => {
+    const rows = reviewChecklist(
+      driver('draft', [{ kind: 'licence', number: 'DL-1', status: 'rejected' }, { kind: 'licence' }, { kind: 'permit' as never }]),
+      t,
+    );
+    expect(rows).toEqual([
+      { title: 'Vehicle details', subtitle: 'Bajaj · A-4491', ok: true },
+      { title: 'Driving licence', subtitle: 'DL-1', ok: false },
+      { title: 'Driving licence', subtitle: 'Uploaded', ok: true },
+      { title: 'permit', subtitle: 'Uploaded', ok: true },
+    ]);
+    expect(reviewChecklist(null, t)).toEqual([]);
+  });
+});
+
+describe('national identity card step', () => {
+  const values = { number: ' 1234 ', fullName: '', dateOfBirth: '5/1/1990', expiresAt: '', issuedAt: '' };
+  it('posts the number only after a save without checks', () => {
+    expect(niraNumberToSubmit({ driver: null, checks: null }, values)).toBe('1234');
+    expect(niraNumberToSubmit({ driver: null, checks: { mismatches: [] } }, values)).toBeNull();
+    expect(niraNumberToSubmit({ driver: null, checks: null }, { ...values, number: '  ' })).toBeNull();
+  });
+
+  it('lays the saved values over the previous record', () => {
+    expect(mergedNiraRecord({ idNumber: '9', fullName: 'Old', verified: true, matchScore: 80 }, values)).toEqual({
+      idNumber: '1234',
+      fullName: 'Old',
+      dateOfBirth: '1990-01-05',
+      verified: true,
+      matchScore: 80,
+    });
+  });
+
+  it('shows the scan flow when the record on file has no number', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'], nira: { idNumber: '', verified: false } } as never);
+    renderScreen('DriverNira');
+    await flush(3);
+    expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
+    expect(screen.getByTestId('driverNira.documentCard.badge')).toBeTruthy();
+  });
+
+  it('shows a failed identity submission as a failure, and still moves on to the licence', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockRejectedValue(new Error('offline'));
+    jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(true);
+    jest.spyOn(photoLibrary, 'pick').mockResolvedValue({ uri: 'file:///id.jpg', name: 'id.jpg', type: 'image/jpeg' });
+    jest.spyOn(ScanRepository, 'scanDocument').mockRejectedValue(new ApiException('offline', 'NO_CONNECTION'));
+    jest.spyOn(ScanRepository, 'uploadWithFile').mockResolvedValue(null);
+    const submit = jest.spyOn(ProfileRepository, 'submitNira').mockRejectedValue(new ApiException('NIRA registry unavailable', 'SERVER_ERROR'));
+    const view = renderScreen('DriverNira');
+    await flush(3);
+    fireEvent.press(screen.getByTestId('driverNira.flow.gallery'));
+    await flush(4);
+    fireEvent.press(screen.getByTestId('driverNira.flow.manual'));
+    fireEvent.changeText(screen.getByTestId('driverNira.flow.field.number.input'), ' 1234 ');
+    fireEvent.press(screen.getByTestId('driverNira.flow.save'));
+    await flush(6);
+    expect(submit).toHaveBeenCalledWith('1234', 0);
+    expect(screen.getAllByTestId('toast.message')[0].props.children).toBe('NIRA registry unavailable');
+    expect(screen.queryAllByTestId('toast.icon.error-outline').length).toBeGreaterThan(0);
+    expect(view.currentRoute()?.name).toBe('DriverLicence');
+  });
+});
