@@ -1,7 +1,8 @@
 /** Two projects: the app under the React Native preset, and code that talks to a real server under Node. */
 module.exports = {
-  // Screen tests render the real navigator; on a loaded machine they need more than the default 5 s.
-  testTimeout: 20000,
+  // Screen tests render the real navigator and, on a cold transform cache with every core busy, the first mount of
+  // a screen can take many seconds; a hung test still fails, only later.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
