@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import {
   CircleActionButton,
   EmptyState,
@@ -20,11 +19,12 @@ import {
   showSuccessToast,
   useBusyGuard,
   usePaymentOtp,
-  type IconName,
   ToviPage,
+  type IconName,
 } from '../../../components';
 import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { useT } from '../../../i18n/language';
 import { pdf } from '../../../platform/pdf';
@@ -84,15 +84,11 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
   const { busy: withdrawing, run } = useBusyGuard();
   const otp = usePaymentOtp();
   const payoutKey = useActionKey([amountText, method, account]);
-  const loadSeq = useRef(0);
   const mounted = useMountedRef();
 
   // Each focus, range change or finished withdrawal starts one load; the one before it goes stale.
-  useFocusEffect(
-    useCallback(() => {
-      loadSeq.current += 1;
-      const seq = loadSeq.current;
-      const current = () => mounted.current && seq === loadSeq.current;
+  useFocusLoad(
+    (current) => {
       setEarnings(null);
       DriverRepository.earnings(range)
         .then((summary) => {
@@ -104,12 +100,8 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
           if (current()) setPayouts(list);
         })
         .catch(() => undefined);
-      return () => {
-        loadSeq.current += 1;
-      };
-      // `t` is only read when a failure is reported; it never starts a load.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [range, reloads]),
+    },
+    [range, reloads],
   );
 
   const balance = earnings?.balance ?? 0;

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import { IconBubble, PillBadge, ToviButton, ToviCard, ToviPage } from '../../../components';
 import { useT } from '../../../i18n/language';
@@ -9,6 +8,7 @@ import { DriverRepository, type Driver } from '../../../repositories/DriverRepos
 import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { documentRows, documentsInOrder } from './profileRules';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
 import { driverText } from '../driverPieces';
@@ -19,15 +19,14 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
   const [driver, setDriver] = useState<Driver | null>(null);
   const mounted = useMountedRef();
 
-  useFocusEffect(
-    useCallback(() => {
-      DriverRepository.me()
-        .then((record) => {
-          if (record && mounted.current) setDriver(record);
-        })
-        .catch(() => undefined);
-    }, [mounted]),
-  );
+  // Answers that arrive after focus is gone are still taken: they are about the same driver.
+  useFocusLoad(() => {
+    DriverRepository.me()
+      .then((record) => {
+        if (record && mounted.current) setDriver(record);
+      })
+      .catch(() => undefined);
+  }, []);
 
   const openChecklist = () => navigation.navigate(Routes.DriverDocuments);
   const rows = driver ? documentRows(driver.documents) : [];

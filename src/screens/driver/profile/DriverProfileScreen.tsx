@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { Routes, type RouteName } from '../../../app/routes';
 import {
   CircleActionButton,
@@ -23,6 +23,7 @@ import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { Divider, TAB_EDGES, VerifiedName } from '../driverPieces';
 import { documentsFraction, niraLine } from './profileRules';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import type { TextKey } from '../../../i18n/keys';
 import { spacing } from '../../../theme/spacing';
@@ -39,20 +40,19 @@ export function DriverProfileScreen() {
   const [nira, setNira] = useState<NiraRecord | null>(null);
   const mounted = useMountedRef();
 
-  useFocusEffect(
-    useCallback(() => {
-      DriverRepository.me()
-        .then((record) => {
-          if (mounted.current) setDriver(record);
-        })
-        .catch(() => undefined);
-      ProfileRepository.me()
-        .then((user) => {
-          if (mounted.current) setNira(user.nira ?? null);
-        })
-        .catch(() => undefined);
-    }, [mounted]),
-  );
+  // Answers that arrive after focus is gone are still taken: they are about the same driver.
+  useFocusLoad(() => {
+    DriverRepository.me()
+      .then((record) => {
+        if (mounted.current) setDriver(record);
+      })
+      .catch(() => undefined);
+    ProfileRepository.me()
+      .then((user) => {
+        if (mounted.current) setNira(user.nira ?? null);
+      })
+      .catch(() => undefined);
+  }, []);
 
   const resetTo = (name: 'RiderShell' | 'Login') => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '../../../app/routes';
 import { EmptyState, SectionHeader, StarRating, ToviAvatar, ToviCard, showFailureToast, ToviPage } from '../../../components';
 import { formatWhen } from '../../../data/format';
@@ -10,6 +9,7 @@ import { DriverRepository, type DriverRatingsSummary, type RiderReview } from '.
 import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { ratingShares, roundedStars } from './profileRules';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
 import { driverText } from '../driverPieces';
@@ -20,17 +20,14 @@ export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
   const [summary, setSummary] = useState<DriverRatingsSummary | null>(null);
   const mounted = useMountedRef();
 
-  useFocusEffect(
-    useCallback(() => {
-      DriverRepository.ratings()
-        .then((answer) => {
-          if (mounted.current) setSummary(answer);
-        })
-        .catch((cause: unknown) => showFailureToast(cause, t('common.somethingWentWrong')));
-      // `t` only words a failure; it never starts a load.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
-  );
+  // Answers that arrive after focus is gone are still taken: they are about the same driver.
+  useFocusLoad(() => {
+    DriverRepository.ratings()
+      .then((answer) => {
+        if (mounted.current) setSummary(answer);
+      })
+      .catch((cause: unknown) => showFailureToast(cause, t('common.somethingWentWrong')));
+  }, []);
 
   return (
     <ToviPage testID="driverRatings" title={t('driver.driverRatings.rating')} subtitle={t('driver.driverRatings.ratingsAndReviews')}>

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
   SectionHeader,
@@ -24,6 +23,7 @@ import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { ServiceSwitchRow, Sheet } from '../driverPieces';
 import { EMPTY_VEHICLE_FORM, expiryText, formFromVehicle, vehicleUpdateFrom, type VehicleForm } from './vehicleRules';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import type { TextKey } from '../../../i18n/keys';
 import { spacing } from '../../../theme/spacing';
@@ -68,15 +68,14 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
     [mounted],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      DriverRepository.me()
-        .then((record) => {
-          if (record) showDriver(record);
-        })
-        .catch(() => undefined);
-    }, [showDriver]),
-  );
+  // Answers that arrive after focus is gone are still taken: they are about the same driver.
+  useFocusLoad(() => {
+    DriverRepository.me()
+      .then((record) => {
+        if (record) showDriver(record);
+      })
+      .catch(() => undefined);
+  }, []);
 
   const openEdit = () => {
     setForm(formFromVehicle(driverRef.current?.vehicle));

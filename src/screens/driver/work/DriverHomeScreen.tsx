@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CommonActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { Routes } from '../../../app/routes';
 import {
   CircleActionButton,
@@ -22,6 +22,7 @@ import {
   ToviPage,
 } from '../../../components';
 import { clock, money } from '../../../data/format';
+import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type EarningsSummary, type Job } from '../../../repositories/DriverRepository';
@@ -69,35 +70,29 @@ export function DriverHomeScreen() {
   const [busyOffer, setBusyOffer] = useState<string | null>(null);
   const [, setTick] = useState(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      const session = useDriverSession.getState();
-      DriverRepository.me()
-        .then((driver) => {
-          if (!focused) return;
-          const landing = gateLanding(driver);
-          if (landing === 'stay' && driver) {
-            useAppState.getState().applyDriver(driver);
-            setRating(driver.stats?.rating ?? null);
-            setApproved(true);
-            return;
-          }
-          if (landing !== 'stay') navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: landing }] }));
-        })
-        .catch(() => undefined);
-      session.refreshCurrent().catch(() => undefined);
-      DriverRepository.earnings('today')
-        .then((summary) => {
-          if (focused) setToday(summary);
-        })
-        .catch(() => undefined);
-      NotificationRepository.unreadCount().catch(() => undefined);
-      return () => {
-        focused = false;
-      };
-    }, [navigation]),
-  );
+  // The gate and today's figures count only while Home still has focus; the store's answers always count.
+  useFocusLoad((focused) => {
+    DriverRepository.me()
+      .then((driver) => {
+        if (!focused()) return;
+        const landing = gateLanding(driver);
+        if (landing === 'stay' && driver) {
+          useAppState.getState().applyDriver(driver);
+          setRating(driver.stats?.rating ?? null);
+          setApproved(true);
+          return;
+        }
+        if (landing !== 'stay') navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: landing }] }));
+      })
+      .catch(() => undefined);
+    useDriverSession.getState().refreshCurrent().catch(() => undefined);
+    DriverRepository.earnings('today')
+      .then((summary) => {
+        if (focused()) setToday(summary);
+      })
+      .catch(() => undefined);
+    NotificationRepository.unreadCount().catch(() => undefined);
+  }, []);
 
   const polling = approved && driverOnline;
   useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: polling });
