@@ -23,7 +23,7 @@ import { useAppState } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { fontSizes } from '../../theme/typography';
-import { ExplainingSendButton } from './safetyPieces';
+import { GateButton } from './safetyPieces';
 import { DETAILS_MAX, lostItemPlace, MIN_MESSAGE_LENGTH, tripCardLine, tripRouteTitle } from './safetyRules';
 
 const RECENT_TRIPS = 10;
@@ -166,7 +166,8 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
                 maxLength={DETAILS_MAX}
                 testID="lostFound.item"
               />
-              <ExplainingSendButton
+              <GateButton
+                explains
                 label={t('shared.lostFound.sendReport')}
                 icon="send"
                 ready={ready}

@@ -8,7 +8,6 @@ import {
   showFailureToast,
   showSuccessToast,
   ToviCard,
-  ToviField,
   ToviPage,
 } from '../../components';
 import { timeAgo } from '../../data/timeAgo';
@@ -20,10 +19,10 @@ import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { fontSizes } from '../../theme/typography';
-import { ActiveReports, ChoiceTiles, PlaceField } from './reportPieces';
+import { ActiveReports, ChoiceTiles, ReportFields } from './reportPieces';
 import { ROAD_ALERT_TILES, tileFor } from './reportTiles';
-import { ExplainingSendButton } from './safetyPieces';
-import { DETAILS_MAX, MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
+import { GateButton } from './safetyPieces';
+import { MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
 import { useReportList } from './useReportList';
 
 /** Warns other drivers about a road hazard, with an optional photo, and lists the active alerts. */
@@ -117,22 +116,18 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
           testID="roadAlert.type"
         />
         <View style={styles.form}>
-          <PlaceField
-            label={t('shared.roadAlert.locationLabel')}
-            placeholder={t('shared.roadAlert.locationPlaceholder')}
-            value={place}
-            onChange={setPlace}
-            testID="roadAlert.place"
-          />
-          <ToviField
-            label={t('shared.roadAlert.detailsLabel')}
-            placeholder={t('shared.roadAlert.detailsPlaceholder')}
-            value={details}
-            onChangeText={setDetails}
-            multiline
-            numberOfLines={3}
-            maxLength={DETAILS_MAX}
-            testID="roadAlert.details"
+          <ReportFields
+            texts={{
+              placeLabel: t('shared.roadAlert.locationLabel'),
+              placePlaceholder: t('shared.roadAlert.locationPlaceholder'),
+              detailsLabel: t('shared.roadAlert.detailsLabel'),
+              detailsPlaceholder: t('shared.roadAlert.detailsPlaceholder'),
+            }}
+            place={place}
+            onPlace={setPlace}
+            details={details}
+            onDetails={setDetails}
+            testID="roadAlert"
           />
           <ToviCard color={Colors.surfaceAlt} shadow={false} padding={12} onPress={pickPhoto} testID="roadAlert.photo">
             <View style={styles.entryRow}>
@@ -158,7 +153,8 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
               )}
             </View>
           </ToviCard>
-          <ExplainingSendButton
+          <GateButton
+            explains
             label={t('shared.roadAlert.sendAlert')}
             ready={ready}
             busy={busy}

@@ -6,7 +6,6 @@ import {
   showFailureToast,
   showSuccessToast,
   ToviCard,
-  ToviField,
   ToviMap,
   ToviPage,
 } from '../../components';
@@ -18,9 +17,9 @@ import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { fontSizes } from '../../theme/typography';
-import { ActiveReports, ChoiceTiles, PlaceField } from './reportPieces';
-import { ExplainingSendButton } from './safetyPieces';
-import { DETAILS_MAX, MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
+import { ActiveReports, ChoiceTiles, ReportFields } from './reportPieces';
+import { GateButton } from './safetyPieces';
+import { MIN_PLACE_LENGTH, reportPosition } from './safetyRules';
 import { TRAFFIC_TILES, tileFor } from './reportTiles';
 import { useReportList } from './useReportList';
 
@@ -96,24 +95,21 @@ export function TrafficReportScreen() {
         <SectionHeader title={t('shared.trafficReport.levelSectionTitle')} />
         <ChoiceTiles tiles={tiles} chosen={level} onChoose={setLevel} perRow={3} tint={0.14} testID="traffic.level" />
         <View style={styles.form}>
-          <PlaceField
-            label={t('shared.trafficReport.locationLabel')}
-            placeholder={t('shared.trafficReport.locationPlaceholder')}
-            value={place}
-            onChange={setPlace}
-            testID="traffic.place"
+          <ReportFields
+            texts={{
+              placeLabel: t('shared.trafficReport.locationLabel'),
+              placePlaceholder: t('shared.trafficReport.locationPlaceholder'),
+              detailsLabel: t('shared.trafficReport.detailsLabel'),
+              detailsPlaceholder: t('shared.trafficReport.detailsPlaceholder'),
+            }}
+            place={place}
+            onPlace={setPlace}
+            details={details}
+            onDetails={setDetails}
+            testID="traffic"
           />
-          <ToviField
-            label={t('shared.trafficReport.detailsLabel')}
-            placeholder={t('shared.trafficReport.detailsPlaceholder')}
-            value={details}
-            onChangeText={setDetails}
-            multiline
-            numberOfLines={3}
-            maxLength={DETAILS_MAX}
-            testID="traffic.details"
-          />
-          <ExplainingSendButton
+          <GateButton
+            explains
             label={t('shared.trafficReport.sendReport')}
             ready={ready}
             busy={busy}

@@ -6,7 +6,7 @@ import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { fontSizes } from '../../theme/typography';
-import { PLACE_MAX } from './safetyRules';
+import { DETAILS_MAX, PLACE_MAX } from './safetyRules';
 import type { ReportList } from './useReportList';
 
 export type ChoiceTileSpec<V extends string> = { value: V; icon: IconName; color: string; label: string };
@@ -101,6 +101,45 @@ export function PlaceField({
         ) : undefined
       }
     />
+  );
+}
+
+/** The place and the optional details of a community report. */
+export function ReportFields({
+  texts,
+  place,
+  onPlace,
+  details,
+  onDetails,
+  testID,
+}: {
+  texts: { placeLabel: string; placePlaceholder: string; detailsLabel: string; detailsPlaceholder: string };
+  place: string;
+  onPlace: (text: string) => void;
+  details: string;
+  onDetails: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <PlaceField
+        label={texts.placeLabel}
+        placeholder={texts.placePlaceholder}
+        value={place}
+        onChange={onPlace}
+        testID={`${testID}.place`}
+      />
+      <ToviField
+        label={texts.detailsLabel}
+        placeholder={texts.detailsPlaceholder}
+        value={details}
+        onChangeText={onDetails}
+        multiline
+        numberOfLines={3}
+        maxLength={DETAILS_MAX}
+        testID={`${testID}.details`}
+      />
+    </>
   );
 }
 

@@ -93,42 +93,16 @@ export function ChoiceChips<V extends string>({
   );
 }
 
-/** The navy action of a sheet or form, grey and inert until its input is ready. */
-export function GateButton({
-  label,
-  ready,
-  busy,
-  onPress,
-  testID,
-}: {
-  label: string;
-  ready: boolean;
-  busy: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <ToviButton
-      label={label}
-      onPress={onPress}
-      busy={busy}
-      disabled={!ready}
-      disabledColor={Colors.stroke}
-      disabledTint={Colors.textFaint}
-      testID={testID}
-    />
-  );
-}
-
 /**
- * A send button that stays pressable while it looks grey, so that a press can say what is missing. It looks
- * ready only when `ready` holds.
+ * The navy action of a sheet or form, grey until its input is ready. Inert while grey, unless `explains`: a send
+ * button that stays pressable so that a press can say what is missing.
  */
-export function ExplainingSendButton({
+export function GateButton({
   label,
   icon,
   ready,
   busy,
+  explains = false,
   onPress,
   testID,
 }: {
@@ -136,6 +110,7 @@ export function ExplainingSendButton({
   icon?: IconName;
   ready: boolean;
   busy: boolean;
+  explains?: boolean;
   onPress: () => void;
   testID?: string;
 }) {
@@ -145,7 +120,10 @@ export function ExplainingSendButton({
       icon={icon}
       onPress={onPress}
       busy={busy}
-      color={ready ? Colors.navy : Colors.strokeStrong}
+      color={ready || !explains ? Colors.navy : Colors.strokeStrong}
+      disabled={!ready && !explains}
+      disabledColor={Colors.stroke}
+      disabledTint={Colors.textFaint}
       testID={testID}
     />
   );
