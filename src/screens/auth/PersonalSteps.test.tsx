@@ -6,6 +6,7 @@ import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
+import { shownToast as toast } from '../../test/toast';
 import { deferred, flush } from '../../test/async';
 
 const USER: User = {
@@ -21,10 +22,6 @@ const USER: User = {
 
 function signIn() {
   useAppState.setState({ userId: USER.id });
-}
-
-function toast() {
-  return { message: screen.getAllByTestId('toast.message')[0].props.children, error: screen.queryAllByTestId('toast.icon.error-outline').length > 0 };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -10,6 +10,7 @@ import { useLocationStore } from '../../state/location';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
+import { shownToast as toast } from '../../test/toast';
 
 const USER: User = {
   id: 'usr_1',
@@ -21,13 +22,6 @@ const USER: User = {
   phoneVerified: true,
   emailVerified: false,
 };
-
-function toast() {
-  return {
-    message: screen.getAllByTestId('toast.message')[0].props.children as string,
-    error: screen.queryAllByTestId('toast.icon.error-outline').length > 0,
-  };
-}
 
 function withGps(fromGps: boolean) {
   useLocationStore.setState({
