@@ -33,9 +33,20 @@ async function riderInShell({ page, context, origin, dev }) {
   return session;
 }
 
-/** Opens a route the way its tile would; the seam stands in while the profile tab is not built. */
+const PROFILE_TILES = { Sos: 'riderProfile.safety', Help: 'riderProfile.help', LostFound: 'riderProfile.lostFound' };
+
+/**
+ * Opens a route through its tile on the rider's profile tab. Traffic reports and road alerts are the driver
+ * profile's; for them the test build's navigation seam stands in, so the rider's session can send them.
+ */
 async function open(page, route) {
-  await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+  const tile = PROFILE_TILES[route];
+  if (tile) {
+    await page.getByTestId('riderShell.tab.Profile').click();
+    await page.getByTestId(tile).click();
+  } else {
+    await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+  }
   await expectRoute(page, route);
 }
 
