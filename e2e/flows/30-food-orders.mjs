@@ -33,7 +33,10 @@ const orderFlow = {
     await api('POST', '/wallet/topup', { token, body: { amount: 50, method: 'evc', account: '615000000' } });
     const [first, second] = await firstItems(session, GRILL.merchantId);
 
-    await openRoute(page, 'Restaurant', GRILL);
+    // As a rider would: the Food tab, then the merchant's card.
+    await page.getByTestId('riderShell.tab.Food').click();
+    await page.getByTestId(/^food\.merchant\./).filter({ hasText: GRILL.name }).first().click();
+    await expectRoute(page, 'Restaurant');
     await page.getByTestId(`restaurant.item.${first.id}.qty.add`).click();
     await page.getByTestId(`restaurant.item.${first.id}.qty.add`).click();
     await page.getByTestId(`restaurant.item.${second.id}.qty.add`).click();

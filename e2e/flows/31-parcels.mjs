@@ -19,7 +19,10 @@ async function stepIs(page, step) {
 
 /** From the request screen to a booked parcel to Liido Beach, Express Moto, insured for $250. */
 async function bookToLiido(page) {
-  await openRoute(page, 'DeliveryRequest');
+  // As a rider would: the package button of the Food tab.
+  await page.getByTestId('riderShell.tab.Food').click();
+  await page.getByTestId('food.parcel').click();
+  await expectRoute(page, 'DeliveryRequest');
   await page.getByTestId('deliveryRequest.continue').click();
   await toastSays(page, 'Choose a drop-off');
   await page.getByTestId('dropoffSheet.search').fill('liido');

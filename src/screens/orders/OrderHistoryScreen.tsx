@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
 import type { ScreenProps } from '../../app/routes';
 import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage } from '../../components';
 import { money } from '../../data/format';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
@@ -19,7 +19,6 @@ type Lists = [HistoryRow[] | null, HistoryRow[] | null, HistoryRow[] | null];
 /** Past food orders, shop orders and parcels on three tabs, with order again for food and shop. */
 export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) {
   const t = useT();
-  const focused = useIsFocused();
   const [tab, setTab] = useState(0);
   const [lists, setLists] = useState<Lists>([null, null, null]);
   const [reordering, setReordering] = useState<string | null>(null);
@@ -51,9 +50,8 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
     [t],
   );
 
-  useEffect(() => {
-    if (focused) void loadHistory(tab);
-  }, [focused, tab, loadHistory]);
+  // The request counter, not the focus check, decides which answer a tab keeps.
+  useFocusLoad(() => void loadHistory(tab), [tab]);
 
   const orderAgain = async (order: Order) => {
     if (!order.merchantId || reorderRef.current) return;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
 import { failureMessage, showFailureToast } from '../../components';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import type { CatalogItem, Merchant } from '../../repositories/CatalogRepository';
 
@@ -33,11 +33,7 @@ export function useCatalogMenu(read: (() => Promise<MenuRead>) | null) {
     }
   }, [read, t]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useFocusLoad(() => void load(), [read]);
 
   return { merchant, items, error, load };
 }
