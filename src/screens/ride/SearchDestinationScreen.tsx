@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { EmptyState, IconBubble, type IconName, LocationPoint, SectionHeader, showFailureToast, ToviCard, ToviPage } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { pickupLabel } from '../../data/places';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
@@ -22,7 +23,7 @@ function ResultCard({ icon, color, title, line, onPress, testID }: { icon: IconN
         <IconBubble icon={icon} color={color} size={40} />
         <View style={styles.flex}>
           <Text style={styles.resultTitle} numberOfLines={1}>
-            {title}
+            {leftToRightRun(title)}
           </Text>
           <Text style={styles.resultLine} numberOfLines={1}>
             {line}

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Routes } from '../../app/routes';
 import { CircleActionButton, FadeSlideIn, IconBubble, type IconName, SectionHeader, showFailureToast, ToviButton, ToviCard, ToviMap, ToviPage } from '../../components';
 import { pickupLabel } from '../../data/places';
+import { leftToRightRun } from '../../components/direction';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { type TextKey, useT } from '../../i18n/language';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
@@ -53,7 +54,8 @@ export function RiderRidesScreen() {
       testID="riderRides"
       edges={['top']}
       title={t('common.rides')}
-      subtitle="Mogadishu"
+      // An English name in every language: one left-to-right run keeps it at the reading start.
+      subtitle={leftToRightRun('Mogadishu')}
       showBack={false}
       actions={
         <CircleActionButton

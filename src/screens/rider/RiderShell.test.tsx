@@ -87,6 +87,22 @@ describe('RiderHomeScreen', () => {
   });
 });
 
+describe('focus loads', () => {
+  it('ask again each time the tab comes into focus, and drop an answer that comes after it lost focus', async () => {
+    const late = deferred<{ trip: ActivityItem | null; order: ActivityItem | null }>();
+    const current = jest.spyOn(ActivityRepository, 'current').mockReturnValueOnce(late.promise).mockResolvedValue({ trip: null, order: null });
+    renderScreen('RiderShell');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('riderShell.tab.Rides'));
+    await act(async () => late.resolve({ trip: item({ status: 'searching', title: 'A late answer' }), order: null }));
+    fireEvent.press(screen.getByTestId('riderShell.tab.Home'));
+    await flush(2);
+    expect(current).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('A late answer')).toBeNull();
+    expect(screen.getByTestId('riderHome.current.title')).toHaveTextContent('No active requests');
+  });
+});
+
 describe('ActivityScreen', () => {
   it('sends the chip kind and shows only the answer of the last chip chosen', async () => {
     const rides = deferred<ActivityItem[]>();

@@ -1,0 +1,67 @@
+// The rider's tabs beyond the booking: the food search, the activity list leading back into a running ride,
+// and signing out from the profile.
+import { MOGADISHU } from '../lib/accounts.mjs';
+import { expectRoute } from '../lib/app.mjs';
+import { expectText, openRiderHome, openTab, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+
+export const flows = [
+  {
+    name: 'the food tab finds tea in the coffee shops from a chip, and a merchant card opens its menu',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInRider(context);
+      await openRiderHome(page, origin);
+      await page.getByTestId('riderHome.tile.food').click();
+      await page.getByTestId('food.merchant.0').waitFor();
+      await page.getByTestId('food.chip.3').click();
+      await page.getByText('Results in Coffee').waitFor();
+      await page.getByTestId('food.list').getByText('Shaah House').waitFor();
+      await page.getByTestId('food.search').fill('zzzz');
+      await page.getByText('Nothing in Coffee matches "zzzz".').waitFor();
+      await page.getByText('Clear search').click();
+      await page.getByTestId('food.list').getByText('Mogadishu Mall Coffee').click();
+      await expectRoute(page, 'Restaurant');
+    },
+  },
+  {
+    name: 'a ride still searching shows on the home and in the activity list, and opens the search with the time since booking',
+    backend: true,
+    async run({ page, context, origin }) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(MOGADISHU);
+      const { accessToken } = await signInRider(context);
+      await openRiderHome(page, origin);
+      await page.getByTestId('riderHome.quickRide').click();
+      await page.getByTestId('bookRide.confirm').click();
+      await page.getByTestId('driverSearching').waitFor();
+      await waitForActiveTrip(accessToken, { status: 'searching' });
+
+      // A fresh start of the app, as after closing it: the ride is found again through the activity.
+      await page.waitForTimeout(3000);
+      await openRiderHome(page, origin);
+      await expectText(page, 'riderHome.current', 'Finding a driver…');
+      await openTab(page, 'Activity');
+      await page.getByTestId('activity.live').click();
+      await page.getByTestId('driverSearching').waitFor();
+      // Once the poll holds the trip, the clock counts from its booking.
+      await expectText(page, 'driverSearching.destination', 'Liido Beach Main Promenade');
+      const clock = await page.getByTestId('driverSearching.clock').textContent();
+      const [, m, s] = /(\d+):(\d\d)/.exec(clock ?? '') ?? [];
+      if (Number(m) * 60 + Number(s) < 3) throw new Error(`the search clock starts at "${clock}", not at the booking`);
+    },
+  },
+  {
+    name: 'signing out from the profile tab opens sign-in with nothing to go back to',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInRider(context);
+      await openRiderHome(page, origin);
+      await openTab(page, 'Profile');
+      await expectText(page, 'riderProfile.trips', '12');
+      await page.getByTestId('riderProfile.logOut').click();
+      await expectRoute(page, 'Login');
+      const stored = await page.evaluate(() => localStorage.getItem('tovi_access_token'));
+      if (stored) throw new Error('the session is still stored after signing out');
+    },
+  },
+];
