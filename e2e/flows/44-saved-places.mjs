@@ -1,6 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { MOGADISHU, signUpRider, storeSession } from '../lib/accounts.mjs';
-import { api, checkInArabic, eventually, fill, goBack, openSignedIn, screenshot, toastReads } from '../lib/signedIn.mjs';
+import { api, checkInArabic, eventually, fill, openSignedIn, screenshot, toastReads } from '../lib/signedIn.mjs';
 
 // The centre of the Hodan district, as the app's city data holds it.
 const HODAN = { lat: 2.0405, lng: 45.3052 };
@@ -39,14 +39,15 @@ export const flows = [
       await card.getByText('Road 30, house 12 · Hodan').waitFor();
       await screenshot(page, 'saved-places-en');
 
-      // A tap starts a ride to the place; the pickup confirmation is not built yet, so its parameters are read.
+      // A tap starts a ride to the place: the pickup confirmation shows it as the destination.
       await card.click();
       await expectRoute(page, 'PickupConfirm');
+      await page.getByTestId('pickupConfirm.destination').getByText('Home · Road 30, house 12 · Hodan').waitFor();
       const params = await page.evaluate(() => window.__TOVI_NAV__.currentParams());
       if (params?.destinationName !== 'Home' || params?.destinationDetail !== 'Road 30, house 12 · Hodan' || !(params?.destinationDistanceKm >= 0.3)) {
         throw new Error(`the ride was started with ${JSON.stringify(params)}`);
       }
-      await goBack(page);
+      await page.getByTestId('pickupConfirm.back').click();
       await expectRoute(page, 'SavedPlaces');
 
       await page.getByTestId(`savedPlaces.place.${home.id}.edit`).click();

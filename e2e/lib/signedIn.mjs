@@ -31,17 +31,41 @@ export async function signInAs(context, account, { language } = {}) {
   return session;
 }
 
+/** The rider profile tab's tiles (and header button) that open the wallet and account screens. */
+const PROFILE_ENTRIES = {
+  Payments: 'riderProfile.payments',
+  SavedPlaces: 'riderProfile.savedPlaces',
+  Notifications: 'riderProfile.notifications',
+  Settings: 'riderProfile.settings',
+  Promotions: 'riderProfile.promotions',
+  InviteFriends: 'riderProfile.invite',
+  About: 'riderProfile.about',
+};
+
+/** From the rider shell's Profile tab, taps the entry of `route`. */
+export async function openFromProfile(page, route) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId(PROFILE_ENTRIES[route]).click();
+  await expectRoute(page, route);
+}
+
 /**
- * Opens a route of the signed-in app. The rider shell's tiles lead there once the shell is built; until then
- * the test build's navigation seam stands in for that one tap.
+ * Opens a screen of the signed-in rider as a rider would: from the Profile tab, and the wallet through the
+ * payment methods' wallet card.
  */
 export async function openSignedIn(page, origin, route) {
   await tapThroughSplash(page, origin);
   await expectRoute(page, 'RiderShell');
-  await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+  if (route === 'Wallet') {
+    await openFromProfile(page, 'Payments');
+    await page.getByTestId('payments.walletCard').click();
+  } else {
+    await openFromProfile(page, route);
+  }
   await expectRoute(page, route);
 }
 
+/** Later hops of a flow go straight to a route through the test build's navigation seam. */
 export async function navigateTo(page, route, params) {
   await page.evaluate(([name, p]) => window.__TOVI_NAV__.navigate(name, p), [route, params]);
   await expectRoute(page, route);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../components';
 import { softShadow } from '../../theme/shape';
 import { timeAgo } from '../../data/timeAgo';
-import { useMounted } from '../../hooks/useMounted';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { NotificationRepository, type Notification } from '../../repositories/NotificationRepository';
 import { Colors } from '../../theme/colors';
@@ -27,25 +27,22 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   const listRef = useRef<Notification[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const markingAll = useRef(false);
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
-  const apply = useCallback(
-    (next: (prev: Notification[] | null) => Notification[] | null) => {
-      listRef.current = next(listRef.current);
-      if (alive()) setList(listRef.current);
-    },
-    [alive],
-  );
+  const apply = (next: (prev: Notification[] | null) => Notification[] | null) => {
+    listRef.current = next(listRef.current);
+    if (mounted.current) setList(listRef.current);
+  };
 
-  const load = useCallback(async () => {
+  const load = async () => {
     try {
       const answer = await NotificationRepository.list(50);
       apply(() => answer.notifications);
     } catch (cause) {
       apply((prev) => prev ?? []);
-      if (alive()) showFailureToast(cause, t('safety.notifications.loadFailed'));
+      if (mounted.current) showFailureToast(cause, t('safety.notifications.loadFailed'));
     }
-  }, [alive, apply, t]);
+  };
 
   useEffect(() => {
     void load();
@@ -56,7 +53,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive()) setRefreshing(false);
+    if (mounted.current) setRefreshing(false);
   };
 
   const open = async (notification: Notification) => {
@@ -66,7 +63,7 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
       await NotificationRepository.markRead(notification.id);
     } catch (cause) {
       apply((prev) => withReadFlag(prev, notification.id, false));
-      if (alive()) showFailureToast(cause, t('common.somethingWentWrong'));
+      if (mounted.current) showFailureToast(cause, t('common.somethingWentWrong'));
     }
   };
 
@@ -76,9 +73,9 @@ export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
     try {
       await NotificationRepository.markAllRead();
       apply((prev) => (prev ? allRead(prev) : prev));
-      if (alive()) showSuccessToast(t('shared.notifications.markAllRead'));
+      if (mounted.current) showSuccessToast(t('shared.notifications.markAllRead'));
     } catch (cause) {
-      if (alive()) showFailureToast(cause, t('common.somethingWentWrong'));
+      if (mounted.current) showFailureToast(cause, t('common.somethingWentWrong'));
     } finally {
       markingAll.current = false;
     }

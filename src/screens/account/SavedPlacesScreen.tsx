@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -19,7 +18,8 @@ import {
 } from '../../components';
 import { DISTRICTS } from '../../data/places';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
-import { useMounted } from '../../hooks/useMounted';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
@@ -54,29 +54,27 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
   const [form, setForm] = useState<PlaceForm>(EMPTY_PLACE_FORM);
   const [locating, setLocating] = useState(false);
   const { busy, run } = useBusyGuard();
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
-  const load = useCallback(async () => {
+  const load = async () => {
     try {
       const list = await PlacesRepository.list();
-      if (!alive()) return;
+      if (!mounted.current) return;
       setPlaces(list);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive()) return;
+      if (!mounted.current) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.sp.loadFailed'));
     } finally {
-      if (alive()) setFirstLoad(false);
+      if (mounted.current) setFirstLoad(false);
     }
-  }, [alive, t]);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      ensureLocated();
-      void load();
-    }, [load]),
-  );
+  useFocusLoad(() => {
+    ensureLocated();
+    void load();
+  }, []);
 
   const openSheet = (place: SavedPlace | null) => {
     setEditing(place);
@@ -91,7 +89,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     try {
       await locate();
       const pickup = useLocationStore.getState().pickup;
-      if (!alive()) return;
+      if (!mounted.current) return;
       if (!pickup.fromGps) {
         showFailureToast(t('wallet.sp.locationFailed'));
         return;
@@ -99,7 +97,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       update({ point: { lat: pickup.lat, lng: pickup.lng }, district: pickup.district });
       showSuccessToast(t('wallet.sp.locationSet', { district: pickup.district }), 'my-location');
     } finally {
-      if (alive()) setLocating(false);
+      if (mounted.current) setLocating(false);
     }
   };
 
@@ -113,7 +111,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       try {
         if (editing) await PlacesRepository.update(editing.id, record);
         else await PlacesRepository.create(record);
-        if (!alive()) return;
+        if (!mounted.current) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.sp.saved'));
         await load();
@@ -137,7 +135,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
     await run('', async () => {
       try {
         await PlacesRepository.remove(place.id);
-        if (!alive()) return;
+        if (!mounted.current) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.sp.deleted'));
         await load();

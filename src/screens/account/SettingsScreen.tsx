@@ -15,7 +15,7 @@ import {
   type IconName,
 } from '../../components';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
-import { useMounted } from '../../hooks/useMounted';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { LANGUAGE_LABELS, useLanguageStore, useT } from '../../i18n/language';
 import { LANGUAGES } from '../../i18n/locales';
 import { leftToRight } from '../../platform/layoutDirection';
@@ -47,7 +47,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const deletingRef = useRef(false);
   const [deletionPending, setDeletionPending] = useState(false);
   const codeRequest = useBusyGuard();
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
   useEffect(() => {
     if (userId === null) return;
@@ -76,7 +76,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     try {
       await ProfileRepository.updatePreferences({ [key]: value });
     } catch (cause) {
-      if (!alive()) return;
+      if (!mounted.current) return;
       setPrefs((prev) => ({ ...prev, [key]: before }));
       showFailureToast(cause, t('safety.common.saveFailed'));
     }
@@ -114,7 +114,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     setDeleting(true);
     try {
       await ProfileRepository.requestDeletion();
-      if (!alive()) return;
+      if (!mounted.current) return;
       setDeletionPending(true);
       setDialogOpen(false);
       showToviToast(t('shared.settings.deletionRequestSent'));
@@ -122,7 +122,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       showFailureToast(cause, t('common.somethingWentWrong'));
     } finally {
       deletingRef.current = false;
-      if (alive()) setDeleting(false);
+      if (mounted.current) setDeleting(false);
     }
   };
 

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '../../app/routes';
 import {
   IconBubble,
@@ -13,7 +12,8 @@ import {
   showFailureToast,
   showToviToast,
 } from '../../components';
-import { useMounted } from '../../hooks/useMounted';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { share } from '../../platform/share';
 import { PromoRepository, type ReferralSummary } from '../../repositories/PromoRepository';
@@ -30,24 +30,22 @@ export function InviteFriendsScreen(_props: ScreenProps<'InviteFriends'>) {
   const t = useT();
   const [summary, setSummary] = useState<ReferralSummary | null>(null);
   const [loading, setLoading] = useState(true);
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
-  const loadReferrals = useCallback(async () => {
+  const loadReferrals = async () => {
     try {
       const read = await PromoRepository.referrals();
-      if (alive()) setSummary(read);
+      if (mounted.current) setSummary(read);
     } catch (cause) {
-      if (alive()) showFailureToast(cause, t('wallet.invite.loadFailed'));
+      if (mounted.current) showFailureToast(cause, t('wallet.invite.loadFailed'));
     } finally {
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
-  }, [alive, t]);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadReferrals();
-    }, [loadReferrals]),
-  );
+  useFocusLoad(() => {
+    void loadReferrals();
+  }, []);
 
   const shareCode = async (codeOnly: boolean) => {
     if (!summary) return;

@@ -1,7 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -22,7 +21,8 @@ import {
 import { leftToRightRun, useMirrorStyle, useTracking } from '../../components/direction';
 import { money } from '../../data/format';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
-import { useMounted } from '../../hooks/useMounted';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
 import { CARD_BRANDS, PaymentMethodRepository, type PaymentMethod } from '../../repositories/PaymentMethodRepository';
@@ -54,26 +54,24 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<AddMethodForm>(EMPTY_ADD_FORM);
   const { busy: saving, run } = useBusyGuard();
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
-  const loadMethods = useCallback(async () => {
+  const loadMethods = async () => {
     try {
       const [list, summary] = await Promise.all([PaymentMethodRepository.list(), WalletRepository.get()]);
-      if (!alive()) return;
+      if (!mounted.current) return;
       setMethods(list);
       setBalance(summary.balance);
     } catch (cause) {
-      if (alive()) showFailureToast(cause, t('wallet.pm.loadFailed'));
+      if (mounted.current) showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
-  }, [alive, t]);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadMethods();
-    }, [loadMethods]),
-  );
+  useFocusLoad(() => {
+    void loadMethods();
+  }, []);
 
   const markChanging = (id: string | null) => {
     changingRef.current = id;
@@ -85,13 +83,13 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     markChanging(method.id);
     try {
       const list = await PaymentMethodRepository.setDefault(method.id);
-      if (!alive()) return;
+      if (!mounted.current) return;
       setMethods(list);
       showSuccessToast(t('wallet.pm.defaultSet', { name: methodTitle(method, t) }));
     } catch (cause) {
       showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive()) markChanging(null);
+      if (mounted.current) markChanging(null);
     }
   };
 
@@ -101,13 +99,13 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     markChanging(method.id);
     try {
       const list = await PaymentMethodRepository.remove(method.id);
-      if (!alive()) return;
+      if (!mounted.current) return;
       setMethods(list);
       showSuccessToast(t('wallet.pm.removed'));
     } catch (cause) {
       showFailureToast(cause, t('wallet.pm.loadFailed'));
     } finally {
-      if (alive()) markChanging(null);
+      if (mounted.current) markChanging(null);
     }
   };
 
@@ -136,7 +134,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     void run('', async () => {
       try {
         await PaymentMethodRepository.add(built.request);
-        if (!alive()) return;
+        if (!mounted.current) return;
         setSheetOpen(false);
         showSuccessToast(t('wallet.pm.added'));
         await loadMethods();

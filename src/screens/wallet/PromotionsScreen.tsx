@@ -1,6 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '../../app/routes';
 import {
   ListState,
@@ -11,7 +10,8 @@ import {
   showFailureToast,
   showSuccessToast,
 } from '../../components';
-import { useMounted } from '../../hooks/useMounted';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { PromoRepository, type Promotion } from '../../repositories/PromoRepository';
 import { Colors } from '../../theme/colors';
@@ -30,28 +30,26 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
   const [codeText, setCodeText] = useState('');
   const [inFlight, setInFlight] = useState<string | null>(null);
   const inFlightRef = useRef<string | null>(null);
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
-  const loadOffers = useCallback(async () => {
+  const loadOffers = async () => {
     try {
       const list = await PromoRepository.list();
-      if (!alive()) return;
+      if (!mounted.current) return;
       setOffers(list);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive()) return;
+      if (!mounted.current) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.promo.loadFailed'));
     } finally {
-      if (alive()) setLoading(false);
+      if (mounted.current) setLoading(false);
     }
-  }, [alive, t]);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadOffers();
-    }, [loadOffers]),
-  );
+  useFocusLoad(() => {
+    void loadOffers();
+  }, []);
 
   const redeem = async (raw: string) => {
     const code = normaliseCode(raw);
@@ -64,7 +62,7 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
     setInFlight(code);
     try {
       const redemption = await PromoRepository.redeem(code);
-      if (!alive()) return;
+      if (!mounted.current) return;
       showSuccessToast(t('wallet.promo.redeemDone', { code: redemption.promo?.code || code }));
       setCodeText('');
       await loadOffers();
@@ -72,7 +70,7 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
       showFailureToast(cause, t('wallet.promo.redeemFailed'));
     } finally {
       inFlightRef.current = null;
-      if (alive()) setInFlight(null);
+      if (mounted.current) setInFlight(null);
     }
   };
 

@@ -1,6 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
   Chip,
@@ -21,7 +20,8 @@ import {
 import { leftToRightRun, useTracking } from '../../components/direction';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
-import { useMounted } from '../../hooks/useMounted';
+import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import {
   TOP_UP_METHODS,
@@ -66,36 +66,34 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const [note, setNote] = useState('');
   const { busy, run } = useBusyGuard();
   const otp = usePaymentOtp();
-  const alive = useMounted();
+  const mounted = useMountedRef();
 
   const amount = parseAmount(amountText);
   const topUpKey = useActionKey(['topUp', amount, method, account.trim()]);
   const sendKey = useActionKey(['send', phoneText.trim(), amount, note.trim()]);
 
-  const loadWallet = useCallback(async () => {
+  const loadWallet = async () => {
     try {
       const read = await readWallet();
-      if (!alive()) return;
+      if (!mounted.current) return;
       setSummary(read.summary);
       setTransactions(read.transactions);
       setLoadFailed(false);
     } catch (cause) {
-      if (!alive()) return;
+      if (!mounted.current) return;
       setLoadFailed(true);
       showFailureToast(cause, t('wallet.loadFailed'));
     } finally {
-      if (alive()) {
+      if (mounted.current) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, [alive, t]);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadWallet();
-    }, [loadWallet]),
-  );
+  useFocusLoad(() => {
+    void loadWallet();
+  }, []);
 
   const openTopUp = () => {
     setAmountText('');
@@ -127,7 +125,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           { idempotencyKey: topUpKey.key() },
         );
         topUpKey.done();
-        if (!alive()) return;
+        if (!mounted.current) return;
         setSheet(null);
         showSuccessToast(t('wallet.topUpDone', { amount: leftToRightRun(signedMoney(amount)) }));
         await loadWallet();
@@ -150,14 +148,14 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
     }
     void run('', async () => {
       const otpCode = await otp.confirm();
-      if (!otpCode || !alive()) return;
+      if (!otpCode || !mounted.current) return;
       try {
         const result = await WalletRepository.transfer(
           { toPhone: phoneText.trim(), amount, note: note.trim() || undefined, otpCode },
           { idempotencyKey: sendKey.key() },
         );
         sendKey.done();
-        if (!alive()) return;
+        if (!mounted.current) return;
         setSheet(null);
         const name = result.recipient.name || result.recipient.phone;
         showSuccessToast(t('wallet.sendDone', { amount: leftToRightRun(signedMoney(amount)), name: leftToRightRun(name) }));
