@@ -1,10 +1,10 @@
 // Small page helpers shared by the flows.
 
-/** Waits until the given route shows: its screen's root test id, or its placeholder while it is not built. */
+/** Waits until the given route shows its screen's root test id. */
 export async function expectRoute(page, route, timeout = 20_000) {
   const screenId = route.charAt(0).toLowerCase() + route.slice(1);
   await page
-    .locator(`[data-testid="${screenId}"], [data-testid="placeholder.${route}"]`)
+    .locator(`[data-testid="${screenId}"]`)
     .first()
     .waitFor({ state: 'visible', timeout });
 }

@@ -71,9 +71,9 @@ export async function navigateTo(page, route, params) {
   await expectRoute(page, route);
 }
 
-/** The back button of the screen on top (screens below keep theirs, hidden), or of a placeholder. */
+/** The back button of the screen on top (screens below keep theirs, hidden). */
 export async function goBack(page) {
-  await page.locator('[data-testid="appBar.back"]:visible, [data-testid="placeholder.back"]:visible').first().click();
+  await page.locator('[data-testid="appBar.back"]:visible').first().click();
 }
 
 /**

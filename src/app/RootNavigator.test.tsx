@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { renderScreen } from '../test/renderScreen';
 import { navigationRef } from './navigationRef';
-import { PLACEHOLDER_ROUTES } from './placeholders';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
 import { BUILT_SCREENS } from './screens';
 
@@ -14,11 +13,9 @@ describe('route table', () => {
     expect(Object.keys(Routes)).toEqual([...ROUTE_NAMES]);
   });
 
-  it('lists as placeholders exactly the routes whose screens are not built', () => {
-    const built = Object.keys(BUILT_SCREENS) as RouteName[];
-    expect(built.filter((name) => PLACEHOLDER_ROUTES.includes(name))).toEqual([]);
-    expect([...PLACEHOLDER_ROUTES, ...built].sort()).toEqual([...ROUTE_NAMES].sort());
-    expect(new Set(PLACEHOLDER_ROUTES).size).toBe(PLACEHOLDER_ROUTES.length);
+  it('gives every route a screen of its own', () => {
+    expect((Object.keys(BUILT_SCREENS) as RouteName[]).sort()).toEqual([...ROUTE_NAMES].sort());
+    for (const name of ROUTE_NAMES) expect(BUILT_SCREENS[name]).toBeDefined();
   });
 });
 
@@ -27,10 +24,8 @@ describe('root navigator', () => {
     renderScreen('About');
     const registered = navigationRef.getRootState()?.routeNames ?? [];
     expect(registered).toEqual([...ROUTE_NAMES]);
-    for (const name of PLACEHOLDER_ROUTES) {
-      act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes[name], params: {} }] })));
-      expect(navigationRef.getCurrentRoute()?.name).toBe(name);
-      expect(screen.getByTestId(`placeholder.${name}`)).toBeOnTheScreen();
-    }
+    act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.Help }] })));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Help');
+    expect(screen.getByTestId('help')).toBeOnTheScreen();
   });
 });

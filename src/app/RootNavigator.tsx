@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from './PlaceholderScreen';
-import { ROUTE_NAMES, Routes, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_NAMES, Routes, type RootStackParamList } from './routes';
 import { BUILT_SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,15 +11,11 @@ const SCREEN_OPTIONS = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
-function screenFor(name: RouteName) {
-  return BUILT_SCREENS[name] ?? PlaceholderScreen;
-}
-
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={Routes.Splash} screenOptions={SCREEN_OPTIONS}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={screenFor(name)} />
+        <Stack.Screen key={name} name={name} component={BUILT_SCREENS[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -7,8 +7,7 @@
  *     BookRide: () => import('../screens/ride/BookRideScreen'),
  *
  * The module must export the screen under the route's name plus `Screen` (`BookRideScreen` for
- * `BookRide`); the type below rejects a module that does not. The route then leaves the placeholder
- * list by itself (`placeholders.ts` derives it from these keys).
+ * `BookRide`); the type below rejects a module that does not, and a route left without a screen.
  *
  * On the web each dynamic import becomes its own chunk, fetched the first time its route is shown
  * (the route shows the page background meanwhile, and a retry if the fetch fails). Only the first
@@ -20,7 +19,8 @@ import { type AnyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 type ScreenModule<R extends RouteName> = { readonly [K in `${R}Screen`]: ComponentType<never> };
-type ScreenModules = { readonly [R in RouteName]?: () => Promise<ScreenModule<R>> };
+/** Every route but the first has its module here. */
+type ScreenModules = { readonly [R in Exclude<RouteName, 'Splash'>]: () => Promise<ScreenModule<R>> };
 
 const SCREEN_MODULES = {
   Onboarding: () => import('../screens/auth/OnboardingScreen'),
@@ -87,16 +87,16 @@ const SCREEN_MODULES = {
 } satisfies ScreenModules;
 
 /** Screens in the main chunk: the first route only. */
-const EAGER_SCREENS: Partial<Record<RouteName, AnyScreen>> = { Splash: SplashScreen };
+const EAGER_SCREENS = { Splash: SplashScreen } satisfies Partial<Record<RouteName, AnyScreen>>;
 
 const LAZY_SCREENS: Partial<Record<RouteName, LazyScreen>> = Object.fromEntries(
   Object.entries(SCREEN_MODULES).map(([route, load]) => [route, lazyScreen(`${route}Screen`, load)]),
 );
 
-/** The screen each built route mounts. Routes absent here mount the placeholder. */
-export const BUILT_SCREENS: Partial<Record<RouteName, AnyScreen>> = { ...EAGER_SCREENS, ...LAZY_SCREENS };
+/** The screen each route mounts. */
+export const BUILT_SCREENS = { ...EAGER_SCREENS, ...LAZY_SCREENS } as Record<RouteName, AnyScreen>;
 
-/** Starts fetching the screens of `routes` (loaded or unbuilt ones are skipped); never rejects. */
+/** Starts fetching the screens of `routes` (loaded ones are skipped); never rejects. */
 export function prefetchScreens(routes: readonly RouteName[]): Promise<void> {
   return Promise.all(routes.map((route) => LAZY_SCREENS[route]?.preload().catch(() => undefined))).then(() => undefined);
 }
