@@ -6,19 +6,11 @@ import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
 import { renderScreen } from '../../test/renderScreen';
+import { RIDER_USER } from '../../test/users';
 import { shownToast as toast } from '../../test/toast';
 import { deferred, flush } from '../../test/async';
 
-const USER: User = {
-  id: 'usr_1',
-  name: 'Amina Hassan',
-  email: 'amina@tovi.so',
-  phone: '+252617001122',
-  roles: ['rider'],
-  activeRole: 'rider',
-  phoneVerified: true,
-  emailVerified: false,
-};
+const USER = RIDER_USER;
 
 function signIn() {
   useAppState.setState({ userId: USER.id });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../components';
 import { money } from '../../data/format';
 import { useT, type TFunction } from '../../i18n/language';
-import { dialog } from '../../platform/dialog';
+import { useConfirmOnce } from '../../hooks/useConfirmOnce';
 import { isActiveOrderStatus, OrderRepository, type Order } from '../../repositories/OrderRepository';
 import { useAppState } from '../../state/appState';
 import { typeStyle } from '../../theme/typography';
@@ -104,7 +104,7 @@ function TrackingView({
   const [rateOpen, setRateOpen] = useState(false);
   const tracking = useTracking(0.6);
   const { busy, run } = useBusyGuard();
-  const asking = useRef(false);
+  const confirmOnce = useConfirmOnce();
 
   if (!order) {
     if (loading) return <ActivityIndicator color={Colors.teal} style={styles.spinner} testID="orderTracking.loading" />;
@@ -124,19 +124,14 @@ function TrackingView({
   const courier = order.courier;
 
   const cancel = async () => {
-    if (asking.current || busy) return;
-    asking.current = true;
-    const confirmed = await dialog
-      .confirm({
-        title: t('orders.cancelTitle'),
-        message: t('orders.cancelBody'),
-        cancelText: t('orders.keepOrder'),
-        confirmText: t('orders.cancelOrder'),
-        destructive: true,
-      })
-      .finally(() => {
-        asking.current = false;
-      });
+    if (busy) return;
+    const confirmed = await confirmOnce({
+      title: t('orders.cancelTitle'),
+      message: t('orders.cancelBody'),
+      cancelText: t('orders.keepOrder'),
+      confirmText: t('orders.cancelOrder'),
+      destructive: true,
+    });
     if (!confirmed) return;
     await run('', async () => {
       try {

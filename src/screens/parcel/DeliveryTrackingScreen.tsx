@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../../components';
 import type { VehicleType } from '../../data/domain';
 import { useT } from '../../i18n/language';
-import { dialog } from '../../platform/dialog';
+import { useConfirmOnce } from '../../hooks/useConfirmOnce';
 import { isActiveTripStatus, TripRepository, type Trip } from '../../repositories/TripRepository';
 import { Colors } from '../../theme/colors';
 import { messageCourier } from '../orders/courierContact';
@@ -53,25 +53,20 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
     intervalMs: PARCEL_POLL_MS,
   });
   const { busy, run } = useBusyGuard();
-  const asking = useRef(false);
+  const confirmOnce = useConfirmOnce();
   const vehicleLabel = (type: VehicleType) => t(`orders.vehicle_${type}`);
 
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 3 } }] });
 
   const cancel = async () => {
-    if (!trip || asking.current || busy) return;
-    asking.current = true;
-    const confirmed = await dialog
-      .confirm({
-        title: t('orders.cancelParcelTitle'),
-        message: t('orders.cancelParcelBody'),
-        cancelText: t('orders.keepRequest'),
-        confirmText: t('orders.cancelRequest'),
-        destructive: true,
-      })
-      .finally(() => {
-        asking.current = false;
-      });
+    if (!trip || busy) return;
+    const confirmed = await confirmOnce({
+      title: t('orders.cancelParcelTitle'),
+      message: t('orders.cancelParcelBody'),
+      cancelText: t('orders.keepRequest'),
+      confirmText: t('orders.cancelRequest'),
+      destructive: true,
+    });
     if (!confirmed) return;
     await run('', async () => {
       try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import { photoLibrary } from '../../platform/photoLibrary';
-import { AuthRepository, type User } from '../../repositories/AuthRepository';
+import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { ReportRepository, type Report } from '../../repositories/ReportRepository';
 import { TripRepository, type Trip } from '../../repositories/TripRepository';
@@ -10,18 +10,10 @@ import { useLocationStore } from '../../state/location';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
+import { RIDER_USER } from '../../test/users';
 import { shownToast as toast } from '../../test/toast';
 
-const USER: User = {
-  id: 'usr_1',
-  name: 'Amina Hassan',
-  email: 'amina@tovi.so',
-  phone: '+252617001122',
-  roles: ['rider'],
-  activeRole: 'rider',
-  phoneVerified: true,
-  emailVerified: false,
-};
+const USER = RIDER_USER;
 
 function withGps(fromGps: boolean) {
   useLocationStore.setState({
