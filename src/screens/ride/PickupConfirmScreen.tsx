@@ -31,7 +31,7 @@ export function PickupConfirmScreen({ navigation, route }: ScreenProps<'PickupCo
     <View style={styles.page} testID="pickupConfirm">
       <ToviMap showRoute={false} radius={0} style={styles.mapFill} />
       <SafeAreaView edges={['top']} style={styles.topBar}>
-        <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="appBar.back" />
+        <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="pickupConfirm.back" />
         <View style={styles.titleSlot}>
           <View style={styles.titlePill}>
             <Text style={styles.titleText}>{t('rider.pickupConfirm.confirmPickup')}</Text>
