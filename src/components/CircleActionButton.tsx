@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 4.5,
     backgroundColor: Colors.danger,
     borderWidth: 1.6,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.surface,
   },
 });
 

@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 14, fontFamily: fontFamily('extraBold') },
+  buttonLabel: { color: Colors.surface, fontSize: 14, fontFamily: fontFamily('extraBold') },
   pressed: { opacity: 0.85 },
 });

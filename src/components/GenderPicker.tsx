@@ -78,7 +78,7 @@ function Circle({
             : styles.unselectedDisc,
         ]}
       >
-        <MaterialIcons name={icon} size={size * 0.38} color={selected ? '#FFFFFF' : Colors.textFaint} />
+        <MaterialIcons name={icon} size={size * 0.38} color={selected ? Colors.surface : Colors.textFaint} />
       </View>
       <Text
         style={[

@@ -21,11 +21,11 @@ export function LocationPoint({ label, value, markerColor = Colors.navy, trailin
     <View style={styles.row} testID={testID}>
       <View style={[styles.ring, { borderColor: markerColor }]} />
       <View style={styles.texts}>
-        <Text style={[styles.label, tracking, { color: onDark ? withAlpha('#FFFFFF', 0.6) : Colors.textMuted }]} numberOfLines={1}>
+        <Text style={[styles.label, tracking, { color: onDark ? withAlpha(Colors.surface, 0.6) : Colors.textMuted }]} numberOfLines={1}>
           {label.toUpperCase()}
         </Text>
         <Text
-          style={[styles.value, { color: onDark ? '#FFFFFF' : Colors.text }]}
+          style={[styles.value, { color: onDark ? Colors.surface : Colors.text }]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID={testID ? `${testID}.value` : undefined}
@@ -34,7 +34,7 @@ export function LocationPoint({ label, value, markerColor = Colors.navy, trailin
         </Text>
       </View>
       {trailingIcon ? (
-        <MaterialIcons name={trailingIcon} size={20} color={onDark ? withAlpha('#FFFFFF', 0.54) : Colors.textFaint} />
+        <MaterialIcons name={trailingIcon} size={20} color={onDark ? withAlpha(Colors.surface, 0.54) : Colors.textFaint} />
       ) : null}
     </View>
   );

@@ -32,7 +32,7 @@ export function SegmentedTabs({ tabs, index, onChange, activeColor = Colors.navy
             aria-selected={selected}
             testID={`${testID}.${position}`}
           >
-            <Text style={[styles.label, { color: selected ? '#FFFFFF' : Colors.textMuted }]} numberOfLines={1}>
+            <Text style={[styles.label, { color: selected ? Colors.surface : Colors.textMuted }]} numberOfLines={1}>
               {label}
             </Text>
           </Pressable>

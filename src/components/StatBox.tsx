@@ -19,13 +19,13 @@ export function StatBox({ value, label, icon, color = Colors.navy, onDark = fals
   return (
     <View
       testID={testID}
-      style={[styles.cell, { backgroundColor: onDark ? withAlpha('#FFFFFF', 0.1) : Colors.surfaceAlt }]}
+      style={[styles.cell, { backgroundColor: onDark ? withAlpha(Colors.surface, 0.1) : Colors.surfaceAlt }]}
     >
       {icon ? <MaterialIcons name={icon} size={18} color={color} /> : null}
-      <Text style={[styles.value, { color: onDark ? '#FFFFFF' : color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.value, { color: onDark ? Colors.surface : color }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={[styles.label, { color: onDark ? withAlpha('#FFFFFF', 0.6) : Colors.textMuted }]} numberOfLines={2}>
+      <Text style={[styles.label, { color: onDark ? withAlpha(Colors.surface, 0.6) : Colors.textMuted }]} numberOfLines={2}>
         {label}
       </Text>
     </View>

@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 13,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: fontFamily('medium') },
+  text: { flex: 1, color: Colors.surface, fontSize: 14, fontFamily: fontFamily('medium') },
 });

@@ -48,6 +48,6 @@ export function ToviAvatar({ name, size = 44, color = Colors.navy, online = fals
 
 const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#FFFFFF', fontFamily: fontFamily('extraBold') },
-  dot: { position: 'absolute', end: 0, bottom: 0, backgroundColor: Colors.green, borderWidth: 2, borderColor: '#FFFFFF' },
+  initials: { color: Colors.surface, fontFamily: fontFamily('extraBold') },
+  dot: { position: 'absolute', end: 0, bottom: 0, backgroundColor: Colors.green, borderWidth: 2, borderColor: Colors.surface },
 });

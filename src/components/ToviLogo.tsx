@@ -21,8 +21,8 @@ const ROUTE = 'M18 78 L60 78 Q84 78 84 58 Q84 42 64 42';
 const PIN_HEAD = { x: 18, y: 58 };
 const PIN = 'M18 80 C11 72 5 66 5 58 A13 13 0 1 1 31 58 C31 66 25 72 18 80 Z';
 
-export function ToviLogoMark({ size = 40, onDark = false, mono, monoBackground = '#FFFFFF', testID }: ToviLogoMarkProps) {
-  const letterColor = mono ?? (onDark ? '#FFFFFF' : Colors.navy);
+export function ToviLogoMark({ size = 40, onDark = false, mono, monoBackground = Colors.surface, testID }: ToviLogoMarkProps) {
+  const letterColor = mono ?? (onDark ? Colors.surface : Colors.navy);
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID={testID}>
       <Path d={LETTER} fill={letterColor} fillRule="evenodd" />
@@ -45,7 +45,7 @@ export function ToviLogoMark({ size = 40, onDark = false, mono, monoBackground =
       ) : (
         <>
           <Path d={PIN} fill={Colors.gold} />
-          <Circle cx={PIN_HEAD.x} cy={PIN_HEAD.y} r={7} fill={onDark ? Colors.navyDeep : '#FFFFFF'} />
+          <Circle cx={PIN_HEAD.x} cy={PIN_HEAD.y} r={7} fill={onDark ? Colors.navyDeep : Colors.surface} />
         </>
       )}
     </Svg>
@@ -62,10 +62,10 @@ export function ToviLogo({
   onDark = false,
   showWordmark = true,
   mono,
-  monoBackground = '#FFFFFF',
+  monoBackground = Colors.surface,
   testID = 'toviLogo',
 }: ToviLogoProps) {
-  const wordColor = mono ?? (onDark ? '#FFFFFF' : Colors.navy);
+  const wordColor = mono ?? (onDark ? Colors.surface : Colors.navy);
   return (
     <View style={styles.row} testID={testID} accessibilityRole="image" accessibilityLabel="TOVI">
       <ToviLogoMark size={size} onDark={onDark} mono={mono} monoBackground={monoBackground} />

@@ -12,6 +12,6 @@ export const buttonChrome = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('extraBold') },
+  primaryLabel: { color: Colors.surface, fontSize: 15, fontFamily: fontFamily('extraBold') },
   pressed: { opacity: 0.85 },
 });

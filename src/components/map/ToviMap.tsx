@@ -27,7 +27,7 @@ export interface ToviMapProps {
 }
 
 const PALETTES = {
-  light: { ground: '#E9EEF5', blocks: '#DDE5EF', water: '#BFDDF2', streets: '#FFFFFF' },
+  light: { ground: '#E9EEF5', blocks: '#DDE5EF', water: '#BFDDF2', streets: Colors.surface },
   dark: { ground: '#0D1A2B', blocks: '#16233A', water: '#102A43', streets: '#23324D' },
 } as const;
 

@@ -342,7 +342,7 @@ function Shutter({
       testID="scanner.shutter"
     >
       <Svg width={92} height={92} style={StyleSheet.absoluteFill}>
-        <Circle cx={46} cy={46} r={RING_RADIUS} stroke={withAlpha('#FFFFFF', 0.28)} strokeWidth={5} fill="none" />
+        <Circle cx={46} cy={46} r={RING_RADIUS} stroke={withAlpha(Colors.surface, 0.28)} strokeWidth={5} fill="none" />
         {progress > 0 ? (
           <Circle
             cx={46}
@@ -400,7 +400,7 @@ function RoundIcon({
       style={({ pressed }) => [styles.round, active && styles.roundActive, (pressed || disabled) && styles.dimmed]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={active ? Colors.navy : '#FFFFFF'} />
+      <MaterialIcons name={icon} size={22} color={active ? Colors.navy : Colors.surface} />
     </Pressable>
   );
 }
@@ -418,7 +418,7 @@ function PanelButton({
   primary?: boolean;
   testID?: string;
 }) {
-  const tone = primary ? Colors.navy : '#FFFFFF';
+  const tone = primary ? Colors.navy : Colors.surface;
   return (
     <Pressable
       onPress={onPress}
@@ -441,7 +441,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: withAlpha('#FFFFFF', 0.25),
+    borderColor: withAlpha(Colors.surface, 0.25),
     overflow: 'hidden',
   },
   hint: {
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     left: 24,
     right: 24,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: Colors.surface,
     fontSize: 15,
     fontFamily: fontFamily('bold'),
   },
@@ -464,7 +464,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: withAlpha('#000000', 0.45),
   },
-  statusText: { color: '#FFFFFF', fontSize: 13, fontFamily: fontFamily('semiBold'), textAlign: 'center', flexShrink: 1 },
+  statusText: { color: Colors.surface, fontSize: 13, fontFamily: fontFamily('semiBold'), textAlign: 'center', flexShrink: 1 },
   statusFailed: { color: '#FFB4AB' },
   topBar: {
     position: 'absolute',
@@ -475,7 +475,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
   },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 16, fontFamily: fontFamily('extraBold') },
+  title: { flex: 1, textAlign: 'center', color: Colors.surface, fontSize: 16, fontFamily: fontFamily('extraBold') },
   spacer: { width: 44, height: 44 },
   bottomBar: {
     position: 'absolute',
@@ -490,7 +490,7 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -516,20 +516,20 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: withAlpha('#FFFFFF', 0.1),
+    backgroundColor: withAlpha(Colors.surface, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   panelTitle: {
     marginTop: 18,
-    color: '#FFFFFF',
+    color: Colors.surface,
     fontSize: 20,
     fontFamily: fontFamily('extraBold'),
     textAlign: 'center',
   },
   panelBody: {
     marginTop: 8,
-    color: withAlpha('#FFFFFF', 0.72),
+    color: withAlpha(Colors.surface, 0.72),
     fontSize: 14,
     lineHeight: 21,
     fontFamily: fontFamily('regular'),
@@ -547,7 +547,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   panelPrimary: { backgroundColor: Colors.mint },
-  panelOutline: { borderWidth: 1.4, borderColor: withAlpha('#FFFFFF', 0.4) },
+  panelOutline: { borderWidth: 1.4, borderColor: withAlpha(Colors.surface, 0.4) },
   panelPressed: { opacity: 0.8 },
   panelButtonLabel: { fontSize: 15, fontFamily: fontFamily('extraBold') },
 });

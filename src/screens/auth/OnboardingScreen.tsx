@@ -70,7 +70,7 @@ function SlideView({ slide, width, height }: { slide: OnboardingSlide; width: nu
           </View>
           <View style={styles.chips}>
             {slide.chips.map((chip) => (
-              <PillBadge key={chip} label={t(chip)} color="#FFFFFF" background={withAlpha('#FFFFFF', 0.16)} />
+              <PillBadge key={chip} label={t(chip)} color="#FFFFFF" background={withAlpha(Colors.surface, 0.16)} />
             ))}
           </View>
         </View>
@@ -167,15 +167,15 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   artWrap: { flex: 1, minHeight: 340 },
   art: { flex: 1, minHeight: 340, borderRadius: 30, overflow: 'hidden', backgroundColor: withAlpha(Colors.navy, 0.92), alignItems: 'center', justifyContent: 'center' },
-  artCircleTop: { position: 'absolute', width: 180, height: 180, borderRadius: 90, backgroundColor: withAlpha('#FFFFFF', 0.06), right: -40, top: -30 },
+  artCircleTop: { position: 'absolute', width: 180, height: 180, borderRadius: 90, backgroundColor: withAlpha(Colors.surface, 0.06), right: -40, top: -30 },
   artCircleBottom: { position: 'absolute', width: 200, height: 200, borderRadius: 100, left: -50, bottom: -60 },
   artIcon: {
     width: 132,
     height: 132,
     borderRadius: 44,
-    backgroundColor: withAlpha('#FFFFFF', 0.14),
+    backgroundColor: withAlpha(Colors.surface, 0.14),
     borderWidth: 1,
-    borderColor: withAlpha('#FFFFFF', 0.2),
+    borderColor: withAlpha(Colors.surface, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -49,7 +49,7 @@ export function PersonalContactScreen({ navigation }: ScreenProps<'PersonalConta
                 onPress={() => setDistrict(name)}
                 style={[styles.chip, held ? styles.chipHeld : styles.chipIdle]}
               >
-                <Text style={[styles.chipText, { color: held ? '#FFFFFF' : Colors.textMuted }]}>{name}</Text>
+                <Text style={[styles.chipText, { color: held ? Colors.surface : Colors.textMuted }]}>{name}</Text>
               </Pressable>
             );
           })}
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9 },
   chipHeld: { backgroundColor: Colors.navy, borderWidth: 1, borderColor: Colors.navy },
-  chipIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Colors.stroke },
+  chipIdle: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.stroke },
   chipText: { ...typeStyle('sm', 'bold')  },
   notice: { borderColor: Colors.mintSoft },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   cards: { marginTop: 22, gap: 16 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 22, padding: 16 },
   cardSelected: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderWidth: 1.8,
     borderColor: Colors.mint,
     shadowColor: Colors.mint,

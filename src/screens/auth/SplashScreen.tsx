@@ -63,7 +63,7 @@ function StageProgress({ stage }: { stage: number }) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const s = stageScale(width, height);
-  const color = stage === 0 ? '#FFFFFF' : Colors.navy;
+  const color = stage === 0 ? Colors.surface : Colors.navy;
   return (
     <View pointerEvents="none" style={[styles.progress, { bottom: insets.bottom + 18 }]}>
       {STAGE_DURATIONS.map((duration, index) => {

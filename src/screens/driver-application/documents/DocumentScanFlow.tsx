@@ -150,7 +150,7 @@ function PhaseView(props: PhaseProps) {
           >
             <CornerBrackets inset={18} size={28} thickness={3} />
             <ScanLine />
-            <MaterialIcons name={props.idleIcon ?? kindIcon(props.kind)} size={72} color={withAlpha('#FFFFFF', 0.22)} />
+            <MaterialIcons name={props.idleIcon ?? kindIcon(props.kind)} size={72} color={withAlpha(Colors.surface, 0.22)} />
             <View style={styles.frameBadge}>
               <PillBadge label={props.idleBadge} color={Colors.navy} background="#FFFFFF" dense />
             </View>
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 30,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,

@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.smd,
     paddingVertical: spacing.xs,
   },
-  scanText: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
+  scanText: { color: Colors.surface, fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
 });

@@ -38,7 +38,7 @@ export function CardLines({ title, pill, body, children }: { title: string; pill
 export function TypeTile({ icon, tile, size = 54 }: { icon: IconName; tile: keyof typeof TILE_COLORS; size?: number }) {
   return (
     <View style={[vehicleStyles.tile, { width: size, height: size, backgroundColor: TILE_COLORS[tile] }]}>
-      <MaterialIcons name={icon} size={size * 0.52} color={tile === 'gold' ? Colors.navy : '#FFFFFF'} />
+      <MaterialIcons name={icon} size={size * 0.52} color={tile === 'gold' ? Colors.navy : Colors.surface} />
     </View>
   );
 }
@@ -309,7 +309,7 @@ export function PlateOption({
       testID={testID}
     >
       <View style={[vehicleStyles.smallCode, { backgroundColor: selected ? Colors.navy : Colors.surfaceAlt }]}>
-        <Text style={[vehicleStyles.smallCodeText, { color: selected ? '#FFFFFF' : Colors.textMuted }]}>{plateCode(category)}</Text>
+        <Text style={[vehicleStyles.smallCodeText, { color: selected ? Colors.surface : Colors.textMuted }]}>{plateCode(category)}</Text>
       </View>
       <CardLines title={meta.label} pill={<PillBadge label={meta.tag} color={selected ? Colors.teal : Colors.textMuted} dense />} body={meta.body} />
       <MaterialIcons
@@ -351,7 +351,7 @@ export function ColorSwatch({
             : { borderWidth: 1, borderColor: Colors.stroke },
         ]}
       >
-        {selected ? <MaterialIcons name="check" size={22} color={color === 'white' ? Colors.navy : '#FFFFFF'} /> : null}
+        {selected ? <MaterialIcons name="check" size={22} color={color === 'white' ? Colors.navy : Colors.surface} /> : null}
       </View>
       <Text style={[vehicleStyles.swatchLabel, selected && vehicleStyles.swatchLabelOn]}>{meta.label}</Text>
     </RadioPressable>
@@ -367,7 +367,7 @@ export const vehicleStyles = StyleSheet.create({
   nextHint: { color: Colors.teal, fontFamily: fontFamily('bold'), fontSize: fontSizes.sm },
   tile: { borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   codeBox: { width: 54, height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  codeText: { color: '#FFFFFF', fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxl },
+  codeText: { color: Colors.surface, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxl },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   noteText: { flex: 1, color: Colors.textMuted, fontFamily: fontFamily('medium'), fontSize: fontSizes.label, lineHeight: 18 },
   pickerBlock: { gap: spacing.sm },

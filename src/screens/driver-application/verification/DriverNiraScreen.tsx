@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   scanHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.xs },
   scanLabel: { flexShrink: 1, color: Colors.textMuted, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.xxs },
   picture: { alignItems: 'center', justifyContent: 'center', gap: spacing.xs, minHeight: 96 },
-  pictureCaption: { color: '#FFFFFF', fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
+  pictureCaption: { color: Colors.surface, fontFamily: fontFamily('bold'), fontSize: fontSizes.caption },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   flex: { flex: 1, gap: spacing.hair },
   title: { color: Colors.text, fontFamily: fontFamily('extraBold'), fontSize: fontSizes.lg },
