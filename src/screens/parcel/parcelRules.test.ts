@@ -78,6 +78,8 @@ describe('the declared value', () => {
     [1500.75, { fee: 3.1, insurance: 15.01, total: 18.11 }],
     [0.5, { fee: 3.1, insurance: 0.01, total: 3.11 }],
     [100000, { fee: 3.1, insurance: 1000, total: 1003.1 }],
+    // Rounded once, at the end: taking the value to cents first would give 0.51.
+    [50.496, { fee: 3.1, insurance: 0.5, total: 3.6 }],
   ])('insures %d', (declared, price) => {
     expect(parcelPrice({ fee: 3.1 } as ParcelDraft, declared)).toEqual(price);
   });

@@ -1,4 +1,4 @@
-import { addAmounts, roundCents, scaleAmount } from '../../data/format';
+import { addAmounts, roundCents } from '../../data/format';
 import { distanceKm, PLACES, type KnownPlace } from '../../data/places';
 import type { PickupLocation } from '../../state/location';
 import type { VehicleType } from '../../data/domain';
@@ -91,8 +91,9 @@ export function parseDeclaredValue(text: string): number {
   return Math.min(MAX_DECLARED_VALUE, Math.max(0, value));
 }
 
+/** 1 % of the declared value as typed, rounded to cents once (50.496 gives 0.50, as the backend prices it). */
 export function insuranceFeeOf(declaredValue: number): number {
-  return scaleAmount(declaredValue, INSURANCE_RATE);
+  return roundCents(declaredValue * INSURANCE_RATE);
 }
 
 export type ParcelPrice = { fee: number; insurance: number; total: number };
