@@ -3,6 +3,7 @@ import { ApiException } from '../api/errors';
 import { DriverRepository } from './DriverRepository';
 import { CatalogRepository } from './CatalogRepository';
 import { OrderRepository } from './OrderRepository';
+import { ADDRESS_MAX_LENGTH } from '../screens/orders/checkoutRules';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
@@ -119,6 +120,18 @@ it('refuses to cancel an order once a courier accepted it, and refunds a wallet 
   expect(refused.message).not.toBe('');
   const current = await OrderRepository.active();
   expect(current).toMatchObject({ id: second.id, status: 'accepted' });
+});
+
+it('takes a delivery address as long as the checkout field lets a rider type, and refuses a longer one', async () => {
+  const rider = await standIn.dev.signUp({ name: 'Nimco Aadan' });
+  await standIn.actAs(rider);
+  const [merchant] = await CatalogRepository.merchants({ category: 'restaurant' });
+  const { items } = await CatalogRepository.merchant(merchant.id);
+  const order = (label: string, key: string) =>
+    OrderRepository.place({ kind: 'food', merchantId: merchant.id, items: [{ itemId: items[0].id, qty: 1 }], deliveryAddress: { label }, paymentMethod: 'cash' }, { idempotencyKey: key });
+  const longest = 'Wadada Makka '.repeat(20).slice(0, ADDRESS_MAX_LENGTH);
+  expect((await order(longest, 'long-1')).deliveryAddress.label).toBe(longest);
+  expect((await failure(order(`${longest}4`, 'long-2'))).code).toBe('VALIDATION_ERROR');
 });
 
 it('refuses a scanned document of the wrong kind with DOCUMENT_TYPE_INVALID and its reason', async () => {

@@ -16,6 +16,7 @@ import {
   defaultAddress,
   deliveryPoint,
   estimateOf,
+  ADDRESS_MAX_LENGTH,
   MIN_ADDRESS_LENGTH,
   orderRequestOf,
   PAYMENT_OPTIONS,
@@ -103,6 +104,7 @@ export function CheckoutView({ onPlaced }: { onPlaced: (order: Order) => void })
           placeholder={t('orders.addressPlaceholder')}
           value={address}
           onChangeText={setAddress}
+          maxLength={ADDRESS_MAX_LENGTH}
           testID="checkout.address"
         />
         <ToviField

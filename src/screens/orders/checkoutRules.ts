@@ -43,6 +43,8 @@ export function deliveryPoint(label: string, defaultText: string, pickup: Pickup
 }
 
 export const MIN_ADDRESS_LENGTH = 3;
+/** The backend refuses a delivery address label longer than this. */
+export const ADDRESS_MAX_LENGTH = 200;
 
 /** The order as the backend takes it: ids and quantities only, the backend prices it. */
 export function orderRequestOf(
