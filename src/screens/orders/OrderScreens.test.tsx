@@ -7,6 +7,7 @@ import { useAppState } from '../../state/appState';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
+import { ADDRESS_MAX_LENGTH } from './checkoutRules';
 
 const GRILL: MerchantDetail = {
   merchant: { id: 'm1', name: 'Xamar Grill House', category: 'restaurant', tags: [], rating: 4.7, etaMin: 30, deliveryFee: 1.5, isOpen: true },
@@ -92,6 +93,8 @@ describe('OrderTrackingScreen', () => {
     renderScreen('OrderTracking', { checkout: true });
     await flush(2);
     expect(screen.getByText(/^Place order · \u2066\$12\.63\u2069$/u)).toBeTruthy();
+    // The field stops where the backend would refuse the address.
+    expect(screen.getByTestId('checkout.address.input').props.maxLength).toBe(ADDRESS_MAX_LENGTH);
 
     fireEvent.changeText(screen.getByTestId('checkout.address.input'), '  ab ');
     fireEvent.press(screen.getByTestId('checkout.place'));
@@ -131,6 +134,74 @@ describe('OrderTrackingScreen', () => {
     fireEvent.press(screen.getByTestId('checkout.place'));
     await flush(2);
     expect(place.mock.calls[1][1]?.idempotencyKey).toBe(place.mock.calls[0][1]?.idempotencyKey);
+  });
+
+  // Places the cart and lets the place answer and the loud read by the new id come back.
+  async function placeOrder() {
+    jest.useFakeTimers();
+    jest.spyOn(CatalogRepository, 'merchant').mockResolvedValue(GRILL);
+    jest.spyOn(OrderRepository, 'place').mockResolvedValue(ORDER);
+    const get = jest.spyOn(OrderRepository, 'get').mockResolvedValueOnce(ORDER);
+    renderScreen('OrderTracking', { checkout: true });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('checkout.place'));
+    await flush(3);
+    expect(get).toHaveBeenCalledTimes(1);
+    return get;
+  }
+
+  it('keeps the first background read after a place silent', async () => {
+    const get = await placeOrder();
+    get.mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    await act(async () => jest.advanceTimersByTime(5000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByText('No connection')).toEqual([]);
+  });
+
+  it('asks nothing in the background after a place once the order no longer runs', async () => {
+    const get = await placeOrder();
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    jest.spyOn(OrderRepository, 'cancel').mockResolvedValue({ ...ORDER, status: 'cancelled' });
+    fireEvent.press(screen.getByTestId('orderTracking.cancel'));
+    await flush(3);
+    expect(screen.getByTestId('orderTracking.cancelledPill')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(20000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "No active order" at once when the last line is removed, not a spinner', async () => {
+    jest.spyOn(CatalogRepository, 'merchant').mockResolvedValue(GRILL);
+    const active = deferred<Order | null>();
+    jest.spyOn(OrderRepository, 'active').mockImplementation(() => active.promise);
+    useAppState.getState().setCart({ id: 'm1', name: 'Xamar Grill House', kind: 'food' }, [{ itemId: 'i1', name: 'Bariis', price: 3.25, qty: 1 }]);
+    renderScreen('OrderTracking', { checkout: true });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('checkout.line.i1.remove'));
+    await flush();
+    expect(OrderRepository.active).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('orderTracking.loading')).toBeNull();
+    expect(screen.getByText('No active order')).toBeTruthy();
+    await act(async () => active.resolve(ORDER));
+    await flush();
+    expect(screen.getByTestId('orderTracking.total')).toHaveTextContent('$8.33');
+  });
+
+  it('without an order to follow shows the spinner, then "No active order", and asks nothing more', async () => {
+    jest.useFakeTimers();
+    useAppState.getState().clearCart();
+    const active = jest.spyOn(OrderRepository, 'active').mockResolvedValue(null);
+    const { stackNames } = renderScreen('OrderTracking');
+    expect(screen.getByTestId('orderTracking.loading')).toBeTruthy();
+    await flush(2);
+    expect(screen.getByText('No active order')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(20000));
+    await flush(2);
+    expect(active).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Browse food'));
+    await flush();
+    expect(stackNames()).toEqual(['RiderShell']);
   });
 
   it('polls while the order runs and stops once it is delivered', async () => {

@@ -26,8 +26,11 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   const { byId, running, isActive, intervalMs, enabled = true } = source;
   const [trackedId, setTrackedId] = useState<string | null>(source.initialId ?? null);
   const [job, setJob] = useState<J | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A screen that opens held back (a checkout) has no first read to wait for.
+  const [loading, setLoading] = useState(enabled);
   const loud = useRef(true);
+  // The id the latest loud read asked for: a new id that read already covers needs no second one.
+  const loudFor = useRef<string | null | undefined>(undefined);
   const held = useRef<J | null>(null);
   const show = useCallback((next: J | null) => {
     held.current = next;
@@ -43,6 +46,7 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   const load = useCallback(async (): Promise<J | null> => {
     const silent = !loud.current;
     loud.current = false;
+    if (!silent) loudFor.current = trackedId;
     // A background tick asks only while the held job runs; with none held (or a finished one) it asks nothing.
     const shown = held.current;
     if (silent && (!shown || !isActive(shown.status))) return shown;
@@ -70,6 +74,9 @@ export function useTrackedJob<J extends { id: string; status: string }>(source: 
   useEffect(() => {
     if (trackedId === firstId.current) return;
     firstId.current = trackedId;
+    // After a place the loop's first read already asks by the new id, loudly; flagging another would make the
+    // next background read loud too, and let it ask about a job that no longer runs.
+    if (trackedId === loudFor.current) return;
     loud.current = true;
     refresh();
   }, [trackedId, refresh]);
