@@ -7,6 +7,7 @@ import { useAppState } from '../../state/appState';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
+import { navigationRef } from '../../app/navigationRef';
 import { ADDRESS_MAX_LENGTH } from './checkoutRules';
 
 const GRILL: MerchantDetail = {
@@ -239,6 +240,55 @@ describe('OrderTrackingScreen', () => {
     await flush(3);
     expect(toast()).toEqual({ message: 'A courier has already accepted it.', error: true });
     await waitFor(() => expect(screen.getByTestId('orderTracking.message')).toBeTruthy());
+  });
+});
+
+describe('RateSheet', () => {
+  const DELIVERED: Order = { ...ORDER, status: 'delivered', courier: { name: 'Abdi', rating: 4.8 } };
+
+  async function openSheet() {
+    useAppState.getState().clearCart();
+    jest.spyOn(OrderRepository, 'get').mockResolvedValue(DELIVERED);
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [] });
+    const utils = renderScreen('OrderTracking', { orderId: 'ord_1' }, { below: [{ name: 'OrderHistory' }] });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('orderTracking.rate'));
+    await flush();
+    return utils;
+  }
+
+  it('takes "already rated" after a lost answer as done and finishes the order', async () => {
+    jest
+      .spyOn(OrderRepository, 'rate')
+      .mockRejectedValueOnce(new ApiException('No connection', 'NO_CONNECTION'))
+      .mockRejectedValue(new ApiException('You have already rated this order.', 'ALREADY_RATED'));
+    const { stackNames, currentRoute } = await openSheet();
+    fireEvent.press(screen.getByTestId('rateSheet.submit'));
+    await flush(2);
+    expect(toast()).toEqual({ message: 'No connection', error: true });
+    expect(stackNames()).toEqual(['OrderHistory', 'OrderTracking']);
+
+    fireEvent.press(screen.getByTestId('rateSheet.submit'));
+    await flush(2);
+    expect(toast()).toEqual({ message: 'Thanks for your rating!', error: false });
+    expect(stackNames()).toEqual(['RiderShell']);
+    expect(currentRoute()?.name).toBe('Activity');
+  });
+
+  it('answering after the rider closed it and went back changes nothing on the screen they are on', async () => {
+    const answer = deferred<Order>();
+    jest.spyOn(OrderRepository, 'rate').mockImplementation(() => answer.promise);
+    const { stackNames } = await openSheet();
+    fireEvent.press(screen.getByTestId('rateSheet.submit'));
+    fireEvent.press(screen.getByTestId('rateSheet.veil'));
+    await act(async () => navigationRef.goBack());
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderHistory']);
+
+    await act(async () => answer.resolve({ ...DELIVERED, rating: { stars: 5, tip: 0 } }));
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderHistory']);
+    expect(screen.queryAllByText('Thanks for your rating!')).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { showFailureToast, showToviToast, StarRating, ToviSheet, useBusyGuard } from '../../components';
+import { ApiException } from '../../api/errors';
 import { money } from '../../data/format';
 import { useT } from '../../i18n/language';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
@@ -24,14 +25,20 @@ export function RateSheet({ order, visible, onClose, onRated }: RateSheetProps) 
   const { busy, run } = useBusyGuard();
 
   const submit = () =>
-    run('', async () => {
+    run('', async ({ stillHere }) => {
       try {
         await OrderRepository.rate(order.id, { stars, tip });
-        showToviToast(t('orders.thanksRating'), 'star');
-        onRated();
       } catch (cause) {
-        showFailureToast(cause, t('orders.rateFailed'));
+        // A retry after a lost answer finds the first rating landed: that is done, not a failure.
+        if (!(cause instanceof ApiException && cause.code === 'ALREADY_RATED')) {
+          if (stillHere()) showFailureToast(cause, t('orders.rateFailed'));
+          return;
+        }
       }
+      // The rating is kept either way; only a rider still on the order is thanked and taken on.
+      if (!stillHere()) return;
+      showToviToast(t('orders.thanksRating'), 'star');
+      onRated();
     });
 
   return (
