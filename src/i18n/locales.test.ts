@@ -8,7 +8,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   rider: 297,
   driver: 434,
   shared: 188,
-  orders: 110,
+  orders: 111,
   wallet: 126,
   safety: 76,
 };
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1449);
+    expect(enKeys.length).toBe(1450);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -2,9 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage } from '../../components';
+import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage, useBusyGuard } from '../../components';
 import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useNavigateOnce } from '../../hooks/useNavigateOnce';
 import { useT } from '../../i18n/language';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
@@ -24,7 +25,8 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   const [reordering, setReordering] = useState<string | null>(null);
   const requests = useRef(0);
   // One reorder at a time: a second tap while the first runs would push a second merchant screen.
-  const reorderRef = useRef(false);
+  const { run } = useBusyGuard();
+  const once = useNavigateOnce();
 
   const loadHistory = useCallback(
     async (index: number) => {
@@ -53,35 +55,39 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
   // The request counter, not the focus check, decides which answer a tab keeps.
   useFocusLoad(() => void loadHistory(tab), [tab]);
 
-  const orderAgain = async (order: Order) => {
-    if (!order.merchantId || reorderRef.current) return;
-    reorderRef.current = true;
-    setReordering(order.id);
-    try {
-      const detail = await CatalogRepository.merchant(order.merchantId);
-      const { merchant, lines, missing } = reorderOf(order, detail);
-      if (lines.length === 0) {
-        showToviToast(t('orders.reorderNothing'));
-        return;
+  const orderAgain = (order: Order) => {
+    const merchantId = order.merchantId;
+    if (!merchantId) return;
+    return run('', async ({ stillHere }) => {
+      setReordering(order.id);
+      try {
+        const detail = await CatalogRepository.merchant(merchantId);
+        // A rider who has left the history meant to order again from it, not from where they are now: the
+        // cart they hold stays as it is.
+        if (!stillHere()) return;
+        const { merchant, lines, missing } = reorderOf(order, detail);
+        if (lines.length === 0) {
+          showToviToast(t('orders.reorderNothing'));
+          return;
+        }
+        useAppState.getState().setCart(merchant, lines);
+        if (missing > 0) showToviToast(t('orders.reorderSomeMissing', { count: missing }));
+        if (order.kind === 'shop') navigation.push('Shop');
+        else navigation.push('Restaurant', { merchantId: merchant.id, name: merchant.name });
+      } catch (cause) {
+        if (stillHere()) showFailureToast(cause, t('orders.loadFailed'));
+      } finally {
+        setReordering(null);
       }
-      useAppState.getState().setCart(merchant, lines);
-      if (missing > 0) showToviToast(t('orders.reorderSomeMissing', { count: missing }));
-      if (order.kind === 'shop') navigation.push('Shop');
-      else navigation.push('Restaurant', { merchantId: merchant.id, name: merchant.name });
-    } catch (cause) {
-      showFailureToast(cause, t('orders.loadFailed'));
-    } finally {
-      reorderRef.current = false;
-      setReordering(null);
-    }
+    });
   };
 
   const rows = lists[tab];
   const icon = HISTORY_TAB_ICONS[tab];
   const emptyAction = [
     { label: t('orders.browseFood'), run: () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 2 } }] }) },
-    { label: t('orders.openShop'), run: () => navigation.push('Shop') },
-    { label: t('orders.sendPackage'), run: () => navigation.push('DeliveryRequest') },
+    { label: t('orders.openShop'), run: () => once(() => navigation.push('Shop')) },
+    { label: t('orders.sendPackage'), run: () => once(() => navigation.push('DeliveryRequest')) },
   ][tab];
 
   return (
@@ -122,7 +128,9 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           <ToviCard
             key={row.id}
             style={styles.card}
-            onPress={() => (tab === 2 ? navigation.push('DeliveryTracking', { tripId: row.id }) : navigation.push('OrderTracking', { orderId: row.id }))}
+            onPress={() =>
+              once(() => (tab === 2 ? navigation.push('DeliveryTracking', { tripId: row.id }) : navigation.push('OrderTracking', { orderId: row.id })))
+            }
             testID={`orderHistory.row.${row.id}`}
           >
             <View style={styles.row}>
@@ -137,6 +145,12 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
               </View>
               <View style={styles.end}>
                 <Text style={styles.amount}>{money(row.amount)}</Text>
+                {/* The activity lists count the tip into the order's amount; the total here does not, so say so. */}
+                {row.tip > 0 ? (
+                  <Text style={styles.tip} testID={`orderHistory.row.${row.id}.tip`}>
+                    {t('orders.historyTipAdded', { amount: money(row.tip) })}
+                  </Text>
+                ) : null}
                 {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}
               </View>
             </View>
@@ -160,7 +174,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
           label={t('orders.sendPackage')}
           icon="add-box"
           variant="outline"
-          onPress={() => navigation.push('DeliveryRequest')}
+          onPress={() => once(() => navigation.push('DeliveryRequest'))}
           style={styles.send}
           testID="orderHistory.sendPackage"
         />
@@ -181,6 +195,7 @@ const styles = StyleSheet.create({
   detail: { ...typeStyle('sm', 'regular'), color: Colors.textMuted, marginTop: 2 },
   end: { alignItems: 'flex-end', gap: 6 },
   amount: { ...typeStyle('lg', 'extraBold'), color: Colors.navy },
+  tip: { ...typeStyle('xs', 'semiBold'), color: Colors.textMuted, marginTop: -4 },
   again: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, alignSelf: 'flex-start' },
   againText: { ...typeStyle('label', 'bold'), color: Colors.teal },
   send: { marginTop: 12 },

@@ -312,4 +312,67 @@ describe('OrderHistoryScreen', () => {
     expect(toast().message).toBe('1 item(s) are no longer available');
     setCart.mockRestore();
   });
+  it('opens one tracking screen for two quick taps on a row', async () => {
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [ORDER] });
+    jest.spyOn(OrderRepository, 'get').mockResolvedValue(ORDER);
+    const { stackNames } = renderScreen('OrderHistory');
+    await flush(2);
+    const row = screen.getByTestId('orderHistory.row.ord_1');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderHistory', 'OrderTracking']);
+    await act(async () => navigationRef.goBack());
+    await flush(2);
+    // Back on the history, the row opens again.
+    fireEvent.press(screen.getByTestId('orderHistory.row.ord_1'));
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderHistory', 'OrderTracking']);
+  });
+
+  it('leaves the cart and the screen alone when an order again answers after the rider left', async () => {
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [{ ...ORDER, status: 'delivered' }] });
+    jest.spyOn(OrderRepository, 'active').mockResolvedValue(null);
+    const read = deferred<MerchantDetail>();
+    jest.spyOn(CatalogRepository, 'merchant').mockImplementation(() => read.promise);
+    const held = [{ itemId: 'x', name: 'Tea', price: 1, qty: 3 }];
+    useAppState.getState().setCart({ id: 'other', name: 'Shaah House', kind: 'food' }, held);
+    const { stackNames } = renderScreen('OrderHistory', undefined, { below: [{ name: 'OrderTracking' }] });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('orderHistory.row.ord_1.again'));
+    await act(async () => navigationRef.goBack());
+    await flush(2);
+    await act(async () => read.resolve(GRILL));
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderTracking']);
+    expect(useAppState.getState().cart).toEqual(held);
+    expect(screen.queryAllByTestId('toast.message')).toEqual([]);
+  });
+
+  it('keeps only the newest read when the rider switches tabs while a read is slow', async () => {
+    const firstFood = deferred<{ orders: Order[] }>();
+    const secondFood = deferred<{ orders: Order[] }>();
+    const food = [firstFood, secondFood];
+    jest.spyOn(OrderRepository, 'mine').mockImplementation((query) => (query?.kind === 'shop' ? Promise.resolve({ orders: [] }) : food.shift()!.promise));
+    renderScreen('OrderHistory');
+    await flush();
+    fireEvent.press(screen.getByTestId('orderHistory.tabs.1'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('orderHistory.tabs.0'));
+    await flush();
+    await act(async () => secondFood.resolve({ orders: [{ ...ORDER, id: 'ord_new', merchantName: 'Shaah House' }] }));
+    await act(async () => firstFood.resolve({ orders: [{ ...ORDER, id: 'ord_old' }] }));
+    await flush(2);
+    expect(screen.getByTestId('orderHistory.row.ord_new')).toBeTruthy();
+    expect(screen.queryByTestId('orderHistory.row.ord_old')).toBeNull();
+  });
+
+  it('shows a rated order’s total with the tip beside it, as the activity lists add it in', async () => {
+    const rated: Order = { ...ORDER, status: 'delivered', total: 9.9, rating: { stars: 5, tip: 0.5 } };
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [rated, { ...ORDER, id: 'ord_2', status: 'delivered', rating: { stars: 4, tip: 0 } }] });
+    renderScreen('OrderHistory');
+    await flush(2);
+    expect(screen.getByTestId('orderHistory.row.ord_1')).toHaveTextContent(/\$9\.90.*\+\u2066?\$0\.50\u2069? tip/u);
+    expect(screen.queryByTestId('orderHistory.row.ord_2.tip')).toBeNull();
+  });
 });

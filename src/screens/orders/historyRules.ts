@@ -29,7 +29,8 @@ export function statusBadge(status: string): StatusBadge | null {
   return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : null;
 }
 
-export type HistoryRow = { id: string; title: string; detail: string; amount: number; status: string; order?: Order };
+/** `tip`: what the rider added on rating, outside `amount`. */
+export type HistoryRow = { id: string; title: string; detail: string; amount: number; tip: number; status: string; order?: Order };
 
 type T = TFunction;
 
@@ -49,6 +50,7 @@ export function orderRow(order: Order, t: T, when = rowWhen): HistoryRow {
     title: order.merchantName,
     detail: `${t('orders.itemsCount', { count })} · ${when(order.createdAt)}`,
     amount: order.total,
+    tip: order.rating?.tip ?? 0,
     status: order.status,
     order,
   };
@@ -60,6 +62,7 @@ export function deliveryRow(trip: Trip, t: T, when = rowWhen): HistoryRow {
     title: t('orders.packageTo', { place: trip.dropoff.label }),
     detail: `${trip.parcel?.trackingCode ?? ''} · ${when(trip.createdAt)}`,
     amount: trip.fare,
+    tip: 0,
     status: trip.status,
   };
 }
