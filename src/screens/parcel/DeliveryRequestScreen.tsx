@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviButton, ToviCard, ToviMap, ToviPage, ToviSheet } from '../../components';
 import { money } from '../../data/format';
 import { distanceKm, pickupLabel } from '../../data/places';
+import { useNavigateOnce } from '../../hooks/useNavigateOnce';
 import { useT } from '../../i18n/language';
 import type { TripPoint } from '../../repositories/TripRepository';
 import { ensureLocated, locate, useLocationStore } from '../../state/location';
@@ -23,6 +24,7 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
   const [dropoff, setDropoff] = useState<TripPoint | null>(() => useParcelDraft.getState().draft?.dropoff ?? null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const once = useNavigateOnce();
 
   useEffect(() => {
     ensureLocated();
@@ -45,8 +47,10 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
       setSheetOpen(true);
       return;
     }
-    useParcelDraft.getState().setDraft(draftOf(pickup, pickupText, dropoff, DELIVERY_SPEEDS[speedIndex]));
-    navigation.push('PackageDetails');
+    once(() => {
+      useParcelDraft.getState().setDraft(draftOf(pickup, pickupText, dropoff, DELIVERY_SPEEDS[speedIndex]));
+      navigation.push('PackageDetails');
+    });
   };
 
   const hasPoint = dropoff != null && typeof dropoff.lat === 'number' && typeof dropoff.lng === 'number';

@@ -4,6 +4,7 @@ import { TripRepository, type Trip } from '../../repositories/TripRepository';
 import { useParcelDraft } from '../../state/parcelDraft';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
+import { location } from '../../platform/location';
 
 const DRAFT = {
   pickup: { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 },
@@ -43,6 +44,67 @@ function toastText() {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('DeliveryRequestScreen', () => {
+  beforeEach(() => {
+    jest.spyOn(location, 'getForegroundPermission').mockResolvedValue('denied');
+    jest.spyOn(location, 'requestForegroundPermission').mockResolvedValue('denied');
+  });
+
+  const prices = () => ['moto', 'bajaj', 'taxi'].map((v) => String(screen.getByTestId(`deliveryRequest.speed.${v}.price`).props.children));
+
+  it('asks for a drop-off before Continue, then prices the place and hands one draft on for two quick taps', async () => {
+    const { stackNames } = renderScreen('DeliveryRequest');
+    await flush(2);
+    expect(screen.getByTestId('deliveryRequest.pickup.point')).toHaveTextContent(/KM4 Junction · Hodan/);
+    expect(prices()).toEqual(['$3.10', '$4.90', '$14.00']);
+
+    fireEvent.press(screen.getByTestId('deliveryRequest.continue'));
+    await flush();
+    expect(toastText()).toBe('Choose a drop-off');
+    expect(screen.getByTestId('dropoffSheet.search')).toBeTruthy();
+    expect(useParcelDraft.getState().draft).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('dropoffSheet.search'), 'liido');
+    fireEvent.press(screen.getByTestId('dropoffSheet.place.Liido Beach'));
+    await flush();
+    expect(screen.getByTestId('deliveryRequest.dropoff.point')).toHaveTextContent(/Liido Beach · Abdiaziz/);
+    expect(screen.getByTestId('deliveryRequest.distance')).toHaveTextContent('About 5.6 km');
+    expect(prices()).toEqual(['$3.27', '$5.16', '$14.57']);
+
+    fireEvent.press(screen.getByTestId('deliveryRequest.speed.bajaj'));
+    const go = screen.getByTestId('deliveryRequest.continue');
+    fireEvent.press(go);
+    fireEvent.press(go);
+    await flush();
+    expect(stackNames()).toEqual(['DeliveryRequest', 'PackageDetails']);
+    expect(useParcelDraft.getState().draft).toMatchObject({
+      dropoff: { label: 'Liido Beach · Abdiaziz', lat: 2.0505, lng: 45.3605 },
+      vehicleType: 'bajaj',
+      speedTier: 'Bajaj Cargo',
+      fee: 5.16,
+      distanceKm: 5.57,
+      etaMinutes: 60,
+    });
+  });
+
+  it('takes a typed address without coordinates at the assumed distance', async () => {
+    renderScreen('DeliveryRequest');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('deliveryRequest.dropoff'));
+    fireEvent.changeText(screen.getByTestId('dropoffSheet.search'), '  ab ');
+    expect(screen.queryByTestId('dropoffSheet.typed')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('dropoffSheet.search'), '  Near the old port ');
+    fireEvent.press(screen.getByTestId('dropoffSheet.typed'));
+    await flush();
+    expect(screen.getByTestId('deliveryRequest.distance')).toHaveTextContent('Distance estimated');
+    expect(prices()).toEqual(['$3.10', '$4.90', '$14.00']);
+    fireEvent.press(screen.getByTestId('deliveryRequest.continue'));
+    await flush();
+    expect(useParcelDraft.getState().draft).toMatchObject({ dropoff: { label: 'Near the old port' }, distanceKm: 5, fee: 3.1 });
+    expect(useParcelDraft.getState().draft?.dropoff).not.toHaveProperty('lat');
+  });
 });
 
 describe('PackageDetailsScreen', () => {
