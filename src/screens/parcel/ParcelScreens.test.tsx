@@ -148,12 +148,33 @@ describe('PackageDetailsScreen', () => {
 });
 
 describe('DeliveryTrackingScreen', () => {
-  it('shows no delivery while the running trip is a ride', async () => {
-    jest.spyOn(TripRepository, 'active').mockResolvedValue({ ...TRIP, type: 'ride', parcel: null });
-    renderScreen('DeliveryTracking');
+  it.each([
+    ['the running trip is a ride', { ...TRIP, type: 'ride', parcel: null } as Trip],
+    ['nothing runs', null],
+  ])('opened without a trip while %s, shows no delivery and offers to send one', async (_, running) => {
+    jest.spyOn(TripRepository, 'active').mockResolvedValue(running);
+    const { stackNames } = renderScreen('DeliveryTracking');
     await flush(2);
     expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
     expect(screen.getByTestId('deliveryTracking.sos')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send a package'));
+    await flush();
+    expect(stackNames()).toEqual(['DeliveryTracking', 'DeliveryRequest']);
+  });
+
+  it('keeps a failed background read silent and the trip on screen', async () => {
+    jest.useFakeTimers();
+    const get = jest
+      .spyOn(TripRepository, 'get')
+      .mockResolvedValueOnce({ ...TRIP, status: 'accepted', driver: { name: 'Abdi', rating: 4.8 } })
+      .mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    await act(async () => jest.advanceTimersByTime(5000));
+    await flush(2);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByText('No connection')).toEqual([]);
+    expect(screen.getByText('Courier found')).toBeTruthy();
   });
 
   it('after a failed first read shows the empty state and asks nothing more until it is shown again', async () => {
