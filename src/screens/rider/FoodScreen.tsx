@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
@@ -48,6 +48,11 @@ export function FoodScreen() {
   const [merchants, setMerchants] = useState<Merchant[] | null>(null);
   const [busy, setBusy] = useState(false);
   const counter = useRef(0);
+  // The load lives as long as the screen; its toast takes the language of the moment it fails.
+  const latestT = useRef(t);
+  useLayoutEffect(() => {
+    latestT.current = t;
+  });
   const trimmed = query.trim();
   // What the next load asks for; kept in step before the scheduling effect below runs.
   const request = useRef({ tab, q: trimmed });
@@ -67,15 +72,13 @@ export function FoodScreen() {
         },
         (cause: unknown) => {
           if (mine !== counter.current) return;
-          showFailureToast(cause, t('orders.loadFailed'));
+          showFailureToast(cause, latestT.current('orders.loadFailed'));
           setMerchants((old) => old ?? []);
         },
       )
       .finally(() => {
         if (mine === counter.current) setBusy(false);
       });
-    // The lookup is read when the load runs; it never starts one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
