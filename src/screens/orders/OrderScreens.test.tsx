@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { ApiException } from '../../api/errors';
 import { dialog } from '../../platform/dialog';
 import { CatalogRepository, type MerchantDetail } from '../../repositories/CatalogRepository';
 import { OrderRepository, type Order } from '../../repositories/OrderRepository';
 import { useAppState } from '../../state/appState';
+import { useLanguageStore } from '../../i18n/language';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
@@ -75,6 +77,85 @@ describe('RestaurantScreen', () => {
     expect(screen.getByTestId('restaurant.error')).toBeTruthy();
     expect(screen.getAllByText("Couldn't load — check your connection")).toHaveLength(2);
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('ShopScreen', () => {
+  const MART: MerchantDetail = {
+    merchant: { id: 's1', name: 'Hodan Mart', category: 'shop', tags: [], rating: 4.6, etaMin: 40, deliveryFee: 1, isOpen: true },
+    items: [
+      { id: 'p1', name: 'Rice Basmati', price: 12.5, unit: '5 kg' },
+      { id: 'p2', name: 'Camel milk', price: 2.25, unit: '1 L' },
+    ],
+  };
+
+  function openShop() {
+    jest.spyOn(CatalogRepository, 'merchants').mockResolvedValue([MART.merchant]);
+    const read = jest.spyOn(CatalogRepository, 'merchant').mockResolvedValue(MART);
+    return { read, ...renderScreen('Shop', undefined, { below: [{ name: 'OrderHistory' }] }) };
+  }
+
+  it('leaves a restaurant’s cart alone until a product is added, then takes the last unit out and closes the sheet', async () => {
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [] });
+    useAppState.getState().setCart({ id: 'm1', name: 'Xamar Grill House', kind: 'food' }, [{ itemId: 'i1', name: 'Bariis', price: 3.25, qty: 2 }]);
+    openShop();
+    await flush(2);
+    expect(screen.getByText('Hodan Mart')).toBeTruthy();
+    expect(screen.queryByTestId('shop.cart.count')).toBeNull();
+    fireEvent.press(screen.getByTestId('shop.cart'));
+    expect(toast().message).toBe('Your cart is empty');
+    expect(useAppState.getState().cartMerchant?.id).toBe('m1');
+
+    fireEvent.press(screen.getByTestId('shop.item.p2.add'));
+    expect(toast().message).toBe('Your cart now holds items from Hodan Mart only');
+    expect(useAppState.getState().cart).toEqual([{ itemId: 'p2', name: 'Camel milk', price: 2.25, unit: '1 L', qty: 1 }]);
+    expect(screen.getByTestId('shop.cart.count')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByTestId('shop.viewCart'));
+    expect(screen.getByTestId('shop.sheet.total')).toHaveTextContent('$2.25');
+    fireEvent.press(screen.getByTestId('shop.sheet.line.p2.remove'));
+    await flush();
+    expect(screen.queryByTestId('shop.sheet.total')).toBeNull();
+    expect(screen.queryByTestId('shop.viewCart')).toBeNull();
+    expect(useAppState.getState().cartMerchant).toBeNull();
+  });
+
+  it('searches the products by name and by the label in the chosen language, and opens the checkout', async () => {
+    const { stackNames } = openShop();
+    await flush(2);
+    fireEvent.changeText(screen.getByTestId('shop.search'), '  RICE ');
+    expect(screen.getByTestId('shop.item.p1')).toBeTruthy();
+    expect(screen.queryByTestId('shop.item.p2')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('shop.search'), 'mango  ');
+    expect(screen.getByText('Nothing matches "mango  ".')).toBeTruthy();
+
+    await act(async () => useLanguageStore.getState().setLanguage('so'));
+    await flush(2);
+    fireEvent.changeText(screen.getByTestId('shop.search'), 'geel');
+    expect(screen.getByTestId('shop.item.p2')).toBeTruthy();
+    expect(screen.queryByTestId('shop.item.p1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('shop.item.p2.add'));
+    fireEvent.press(screen.getByTestId('shop.item.p2.add'));
+    fireEvent.press(screen.getByTestId('shop.viewCart'));
+    expect(screen.getByTestId('shop.sheet.total')).toHaveTextContent('$4.50');
+    fireEvent.press(screen.getByTestId('shop.sheet.confirm'));
+    await flush(2);
+    expect(stackNames()).toEqual(['OrderHistory', 'Shop', 'OrderTracking']);
+  });
+
+  it('keeps the products on screen when a refresh fails, and shows only the toast', async () => {
+    jest.spyOn(OrderRepository, 'mine').mockResolvedValue({ orders: [] });
+    const { read } = openShop();
+    await flush(2);
+    read.mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    await act(async () => navigationRef.dispatch(StackActions.push('DeliveryRequest')));
+    await act(async () => navigationRef.goBack());
+    await flush(2);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(toast()).toEqual({ message: 'No connection', error: true });
+    expect(screen.getByTestId('shop.item.p1')).toBeTruthy();
+    expect(screen.queryByTestId('shop.error')).toBeNull();
   });
 });
 
