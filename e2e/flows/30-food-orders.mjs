@@ -2,6 +2,7 @@ import { expectRoute } from '../lib/app.mjs';
 import { openRoute, riderInShell } from '../lib/rider.mjs';
 import { api, openedLinks, requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
+import { readAs } from '../lib/signedIn.mjs';
 
 const GRILL = { merchantId: 'mrc_xamar_grill', name: 'Xamar Grill House' };
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
@@ -87,6 +88,19 @@ const orderFlow = {
     expect(rated.rating?.stars === 4 && rated.rating?.tip === 1, `rating ${JSON.stringify(rated.rating)}`);
     const after = (await api('GET', '/wallet', { token })).balance;
     expect(Math.round((before - after) * 100) === 100, `the tip took ${before - after} from the wallet`);
+
+    // The history's amount is the order's total; the tip the activity lists add to it shows beside it.
+    await openRoute(page, 'OrderHistory');
+    const row = page.getByTestId(`orderHistory.row.${order.id}`);
+    await row.filter({ hasText: `$${rated.total.toFixed(2)}` }).waitFor();
+    await page.getByTestId(`orderHistory.row.${order.id}.tip`).filter({ hasText: readAs('+$1.00 tip') }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}food-history-tip-en.png` });
+    // A double tap on the row opens one tracking screen: one Back returns to the history.
+    await row.dblclick();
+    await expectRoute(page, 'OrderTracking');
+    await page.getByTestId('orderTracking.done').waitFor();
+    await page.getByTestId('orderTracking.appBar.back').click();
+    await expectRoute(page, 'OrderHistory');
   },
 };
 
@@ -173,7 +187,7 @@ const arabicShopFlow = {
   name: 'the shop and the restaurant in Arabic: nothing overflows or overlaps, the cart sheet adds up',
   backend: true,
   async run({ page, context, origin, dev }) {
-    await riderInShell({ page, context, origin, dev }, { language: 'ar', located: true });
+    const session = await riderInShell({ page, context, origin, dev }, { language: 'ar', located: true });
     await openRoute(page, 'Restaurant', GRILL);
     await page.locator('[data-testid^="restaurant.item."]').first().waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
@@ -199,6 +213,22 @@ const arabicShopFlow = {
     await page.locator('[data-testid^="shop.sheet.line."][data-testid$=".remove"]').first().click();
     await page.getByTestId('shop.sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('shop.viewCart').waitFor({ state: 'hidden' });
+
+    // A delivered, rated order in the history: the total with the tip beside it, laid out right to left.
+    const token = session.accessToken;
+    await api('POST', '/wallet/topup', { token, body: { amount: 20, method: 'evc', account: '615000000' } });
+    const [first] = await firstItems(session, GRILL.merchantId);
+    const { order } = await api('POST', '/orders', {
+      token,
+      body: { kind: 'food', merchantId: GRILL.merchantId, items: [{ itemId: first.id, qty: 1 }], deliveryAddress: { label: 'Bakaara Market' }, paymentMethod: 'wallet' },
+    });
+    const act = courier(dev, order.id);
+    for (const step of ['accept', 'picked_up', 'delivered']) await act(step);
+    await api('POST', `/orders/${order.id}/rating`, { token, body: { stars: 5, tip: 0.5 } });
+    await openRoute(page, 'OrderHistory');
+    await page.getByTestId(`orderHistory.row.${order.id}.tip`).filter({ hasText: readAs('$0.50') }).waitFor();
+    await assertNoOverflowOrOverlap(page, { where: 'order history' });
+    await page.screenshot({ path: `${SCREENSHOTS}food-history-ar.png` });
   },
 };
 

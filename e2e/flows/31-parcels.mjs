@@ -29,9 +29,17 @@ async function bookToLiido(page) {
   await page.getByTestId('dropoffSheet.place.Liido Beach').click();
   await page.getByTestId('deliveryRequest.distance').filter({ hasText: 'About 5.6 km' }).waitFor();
   await page.getByTestId('deliveryRequest.speed.moto.price').filter({ hasText: '$3.27' }).waitFor();
+  await page.getByTestId('deliveryRequest.continue').dblclick();
+  await expectRoute(page, 'PackageDetails');
+  // A double tap pushed one details screen: one Back returns to the request.
+  await page.getByTestId('packageDetails.appBar.back').click();
+  await expectRoute(page, 'DeliveryRequest');
   await page.getByTestId('deliveryRequest.continue').click();
 
   await expectRoute(page, 'PackageDetails');
+  // 1 % of 50.496 is rounded to cents once: $0.50, as the backend prices it.
+  await typeInto(page, 'packageDetails.value', '50.496');
+  await page.getByTestId('packageDetails.insurance').filter({ hasText: '$0.50' }).waitFor();
   await typeInto(page, 'packageDetails.value', '250');
   await page.getByTestId('packageDetails.total').filter({ hasText: '$5.77' }).waitFor();
   await page.getByTestId('packageDetails.confirm').click();

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { EmptyState, IconBubble, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage, useBusyGuard } from '../../components';
+import { EmptyState, IconBubble, leftToRightRun, PillBadge, SegmentedTabs, showFailureToast, showToviToast, ToviButton, ToviCard, ToviPage, useBusyGuard } from '../../components';
 import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useNavigateOnce } from '../../hooks/useNavigateOnce';
@@ -148,7 +148,7 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
                 {/* The activity lists count the tip into the order's amount; the total here does not, so say so. */}
                 {row.tip > 0 ? (
                   <Text style={styles.tip} testID={`orderHistory.row.${row.id}.tip`}>
-                    {t('orders.historyTipAdded', { amount: money(row.tip) })}
+                    {t('orders.historyTipAdded', { amount: leftToRightRun(money(row.tip)) })}
                   </Text>
                 ) : null}
                 {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}
