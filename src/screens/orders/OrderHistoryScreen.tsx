@@ -145,10 +145,11 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
               </View>
               <View style={styles.end}>
                 <Text style={styles.amount}>{money(row.amount)}</Text>
-                {/* The activity lists count the tip into the order's amount; the total here does not, so say so. */}
+                {/* The activity lists count the tip into the order's amount; the total here does not, so say so. The sign
+                    stays with the amount, which reads left to right in every language. */}
                 {row.tip > 0 ? (
                   <Text style={styles.tip} testID={`orderHistory.row.${row.id}.tip`}>
-                    {t('orders.historyTipAdded', { amount: leftToRightRun(money(row.tip)) })}
+                    {t('orders.historyTipAdded', { amount: leftToRightRun(`+${money(row.tip)}`) })}
                   </Text>
                 ) : null}
                 {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}

@@ -87,7 +87,7 @@ export const orders: Table<typeof En> = {
   historyEmpty: 'لا توجد طلبات بعد',
   historyEmptyBody: 'ستظهر طلباتك السابقة هنا.',
   historyEmptyParcel: 'ستظهر هنا الطرود التي ترسلها.',
-  historyTipAdded: '+{{amount}} إكرامية',
+  historyTipAdded: '{{amount}} إكرامية',
   packageTo: 'طرد إلى {{place}}',
   reorderNothing: 'لم يعد أيٌّ من هذه الأصناف متوفرًا',
   reorderSomeMissing: 'أصناف لم تعد متوفرة: {{count}}',

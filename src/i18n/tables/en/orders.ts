@@ -84,7 +84,7 @@ export const orders = {
   historyEmpty: 'No orders yet',
   historyEmptyBody: 'Your past orders will appear here.',
   historyEmptyParcel: 'Packages you send will appear here.',
-  historyTipAdded: '+{{amount}} tip',
+  historyTipAdded: '{{amount}} tip',
   packageTo: 'Package → {{place}}',
   reorderNothing: 'None of those items are available any more',
   reorderSomeMissing: '{{count}} item(s) are no longer available',

@@ -85,7 +85,7 @@ export const orders: Table<typeof En> = {
   historyEmpty: 'Weli dalab ma jiro',
   historyEmptyBody: 'Dalabyadaadii hore halkan ayay ka muuqan doonaan.',
   historyEmptyParcel: 'Xirmooyinka aad dirto halkan ayay ka muuqan doonaan.',
-  historyTipAdded: '+{{amount}} bakhshiish',
+  historyTipAdded: '{{amount}} bakhshiish',
   packageTo: 'Xirmo → {{place}}',
   reorderNothing: 'Alaabtaas midna hadda lama heli karo',
   reorderSomeMissing: '{{count}} shay hadda lama heli karo',
