@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
+import { ApiException } from '../../api/errors';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
@@ -55,8 +56,11 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
       try {
         await TripRepository.rate(trip.id, { stars, tags, comment: comment.trim() || undefined, tip: TIP_OPTIONS[tip] });
       } catch (cause) {
-        showFailureToast(cause, t('common.somethingWentWrong'));
-        return;
+        // A retry after a lost answer is refused as already rated: the first attempt landed, rating and tip.
+        if (!(cause instanceof ApiException && cause.code === 'ALREADY_RATED')) {
+          showFailureToast(cause, t('common.somethingWentWrong'));
+          return;
+        }
       }
       showToviToast(t('rider.tripComplete.toastThanks'));
       if (stillHere()) backToShell();
