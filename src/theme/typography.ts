@@ -27,6 +27,7 @@ export const fontSizes = {
   display: 26,
   displayLg: 27,
   displayXl: 29,
+  displayXxl: 34,
   hero: 54,
 } as const;
 

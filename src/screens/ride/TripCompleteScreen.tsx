@@ -166,7 +166,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
   centred: { alignItems: 'center', gap: spacing.xs },
-  total: { marginTop: spacing.xxs, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  total: { marginTop: spacing.xxs, ...typeStyle('displayXxl', 'extraBold'), color: Colors.surface },
   totalLabel: { ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },
