@@ -1,7 +1,9 @@
 // A ride from the driver's acceptance to the rider's rating, the demo driver played through the
 // development controls.
 import { api, MOGADISHU, recordOutsideLinks, openedLinks, toastSays } from '../lib/accounts.mjs';
-import { driverActs, expectText, openRiderHome, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
+import { driverActs, expectText, openRiderHome, signInRider, textOf, waitForActiveTrip } from '../lib/rider.mjs';
+import { screenshot } from '../lib/signedIn.mjs';
 
 export const flows = [
   {
@@ -59,6 +61,32 @@ export const flows = [
       const rating = { stars: trip.rating?.stars, tags: trip.rating?.tags, tip: trip.rating?.tip, status: trip.status };
       const expected = { stars: 4, tags: ['Friendly', 'Safe driving'], tip: 1, status: 'completed' };
       if (JSON.stringify(rating) !== JSON.stringify(expected)) throw new Error(`the backend holds ${JSON.stringify(rating)}`);
+    },
+  },
+  {
+    name: 'the live ride in Arabic: right to left, nothing overlaps, and the waiting driver\'s pill has no Latin word',
+    backend: true,
+    async run({ page, context, origin, dev }) {
+      const { accessToken } = await signInRider(context, { language: 'ar' });
+      await startInLanguage(page, 'ar');
+      await openRiderHome(page, origin);
+      await page.getByTestId('riderHome.quickRide').click();
+      await page.getByTestId('bookRide.confirm').click();
+      await page.getByTestId('driverSearching').waitFor();
+      const { id } = await waitForActiveTrip(accessToken, { status: 'searching' });
+      await driverActs(dev, id, 'accept');
+      await page.getByTestId('driverFound.track').click();
+      await page.getByTestId('rideTracking').waitFor();
+      await assertNoOverflowOrOverlap(page, { where: 'the live ride on the way, in Arabic' });
+
+      await driverActs(dev, id, 'arrived');
+      await expectText(page, 'rideTracking.pill', 'هنا');
+      const pill = await textOf(page, 'rideTracking.pill');
+      if (/[A-Za-z]/.test(pill)) throw new Error(`the stage pill reads "${pill}" in Arabic`);
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      if (dir !== 'rtl') throw new Error(`the live ride reads "${dir}" in Arabic`);
+      await assertNoOverflowOrOverlap(page, { where: 'the live ride with the driver waiting, in Arabic' });
+      await screenshot(page, '11-ride-live-arrived-ar');
     },
   },
 ];

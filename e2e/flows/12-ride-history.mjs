@@ -1,7 +1,9 @@
 // Ride history after finished rides: the month card and the list with its detail sheet.
 import { randomUUID } from 'node:crypto';
 import { api } from '../lib/accounts.mjs';
+import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
 import { driverActs, expectText, openRiderHome, openTab, signInRider, textOf } from '../lib/rider.mjs';
+import { screenshot } from '../lib/signedIn.mjs';
 
 async function bookThroughApi(token, fare) {
   const body = {
@@ -17,6 +19,22 @@ async function bookThroughApi(token, fare) {
   return api('POST', '/trips', { body, token, headers: { 'idempotency-key': randomUUID() } });
 }
 
+/** A ride done and tipped $1, and one cancelled, for the rider of `token`. */
+async function finishedRides(dev, token) {
+  const done = (await bookThroughApi(token, 3)).trip;
+  for (const step of ['accept', 'arrived', 'start', 'complete']) await driverActs(dev, done.id, step);
+  await api('POST', `/trips/${done.id}/rating`, { body: { stars: 5, tags: [], tip: 1 }, token });
+  const dropped = (await bookThroughApi(token, 2.75)).trip;
+  await api('PATCH', `/trips/${dropped.id}/cancel`, { body: { reason: 'Changed my plans' }, token });
+}
+
+async function openHistory(page, origin) {
+  await openRiderHome(page, origin);
+  await openTab(page, 'Rides');
+  await page.getByTestId('riderRides.history').click();
+  await page.getByTestId('rideHistory.trip.1').waitFor();
+}
+
 export const flows = [
   {
     name: 'ride history shows a finished ride, a cancelled one and the month card',
@@ -24,25 +42,41 @@ export const flows = [
     async run({ page, context, origin, dev }) {
       const session = await signInRider(context);
       const token = session.accessToken;
-      const done = (await bookThroughApi(token, 3)).trip;
-      for (const step of ['accept', 'arrived', 'start', 'complete']) await driverActs(dev, done.id, step);
-      const dropped = (await bookThroughApi(token, 2.75)).trip;
-      await api('PATCH', `/trips/${dropped.id}/cancel`, { body: { reason: 'Changed my plans' }, token });
-
-      await openRiderHome(page, origin);
-      await openTab(page, 'Rides');
-      await page.getByTestId('riderRides.history').click();
-      await page.getByTestId('rideHistory.trip.1').waitFor();
+      await finishedRides(dev, token);
+      await openHistory(page, origin);
       const avg = await textOf(page, 'rideHistory.avg');
       if (!/\d+ trips · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
       await expectText(page, 'rideHistory.trip.0.line', 'Cancelled');
       await expectText(page, 'rideHistory.trip.1.line', 'Bajaj');
+      // The month adds up what was paid, the tip included; the tipped ride says so beside its fare.
+      await expectText(page, 'rideHistory.spent', '$4.00');
+      await expectText(page, 'rideHistory.trip.1.paid', 'Paid');
+      await expectText(page, 'rideHistory.trip.1.paid', '$4.00');
 
       await page.getByTestId('rideHistory.trip.0').click();
       await page.getByTestId('rideHistory.sheet').getByText('Changed my plans').waitFor();
       await page.getByTestId('rideHistory.sheet.close').click();
       await page.getByTestId('rideHistory.trip.1').click();
       await page.getByTestId('rideHistory.sheet').getByText('$3.00').first().waitFor();
+    },
+  },
+  {
+    name: 'ride history in Arabic: right to left, the list and the detail sheet fit',
+    backend: true,
+    async run({ page, context, origin, dev }) {
+      const { accessToken } = await signInRider(context, { language: 'ar' });
+      await finishedRides(dev, accessToken);
+      await startInLanguage(page, 'ar');
+      await openHistory(page, origin);
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      if (dir !== 'rtl') throw new Error(`the history reads "${dir}" in Arabic`);
+      await expectText(page, 'rideHistory.trip.1.paid', 'المدفوع');
+      await assertNoOverflowOrOverlap(page, { where: 'the ride history in Arabic' });
+      await screenshot(page, '12-ride-history-ar');
+      await page.getByTestId('rideHistory.trip.1').click();
+      await page.getByTestId('rideHistory.sheet.rating').waitFor();
+      await assertNoOverflowOrOverlap(page, { where: 'the ride detail sheet in Arabic' });
+      await screenshot(page, '12-ride-history-sheet-ar');
     },
   },
 ];

@@ -2,7 +2,18 @@
 // and signing out from the profile.
 import { MOGADISHU } from '../lib/accounts.mjs';
 import { expectRoute } from '../lib/app.mjs';
+import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
 import { expectText, openRiderHome, openTab, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+import { screenshot } from '../lib/signedIn.mjs';
+
+// Each tab with the root its screen is found by.
+const TABS = [
+  ['Home', 'riderHome'],
+  ['Rides', 'riderRides'],
+  ['Food', 'food'],
+  ['Activity', 'activity'],
+  ['Profile', 'riderProfile'],
+];
 
 export const flows = [
   {
@@ -62,6 +73,25 @@ export const flows = [
       await expectRoute(page, 'Login');
       const stored = await page.evaluate(() => localStorage.getItem('tovi_access_token'));
       if (stored) throw new Error('the session is still stored after signing out');
+    },
+  },
+  {
+    name: 'every rider tab in Arabic reads right to left with nothing sticking out or overlapping',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInRider(context, { language: 'ar' });
+      await startInLanguage(page, 'ar');
+      await openRiderHome(page, origin);
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      if (dir !== 'rtl') throw new Error(`the rider shell reads "${dir}" in Arabic`);
+      for (const [tab, root] of TABS) {
+        await openTab(page, tab);
+        await page.locator(`[data-testid="${root}"]:visible`).first().waitFor();
+        // Wait for the tab's first answer, so the check measures the filled screen.
+        await page.waitForLoadState('networkidle');
+        await assertNoOverflowOrOverlap(page, { where: `the ${tab} tab in Arabic` });
+        await screenshot(page, `14-rider-tab-${tab.toLowerCase()}-ar`);
+      }
     },
   },
 ];

@@ -32,10 +32,11 @@ export async function visibleTextBoxes(page) {
       }
       return true;
     };
-    // The window, narrowed by every ancestor that clips what overflows it.
+    // The window, narrowed by the text's own box when it cuts its text (one line with an ellipsis) and by every
+    // ancestor that clips what overflows it.
     const clipOf = (element) => {
       const clip = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
-      for (let node = element.parentElement; node; node = node.parentElement) {
+      for (let node = element; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const box = node.getBoundingClientRect();
@@ -48,7 +49,9 @@ export async function visibleTextBoxes(page) {
     };
     const boxes = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let textIndex = 0;
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      textIndex += 1;
       const text = node.textContent ?? '';
       if (!text.trim() || ICON.test(text)) continue;
       const element = node.parentElement;
@@ -63,7 +66,7 @@ export async function visibleTextBoxes(page) {
         const top = Math.max(rect.top, clip.top);
         const bottom = Math.min(rect.bottom, clip.bottom);
         if (right - left < 1 || bottom - top < 1) continue;
-        boxes.push({ text: text.trim().slice(0, 40), x: left, y: top, width: right - left, height: bottom - top });
+        boxes.push({ text: text.trim().slice(0, 40), node: textIndex, x: left, y: top, width: right - left, height: bottom - top });
       }
     }
     return boxes;
@@ -90,6 +93,8 @@ export async function assertNoOverflowOrOverlap(page, { where = 'the screen', to
   const clashes = [];
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {
+      // One text's own boxes may cover each other: a line cut with an ellipsis is measured whole and cut.
+      if (boxes[i].node === boxes[j].node) continue;
       if (overlapOf(boxes[i], boxes[j]) > tolerance) clashes.push(`"${boxes[i].text}" and "${boxes[j].text}"`);
     }
   }

@@ -5,7 +5,7 @@ import { NAMESPACES, type Namespace } from './table';
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 24,
   auth: 194,
-  rider: 297,
+  rider: 298,
   driver: 434,
   shared: 188,
   orders: 111,

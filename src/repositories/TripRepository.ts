@@ -121,7 +121,10 @@ type TripReply = { trip?: Trip | null };
 class TripRepositoryImpl {
   /** A booking moves money: pass the same `idempotencyKey` when retrying one booking. */
   async create(request: CreateTripRequest, options: MoneyWriteOptions): Promise<Trip> {
-    return tripOf(await ApiClient.post<TripReply>('/trips', request, options));
+    const data = await ApiClient.post<TripReply>('/trips', request, options);
+    // No refusal with a message of its own: the caller says in the rider's language that the booking failed.
+    if (!data.trip) throw new Error('The booking answer carries no trip');
+    return data.trip;
   }
 
   /** The rider's running trip of either type, or null. */

@@ -7,6 +7,7 @@ export const fontSizes = {
   micro: 9.5,
   tiny: 10,
   xxs: 10.5,
+  small: 11,
   xs: 11.5,
   caption: 12,
   sm: 12.5,
@@ -26,6 +27,7 @@ export const fontSizes = {
   display: 26,
   displayLg: 27,
   displayXl: 29,
+  displayXxl: 34,
   hero: 54,
 } as const;
 

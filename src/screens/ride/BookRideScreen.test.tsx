@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiClient } from '../../api/client';
 import { ApiException } from '../../api/errors';
 import { navigationRef } from '../../app/navigationRef';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
@@ -79,6 +80,16 @@ describe('BookRideScreen', () => {
     expect(view.currentRoute()?.name).toBe(route);
     expect(useAppState.getState().activeTripId).toBe(activeTripId);
     expect(screen.getByTestId('toast.message')).toHaveTextContent('You already have a trip in progress.');
+  });
+
+  it('reads a booking answer without a trip as a failed booking, in the rider\'s words', async () => {
+    jest.spyOn(ApiClient, 'post').mockResolvedValue({});
+    const view = renderScreen('BookRide');
+    fireEvent.press(screen.getByTestId('bookRide.confirm'));
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe('BookRide');
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Could not book your ride. Please try again.');
+    expect(useAppState.getState().activeTripId).toBeNull();
   });
 
   it('stays with the choices and shows the failure with the error icon', async () => {

@@ -61,6 +61,7 @@ describe('DriverSearchingScreen', () => {
   it.each([
     ['accepted by a driver', trip({ status: 'accepted' }), ['RiderShell', 'BookRide', 'DriverFound'], null],
     ['given up by the system', trip({ status: 'cancelled', cancelledBy: 'system' }), ['RiderShell'], 'No driver accepted your request. Please try booking again.'],
+    ['cancelled by the rider elsewhere', trip({ status: 'cancelled', cancelledBy: 'rider' }), ['RiderShell'], null],
     ['gone', null, ['RiderShell'], null],
   ])('a trip %s leads on', async (_, answer, stack, toast) => {
     jest.spyOn(TripRepository, 'active').mockResolvedValue(answer);
@@ -69,6 +70,39 @@ describe('DriverSearchingScreen', () => {
     await flush(3);
     expect(view.stackNames()).toEqual(stack);
     if (toast) expect(screen.getByTestId('toast.message')).toHaveTextContent(toast);
+    else expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+
+  it('keeps searching, and says so, when the trip to cancel cannot be looked up', async () => {
+    const lookUp = deferred<Trip | null>();
+    jest.spyOn(TripRepository, 'active').mockReturnValueOnce(deferred<Trip | null>().promise).mockReturnValueOnce(lookUp.promise);
+    const cancel = jest.spyOn(TripRepository, 'cancel');
+    const view = renderScreen('DriverSearching', undefined, { below });
+    fireEvent.press(screen.getByTestId('driverSearching.cancel'));
+    await act(async () => lookUp.reject(new Error('offline')));
+    await flush(2);
+    expect(cancel).not.toHaveBeenCalled();
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByText('Request cancelled')).toBeNull();
+    expect(view.currentRoute()?.name).toBe('DriverSearching');
+  });
+
+  it('acts on the rider\'s cancel alone when a driver\'s accept lands in the same moment', async () => {
+    const polled = deferred<Trip | null>();
+    const cancelled = deferred<Trip>();
+    jest.spyOn(TripRepository, 'active').mockReturnValue(polled.promise);
+    jest.spyOn(TripRepository, 'cancel').mockReturnValue(cancelled.promise);
+    useAppState.setState({ activeTripId: 'trp_booked' });
+    const view = renderScreen('DriverSearching', undefined, { below });
+    fireEvent.press(screen.getByTestId('driverSearching.cancel'));
+    await act(async () => {
+      cancelled.resolve(trip({ status: 'cancelled' }));
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      polled.resolve(trip({ id: 'trp_booked', status: 'accepted' }));
+    });
+    await flush(2);
+    expect(view.stackNames()).toEqual(['RiderShell', 'BookRide']);
+    expect(useAppState.getState().activeTripId).toBeNull();
   });
 
   it('counts the waiting time from the booking', async () => {

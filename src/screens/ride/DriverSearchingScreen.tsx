@@ -19,12 +19,15 @@ import { SEARCH_CANCEL_REASON, TRIP_POLL_MS, waitingClock } from './tripRules';
 import { useRideExit } from './useRideExit';
 import { useWaitingClock } from './useWaitingClock';
 
-/** The trip to cancel: the one the poll holds, else the one just booked, else the rider's searching ride. */
+/**
+ * The trip to cancel: the one the poll holds, else the one just booked, else the rider's searching ride. A failed
+ * look-up fails the cancel, since nothing would have been cancelled.
+ */
 async function searchingTripId(held: Trip | null): Promise<string | null> {
   if (held) return held.id;
   const booked = useAppState.getState().activeTripId;
   if (booked) return booked;
-  const running = await TripRepository.active().catch(() => null);
+  const running = await TripRepository.active();
   return running && running.type === 'ride' && running.status === 'searching' ? running.id : null;
 }
 

@@ -38,4 +38,19 @@ describe('RideHistoryScreen', () => {
     expect(screen.getByTestId('toast.message')).toHaveTextContent('Something went wrong');
     expect(screen.getByTestId('rideHistory.spent')).toHaveTextContent('$0.00');
   });
+
+  it('says what a tipped ride cost beside its fare, the figure the month counts', async () => {
+    const ride = (over: Partial<Trip>) =>
+      ({ status: 'completed', vehicleType: 'bajaj', fare: 2.75, pickup: { label: 'A' }, dropoff: { label: 'B' }, createdAt: '2026-01-02T10:00:00Z', ...over }) as Trip;
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({
+      trips: [ride({ id: 't1', rating: { stars: 5, tags: [], tip: 1 } }), ride({ id: 't2', rating: { stars: 4, tags: [], tip: 0 } }), ride({ id: 't3', status: 'cancelled' })],
+    });
+    jest.spyOn(TripRepository, 'summary').mockResolvedValue({ spent: 3.75, count: 1, daily: [] });
+    renderScreen('RideHistory');
+    await flush(3);
+    expect(screen.getByTestId('rideHistory.spent')).toHaveTextContent('$3.75');
+    expect(screen.getByTestId('rideHistory.trip.0')).toHaveTextContent(/\$2\.75.*Paid \W?\$3\.75/);
+    expect(screen.queryByTestId('rideHistory.trip.1.paid')).toBeNull();
+    expect(screen.queryByTestId('rideHistory.trip.2.paid')).toBeNull();
+  });
 });

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { leftToRightRun, useTracking } from '../../components/direction';
 import { whenText } from '../rider/riderRules';
 import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, Sparkline, SummaryRow, ToviCard, ToviPage, ToviSheet } from '../../components';
-import { money } from '../../data/format';
+import { money, roundCents } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
@@ -13,13 +13,23 @@ import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Spinner } from '../rider/riderPieces';
-import { chartValues, rideTime } from './tripRules';
+import { chartValues, rideTime, tripTotal } from './tripRules';
 
 /** The month's figures; the average is 0 without rides. */
 export function monthFigures(summary: TripSummary | null) {
   const spent = summary?.spent ?? 0;
   const count = summary?.count ?? 0;
   return { spent, count, avg: count > 0 ? spent / count : 0 };
+}
+
+/** What the rider paid for a completed ride: the fare less the discount, plus the tip. The month counts this. */
+export function paidAmount(trip: Pick<Trip, 'fare' | 'discount' | 'rating'>): number {
+  return tripTotal(trip, trip.rating?.tip ?? 0);
+}
+
+// The row shows the fare; where a tip or a discount made the payment differ, it says what was paid.
+function paidDiffers(trip: Trip): boolean {
+  return trip.status === 'completed' && paidAmount(trip) !== roundCents(trip.fare);
 }
 
 function route(trip: Trip): string {
@@ -129,7 +139,14 @@ export function RideHistoryScreen() {
                     {line(trip)}
                   </Text>
                 </View>
-                <Text style={[styles.fare, cancelled && styles.fareCancelled]}>{money(trip.fare)}</Text>
+                <View style={styles.amounts}>
+                  <Text style={[styles.fare, cancelled && styles.fareCancelled]}>{money(trip.fare)}</Text>
+                  {paidDiffers(trip) ? (
+                    <Text style={styles.paid} testID={`rideHistory.trip.${i}.paid`}>
+                      {t('rider.rideHistory.paidAmount', { amount: leftToRightRun(money(paidAmount(trip))) })}
+                    </Text>
+                  ) : null}
+                </View>
               </View>
             </ToviCard>
           );
@@ -150,6 +167,8 @@ const styles = StyleSheet.create({
   title: { ...typeStyle('base', 'extraBold'), color: Colors.text },
   line: { marginTop: spacing.hair, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
   fare: { ...typeStyle('body', 'extraBold'), color: Colors.text },
+  amounts: { alignItems: 'flex-end' },
+  paid: { marginTop: spacing.hair, ...typeStyle('xs', 'semiBold'), color: Colors.textMuted },
   fareCancelled: { color: Colors.textFaint, textDecorationLine: 'line-through' },
   sheetBody: { gap: spacing.smd },
   sheetTitle: { ...typeStyle('title', 'extraBold'), color: Colors.text, marginBottom: spacing.xxs },

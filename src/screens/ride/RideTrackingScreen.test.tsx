@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SUPPORT_PHONE } from '../../data/constants';
+import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';
+import { useLanguageStore } from '../../i18n/language';
+import { share } from '../../platform/share';
 import { ReportRepository } from '../../repositories/ReportRepository';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
@@ -124,5 +126,95 @@ describe('RideTrackingScreen', () => {
     await flush(2);
     expect(respond).toHaveBeenCalledWith('trp_1', 'safe');
     expect(screen.queryByTestId('rideTracking.prompt')).toBeNull();
+  });
+
+  it('names the waiting driver\'s pill in the rider\'s language', async () => {
+    await tracking(trip({ status: 'arrived' }));
+    expect(screen.getByTestId('rideTracking.pill')).toHaveTextContent('HERE');
+    act(() => useLanguageStore.getState().setLanguage('ar'));
+    await flush(2);
+    expect(screen.getByTestId('rideTracking.pill')).toHaveTextContent('هنا');
+  });
+
+  it('closes the cancel sheet once the ride has started', async () => {
+    const next = deferred<Trip>();
+    await tracking(trip(), next.promise);
+    fireEvent.press(screen.getByTestId('rideTracking.cancel'));
+    expect(screen.getByTestId('rideTracking.cancelSheet.yes')).toBeOnTheScreen();
+    await act(async () => next.resolve(trip({ status: 'in_progress' })));
+    await flush();
+    expect(screen.queryByTestId('rideTracking.cancelSheet.yes')).toBeNull();
+    expect(screen.getByTestId('rideTracking.finish')).toBeOnTheScreen();
+  });
+
+  it('finishes the ride once for two quick taps and opens the completion on the same trip', async () => {
+    const answer = deferred<Trip>();
+    const complete = jest.spyOn(TripRepository, 'complete').mockReturnValue(answer.promise);
+    const { view } = await tracking(trip({ status: 'in_progress' }), deferred<Trip>().promise);
+    fireEvent.press(screen.getByTestId('rideTracking.finish'));
+    fireEvent.press(screen.getByTestId('rideTracking.finish'));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledWith('trp_1');
+    await act(async () => answer.resolve(trip({ status: 'completed' })));
+    await flush();
+    expect(view.stackNames()).toEqual(['RiderShell', 'TripComplete']);
+    expect(useAppState.getState().activeTripId).toBe('trp_1');
+  });
+
+  it('keeps the ride after a failed finish', async () => {
+    jest.spyOn(TripRepository, 'complete').mockRejectedValue(new Error('offline'));
+    const { view } = await tracking(trip({ status: 'in_progress' }), deferred<Trip>().promise);
+    fireEvent.press(screen.getByTestId('rideTracking.finish'));
+    await flush(2);
+    expect(view.currentRoute()?.name).toBe('RideTracking');
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Something went wrong');
+    expect(screen.getByTestId('toast.icon.error-outline')).toBeOnTheScreen();
+  });
+
+  it('answers "unsafe" and says that help is coming', async () => {
+    const respond = jest.spyOn(TripRepository, 'respondToSafetyCheck').mockResolvedValue(trip());
+    await tracking(trip({ safetyCheck: { status: 'pending' } }), deferred<Trip>().promise);
+    fireEvent.press(screen.getByTestId('rideTracking.prompt.no'));
+    await flush(2);
+    expect(respond).toHaveBeenCalledWith('trp_1', 'unsafe');
+    expect(screen.queryByTestId('rideTracking.prompt')).toBeNull();
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Thanks for letting us know. Help is on the way.');
+  });
+
+  it('files a share report and a police report without support fields, then shares and dials', async () => {
+    const opened = recordLinks();
+    const shared = jest.spyOn(share, 'text').mockResolvedValue(true);
+    const report = jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
+    await tracking(trip());
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.share'));
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.police'));
+    await flush();
+    const where = { tripId: 'trp_1', locationText: 'KM4 Junction · Hodan → Peace Hotel' };
+    expect(report.mock.calls.map(([r]) => r)).toEqual([
+      { kind: 'share_location', ...where },
+      { kind: 'police', ...where },
+    ]);
+    expect(shared.mock.calls[0][0]).toBe('I\'m on a TOVI ride: KM4 Junction · Hodan → Peace Hotel. Driver Abdi Warsame, plate SL 4821.');
+    expect(opened).toEqual([`tel:${POLICE_PHONE}`]);
+  });
+
+  it('acts on the rider\'s cancel alone when a poll answer lands in the same moment', async () => {
+    const cancelled = deferred<Trip>();
+    const polled = deferred<Trip>();
+    jest.spyOn(TripRepository, 'cancel').mockReturnValue(cancelled.promise);
+    const { view } = await tracking(trip(), polled.promise);
+    fireEvent.press(screen.getByTestId('rideTracking.cancel'));
+    fireEvent.press(screen.getByTestId('rideTracking.cancelSheet.yes'));
+    await act(async () => {
+      cancelled.resolve(trip({ status: 'cancelled' }));
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      // The driver dropped the trip just before the cancel landed; the rider has already left it.
+      polled.resolve(trip({ status: 'searching', driver: null }));
+    });
+    await flush(2);
+    expect(view.stackNames()).toEqual(['RiderShell']);
+    expect(screen.queryByText('Your driver cancelled — finding you another driver')).toBeNull();
   });
 });

@@ -26,7 +26,7 @@ import { useT } from '../../i18n/language';
 import { dial, sms } from '../../platform/links';
 import { share } from '../../platform/share';
 import { ReportRepository } from '../../repositories/ReportRepository';
-import { type SafetyResponse, type Trip, TripRepository } from '../../repositories/TripRepository';
+import { type SafetyResponse, type Trip, TripRepository, type TripStatus } from '../../repositories/TripRepository';
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { Colors, withAlpha } from '../../theme/colors';
@@ -39,6 +39,7 @@ import { driverPhone, rideStage, TRACKING_CANCEL_REASON, TRIP_POLL_MS, vehicleTe
 import { useRideExit } from './useRideExit';
 
 const PROMPT_VEIL = withAlpha(Colors.navyDeep, 0.55);
+const CANCELLABLE_STATUSES: readonly TripStatus[] = ['accepted', 'arrived'];
 
 function DarkCircleBtn({ icon, onPress, label, testID }: { icon: IconName; onPress: () => void; label: string; testID: string }) {
   const mirror = useMirrorStyle(icon);
@@ -91,6 +92,8 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
       setTrip(answer);
       setActiveTripId(answer.id);
       setPrompt(answer.safetyCheck?.status === 'pending');
+      // A ride that has started (or lost its driver) can no longer be cancelled from the sheet.
+      if (!CANCELLABLE_STATUSES.includes(answer.status)) setCancelSheet(false);
       if (answer.status === 'searching') {
         showToviToast(t('rider.rideTracking.driverDropped'));
         exit.replaceWith('DriverSearching');
@@ -210,7 +213,7 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
               {t(stage.body.key, stage.body.values)}
             </Text>
           </View>
-          {stage.pill ? <PillBadge label={stage.pill} testID="rideTracking.pill" /> : null}
+          {stage.pill ? <PillBadge label={'key' in stage.pill ? t(stage.pill.key) : stage.pill.literal} testID="rideTracking.pill" /> : null}
         </View>
         <ToviCard color={Colors.surfaceAlt} shadow={false} padding={12}>
           <DriverSummary

@@ -42,6 +42,13 @@ describe('SearchDestinationScreen', () => {
     expect(screen.getByText('DESTINATION (4.2 KM)')).toBeOnTheScreen();
   });
 
+  it('takes no longer a typed destination than the backend books as a drop-off label', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([]);
+    renderScreen('SearchDestination');
+    await flush(2);
+    expect(screen.getByTestId('searchDestination.query')).toHaveProp('maxLength', 200);
+  });
+
   it('shows a failed load of the saved places with the error icon', async () => {
     jest.spyOn(PlacesRepository, 'list').mockRejectedValue(new Error('offline'));
     renderScreen('SearchDestination');

@@ -13,6 +13,7 @@ import { Colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider } from '../rider/riderPieces';
+import { DROPOFF_LABEL_MAX } from './bookingRules';
 import { districtParams, placeParams, searchDestinations, shortKm } from './destinationRules';
 import { SavedPlacesList } from './SavedPlacesList';
 
@@ -110,6 +111,8 @@ export function SearchDestinationScreen({ navigation }: ScreenProps<'SearchDesti
               placeholderTextColor={Colors.textFaint}
               style={styles.input}
               numberOfLines={1}
+              // A typed destination is booked as the drop-off's whole label.
+              maxLength={DROPOFF_LABEL_MAX}
               testID="searchDestination.query"
             />
           </View>

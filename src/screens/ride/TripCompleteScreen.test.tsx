@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api/errors';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { flush } from '../../test/async';
@@ -44,6 +45,17 @@ describe('TripCompleteScreen', () => {
     expect(rate).not.toHaveBeenCalled();
     expect(view.stackNames()).toEqual(['RiderShell']);
     expect(useAppState.getState().activeTripId).toBeNull();
+  });
+
+  it('counts a retry refused as already rated as done', async () => {
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [done()] });
+    jest.spyOn(TripRepository, 'rate').mockRejectedValue(new ApiException('You have already rated this trip.', 'ALREADY_RATED'));
+    const view = renderScreen('TripComplete');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('tripComplete.submit'));
+    await flush(2);
+    expect(view.stackNames()).toEqual(['RiderShell']);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Thanks for your rating!');
   });
 
   it('keeps the choices after a failed rating', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
+import { ApiException } from '../../api/errors';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
@@ -55,8 +56,11 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
       try {
         await TripRepository.rate(trip.id, { stars, tags, comment: comment.trim() || undefined, tip: TIP_OPTIONS[tip] });
       } catch (cause) {
-        showFailureToast(cause, t('common.somethingWentWrong'));
-        return;
+        // A retry after a lost answer is refused as already rated: the first attempt landed, rating and tip.
+        if (!(cause instanceof ApiException && cause.code === 'ALREADY_RATED')) {
+          showFailureToast(cause, t('common.somethingWentWrong'));
+          return;
+        }
       }
       showToviToast(t('rider.tripComplete.toastThanks'));
       if (stillHere()) backToShell();
@@ -162,7 +166,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
   centred: { alignItems: 'center', gap: spacing.xs },
-  total: { marginTop: spacing.xxs, ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
+  total: { marginTop: spacing.xxs, ...typeStyle('displayXxl', 'extraBold'), color: Colors.surface },
   totalLabel: { ...typeStyle('sm', 'medium'), color: withAlpha(Colors.surface, 0.7) },
   stats: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   driverName: { ...typeStyle('xl', 'extraBold'), color: Colors.text },

@@ -38,6 +38,7 @@ describe('bookRide', () => {
   it.each([
     ['no running trip', async () => null],
     ['a failed look-up', async () => Promise.reject(new Error('offline'))],
+    ['only a trip the system cancelled', async () => ({ id: 'trp_old', type: 'ride', status: 'cancelled', cancelledBy: 'system' }) as Trip],
   ])('after a refusal with %s, hands the refusal back', async (_, active) => {
     const repo = trips({ create: async () => Promise.reject(REFUSAL), active });
     await expect(bookRide(REQUEST, 'k', repo)).resolves.toEqual({ kind: 'failed', cause: REFUSAL });

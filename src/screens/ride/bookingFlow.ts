@@ -26,7 +26,8 @@ export async function bookRide(request: CreateTripRequest, idempotencyKey: strin
   } catch (cause) {
     if (!(cause instanceof ApiException) || cause.code !== 'TRIP_ALREADY_ACTIVE') return { kind: 'failed', cause };
     const running = await trips.active().catch(() => null);
-    if (!running) return { kind: 'failed', cause };
+    // The one-time answer about a trip the system gave up on is no running trip.
+    if (!running || running.status === 'cancelled') return { kind: 'failed', cause };
     const route = runningTripRoute(running);
     // A delivery is followed by its own tracking screen, not by the ride's active trip.
     return { kind: 'open', tripId: running.id, route, toast: cause.message, recordTrip: route !== 'DeliveryTracking' };

@@ -48,8 +48,28 @@ export function destinationOf(params: DestinationParams): Destination {
   };
 }
 
+/** The backend's limit on a trip point's label, in characters (code points). */
+export const DROPOFF_LABEL_MAX = 200;
+const DETAIL_SEPARATOR = ' · ';
+const ELLIPSIS = '…';
+
+/**
+ * "Name · detail", within the backend's limit: a long detail (a saved place's address and district) is cut
+ * with an ellipsis, and the name, which the rider chose the destination by, is kept whole.
+ */
 export function destinationLine(destination: Pick<Destination, 'name' | 'detail'>): string {
-  return destination.detail ? `${destination.name} · ${destination.detail}` : destination.name;
+  const { name, detail } = destination;
+  if (!detail) return name;
+  const full = `${name}${DETAIL_SEPARATOR}${detail}`;
+  if (codePoints(full).length <= DROPOFF_LABEL_MAX) return full;
+  const room = DROPOFF_LABEL_MAX - codePoints(name).length - DETAIL_SEPARATOR.length - ELLIPSIS.length;
+  if (room <= 0) return name;
+  return `${name}${DETAIL_SEPARATOR}${codePoints(detail).slice(0, room).join('').trimEnd()}${ELLIPSIS}`;
+}
+
+// Counted as the backend counts, so a letter outside the basic plane is never split in two.
+function codePoints(text: string): string[] {
+  return Array.from(text);
 }
 
 /** Whole minutes at the option's average speed (halves up), at least 2. */

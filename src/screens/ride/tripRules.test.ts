@@ -56,15 +56,15 @@ describe('driverPhone', () => {
 describe('rideStage', () => {
   const driver = { rating: 4.8, vehicle: { type: 'bajaj' as const, color: 'blue' as const, plateNumber: 'A-1' } };
   it.each([
-    [{ status: 'accepted', expectedArrivalAt: later(-60) }, 'rider.rideTracking.stage2Title', '1 MIN'],
-    [{ status: 'accepted', expectedArrivalAt: null }, 'rider.rideTracking.stage2Title', '1 MIN'],
-    [{ status: 'arrived', driver }, 'rider.rideTracking.driverArrivedTitle', 'HERE'],
-    [{ status: 'in_progress', distanceKm: 4.25 }, 'rider.rideTracking.stage3Title', '4.3 KM'],
-    [{ status: 'in_progress', distanceKm: 0 }, 'rider.rideTracking.stage3Title', ''],
-  ] as const)('for %j shows %s with the pill "%s"', (trip, title, pill) => {
+    [{ status: 'accepted', expectedArrivalAt: later(-60) }, 'rider.rideTracking.stage2Title', { literal: '1 MIN' }],
+    [{ status: 'accepted', expectedArrivalAt: null }, 'rider.rideTracking.stage2Title', { literal: '1 MIN' }],
+    [{ status: 'arrived', driver }, 'rider.rideTracking.driverArrivedTitle', { key: 'rider.rideTracking.here' }],
+    [{ status: 'in_progress', distanceKm: 4.25 }, 'rider.rideTracking.stage3Title', { literal: '4.3 KM' }],
+    [{ status: 'in_progress', distanceKm: 0 }, 'rider.rideTracking.stage3Title', null],
+  ] as const)('for %j shows %s with the pill %j', (trip, title, pill) => {
     const stage = rideStage(trip as Parameters<typeof rideStage>[0], NOW);
     expect(stage.titleKey).toBe(title);
-    expect(stage.pill).toBe(pill);
+    expect(stage.pill).toEqual(pill);
   });
 
   it('names the plate, or a dash, while the driver waits', () => {

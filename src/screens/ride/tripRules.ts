@@ -64,23 +64,26 @@ export function driverPhone(trip: Pick<Trip, 'driver'> | null | undefined): stri
   return reduced.replace(/\D/g, '').length >= MIN_PHONE_DIGITS ? reduced : null;
 }
 
-export type RideStage = { titleKey: TextKey; body: { key: TextKey; values: Record<string, string | number> }; pill: string };
+/** The stage pill: a figure with its untranslated unit, or a word in the rider's language; null for none. */
+export type StagePill = { literal: string } | { key: TextKey } | null;
+
+export type RideStage = { titleKey: TextKey; body: { key: TextKey; values: Record<string, string | number> }; pill: StagePill };
 
 /** What the live ride's stage row says for a trip. */
 export function rideStage(trip: Pick<Trip, 'status' | 'expectedArrivalAt' | 'distanceKm' | 'driver'>, now: number = Date.now()): RideStage {
   if (trip.status === 'accepted') {
     const minutes = minutesUntil(trip.expectedArrivalAt, now) ?? 1;
-    return { titleKey: 'rider.rideTracking.stage2Title', body: { key: 'rider.rideTracking.minutesAway', values: { minutes } }, pill: `${minutes} MIN` };
+    return { titleKey: 'rider.rideTracking.stage2Title', body: { key: 'rider.rideTracking.minutesAway', values: { minutes } }, pill: { literal: `${minutes} MIN` } };
   }
   if (trip.status === 'arrived') {
     const plate = trip.driver?.vehicle?.plateNumber || '—';
-    return { titleKey: 'rider.rideTracking.driverArrivedTitle', body: { key: 'rider.rideTracking.driverArrivedBody', values: { plate } }, pill: 'HERE' };
+    return { titleKey: 'rider.rideTracking.driverArrivedTitle', body: { key: 'rider.rideTracking.driverArrivedBody', values: { plate } }, pill: { key: 'rider.rideTracking.here' } };
   }
   const km = trip.distanceKm;
   return {
     titleKey: 'rider.rideTracking.stage3Title',
     body: { key: 'rider.rideTracking.arrivingAt', values: { time: clock24(trip.expectedArrivalAt) } },
-    pill: km ? `${km.toFixed(1)} KM` : '',
+    pill: km ? { literal: `${km.toFixed(1)} KM` } : null,
   };
 }
 

@@ -40,9 +40,9 @@ type ServiceId = 'ride' | 'food' | 'shop' | 'send';
 
 const SERVICE_TILES: readonly { id: ServiceId; icon: IconName; color: string; bg: string; title: TextKey; body: TextKey }[] = [
   { id: 'ride', icon: 'electric-rickshaw', color: Colors.teal, bg: Colors.mintSoft, title: 'rider.riderHome.rideTileTitle', body: 'rider.riderHome.rideTileBody' },
-  { id: 'food', icon: 'restaurant', color: Colors.warning, bg: Colors.yellowSoft, title: 'common.food', body: 'rider.riderHome.foodTileBody' },
+  { id: 'food', icon: 'restaurant', color: Colors.yellowDark, bg: Colors.yellowSoft, title: 'common.food', body: 'rider.riderHome.foodTileBody' },
   { id: 'shop', icon: 'shopping-bag', color: Colors.violet, bg: Colors.violetSoft, title: 'rider.riderHome.shopTileTitle', body: 'rider.riderHome.shopTileBody' },
-  { id: 'send', icon: 'inventory-2', color: Colors.coral, bg: Colors.coralSoft, title: 'rider.riderHome.sendTileTitle', body: 'rider.riderHome.sendTileBody' },
+  { id: 'send', icon: 'inventory-2', color: Colors.coralDark, bg: Colors.coralSoft, title: 'rider.riderHome.sendTileTitle', body: 'rider.riderHome.sendTileBody' },
 ];
 
 /** The rider's first tab: services, the running request and the latest activity. */
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.gutter, paddingBottom: spacing.xxxl, gap: spacing.mdl },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd, paddingTop: spacing.sm },
-  homeLabel: { flex: 1, ...typeStyle('xs', 'bold'), color: Colors.textMuted },
+  homeLabel: { flex: 1, ...typeStyle('small', 'bold'), color: Colors.textMuted },
   headerActions: { flexDirection: 'row', gap: spacing.sm },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xxs },
   greetingTexts: { flex: 1 },

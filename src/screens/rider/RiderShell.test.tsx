@@ -51,6 +51,39 @@ describe('RiderShell', () => {
   });
 });
 
+describe('RiderRidesScreen', () => {
+  const place = (n: number) => ({ id: `sp${n}`, label: `Place ${n}`, kind: 'other' as const, address: `Road ${n}`, district: 'Hodan', lat: null, lng: null });
+
+  it('lists the first four saved places and books one with its estimate; a vehicle row books the default', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([1, 2, 3, 4, 5].map(place));
+    const view = renderScreen('RiderShell', { initialIndex: 1 });
+    await flush(2);
+    expect(screen.getByTestId('riderRides.place.3')).toHaveTextContent(/Place 4/);
+    expect(screen.queryByTestId('riderRides.place.4')).toBeNull();
+    fireEvent.press(screen.getByTestId('riderRides.place.0'));
+    expect(view.currentRoute()).toMatchObject({
+      name: 'PickupConfirm',
+      params: { destinationName: 'Place 1', destinationDetail: 'Road 1 · Hodan', destinationDistanceKm: 1.2 },
+    });
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('riderRides.vehicle.2'));
+    expect(view.currentRoute()).toMatchObject({ name: 'BookRide', params: undefined });
+  });
+
+  it('offers to add a place when there is none, and opens the search and the history', async () => {
+    const view = renderScreen('RiderShell', { initialIndex: 1 });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('riderRides.place.add'));
+    expect(view.currentRoute()?.name).toBe('SavedPlaces');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('riderRides.find'));
+    expect(view.currentRoute()?.name).toBe('SearchDestination');
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('riderRides.history'));
+    expect(view.currentRoute()?.name).toBe('RideHistory');
+  });
+});
+
 describe('RiderHomeScreen', () => {
   it('shows and opens the running trip rather than the order, recording it as the active trip', async () => {
     jest.spyOn(ActivityRepository, 'current').mockResolvedValue({

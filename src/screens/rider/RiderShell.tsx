@@ -49,7 +49,7 @@ export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
           headerShown: false,
           tabBarActiveTintColor: Colors.navy,
           tabBarInactiveTintColor: Colors.textFaint,
-          tabBarLabelStyle: { ...typeStyle('xs', 'bold') },
+          tabBarLabelStyle: { ...typeStyle('small', 'bold') },
           tabBarLabelPosition: 'below-icon',
           tabBarStyle: { borderTopColor: Colors.stroke, height: TAB_BAR_HEIGHT + bottom, paddingTop: 6, paddingBottom: bottom },
           tabBarButtonTestID: `riderShell.tab.${tab.name}`,

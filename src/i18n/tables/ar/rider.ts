@@ -233,6 +233,7 @@ export const rider: Table<typeof En> = {
   'rideHistory.thisMonth': 'هذا الشهر',
   'rideHistory.tripsAvg': 'الرحلات: {{count}} · المتوسط {{avg}}',
   'rideHistory.allTrips': 'كل الرحلات',
+  'rideHistory.paidAmount': 'المدفوع {{amount}}',
 
   'foodRestaurant.todaysMenu': 'قائمة اليوم',
   'foodRestaurant.orderNow': 'اطلب الآن',

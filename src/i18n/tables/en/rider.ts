@@ -217,6 +217,7 @@ export const rider = {
   'rideHistory.thisMonth': 'THIS MONTH',
   'rideHistory.tripsAvg': '{{count}} trips · avg {{avg}}',
   'rideHistory.allTrips': 'All trips',
+  'rideHistory.paidAmount': 'Paid {{amount}}',
 
   'foodRestaurant.todaysMenu': "Today's menu",
   'foodRestaurant.orderNow': 'Order now',

@@ -218,6 +218,7 @@ export const rider: Table<typeof En> = {
   'rideHistory.thisMonth': 'BISHAN',
   'rideHistory.tripsAvg': '{{count}} safar · celcelis {{avg}}',
   'rideHistory.allTrips': 'Dhammaan safarrada',
+  'rideHistory.paidAmount': 'La bixiyay {{amount}}',
 
   'foodRestaurant.todaysMenu': 'Liiska cuntada maanta',
   'foodRestaurant.orderNow': 'Dalbo hadda',
