@@ -46,6 +46,15 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
   const [loading, setLoading] = useState(true);
   const [rescan, setRescan] = useState(false);
 
+  // Whatever was shown belonged to the user before this change of sign-in.
+  const [shownFor, setShownFor] = useState(userId);
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setRecord(null);
+    setRescan(false);
+    setLoading(true);
+  }
+
   useEffect(() => {
     let current = true;
     if (!userId) return undefined;
@@ -83,9 +92,10 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
     }
     setRecord((previous) => mergedNiraRecord(previous, values));
     setRescan(false);
+    const reader = useAppState.getState().userId;
     readNira().then(
       (found) => {
-        if (found) setRecord(found);
+        if (found && useAppState.getState().userId === reader) setRecord(found);
       },
       () => undefined,
     );
@@ -147,7 +157,7 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
               idleBadge={t('driver.documentCapture.alignCardInFrame')}
               idleIcon="credit-card"
               tips={CAPTURE_TIP_KEYS.map((key) => t(key))}
-              onDone={(result, values) => void onDone(result, values)}
+              onDone={onDone}
               testID="driverNira.flow"
             />
           ) : record ? (

@@ -6,7 +6,8 @@ import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState } from '../../../state/appState';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
+import { navigationRef } from '../../../app/navigationRef';
 import { renderScreen } from '../../../test/renderScreen';
 import { niraNumberToSubmit, mergedNiraRecord } from './niraRules';
 import { APPROVED_REDIRECT_MS, once, pendingRows } from './pendingFlow';
@@ -124,6 +125,75 @@ describe('national identity card step', () => {
       verified: true,
       matchScore: 80,
     });
+  });
+
+  it('keeps no record after a save without a number, new or previous', () => {
+    expect(mergedNiraRecord(null, { ...values, number: '  ' })).toBeNull();
+    expect(mergedNiraRecord({ idNumber: '', verified: false }, { ...values, number: '' })).toBeNull();
+    expect(mergedNiraRecord({ idNumber: '9', verified: false }, { ...values, number: '' })?.idNumber).toBe('9');
+  });
+
+  async function saveTypedCard(number: string) {
+    jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(true);
+    jest.spyOn(photoLibrary, 'pick').mockResolvedValue({ uri: 'file:///id.jpg', name: 'id.jpg', type: 'image/jpeg' });
+    jest.spyOn(ScanRepository, 'scanDocument').mockRejectedValue(new ApiException('offline', 'NO_CONNECTION'));
+    fireEvent.press(screen.getByTestId('driverNira.flow.gallery'));
+    await flush(4);
+    fireEvent.press(screen.getByTestId('driverNira.flow.manual'));
+    fireEvent.changeText(screen.getByTestId('driverNira.flow.field.number.input'), number);
+    fireEvent.press(screen.getByTestId('driverNira.flow.save'));
+  }
+
+  it('offers the scan again, "Not submitted", after a card was saved without a number', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    jest.spyOn(ScanRepository, 'uploadWithFile').mockResolvedValue(null);
+    const submit = jest.spyOn(ProfileRepository, 'submitNira');
+    const view = renderScreen('DriverNira');
+    await flush(3);
+    await saveTypedCard('');
+    await flush(6);
+    expect(view.currentRoute()?.name).toBe('DriverLicence');
+    expect(submit).not.toHaveBeenCalled();
+    act(() => navigationRef.goBack());
+    await flush(2);
+    expect(screen.getByText('Not submitted')).toBeTruthy();
+    expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
+    expect(screen.queryByTestId('driverNira.saved')).toBeNull();
+  });
+
+  it('stays busy until the identity number is posted, so a second press sends nothing', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    const upload = jest.spyOn(ScanRepository, 'uploadWithFile').mockResolvedValue(null);
+    const posted = deferred<never>();
+    const submit = jest.spyOn(ProfileRepository, 'submitNira').mockReturnValue(posted.promise);
+    const view = renderScreen('DriverNira');
+    await flush(3);
+    await saveTypedCard('1234');
+    await flush(4);
+    expect(submit).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('driverNira.flow.save'));
+    await flush(4);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(async () => posted.resolve({ idNumber: '1234', verified: false } as never));
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe('DriverLicence');
+  });
+
+  it('drops the previous user\'s record when the user signs out on the step', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'], nira: { idNumber: 'SO-77', verified: false } } as never);
+    renderScreen('DriverNira');
+    await flush(3);
+    expect(screen.getByTestId('driverNira.saved')).toBeTruthy();
+    act(() => useAppState.getState().clearUser());
+    await flush(2);
+    expect(screen.queryByTestId('driverNira.saved')).toBeNull();
+    expect(screen.queryByText('SO-77')).toBeNull();
+    expect(screen.getByText('Not submitted')).toBeTruthy();
+    expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
   });
 
   it('shows the scan flow when the record on file has no number', async () => {

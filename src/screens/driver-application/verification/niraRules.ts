@@ -20,12 +20,17 @@ export function niraNumberToSubmit(result: ScanSaveResult, values: ScanValues): 
   return result.checks == null && number !== '' ? number : null;
 }
 
-/** The shown record after a save: the new values laid over the previous record. */
-export function mergedNiraRecord(previous: NiraRecord | null, values: ScanValues): NiraRecord {
+/**
+ * The shown record after a save: the new values laid over the previous record. Without a number, new or
+ * previous, there is still no record, and the step keeps offering the scan.
+ */
+export function mergedNiraRecord(previous: NiraRecord | null, values: ScanValues): NiraRecord | null {
   const number = values.number.trim();
   const name = values.fullName.trim();
   const birth = normalizeDate(values.dateOfBirth);
-  const merged: NiraRecord = { verified: false, ...(previous ?? {}), idNumber: number || previous?.idNumber || '' };
+  const idNumber = number || previous?.idNumber;
+  if (!idNumber) return null;
+  const merged: NiraRecord = { verified: false, ...(previous ?? {}), idNumber };
   const fullName = name || previous?.fullName;
   const dateOfBirth = birth || previous?.dateOfBirth;
   if (fullName) merged.fullName = fullName;
