@@ -27,6 +27,7 @@ import { spacing } from '../../../theme/spacing';
 import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, ChoiceChip, DistrictChips, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
 import { startNewAccount, upgradeAccount } from './profileFlow';
+import { FULL_NAME_MAX_LENGTH } from '../../auth/personalSteps';
 import { PlateBlock, ProfilePasswordField, vehicleStyles } from './vehiclePieces';
 import {
   anyService,
@@ -187,6 +188,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             placeholder="Abdirahman Ali"
             autoCapitalize="words"
             value={fullName}
+            maxLength={FULL_NAME_MAX_LENGTH}
             onChangeText={editIdentity(setFullName)}
           />
           <Text style={pageStyles.label}>{t('driver.driverProfileForm.gender')}</Text>
