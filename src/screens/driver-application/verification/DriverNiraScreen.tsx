@@ -14,6 +14,7 @@ import {
 } from '../../../components';
 import { type TextKey, useT } from '../../../i18n/language';
 import type { NiraRecord } from '../../../repositories/AuthRepository';
+import { DriverRepository } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { useAppState } from '../../../state/appState';
@@ -25,7 +26,7 @@ import { ApplicationPage, InfoRow, pageStyles } from '../applicationPieces';
 import { DocumentScanFlow } from '../documents/DocumentScanFlow';
 import type { ScanValues } from '../documents/scanRules';
 import { CAPTURE_TIP_KEYS } from '../documents/DocumentCaptureScreen';
-import { mergedNiraRecord, niraNumberToSubmit, niraRecordOf, niraStateOf, type NiraState } from './niraRules';
+import { mergedNiraRecord, niraNumberToSubmit, niraRecordOf, niraRecordOfDocuments, niraStateOf, type NiraState } from './niraRules';
 
 const BADGES: Record<NiraState, { key: TextKey; color: string }> = {
   verified: { key: 'driver.driverNira.idVerified', color: Colors.green },
@@ -33,9 +34,10 @@ const BADGES: Record<NiraState, { key: TextKey; color: string }> = {
   none: { key: 'safety.nira.notSubmitted', color: Colors.textMuted },
 };
 
+/** The account's NIRA record, else the national ID card on the driver's record (an approved driver may have only that). */
 async function readNira(): Promise<NiraRecord | null> {
-  const user = await ProfileRepository.me();
-  return niraRecordOf(user.nira);
+  const [user, driver] = await Promise.all([ProfileRepository.me(), DriverRepository.me().catch(() => null)]);
+  return niraRecordOf(user.nira) ?? niraRecordOfDocuments(driver?.documents);
 }
 
 /** Step 5: the national identity card, scanned, or the record on file with its review state. */

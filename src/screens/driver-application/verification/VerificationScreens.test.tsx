@@ -196,6 +196,18 @@ describe('national identity card step', () => {
     expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
   });
 
+  it("shows an approved driver's card on the driver record as verified, not as a new scan", async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('approved', [{ kind: 'nationalId', number: '200119874512', status: 'approved' }]));
+    renderScreen('DriverNira');
+    await flush(3);
+    expect(screen.getByTestId('driverNira.saved')).toBeTruthy();
+    expect(screen.getAllByText('ID VERIFIED').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('driverNira.flow')).toBeNull();
+    expect(screen.queryByTestId('driverNira.rescan')).toBeNull();
+  });
+
   it('shows the scan flow when the record on file has no number', async () => {
     useAppState.setState({ userId: 'usr_1' });
     jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'], nira: { idNumber: '', verified: false } } as never);

@@ -1,4 +1,5 @@
 import type { NiraRecord } from '../../../repositories/AuthRepository';
+import type { DriverDocument } from '../../../repositories/DriverRepository';
 import { normalizeDate, type ScanSaveResult } from '../../../repositories/ScanRepository';
 import type { ScanValues } from '../documents/scanRules';
 
@@ -7,6 +8,16 @@ export type NiraState = 'verified' | 'pending' | 'none';
 /** A record without an identity number counts as none. */
 export function niraRecordOf(nira: NiraRecord | null | undefined): NiraRecord | null {
   return nira && nira.idNumber ? nira : null;
+}
+
+/**
+ * The national ID card among the driver's documents as a record: verified once approved, else awaiting
+ * review; none without a card, a number, or when it was rejected.
+ */
+export function niraRecordOfDocuments(documents: readonly DriverDocument[] | null | undefined): NiraRecord | null {
+  const card = (documents ?? []).find((d) => d.kind === 'nationalId');
+  if (!card?.number || card.status === 'rejected') return null;
+  return { idNumber: card.number, verified: card.status === 'approved' };
 }
 
 export function niraStateOf(record: NiraRecord | null): NiraState {

@@ -84,7 +84,7 @@ describe('DocumentStatusScreen', () => {
     const view = renderScreen('DocumentStatus');
     await flush(2);
     expect(screen.getByTestId('documentStatus.headline')).toHaveTextContent('Some documents need attention');
-    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('1/5 OK');
+    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('1/2 OK');
     expect(screen.getByTestId('documentStatus.row.licence')).toHaveTextContent(/Expires 03\/2028.*Approved/);
     expect(screen.getByTestId('documentStatus.row.insurance.status')).toHaveTextContent('Rejected');
     expect(screen.getByTestId('documentStatus.row.roadTax.status')).toHaveTextContent('Not uploaded');
@@ -154,6 +154,20 @@ describe('DriverProfileScreen', () => {
     expect(screen.getByTestId('driverProfile.row.documents')).toHaveTextContent(/1\/3/);
     expect(screen.getByTestId('driverProfile.row.niraLicenceStatus')).toHaveTextContent(/Verified · 97% match/);
     expect(screen.getByTestId('driverProfile.row.passengerRatings')).toHaveTextContent(/9 ratings/);
+  });
+
+  it("reads an approved driver's identity and documents from the driver record, counted as on the documents page", async () => {
+    const documents = (['licence', 'nationalId', 'registration', 'insurance'] as const).map((kind, i) => ({ kind, number: `N-${i}`, status: 'approved' }));
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false, { documents }));
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'u' } as never);
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ id: 'u' } as never);
+    const view = await openProfile();
+    expect(screen.getByTestId('driverProfile.row.niraLicenceStatus')).toHaveTextContent(/Verified/);
+    expect(screen.getByTestId('driverProfile.row.documents')).toHaveTextContent(/4\/4/);
+    fireEvent.press(screen.getByTestId('driverProfile.row.documents'));
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe('DocumentStatus');
+    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('4/4 OK');
   });
 
   it('switches to the rider role at once, and keeps it locally when the backend refuses', async () => {
