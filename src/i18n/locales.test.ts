@@ -6,7 +6,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 24,
   auth: 194,
   rider: 297,
-  driver: 434,
+  driver: 433,
   shared: 188,
   orders: 110,
   wallet: 126,
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1449);
+    expect(enKeys.length).toBe(1448);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useToastStore } from '../../../components/Toast';
+import { photoLibrary } from '../../../platform/photoLibrary';
 import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
@@ -74,6 +76,17 @@ describe('DriverProfileFormScreen', () => {
     expect(view.currentRoute()?.name).toBe('Otp');
     expect(view.currentRoute()?.params).toEqual(params);
     expect(screen.getByTestId('otp.sentTo')).toHaveTextContent(/abdi@gmail\.com/);
+  });
+
+  it.each([
+    ['a refused photo access', () => jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(false), 'Allow photo access to add your profile picture'],
+    ['a failing picker', () => jest.spyOn(photoLibrary, 'requestAccess').mockRejectedValue(new Error('no picker')), 'Something went wrong'],
+  ])('reports %s with the default icon', async (_name, arrange, message) => {
+    arrange();
+    renderScreen('DriverProfileForm');
+    fireEvent.press(screen.getByTestId('driverProfileForm.photo'));
+    await flush(2);
+    expect(useToastStore.getState()).toMatchObject({ message, icon: 'check-circle' });
   });
 
   it('sends no code for a name longer than the backend takes', async () => {

@@ -31,12 +31,16 @@ describe('VehicleDetailsScreen', () => {
     expect(screen.getByTestId('vehicleDetails.row.insurance')).toHaveTextContent(/Takaful · —/);
   });
 
-  it('refuses a month outside 1–12 with the format message and sends nothing', async () => {
+  it.each([
+    ['a month outside 1–12', 'insuranceExpiry', '13/2027'],
+    ['a year that is no number', 'year', '20x1'],
+    ['a road-tax year that is no number', 'roadTaxYear', '2026.5'],
+  ])('refuses %s with the format message and sends nothing', async (_name, field, text) => {
     const update = jest.spyOn(DriverRepository, 'updateVehicleDetails');
     renderScreen('VehicleDetails');
     await flush(2);
     fireEvent.press(screen.getByTestId('vehicleDetails.details'));
-    fireEvent.changeText(screen.getByTestId('vehicleDetails.field.insuranceExpiry.input'), '13/2027');
+    fireEvent.changeText(screen.getByTestId(`vehicleDetails.field.${field}.input`), text);
     fireEvent.press(screen.getByTestId('vehicleDetails.save'));
     await flush(2);
     expect(update).not.toHaveBeenCalled();
