@@ -9,6 +9,8 @@ import { useAppState } from '../../../state/appState';
 import { deferred, flush } from '../../../test/async';
 import { navigationRef } from '../../../app/navigationRef';
 import { renderScreen } from '../../../test/renderScreen';
+import { useToastStore } from '../../../components/Toast';
+import { fixFormValid } from './fixRules';
 import { niraNumberToSubmit, mergedNiraRecord } from './niraRules';
 import { APPROVED_REDIRECT_MS, once, pendingRows } from './pendingFlow';
 import { reviewChecklist } from './reviewRules';
@@ -73,6 +75,29 @@ describe('VerificationPendingScreen', () => {
     expect(view.currentRoute()?.name).toBe('DriverFixApplication');
   });
 
+  it('checks at once and then every 15 seconds while in focus', async () => {
+    jest.useFakeTimers();
+    const me = jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('pending'));
+    renderScreen('VerificationPending');
+    await flush(3);
+    expect(me).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(14_999);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(3);
+  });
+
   it('runs a wrapped action once', () => {
     const action = jest.fn();
     const guard = once(action);
@@ -90,6 +115,56 @@ describe('VerificationPendingScreen', () => {
     ['no record yet', null, ['open', 'open', 'open', 'open']],
   ] as const)('checklist: %s', (_name, record, states) => {
     expect(pendingRows(record).map((r) => r.state)).toEqual(states);
+  });
+});
+
+describe('DriverReviewScreen', () => {
+  it.each([
+    ['a refusal with its own message', new ApiException('Upload your licence first', 'VALIDATION_ERROR'), 'Upload your licence first'],
+    ['any other failure', new Error('socket hang up'), 'Something went wrong'],
+  ])('reports %s with the error icon and stays', async (_name, cause, message) => {
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('draft'));
+    const submit = jest.spyOn(DriverRepository, 'submitForReview').mockRejectedValue(cause);
+    const view = renderScreen('DriverReview');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverReview.submit'));
+    await flush(3);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(useToastStore.getState()).toMatchObject({ message, icon: 'error-outline' });
+    expect(screen.queryByTestId('driverReview.thanks')).toBeNull();
+    expect(view.currentRoute()?.name).toBe('DriverReview');
+  });
+});
+
+describe('the repair form', () => {
+  const born = new Date(Date.UTC(1990, 0, 1));
+  it.each([
+    ['a full name, date and district', '  Abdi Ali ', born, 'Hodan', true],
+    ['two letters once trimmed', ' Ab ', born, 'Hodan', true],
+    ['one letter once trimmed', '  A  ', born, 'Hodan', false],
+    ['no date of birth', 'Abdi Ali', null, 'Hodan', false],
+    ['no district', 'Abdi Ali', born, null, false],
+    ['a stored district outside the list', 'Abdi Ali', born, 'Old Town', true],
+  ] as const)('%s', (_name, name, dateOfBirth, district, valid) => {
+    expect(fixFormValid(name, dateOfBirth, district)).toBe(valid);
+  });
+
+  it('sends nothing for a one-letter name, then the trimmed name with the stored date and district', async () => {
+    jest
+      .spyOn(ProfileRepository, 'peek')
+      .mockResolvedValue({ id: 'usr_1', name: 'A', profile: { dateOfBirth: '1990-01-05', district: 'Old Town' } } as never);
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('rejected'));
+    const update = jest.spyOn(AuthRepository, 'updateProfile').mockResolvedValue({ id: 'usr_1' } as never);
+    const view = renderScreen('DriverFixApplication');
+    await flush(3);
+    fireEvent.press(screen.getByTestId('driverFixApplication.save'));
+    await flush();
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('driverFixApplication.name.input'), '  Abdi Ali ');
+    fireEvent.press(screen.getByTestId('driverFixApplication.save'));
+    await flush(3);
+    expect(update).toHaveBeenCalledWith({ name: 'Abdi Ali', dateOfBirth: '1990-01-05T00:00:00.000Z', district: 'Old Town' });
+    expect(view.currentRoute()?.name).toBe('DriverDocuments');
   });
 });
 
