@@ -22,4 +22,14 @@ module.exports = defineConfig([
     ignores: ['src/components/usePaymentOtp.tsx', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [BACKEND_CLIENT] }] },
   },
+  {
+    // The backend's side draws nothing; the types it shares with the kit live in src/data/.
+    files: ['src/repositories/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/components', '**/components/**'], message: 'Take shared types from src/data/, not the kit.' }] },
+      ],
+    },
+  },
 ]);

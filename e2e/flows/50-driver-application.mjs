@@ -86,6 +86,9 @@ async function scanRowWithCamera(page, kind, title) {
   await page.getByTestId(`driverDocuments.row.${kind}`).click();
   await expectRoute(page, 'DocumentCapture');
   await page.getByTestId('scanner.seconds').waitFor({ state: 'visible', timeout: 20_000 });
+  // The back camera reads a card as it is; only a selfie view is mirrored.
+  const transform = await page.locator('[data-testid="scanner.preview"] video').evaluate((video) => getComputedStyle(video).transform);
+  expect(transform === 'none', `the back camera's preview is drawn with ${transform}`);
   await page.getByTestId('documentCapture.flow.save').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('documentCapture.flow.status').filter({ hasText: 'Scanned' }).waitFor();
   await page.getByTestId('documentCapture.flow.save').click();

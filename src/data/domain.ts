@@ -23,3 +23,9 @@ export type PackageSize = (typeof PACKAGE_SIZES)[number];
 
 /** One end of a trip (also an order's address): a label, with a position when it is known. */
 export type TripPoint = { label: string; lat?: number | null; lng?: number | null };
+
+/**
+ * The card's box within the photo, in fractions of the photo turned upright as the preview showed
+ * it; every side lies inside the photo and is longer than 0.05.
+ */
+export type CardCrop = { x: number; y: number; w: number; h: number };

@@ -6,7 +6,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 24,
   auth: 194,
   rider: 298,
-  driver: 434,
+  driver: 433,
   shared: 188,
   orders: 111,
   wallet: 126,

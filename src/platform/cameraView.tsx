@@ -1,7 +1,8 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Camera, CameraView } from 'expo-camera';
 import type { PermissionOutcome } from './location';
+import { settlePreviewMirror } from './previewMirror';
 
 export type CapturedPhoto = { uri: string; width: number; height: number };
 
@@ -25,6 +26,12 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
   ref,
 ) {
   const view = useRef<CameraView>(null);
+  const host = useRef<View>(null);
+  const [live, setLive] = useState(false);
+  // After the render that took the stream, so the camera's own styling of the preview is in place.
+  useEffect(() => {
+    if (live) settlePreviewMirror(host.current);
+  }, [live]);
   useImperativeHandle(ref, () => ({
     async takePicture(quality = 0.85) {
       if (!view.current) throw new Error('Camera is not ready');
@@ -33,15 +40,19 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
     },
   }));
   return (
-    <CameraView
-      ref={view}
-      style={style}
-      facing="back"
-      enableTorch={torch}
-      onCameraReady={onReady}
-      onMountError={onMountError ? () => onMountError() : undefined}
-      testID={testID}
-    />
+    <View ref={host} style={style} testID={testID}>
+      <CameraView
+        ref={view}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={torch}
+        onCameraReady={() => {
+          setLive(true);
+          onReady?.();
+        }}
+        onMountError={onMountError ? () => onMountError() : undefined}
+      />
+    </View>
   );
 });
 

@@ -1,5 +1,5 @@
 import { ApiClient, textOrAbsent, type UploadPart } from '../api/client';
-import type { CardCrop } from '../components/scanner/geometry';
+import type { CardCrop } from '../data/domain';
 import type { DocumentKind, Driver } from './DriverRepository';
 
 /** A document scan may take long: the backend stores the photo and reads its printed values. */

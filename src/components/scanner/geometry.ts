@@ -1,19 +1,10 @@
+import type { CardCrop } from '../../data/domain';
+
 /** Width over height of an ID-1 identity card (ISO/IEC 7810). */
 export const CARD_RATIO = 1.586;
 
 /** The card frame in the scanner's layout, in points from its top-left corner. */
 export interface FrameRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-/**
- * The card's box within the photo, in fractions of the photo turned upright as the preview showed
- * it; every side lies inside the photo and is longer than 0.05.
- */
-export interface CardCrop {
   x: number;
   y: number;
   w: number;

@@ -229,5 +229,10 @@ export function seedWork(ctx: AppContext): void {
     doc.run(DEMO_DRIVER.id, 'nationalId', '200119874512', DEMO_DRIVER.name, null, now);
     doc.run(DEMO_DRIVER.id, 'registration', 'REG-MOG-20418', null, null, now);
     doc.run(DEMO_DRIVER.id, 'insurance', 'TKF-77120', null, '2027-06-30', now);
+    // As the approval of a scanned identity card leaves the account's record.
+    db.prepare('UPDATE users SET nira = ? WHERE id = ?').run(
+      JSON.stringify({ idNumber: '200119874512', fullName: DEMO_DRIVER.name, verified: true, matchScore: 97 }),
+      DEMO_DRIVER.id,
+    );
   }
 }

@@ -352,7 +352,6 @@ export const driver: Table<typeof En> = {
   'vehicleDetails.type': 'النوع',
   'vehicleDetails.year': 'السنة',
   'vehicleDetails.expiryFormat': 'اكتب تاريخ انتهاء التأمين بصيغة MM/YYYY، مثل 12/2026',
-  'vehicleDetails.yearFormat': 'اكتب السنوات بالأرقام فقط، مثل 2021',
   'vehicleDetails.saved': 'تم حفظ تفاصيل المركبة',
   'vehicleDetails.edit': 'تعديل',
   'vehicleDetails.insuranceExpiry': 'انتهاء التأمين (MM/YYYY)',

@@ -330,7 +330,6 @@ export const driver = {
   'vehicleDetails.type': 'Type',
   'vehicleDetails.year': 'Year',
   'vehicleDetails.expiryFormat': 'Use MM/YYYY for the insurance expiry, e.g. 12/2026',
-  'vehicleDetails.yearFormat': 'Write the years with digits only, e.g. 2021',
   'vehicleDetails.saved': 'Vehicle details saved',
   'vehicleDetails.edit': 'Edit',
   'vehicleDetails.insuranceExpiry': 'Insurance expiry (MM/YYYY)',

@@ -333,7 +333,6 @@ export const driver: Table<typeof En> = {
   'vehicleDetails.type': 'Nooca',
   'vehicleDetails.year': 'Sannadka',
   'vehicleDetails.expiryFormat': 'Dhicitaanka caymiska u qor BB/SSSS, tusaale 12/2026',
-  'vehicleDetails.yearFormat': 'Sannadaha ku qor tirooyin keliya, tusaale 2021',
   'vehicleDetails.saved': 'Faahfaahinta gaariga waa la kaydiyay',
   'vehicleDetails.edit': 'Wax ka beddel',
   'vehicleDetails.insuranceExpiry': 'Dhicitaanka caymiska (BB/SSSS)',

@@ -12,6 +12,7 @@ import {
   ToviCard,
   ToviField,
 } from '../../../components';
+import { useBusyGuard } from '../../../hooks/useBusyGuard';
 import type { TFunction } from '../../../i18n/language';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
@@ -34,8 +35,11 @@ export interface DocumentScanFlowProps {
   idleIcon?: IconName;
   tips?: readonly string[];
   autoOpen?: boolean;
-  /** A document was saved and the flow has nothing more to show; the screen decides what follows. */
-  onDone: (result: ScanSaveResult, values: ScanValues) => void;
+  /**
+   * A document was saved and the flow has nothing more to show; the screen decides what follows. The flow stays
+   * busy until a returned promise settles, so the screen's own requests cannot be started twice.
+   */
+  onDone: (result: ScanSaveResult, values: ScanValues) => void | Promise<void>;
   testID?: string;
 }
 
@@ -89,17 +93,30 @@ export function DocumentScanFlow(props: DocumentScanFlowProps) {
     return () => clearTimeout(timer);
   }, [autoOpen, openScanner]);
 
-  const onSave = async () => {
-    const values = scanner.values;
-    const result = await scanner.save();
-    if (!result) return;
-    if (afterSave(result) === 'mismatches') scanner.setPhase('saved');
-    else props.onDone(result, values);
-  };
+  const { busy: finishing, run } = useBusyGuard();
+  const onSave = () =>
+    run('', async () => {
+      const values = scanner.values;
+      const result = await scanner.save();
+      if (!result) return;
+      if (afterSave(result) === 'mismatches') scanner.setPhase('saved');
+      else await props.onDone(result, values);
+    });
+  const onContinue = () =>
+    run('', async () => {
+      if (scanner.result) await props.onDone(scanner.result, scanner.values);
+    });
 
   return (
     <View style={styles.flow} testID={testID}>
-      <PhaseView {...props} scanner={scanner} onSave={() => void onSave()} testID={testID} />
+      <PhaseView
+        {...props}
+        scanner={scanner}
+        busy={finishing || scanner.saving}
+        onSave={() => void onSave()}
+        onContinue={() => void onContinue()}
+        testID={testID}
+      />
       <IdScannerModal
         visible={scanner.scannerOpen}
         hint={props.hint}
@@ -111,7 +128,14 @@ export function DocumentScanFlow(props: DocumentScanFlowProps) {
   );
 }
 
-type PhaseProps = DocumentScanFlowProps & { scanner: DocumentScanner; onSave: () => void; testID: string };
+type PhaseProps = DocumentScanFlowProps & {
+  scanner: DocumentScanner;
+  /** A save, or the screen's answer to it, is under way. */
+  busy: boolean;
+  onSave: () => void;
+  onContinue: () => void;
+  testID: string;
+};
 
 function PhaseView(props: PhaseProps) {
   const { scanner, t, testID } = props;
@@ -198,7 +222,7 @@ function PhaseView(props: PhaseProps) {
             label={props.saveLabel}
             icon="arrow-forward"
             iconAfter
-            busy={scanner.saving}
+            busy={props.busy}
             onPress={props.onSave}
             testID={`${testID}.save`}
           />
@@ -225,7 +249,8 @@ function PhaseView(props: PhaseProps) {
             label={t('driver.scan.continue')}
             icon="arrow-forward"
             iconAfter
-            onPress={() => scanner.result && props.onDone(scanner.result, scanner.values)}
+            busy={props.busy}
+            onPress={props.onContinue}
             testID={`${testID}.continue`}
           />
         </>
@@ -280,7 +305,7 @@ function FailedView(props: PhaseProps & { scanButton: React.ReactNode; galleryLi
   );
 }
 
-function PhotoStrip({ scanner, t, testID }: PhaseProps) {
+function PhotoStrip({ scanner, t, testID, busy }: PhaseProps) {
   const pill =
     scanner.phase === 'saved'
       ? { label: t('driver.scan.savedBadge'), icon: 'cloud-done' as const, color: Colors.green }
@@ -297,8 +322,8 @@ function PhotoStrip({ scanner, t, testID }: PhaseProps) {
             {t('driver.scan.storedForReview')}
           </Text>
           {scanner.phase === 'saved' ? null : (
-            <Pressable onPress={scanner.openScanner} disabled={scanner.saving} accessibilityRole="button" testID={`${testID}.rescan`}>
-              <Text style={[styles.link, scanner.saving && styles.linkDisabled]}>{t('driver.scan.scanAgain')}</Text>
+            <Pressable onPress={scanner.openScanner} disabled={busy} accessibilityRole="button" testID={`${testID}.rescan`}>
+              <Text style={[styles.link, busy && styles.linkDisabled]}>{t('driver.scan.scanAgain')}</Text>
             </Pressable>
           )}
         </View>

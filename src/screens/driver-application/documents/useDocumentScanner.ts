@@ -10,7 +10,7 @@ import {
   type ScanResult,
   type ScanSaveResult,
 } from '../../../repositories/ScanRepository';
-import type { CardCrop } from '../../../components/scanner/geometry';
+import type { CardCrop } from '../../../data/domain';
 import {
   blockingDates,
   captureFileName,

@@ -8,8 +8,8 @@ import {
   IconBubble,
   PhoneField,
   PillBadge,
-  showFailureToast,
   showSuccessToast,
+  showToviToast,
   ToviAvatar,
   ToviCard,
   ToviCheckbox,
@@ -27,6 +27,7 @@ import { spacing } from '../../../theme/spacing';
 import { fontSizes } from '../../../theme/typography';
 import { ApplicationPage, ChoiceChip, DistrictChips, ErrorCard, Kicker, pageStyles, StepButton } from '../applicationPieces';
 import { startNewAccount, upgradeAccount } from './profileFlow';
+import { FULL_NAME_MAX_LENGTH } from '../../auth/personalSteps';
 import { PlateBlock, ProfilePasswordField, vehicleStyles } from './vehiclePieces';
 import {
   anyService,
@@ -107,10 +108,11 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
     setError(null);
   };
 
+  // The photo is optional and the form goes on without it, so these toasts keep the default icon.
   const pickPhoto = async () => {
     try {
       if (!(await photoLibrary.requestAccess())) {
-        showFailureToast(t('driver.driverProfileForm.photoPermission'));
+        showToviToast(t('driver.driverProfileForm.photoPermission'));
         return;
       }
       const picked = await photoLibrary.pick({ square: true, quality: 0.7 });
@@ -118,7 +120,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       setPhoto({ uri: picked.uri, mimeType: picked.type || null });
       showSuccessToast(t('driver.driverProfileForm.photoAdded'));
     } catch {
-      showFailureToast(t('common.somethingWentWrong'));
+      showToviToast(t('common.somethingWentWrong'));
     }
   };
 
@@ -187,6 +189,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             placeholder="Abdirahman Ali"
             autoCapitalize="words"
             value={fullName}
+            maxLength={FULL_NAME_MAX_LENGTH}
             onChangeText={editIdentity(setFullName)}
           />
           <Text style={pageStyles.label}>{t('driver.driverProfileForm.gender')}</Text>

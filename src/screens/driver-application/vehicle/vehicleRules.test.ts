@@ -88,6 +88,8 @@ describe('profileFormReady', () => {
   it.each([
     ['a complete new account', NEW, true],
     ['a one-letter name', { ...NEW, fullName: ' A ' }, false],
+    ['a name of 80 characters', { ...NEW, fullName: ` ${'A'.repeat(80)} ` }, true],
+    ['a name of 81 characters', { ...NEW, fullName: 'A'.repeat(81) }, false],
     ['no gender', { ...NEW, gender: null }, false],
     ['no birth date', { ...NEW, dateOfBirth: null }, false],
     ['no district', { ...NEW, district: null }, false],

@@ -9,6 +9,7 @@ import {
   type VehicleUpdate,
 } from '../../../state/appState';
 import type { IconName } from '../../../components';
+import { FULL_NAME_MAX_LENGTH } from '../../auth/personalSteps';
 
 /** A plate counts once it has this many characters after trimming. */
 export const MIN_PLATE_LENGTH = 4;
@@ -180,6 +181,8 @@ export function identityComplete(input: ProfileFormInput): boolean {
   if (input.upgrade) return true;
   return (
     input.fullName.trim().length >= MIN_NAME_LENGTH &&
+    // The backend refuses a longer name only at registration, after the code was spent.
+    input.fullName.trim().length <= FULL_NAME_MAX_LENGTH &&
     input.gender != null &&
     input.dateOfBirth != null &&
     input.district != null &&

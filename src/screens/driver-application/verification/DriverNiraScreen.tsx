@@ -14,6 +14,7 @@ import {
 } from '../../../components';
 import { type TextKey, useT } from '../../../i18n/language';
 import type { NiraRecord } from '../../../repositories/AuthRepository';
+import { DriverRepository } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import type { ScanSaveResult } from '../../../repositories/ScanRepository';
 import { useAppState } from '../../../state/appState';
@@ -25,7 +26,7 @@ import { ApplicationPage, InfoRow, pageStyles } from '../applicationPieces';
 import { DocumentScanFlow } from '../documents/DocumentScanFlow';
 import type { ScanValues } from '../documents/scanRules';
 import { CAPTURE_TIP_KEYS } from '../documents/DocumentCaptureScreen';
-import { mergedNiraRecord, niraNumberToSubmit, niraRecordOf, niraStateOf, type NiraState } from './niraRules';
+import { mergedNiraRecord, niraNumberToSubmit, niraRecordOf, niraRecordOfDocuments, niraStateOf, type NiraState } from './niraRules';
 
 const BADGES: Record<NiraState, { key: TextKey; color: string }> = {
   verified: { key: 'driver.driverNira.idVerified', color: Colors.green },
@@ -33,9 +34,10 @@ const BADGES: Record<NiraState, { key: TextKey; color: string }> = {
   none: { key: 'safety.nira.notSubmitted', color: Colors.textMuted },
 };
 
+/** The account's NIRA record, else the national ID card on the driver's record (an approved driver may have only that). */
 async function readNira(): Promise<NiraRecord | null> {
-  const user = await ProfileRepository.me();
-  return niraRecordOf(user.nira);
+  const [user, driver] = await Promise.all([ProfileRepository.me(), DriverRepository.me().catch(() => null)]);
+  return niraRecordOf(user.nira) ?? niraRecordOfDocuments(driver?.documents);
 }
 
 /** Step 5: the national identity card, scanned, or the record on file with its review state. */
@@ -45,6 +47,15 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
   const [record, setRecord] = useState<NiraRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [rescan, setRescan] = useState(false);
+
+  // Whatever was shown belonged to the user before this change of sign-in.
+  const [shownFor, setShownFor] = useState(userId);
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setRecord(null);
+    setRescan(false);
+    setLoading(true);
+  }
 
   useEffect(() => {
     let current = true;
@@ -83,9 +94,10 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
     }
     setRecord((previous) => mergedNiraRecord(previous, values));
     setRescan(false);
+    const reader = useAppState.getState().userId;
     readNira().then(
       (found) => {
-        if (found) setRecord(found);
+        if (found && useAppState.getState().userId === reader) setRecord(found);
       },
       () => undefined,
     );
@@ -147,7 +159,7 @@ export function DriverNiraScreen({ navigation }: ScreenProps<'DriverNira'>) {
               idleBadge={t('driver.documentCapture.alignCardInFrame')}
               idleIcon="credit-card"
               tips={CAPTURE_TIP_KEYS.map((key) => t(key))}
-              onDone={(result, values) => void onDone(result, values)}
+              onDone={onDone}
               testID="driverNira.flow"
             />
           ) : record ? (

@@ -6,8 +6,11 @@ import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState } from '../../../state/appState';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
+import { navigationRef } from '../../../app/navigationRef';
 import { renderScreen } from '../../../test/renderScreen';
+import { useToastStore } from '../../../components/Toast';
+import { fixFormValid } from './fixRules';
 import { niraNumberToSubmit, mergedNiraRecord } from './niraRules';
 import { APPROVED_REDIRECT_MS, once, pendingRows } from './pendingFlow';
 import { reviewChecklist } from './reviewRules';
@@ -72,6 +75,29 @@ describe('VerificationPendingScreen', () => {
     expect(view.currentRoute()?.name).toBe('DriverFixApplication');
   });
 
+  it('checks at once and then every 15 seconds while in focus', async () => {
+    jest.useFakeTimers();
+    const me = jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('pending'));
+    renderScreen('VerificationPending');
+    await flush(3);
+    expect(me).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(14_999);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    await flush(2);
+    expect(me).toHaveBeenCalledTimes(3);
+  });
+
   it('runs a wrapped action once', () => {
     const action = jest.fn();
     const guard = once(action);
@@ -89,6 +115,56 @@ describe('VerificationPendingScreen', () => {
     ['no record yet', null, ['open', 'open', 'open', 'open']],
   ] as const)('checklist: %s', (_name, record, states) => {
     expect(pendingRows(record).map((r) => r.state)).toEqual(states);
+  });
+});
+
+describe('DriverReviewScreen', () => {
+  it.each([
+    ['a refusal with its own message', new ApiException('Upload your licence first', 'VALIDATION_ERROR'), 'Upload your licence first'],
+    ['any other failure', new Error('socket hang up'), 'Something went wrong'],
+  ])('reports %s with the error icon and stays', async (_name, cause, message) => {
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('draft'));
+    const submit = jest.spyOn(DriverRepository, 'submitForReview').mockRejectedValue(cause);
+    const view = renderScreen('DriverReview');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverReview.submit'));
+    await flush(3);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(useToastStore.getState()).toMatchObject({ message, icon: 'error-outline' });
+    expect(screen.queryByTestId('driverReview.thanks')).toBeNull();
+    expect(view.currentRoute()?.name).toBe('DriverReview');
+  });
+});
+
+describe('the repair form', () => {
+  const born = new Date(Date.UTC(1990, 0, 1));
+  it.each([
+    ['a full name, date and district', '  Abdi Ali ', born, 'Hodan', true],
+    ['two letters once trimmed', ' Ab ', born, 'Hodan', true],
+    ['one letter once trimmed', '  A  ', born, 'Hodan', false],
+    ['no date of birth', 'Abdi Ali', null, 'Hodan', false],
+    ['no district', 'Abdi Ali', born, null, false],
+    ['a stored district outside the list', 'Abdi Ali', born, 'Old Town', true],
+  ] as const)('%s', (_name, name, dateOfBirth, district, valid) => {
+    expect(fixFormValid(name, dateOfBirth, district)).toBe(valid);
+  });
+
+  it('sends nothing for a one-letter name, then the trimmed name with the stored date and district', async () => {
+    jest
+      .spyOn(ProfileRepository, 'peek')
+      .mockResolvedValue({ id: 'usr_1', name: 'A', profile: { dateOfBirth: '1990-01-05', district: 'Old Town' } } as never);
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('rejected'));
+    const update = jest.spyOn(AuthRepository, 'updateProfile').mockResolvedValue({ id: 'usr_1' } as never);
+    const view = renderScreen('DriverFixApplication');
+    await flush(3);
+    fireEvent.press(screen.getByTestId('driverFixApplication.save'));
+    await flush();
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('driverFixApplication.name.input'), '  Abdi Ali ');
+    fireEvent.press(screen.getByTestId('driverFixApplication.save'));
+    await flush(3);
+    expect(update).toHaveBeenCalledWith({ name: 'Abdi Ali', dateOfBirth: '1990-01-05T00:00:00.000Z', district: 'Old Town' });
+    expect(view.currentRoute()?.name).toBe('DriverDocuments');
   });
 });
 
@@ -124,6 +200,87 @@ describe('national identity card step', () => {
       verified: true,
       matchScore: 80,
     });
+  });
+
+  it('keeps no record after a save without a number, new or previous', () => {
+    expect(mergedNiraRecord(null, { ...values, number: '  ' })).toBeNull();
+    expect(mergedNiraRecord({ idNumber: '', verified: false }, { ...values, number: '' })).toBeNull();
+    expect(mergedNiraRecord({ idNumber: '9', verified: false }, { ...values, number: '' })?.idNumber).toBe('9');
+  });
+
+  async function saveTypedCard(number: string) {
+    jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(true);
+    jest.spyOn(photoLibrary, 'pick').mockResolvedValue({ uri: 'file:///id.jpg', name: 'id.jpg', type: 'image/jpeg' });
+    jest.spyOn(ScanRepository, 'scanDocument').mockRejectedValue(new ApiException('offline', 'NO_CONNECTION'));
+    fireEvent.press(screen.getByTestId('driverNira.flow.gallery'));
+    await flush(4);
+    fireEvent.press(screen.getByTestId('driverNira.flow.manual'));
+    fireEvent.changeText(screen.getByTestId('driverNira.flow.field.number.input'), number);
+    fireEvent.press(screen.getByTestId('driverNira.flow.save'));
+  }
+
+  it('offers the scan again, "Not submitted", after a card was saved without a number', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    jest.spyOn(ScanRepository, 'uploadWithFile').mockResolvedValue(null);
+    const submit = jest.spyOn(ProfileRepository, 'submitNira');
+    const view = renderScreen('DriverNira');
+    await flush(3);
+    await saveTypedCard('');
+    await flush(6);
+    expect(view.currentRoute()?.name).toBe('DriverLicence');
+    expect(submit).not.toHaveBeenCalled();
+    act(() => navigationRef.goBack());
+    await flush(2);
+    expect(screen.getByText('Not submitted')).toBeTruthy();
+    expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
+    expect(screen.queryByTestId('driverNira.saved')).toBeNull();
+  });
+
+  it('stays busy until the identity number is posted, so a second press sends nothing', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    const upload = jest.spyOn(ScanRepository, 'uploadWithFile').mockResolvedValue(null);
+    const posted = deferred<never>();
+    const submit = jest.spyOn(ProfileRepository, 'submitNira').mockReturnValue(posted.promise);
+    const view = renderScreen('DriverNira');
+    await flush(3);
+    await saveTypedCard('1234');
+    await flush(4);
+    expect(submit).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('driverNira.flow.save'));
+    await flush(4);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(async () => posted.resolve({ idNumber: '1234', verified: false } as never));
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe('DriverLicence');
+  });
+
+  it('drops the previous user\'s record when the user signs out on the step', async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'], nira: { idNumber: 'SO-77', verified: false } } as never);
+    renderScreen('DriverNira');
+    await flush(3);
+    expect(screen.getByTestId('driverNira.saved')).toBeTruthy();
+    act(() => useAppState.getState().clearUser());
+    await flush(2);
+    expect(screen.queryByTestId('driverNira.saved')).toBeNull();
+    expect(screen.queryByText('SO-77')).toBeNull();
+    expect(screen.getByText('Not submitted')).toBeTruthy();
+    expect(screen.getByTestId('driverNira.flow')).toBeTruthy();
+  });
+
+  it("shows an approved driver's card on the driver record as verified, not as a new scan", async () => {
+    useAppState.setState({ userId: 'usr_1' });
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'usr_1', name: 'A', roles: ['driver'] } as never);
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(driver('approved', [{ kind: 'nationalId', number: '200119874512', status: 'approved' }]));
+    renderScreen('DriverNira');
+    await flush(3);
+    expect(screen.getByTestId('driverNira.saved')).toBeTruthy();
+    expect(screen.getAllByText('ID VERIFIED').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('driverNira.flow')).toBeNull();
+    expect(screen.queryByTestId('driverNira.rescan')).toBeNull();
   });
 
   it('shows the scan flow when the record on file has no number', async () => {

@@ -7,7 +7,7 @@ import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
-import { documentRows, documentsInOrder } from './profileRules';
+import { documentCount, documentRows, documentsInOrder } from './profileRules';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
@@ -30,7 +30,7 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
 
   const openChecklist = () => navigation.navigate(Routes.DriverDocuments);
   const rows = driver ? documentRows(driver.documents) : [];
-  const done = rows.filter((r) => r.state === 'approved').length;
+  const { done, total } = documentCount(driver?.documents);
   const inOrder = driver ? documentsInOrder(driver) : false;
 
   return (
@@ -54,7 +54,7 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
               </View>
               <PillBadge
                 color={inOrder ? Colors.green : Colors.goldDark}
-                label={t('driver.documentStatus.fractionOk', { done, total: rows.length })}
+                label={t('driver.documentStatus.fractionOk', { done, total })}
                 testID="documentStatus.fraction"
               />
             </View>

@@ -31,12 +31,16 @@ describe('VehicleDetailsScreen', () => {
     expect(screen.getByTestId('vehicleDetails.row.insurance')).toHaveTextContent(/Takaful · —/);
   });
 
-  it('refuses a month outside 1–12 with the format message and sends nothing', async () => {
+  it.each([
+    ['a month outside 1–12', 'insuranceExpiry', '13/2027'],
+    ['a year that is no number', 'year', '20x1'],
+    ['a road-tax year that is no number', 'roadTaxYear', '2026.5'],
+  ])('refuses %s with the format message and sends nothing', async (_name, field, text) => {
     const update = jest.spyOn(DriverRepository, 'updateVehicleDetails');
     renderScreen('VehicleDetails');
     await flush(2);
     fireEvent.press(screen.getByTestId('vehicleDetails.details'));
-    fireEvent.changeText(screen.getByTestId('vehicleDetails.field.insuranceExpiry.input'), '13/2027');
+    fireEvent.changeText(screen.getByTestId(`vehicleDetails.field.${field}.input`), text);
     fireEvent.press(screen.getByTestId('vehicleDetails.save'));
     await flush(2);
     expect(update).not.toHaveBeenCalled();
@@ -84,7 +88,7 @@ describe('DocumentStatusScreen', () => {
     const view = renderScreen('DocumentStatus');
     await flush(2);
     expect(screen.getByTestId('documentStatus.headline')).toHaveTextContent('Some documents need attention');
-    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('1/5 OK');
+    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('1/2 OK');
     expect(screen.getByTestId('documentStatus.row.licence')).toHaveTextContent(/Expires 03\/2028.*Approved/);
     expect(screen.getByTestId('documentStatus.row.insurance.status')).toHaveTextContent('Rejected');
     expect(screen.getByTestId('documentStatus.row.roadTax.status')).toHaveTextContent('Not uploaded');
@@ -154,6 +158,20 @@ describe('DriverProfileScreen', () => {
     expect(screen.getByTestId('driverProfile.row.documents')).toHaveTextContent(/1\/3/);
     expect(screen.getByTestId('driverProfile.row.niraLicenceStatus')).toHaveTextContent(/Verified · 97% match/);
     expect(screen.getByTestId('driverProfile.row.passengerRatings')).toHaveTextContent(/9 ratings/);
+  });
+
+  it("reads an approved driver's identity and documents from the driver record, counted as on the documents page", async () => {
+    const documents = (['licence', 'nationalId', 'registration', 'insurance'] as const).map((kind, i) => ({ kind, number: `N-${i}`, status: 'approved' }));
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false, { documents }));
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'u' } as never);
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ id: 'u' } as never);
+    const view = await openProfile();
+    expect(screen.getByTestId('driverProfile.row.niraLicenceStatus')).toHaveTextContent(/Verified/);
+    expect(screen.getByTestId('driverProfile.row.documents')).toHaveTextContent(/4\/4/);
+    fireEvent.press(screen.getByTestId('driverProfile.row.documents'));
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe('DocumentStatus');
+    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('4/4 OK');
   });
 
   it('switches to the rider role at once, and keeps it locally when the backend refuses', async () => {

@@ -70,7 +70,7 @@ export function DriverProfileScreen() {
   };
 
   const stats = driver?.stats;
-  const nira_ = niraLine(nira);
+  const nira_ = niraLine(nira, driver?.documents);
   const groups: { titleKey: TextKey; rows: Row[] }[] = [
     {
       titleKey: 'driver.driverProfile.vehicleAndDocuments',

@@ -86,7 +86,8 @@ export function VehicleDetailsScreen({ navigation }: ScreenProps<'VehicleDetails
     run('', async () => {
       const result = vehicleUpdateFrom(form);
       if (!result.ok) {
-        showFailureToast(t(result.problem === 'expiryFormat' ? 'driver.vehicleDetails.expiryFormat' : 'driver.vehicleDetails.yearFormat'));
+        // One format message for the sheet, a bad year included.
+        showFailureToast(t('driver.vehicleDetails.expiryFormat'));
         return;
       }
       try {

@@ -58,6 +58,20 @@ describe('the documents', () => {
     expect(line.key).toBe(key);
     expect(line.values?.percent).toBe(percent);
   });
+
+  it.each([
+    ['approved', 'driver.driverProfile.verifiedMatch'],
+    ['uploaded', 'driver.driverProfile.niraPending'],
+    ['rejected', 'driver.driverProfile.niraNotAdded'],
+  ])('without an account record, words a national ID card %s on the driver record', (status, key) => {
+    expect(niraLine(null, [{ kind: 'licence', number: 'DL-1', status: 'approved' }, { kind: 'nationalId', number: '2001', status }]).key).toBe(key);
+  });
+
+  it('prefers the account record to the card on the driver record', () => {
+    expect(niraLine({ idNumber: '2001', verified: false }, [{ kind: 'nationalId', number: '2001', status: 'approved' }]).key).toBe(
+      'driver.driverProfile.niraPending',
+    );
+  });
 });
 
 describe('the vehicle details sheet', () => {

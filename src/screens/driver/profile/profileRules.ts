@@ -2,6 +2,7 @@ import type { NiraRecord } from '../../../repositories/AuthRepository';
 import { DOCUMENT_KINDS, type DocumentKind, type Driver, type DriverDocument } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import type { TextKey } from '../../../i18n/keys';
+import { niraRecordOf, niraRecordOfDocuments } from '../../driver-application/verification/niraRules';
 
 export const DOCUMENT_TITLE_KEYS: Readonly<Record<DocumentKind, TextKey>> = {
   licence: 'driver.driverDocuments.licenceTitle',
@@ -58,17 +59,32 @@ export function documentsInOrder(driver: Pick<Driver, 'verification' | 'document
   return driver.verification?.status === 'approved' && documents.length > 0 && documents.every((d) => d.status === 'approved');
 }
 
+/**
+ * The one count of the profile and the documents page: the approved documents over all the driver has sent,
+ * whatever kinds those are; a kind never sent is not counted against the driver.
+ */
+export function documentCount(documents: readonly DriverDocument[] | null | undefined): { done: number; total: number } {
+  const sent = documents ?? [];
+  return { done: sent.filter((d) => d.status === 'approved').length, total: sent.length };
+}
+
 /** "approved/all" of the documents the driver has sent; empty until the record is known. */
 export function documentsFraction(documents: readonly DriverDocument[] | null | undefined): string {
   if (!documents) return '';
-  return `${documents.filter((d) => d.status === 'approved').length}/${documents.length}`;
+  const { done, total } = documentCount(documents);
+  return `${done}/${total}`;
 }
 
 export type NiraLine = { key: TextKey; values?: Record<string, string> };
 
-export function niraLine(nira: NiraRecord | null): NiraLine {
-  if (nira?.verified) return { key: 'driver.driverProfile.verifiedMatch', values: { percent: nira.matchScore != null ? String(nira.matchScore) : '' } };
-  if (nira?.idNumber) return { key: 'driver.driverProfile.niraPending' };
+/**
+ * The identity line: the account's NIRA record when it has a number, else the national ID card among the
+ * driver's documents, which an approval settles even when no record was written for the account.
+ */
+export function niraLine(nira: NiraRecord | null, documents?: readonly DriverDocument[] | null): NiraLine {
+  const record = niraRecordOf(nira) ?? niraRecordOfDocuments(documents);
+  if (record?.verified) return { key: 'driver.driverProfile.verifiedMatch', values: { percent: record.matchScore != null ? String(record.matchScore) : '' } };
+  if (record) return { key: 'driver.driverProfile.niraPending' };
   return { key: 'driver.driverProfile.niraNotAdded' };
 }
 
