@@ -81,12 +81,12 @@ describe('DriverProfileFormScreen', () => {
   it.each([
     ['a refused photo access', () => jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(false), 'Allow photo access to add your profile picture'],
     ['a failing picker', () => jest.spyOn(photoLibrary, 'requestAccess').mockRejectedValue(new Error('no picker')), 'Something went wrong'],
-  ])('reports %s with the default icon', async (_name, arrange, message) => {
+  ])('reports %s as a failure', async (_name, arrange, message) => {
     arrange();
     renderScreen('DriverProfileForm');
     fireEvent.press(screen.getByTestId('driverProfileForm.photo'));
     await flush(2);
-    expect(useToastStore.getState()).toMatchObject({ message, icon: 'check-circle' });
+    expect(useToastStore.getState()).toMatchObject({ message, icon: 'error-outline' });
   });
 
   it('sends no code for a name longer than the backend takes', async () => {

@@ -8,8 +8,8 @@ import {
   IconBubble,
   PhoneField,
   PillBadge,
+  showFailureToast,
   showSuccessToast,
-  showToviToast,
   ToviAvatar,
   ToviCard,
   ToviCheckbox,
@@ -108,11 +108,10 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
     setError(null);
   };
 
-  // The photo is optional and the form goes on without it, so these toasts keep the default icon.
   const pickPhoto = async () => {
     try {
       if (!(await photoLibrary.requestAccess())) {
-        showToviToast(t('driver.driverProfileForm.photoPermission'));
+        showFailureToast(t('driver.driverProfileForm.photoPermission'));
         return;
       }
       const picked = await photoLibrary.pick({ square: true, quality: 0.7 });
@@ -120,7 +119,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       setPhoto({ uri: picked.uri, mimeType: picked.type || null });
       showSuccessToast(t('driver.driverProfileForm.photoAdded'));
     } catch {
-      showToviToast(t('common.somethingWentWrong'));
+      showFailureToast(t('common.somethingWentWrong'));
     }
   };
 
