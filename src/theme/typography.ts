@@ -7,6 +7,7 @@ export const fontSizes = {
   micro: 9.5,
   tiny: 10,
   xxs: 10.5,
+  tab: 11,
   xs: 11.5,
   caption: 12,
   sm: 12.5,

@@ -207,3 +207,16 @@ describe('DriverHomeScreen', () => {
     expect(screen.getByTestId('driverHome.tips')).toHaveTextContent(/\$1\.00 in tips/);
   });
 });
+
+describe('DriverShell', () => {
+  it.each([
+    [2, 'Earnings'],
+    [7, 'Home'],
+    [-1, 'Home'],
+    [1.5, 'Home'],
+  ])('opens on initialIndex %p at %s', async (initialIndex, tab) => {
+    const view = renderScreen('DriverShell', { initialIndex });
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe(tab);
+  });
+});
