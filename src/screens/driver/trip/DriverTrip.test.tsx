@@ -206,6 +206,27 @@ describe('DriverTripScreen', () => {
     expect(useToastStore.getState().message).toBeNull();
   });
 
+  it('says the job was released, not cancelled, on return when a drop lands while the driver is in a safety tool', async () => {
+    const reply = deferred<Trip>();
+    jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    const view = openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.drop'));
+    fireEvent.press(screen.getByTestId('driverTrip.alert'));
+    await flush(2);
+    currentJob.mockResolvedValue(null);
+    reply.resolve({ ...BASE, status: 'searching' } as unknown as Trip);
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('RoadAlert');
+    expect(useToastStore.getState().message).toBeNull();
+
+    act(() => navigationRef.goBack());
+    await flush(4);
+    expect(useToastStore.getState().message).toBe('Job released to other drivers');
+    expect(view.stackNames()).toEqual(['DriverShell']);
+  });
+
   it('asks for the job no more while a step runs, and again at once when it is done', async () => {
     const reply = deferred<Trip>();
     jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
