@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectRoute } from '../lib/app.mjs';
-import { DRIVER_USER_ID, cues, demoRider, goOnline, riderSees, signInDriver, textOf } from '../lib/driver.mjs';
+import { DRIVER_USER_ID, cues, demoRider, goOnline, printedPages, recordPrints, riderSees, signInDriver, textOf } from '../lib/driver.mjs';
 
 const artifacts = new URL('../artifacts', import.meta.url).pathname;
 
@@ -21,6 +20,7 @@ export const flows = [
     backend: true,
     async run({ page, context, origin, dev }) {
       const rider = await demoRider();
+      await recordPrints(context);
       await signInDriver(page, context, origin);
       await goOnline(page);
       // The first board after going online marks what it holds as seen, without a cue.
@@ -65,13 +65,12 @@ export const flows = [
       if (!entryText.includes('+$1.00 tip') || !entryText.includes('$4.15')) throw new Error(`the earnings entry reads "${entryText}"`);
       await shot(page, 'driver-earnings');
 
-      // The report: on the web the platform's fallback downloads the page.
-      const download = page.waitForEvent('download');
+      // The report: on the web it opens in the browser's print dialog, where it is saved as a PDF.
       await page.getByTestId('driverEarnings.report').click();
-      const file = await download;
-      const report = readFileSync(await file.path(), 'utf8');
+      await page.waitForFunction(() => (window.__TOVI_PRINTS__ ?? []).length === 1);
+      const [report] = await printedPages(page);
       if (!report.includes('TOVI — Driver Earnings Report') || !report.includes('Lido Beach')) {
-        throw new Error('the downloaded report lacks its heading or the ride');
+        throw new Error('the printed report lacks its heading or the ride');
       }
 
       // A payout confirmed with the SMS code.

@@ -102,3 +102,20 @@ export async function cues(page) {
 export async function textOf(page, testId) {
   return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 }
+
+/**
+ * Records each page the app hands to the browser's print dialog (the web earnings report) instead of opening
+ * the dialog, in every frame of the context; read them with `printedPages`.
+ */
+export async function recordPrints(context) {
+  await context.addInitScript(() => {
+    window.print = () => {
+      const top = window.top ?? window;
+      top.__TOVI_PRINTS__ = [...(top.__TOVI_PRINTS__ ?? []), document.documentElement.outerHTML];
+    };
+  });
+}
+
+export async function printedPages(page) {
+  return page.evaluate(() => [...(window.__TOVI_PRINTS__ ?? [])]);
+}

@@ -14,6 +14,8 @@ export interface CircleActionButtonProps {
   onDark?: boolean;
   /** What assistive technology announces; every icon-only button needs one. */
   accessibilityLabel: string;
+  /** Diameter in points; 42 unless a screen's layout names another. */
+  size?: number;
   testID?: string;
 }
 
@@ -24,13 +26,14 @@ export function CircleActionButton({
   iconColor,
   onDark = false,
   accessibilityLabel,
+  size,
   testID,
 }: CircleActionButtonProps) {
   const mirror = useMirrorStyle(icon);
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.circle, onDark && styles.dark]}
+      style={[styles.circle, onDark && styles.dark, size !== undefined && { width: size, height: size, borderRadius: size / 2 }]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -28,6 +28,7 @@ export const Colors = {
   textMuted: '#64778C',
   textFaint: '#95A6B8',
   danger: '#D93A34',
+  dangerSoft: '#FDECEB',
   warning: '#B98F05',
 } as const;
 

@@ -134,6 +134,17 @@ describe('DriverEarningsScreen periods and report', () => {
     expect(screen.getByTestId('driverEarnings.net')).toHaveTextContent('$99.00');
   });
 
+  it('reports an answer without totals as a failed load, and shows the next good one', async () => {
+    earnings.mockResolvedValueOnce({ ...summary(1), totals: undefined } as unknown as EarningsSummary);
+    renderScreen('DriverEarnings');
+    await flush(3);
+    expect(useToastStore.getState()).toMatchObject({ message: 'Something went wrong', icon: 'error-outline' });
+    expect(screen.getByTestId('driverEarnings.loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Month'));
+    await flush(3);
+    expect(screen.getByTestId('driverEarnings.net')).toHaveTextContent('$4.15');
+  });
+
   it('labels the payouts by status and hands the report page to the PDF service', async () => {
     const list: Payout[] = [
       { id: 'p1', method: 'evc', account: '+252615550101', amount: 2, status: 'paid', createdAt: new Date().toISOString() },

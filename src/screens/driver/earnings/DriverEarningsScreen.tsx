@@ -92,6 +92,8 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
       setEarnings(null);
       DriverRepository.earnings(range)
         .then((summary) => {
+          // An answer without its totals has nothing to show: it is reported as a failed load.
+          if (!summary?.totals) throw new Error('earnings without totals');
           if (current()) setEarnings(summary);
         })
         .catch((cause: unknown) => showFailureToast(cause, t('common.somethingWentWrong')));

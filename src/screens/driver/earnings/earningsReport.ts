@@ -33,6 +33,7 @@ const STYLE = `
   .muted { color: #64778C; font-size: 12px; }
   hr { border: 0; border-top: 1px solid #E2E9F1; margin: 16px 0; }
   p { margin: 4px 0; font-size: 14px; }
+  .keep-blanks { white-space: pre-wrap; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 8px 0; border-bottom: 1px solid #E2E9F1; vertical-align: top; font-size: 14px; }
   .title { font-weight: 600; }
@@ -45,6 +46,8 @@ export function earningsReportHtml({ summary, period, generated, t, now }: Repor
   const kpis = summary.kpis ?? { rating: 0, acceptanceRate: 0, onlineHours: 0 };
   const labels = whenLabels(t);
   const line = (text: string) => `<p>${escapeHtml(text)}</p>`;
+  // The stats line spaces its three parts with runs of blanks, which HTML would fold into one.
+  const spacedLine = (text: string) => `<p class="keep-blanks">${escapeHtml(text)}</p>`;
   const rows = (summary.entries ?? [])
     .map((entry) => {
       const when = formatWhen(entry.at, labels, now);
@@ -64,7 +67,7 @@ export function earningsReportHtml({ summary, period, generated, t, now }: Repor
     '<hr/>',
     line(t('driver.driverEarnings.pdfTotalEarnings', { amount: (totals.net ?? 0).toFixed(2) })),
     line(t('driver.driverEarnings.pdfTripsCompleted', { count: totals.count ?? 0 })),
-    line(
+    spacedLine(
       t('driver.driverEarnings.pdfStatsLine', {
         rating: (kpis.rating ?? 0).toFixed(2),
         acceptance: `${kpis.acceptanceRate ?? 0}%`,

@@ -89,8 +89,10 @@ describe('the earnings report', () => {
     expect(html).toContain('TOVI — Driver Earnings Report');
     expect(html).toContain('Total earnings: $4.15');
     expect(html).toContain('Trips completed: 1');
-    expect(html).toContain('Rating: 4.80    Acceptance: 96%    Online: 3.5h');
     expect(html).toContain('Available balance: $4.15');
+    // The four blanks between the stats survive the page's white-space folding.
+    expect(html).toContain('<p class="keep-blanks">Rating: 4.80    Acceptance: 96%    Online: 3.5h</p>');
+    expect(html).toMatch(/\.keep-blanks \{ white-space: pre-wrap; \}/);
     expect(html).toContain('Today 2:30 PM · 5.6 km');
     expect(html).toContain('$4.15</td>');
   });

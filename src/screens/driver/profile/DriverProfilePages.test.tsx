@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ApiClient } from '../../../api/client';
 import { ApiException } from '../../../api/errors';
 import { useToastStore } from '../../../components/Toast';
 import { AuthRepository } from '../../../repositories/AuthRepository';
@@ -152,7 +153,7 @@ describe('DriverProfileScreen', () => {
         ],
       }),
     );
-    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({ id: 'u', nira: { idNumber: '2001', verified: true, matchScore: 97 } } as never);
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue({ id: 'u', nira: { idNumber: '2001', verified: true, matchScore: 97 } } as never);
     await openProfile();
     expect(screen.getByTestId('driverProfile.stat.rating')).toHaveTextContent(/4\.80/);
     expect(screen.getByTestId('driverProfile.row.documents')).toHaveTextContent(/1\/3/);
@@ -176,7 +177,7 @@ describe('DriverProfileScreen', () => {
 
   it('switches to the rider role at once, and keeps it locally when the backend refuses', async () => {
     jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
-    jest.spyOn(ProfileRepository, 'me').mockRejectedValue(new Error('offline'));
+    jest.spyOn(ProfileRepository, 'peek').mockRejectedValue(new Error('offline'));
     jest.spyOn(AuthRepository, 'setActiveRole').mockRejectedValue(new Error('offline'));
     useAppState.setState({ role: 'driver' });
     const view = await openProfile();
@@ -184,5 +185,37 @@ describe('DriverProfileScreen', () => {
     await flush(2);
     expect(view.stackNames()).toEqual(['RiderShell']);
     expect(useAppState.getState().role).toBe('rider');
+  });
+
+  it('reads the identity record from the user without writing the user into the store', async () => {
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
+    jest.spyOn(ApiClient, 'get').mockImplementation(async (path: string) => {
+      if (path !== '/me') throw new Error(`unexpected ${path}`);
+      return { user: { id: 'u1', activeRole: 'driver', name: 'Older Name', nira: { idNumber: '2001', verified: false } } } as never;
+    });
+    // The driver has just switched to the rider role elsewhere; a late profile read must not switch back.
+    useAppState.setState({ userId: 'u1', role: 'rider', userName: 'Abdi Warsame' });
+    await openProfile();
+    expect(screen.getByTestId('driverProfile.row.niraLicenceStatus')).toHaveTextContent(/Submitted — verification pending/);
+    expect(useAppState.getState()).toMatchObject({ role: 'rider', userName: 'Abdi Warsame' });
+  });
+
+  it('opens sign-in after logging out even when the device fails to forget the session, with no unhandled failure', async () => {
+    jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
+    jest.spyOn(ProfileRepository, 'peek').mockResolvedValue(null);
+    jest.spyOn(AuthRepository, 'logout').mockRejectedValue(new Error('keystore unavailable'));
+    const view = await openProfile();
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      fireEvent.press(screen.getByTestId('driverProfile.row.logOut'));
+      await flush(3);
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+    expect(view.stackNames()).toEqual(['Login']);
   });
 });

@@ -47,9 +47,11 @@ export function DriverProfileScreen() {
         if (mounted.current) setDriver(record);
       })
       .catch(() => undefined);
-    ProfileRepository.me()
+    // Only the identity record is read: the user is not written into the store, which a switch to the rider
+    // role may be changing at the same time.
+    ProfileRepository.peek()
       .then((user) => {
-        if (mounted.current) setNira(user.nira ?? null);
+        if (mounted.current) setNira(user?.nira ?? null);
       })
       .catch(() => undefined);
   }, []);
@@ -61,12 +63,10 @@ export function DriverProfileScreen() {
     resetTo(Routes.RiderShell);
   };
 
+  // The user is cleared even when the device's storage fails, so sign-in opens either way and nothing is reported.
   const logOut = async () => {
-    try {
-      await AuthRepository.logout();
-    } finally {
-      resetTo(Routes.Login);
-    }
+    await AuthRepository.logout().catch(() => undefined);
+    resetTo(Routes.Login);
   };
 
   const stats = driver?.stats;

@@ -8,7 +8,8 @@ import { TripRepository, type Trip } from '../../../repositories/TripRepository'
 import { approvedDriver } from '../../../test/driverFixtures';
 import { useDriverSession } from '../../../state/driverSession';
 import { recordLinks } from '../../../test/platformDoubles';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
+import { navigationRef } from '../../../app/navigationRef';
 import { renderScreen } from '../../../test/renderScreen';
 
 const BASE = {
@@ -178,5 +179,88 @@ describe('DriverTripScreen', () => {
     expect(useToastStore.getState().message).toBe('You are too far from the pickup.');
     expect(success).not.toHaveBeenCalled();
     expect(screen.getByTestId('driverTrip.primary')).toHaveTextContent("I've arrived");
+  });
+
+  it('opens the completion on return when Complete lands while the driver is in a safety tool, never a cancellation', async () => {
+    const reply = deferred<Trip>();
+    jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
+    jest.spyOn(DriverRepository, 'earnings').mockResolvedValue({ entries: [] } as unknown as EarningsSummary);
+    jest.spyOn(TripRepository, 'get').mockRejectedValue(new ApiException('No connection', 'NO_CONNECTION'));
+    currentJob.mockResolvedValue(tripAt('in_progress'));
+    const view = openTrip(tripAt('in_progress'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    fireEvent.press(screen.getByTestId('driverTrip.traffic'));
+    await flush(2);
+    expect(view.currentRoute()?.name).toBe('TrafficReport');
+
+    currentJob.mockResolvedValue(null);
+    reply.resolve({ ...BASE, status: 'completed' } as unknown as Trip);
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('TrafficReport');
+    expect(useToastStore.getState().message).toBeNull();
+
+    act(() => navigationRef.goBack());
+    await flush(4);
+    expect(view.stackNames()).toEqual(['DriverShell', 'DriverTripComplete']);
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
+  it('says the job was released, not cancelled, on return when a drop lands while the driver is in a safety tool', async () => {
+    const reply = deferred<Trip>();
+    jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    const view = openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.drop'));
+    fireEvent.press(screen.getByTestId('driverTrip.alert'));
+    await flush(2);
+    currentJob.mockResolvedValue(null);
+    reply.resolve({ ...BASE, status: 'searching' } as unknown as Trip);
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('RoadAlert');
+    expect(useToastStore.getState().message).toBeNull();
+
+    act(() => navigationRef.goBack());
+    await flush(4);
+    expect(useToastStore.getState().message).toBe('Job released to other drivers');
+    expect(view.stackNames()).toEqual(['DriverShell']);
+  });
+
+  it('asks for the job no more while a step runs, and again at once when it is done', async () => {
+    const reply = deferred<Trip>();
+    jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    await flush(2);
+    const asked = currentJob.mock.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(15_000);
+    });
+    await flush(2);
+    expect(currentJob).toHaveBeenCalledTimes(asked);
+
+    currentJob.mockResolvedValue(tripAt('arrived'));
+    reply.resolve({ ...BASE, status: 'arrived' } as unknown as Trip);
+    await flush(4);
+    expect(currentJob.mock.calls.length).toBeGreaterThan(asked);
+    expect(screen.getByTestId('driverTrip.primary')).toHaveTextContent('Start trip');
+  });
+});
+
+describe('DriverTripCompleteScreen', () => {
+  it("shows the job's own estimate, never another job's figures, when today's list lacks this job", async () => {
+    jest.spyOn(DriverRepository, 'earnings').mockResolvedValue({
+      entries: [{ id: 'trp_other', title: 'Ride to Bakara', gross: 9, net: 8.1, tip: 0 }],
+    } as unknown as EarningsSummary);
+    jest.spyOn(TripRepository, 'get').mockResolvedValue({ ...BASE, status: 'completed' } as unknown as Trip);
+    useDriverSession.setState({ lastCompleted: { refType: 'trip', id: 'trp_1', estimate: 2.47 } });
+    renderScreen('DriverTripComplete', undefined, { below: [{ name: 'DriverShell' }] });
+    await flush(4);
+    expect(screen.getByTestId('driverTripComplete.estimate')).toHaveTextContent(/\$2\.47/);
+    expect(screen.queryByTestId('driverTripComplete.figures')).toBeNull();
+    expect(screen.queryByText(/\$8\.10|Bakara/)).toBeNull();
   });
 });

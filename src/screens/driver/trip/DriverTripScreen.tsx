@@ -13,6 +13,7 @@ import {
   showFailureToast,
   showSuccessToast,
   useBusyGuard,
+  type BusyRun,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { ToviSounds } from '../../../data/sounds';
@@ -40,7 +41,7 @@ import { spacing } from '../../../theme/spacing';
 import { driverText } from '../driverPieces';
 
 /** Sends the step's action; resolves with whether the job is now finished. */
-async function runStep(step: JobStep): Promise<boolean> {
+async function sendStep(step: JobStep): Promise<boolean> {
   if (step.job === 'trip') return (await DriverRepository.tripAction(step.id, step.action)).status === step.finishedWhen;
   return (await DriverRepository.orderAction(step.id, step.action)).status === step.finishedWhen;
 }
@@ -49,6 +50,9 @@ async function dropJob(current: CurrentJob): Promise<void> {
   if (current.trip) await DriverRepository.tripAction(current.trip.id, 'cancel', DROP_REASON_TRIP);
   else if (current.order) await DriverRepository.orderAction(current.order.id, 'cancel', DROP_REASON_ORDER);
 }
+
+/** The round buttons over the map are a little larger than the kit's, to be hit while driving. */
+const ROUND_BUTTON = 44;
 
 /** The job under way: the step button, directions, the customer and the way out. */
 export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
@@ -59,21 +63,58 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
   const { busy, run } = useBusyGuard();
   // Set once the screen has decided to leave, so a poll never adds a second toast or a second back.
   const handled = useRef(false);
+  // True from the press of a step or a drop until its answer is handled: the step's own result wins over a
+  // poll's "no job".
+  const stepping = useRef(false);
+  // How this screen ended the job; kept across a visit to the safety tools, so the result still shows on return.
+  const outcome = useRef<'completed' | 'dropped' | null>(null);
+
+  const leave = useCallback(
+    (how: 'completed' | 'dropped') => {
+      if (how === 'completed') {
+        navigation.replace(Routes.DriverTripComplete);
+        return;
+      }
+      showSuccessToast(t('driver.driverTrip.jobDropped'));
+      navigation.goBack();
+    },
+    [navigation, t],
+  );
 
   useFocusEffect(
     useCallback(() => {
-      handled.current = false;
-    }, []),
+      if (outcome.current) leave(outcome.current);
+      else handled.current = false;
+    }, [leave]),
   );
 
   useFocusPoll(() => useDriverSession.getState().refreshCurrent(), CURRENT_JOB_POLL_MS, {
+    enabled: !busy,
     onData: (job) => {
-      if (job !== null || handled.current) return;
+      if (job !== null || handled.current || stepping.current) return;
       handled.current = true;
       showSuccessToast(t('driver.driverTrip.jobCancelled'));
       navigation.goBack();
     },
   });
+
+  /** Runs a step or a drop under the busy guard, with the poll's "no job" held off until it is done. */
+  const runGuarded = (task: (ctx: BusyRun) => Promise<void>) =>
+    run('', async (ctx) => {
+      stepping.current = true;
+      try {
+        await task(ctx);
+      } finally {
+        stepping.current = false;
+      }
+    });
+
+  /** Ends the screen now, or on return when the answer came while the driver was in a safety tool. */
+  const finish = (how: 'completed' | 'dropped', ctx: BusyRun) => {
+    handled.current = true;
+    outcome.current = how;
+    if (ctx.stillHere()) leave(how);
+  };
 
   if (!current) {
     return (
@@ -87,14 +128,15 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
   const customer = customerOf(current);
 
   const primary = () =>
-    run('', async (ctx) => {
+    runGuarded(async (ctx) => {
       if (!step) return;
       const session = useDriverSession.getState();
       let finished: boolean;
       try {
-        finished = await runStep(step);
+        finished = await sendStep(step);
       } catch (cause) {
-        showFailureToast(cause, t('common.somethingWentWrong'));
+        // The job stays where it was; the step button says so on return.
+        if (ctx.stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
         return;
       }
       void ToviSounds.success();
@@ -102,28 +144,27 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
         handled.current = true;
         session.setLastCompleted({ refType: step.job, id: step.id, estimate: earningsEstimate(current) });
         await session.refreshCurrent().catch(() => undefined);
-        if (ctx.stillHere()) navigation.replace(Routes.DriverTripComplete);
+        finish('completed', ctx);
         return;
       }
       try {
         await session.refreshCurrent();
       } catch (cause) {
-        showFailureToast(cause, t('common.somethingWentWrong'));
+        if (ctx.stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
       }
     });
 
   const drop = () =>
-    run('', async (ctx) => {
+    runGuarded(async (ctx) => {
       try {
         await dropJob(current);
       } catch (cause) {
-        showFailureToast(cause, t('common.somethingWentWrong'));
+        if (ctx.stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
         return;
       }
       handled.current = true;
       await useDriverSession.getState().refreshCurrent().catch(() => undefined);
-      showSuccessToast(t('driver.driverTrip.jobDropped'));
-      if (ctx.stillHere()) navigation.goBack();
+      finish('dropped', ctx);
     });
 
   const navigate = async () => {
@@ -147,9 +188,10 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
       <ToviMap dark radius={0} height={height} style={StyleSheet.absoluteFill} />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <View style={styles.topRow}>
-          <CircleActionButton icon="arrow-back" onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="driverTrip.back" />
+          <CircleActionButton icon="arrow-back" size={ROUND_BUTTON} onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="driverTrip.back" />
           <CircleActionButton
             icon="sos"
+            size={ROUND_BUTTON}
             iconColor={Colors.danger}
             onPress={() => navigation.navigate(Routes.Sos)}
             accessibilityLabel={t('driver.driverProfile.emergencySos')}

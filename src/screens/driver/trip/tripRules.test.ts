@@ -68,6 +68,17 @@ describe('what the live job shows', () => {
     expect(earningsEstimate(order('accepted', { deliveryFee: undefined as never }))).toBe(0);
   });
 
+  // The backend rounds its 10 % fee to cents and pays the rest; the offer's figure is that rest.
+  it.each([
+    [2.75, 2.47],
+    [2.25, 2.02],
+    [1.05, 0.94],
+    [0.05, 0.04],
+  ])('estimates a %p fare at %p, as the offer and the completion show it', (fare, earns) => {
+    expect(earningsEstimate(trip('accepted', { fare }))).toBe(earns);
+    expect(earningsEstimate(order('accepted', { deliveryFee: fare }))).toBe(earns);
+  });
+
   it('writes the payment line with the method, the price and the number of items', () => {
     expect(paymentLine(trip('accepted'), t)).toBe('CASH · $3.50');
     expect(paymentLine(order('accepted'), t)).toBe('EVC · $12.40 · 3 items');

@@ -1,4 +1,4 @@
-import { money, scaleAmount } from '../../../data/format';
+import { fromCents, money, roundCents, scaleAmount, toCents } from '../../../data/format';
 import type { TFunction } from '../../../i18n/language';
 import { directionsUrlTo } from '../../../platform/links';
 import { commissionOf, type CurrentJob, type EarningEntry, type OrderAction, type TripAction } from '../../../repositories/DriverRepository';
@@ -61,10 +61,14 @@ export function customerOf(current: CurrentJob): CustomerContact {
   return (current.trip ? current.trip.rider : current.order?.customer) ?? {};
 }
 
-/** The driver's share of the job's price, in dollars rounded to cents. */
+/**
+ * The driver's share of the job's price as the backend books it and the offer shows it: the fee (the rest of
+ * the price) is rounded to cents and taken off, so a $2.75 fare leaves $2.47, not 90 % rounded ($2.48).
+ */
 export function earningsEstimate(current: CurrentJob): number {
-  if (current.trip) return scaleAmount(current.trip.fare ?? 0, DRIVER_SHARE);
-  return scaleAmount(current.order?.deliveryFee ?? 0, DRIVER_SHARE);
+  const price = current.trip ? (current.trip.fare ?? 0) : (current.order?.deliveryFee ?? 0);
+  const fee = scaleAmount(price, roundCents(1 - DRIVER_SHARE));
+  return fromCents(toCents(price) - toCents(fee));
 }
 
 export function paymentLine(current: CurrentJob, t: TFunction): string {

@@ -66,8 +66,14 @@ describe('DriverHomeScreen', () => {
   });
 
   it('polls nothing while offline, and starts both at once when the driver goes online', async () => {
+    // The backend's board follows its own online flag, which only the switch changes.
+    let backendOnline = false;
     me.mockResolvedValue(approvedDriver(false));
-    jest.spyOn(DriverRepository, 'setOnline').mockResolvedValue(approvedDriver(true));
+    jobs.mockImplementation(async () => ({ ...boardOf(), online: backendOnline }));
+    jest.spyOn(DriverRepository, 'setOnline').mockImplementation(async () => {
+      backendOnline = true;
+      return approvedDriver(true);
+    });
     renderScreen('DriverShell');
     await flush(4);
     const before = jobs.mock.calls.length;
@@ -82,13 +88,50 @@ describe('DriverHomeScreen', () => {
     expect(jobs.mock.calls.length).toBeGreaterThan(before);
   });
 
-  it('sends an account without a driver record to the first application step and polls nothing', async () => {
+  it('sends an account without a driver record to the first application step and polls no further', async () => {
     me.mockResolvedValue(null);
     const view = renderScreen('DriverShell');
     await flush(4);
     expect(view.stackNames()).toEqual(['DriverVehicleType']);
-    expect(jobs).not.toHaveBeenCalled();
-    expect(sendLocation).not.toHaveBeenCalled();
+    const polled = jobs.mock.calls.length;
+    await elapse(35_000);
+    expect(jobs).toHaveBeenCalledTimes(polled);
+    expect(sendLocation.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps an online driver polling when the first read of the driver record fails', async () => {
+    me.mockRejectedValue(new ApiException('The request timed out', 'TIMEOUT'));
+    jobs.mockResolvedValueOnce(boardOf()).mockResolvedValue(boardOf(offer('a')));
+    const view = renderScreen('DriverShell');
+    await flush(4);
+    expect(screen.getByTestId('driverHome.looking')).toBeOnTheScreen();
+    expect(sendLocation).toHaveBeenCalledTimes(1);
+    await elapse(5000);
+    expect(jobs).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride a/);
+    expect(view.stackNames()).toEqual(['DriverShell']);
+  });
+
+  it('opens nothing when an accept lands after Home lost focus, and shows the job on return', async () => {
+    jobs.mockResolvedValue(boardOf(offer('a')));
+    const accepted = deferred<void>();
+    jest.spyOn(DriverRepository, 'accept').mockReturnValue(accepted.promise);
+    jest.spyOn(DriverRepository, 'currentJob').mockResolvedValueOnce(null).mockResolvedValue({
+      refType: 'trip',
+      trip: { id: 'a', status: 'accepted', pickup: { label: 'KM4' }, dropoff: { label: 'Lido' } } as never,
+    });
+    const view = renderScreen('DriverShell');
+    await flush(4);
+    fireEvent.press(screen.getByTestId('driverHome.offer.accept'));
+    fireEvent.press(screen.getByTestId('driverHome.seeJobs'));
+    await flush(2);
+    accepted.resolve();
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('Jobs');
+    fireEvent.press(screen.getByTestId('driverShell.tab.Home'));
+    await flush(4);
+    expect(screen.getByTestId('driverHome.continue')).toHaveTextContent(/KM4 → Lido/);
+    expect(view.stackNames()).toEqual(['DriverShell']);
   });
 
   it.each([
@@ -162,5 +205,18 @@ describe('DriverHomeScreen', () => {
     expect(screen.queryByTestId('driverHome.offer')).toBeNull();
     expect(screen.getByTestId('driverHome.todayNet')).toHaveTextContent('$4.15');
     expect(screen.getByTestId('driverHome.tips')).toHaveTextContent(/\$1\.00 in tips/);
+  });
+});
+
+describe('DriverShell', () => {
+  it.each([
+    [2, 'Earnings'],
+    [7, 'Home'],
+    [-1, 'Home'],
+    [1.5, 'Home'],
+  ])('opens on initialIndex %p at %s', async (initialIndex, tab) => {
+    const view = renderScreen('DriverShell', { initialIndex });
+    await flush(3);
+    expect(view.currentRoute()?.name).toBe(tab);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
@@ -18,8 +18,10 @@ import {
   ToviLogo,
   ToviTile,
   showSuccessToast,
+  useBusyGuard,
   useMirrorStyle,
   ToviPage,
+  type BusyRun,
 } from '../../../components';
 import { clock, money } from '../../../data/format';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';
@@ -64,9 +66,10 @@ export function DriverHomeScreen() {
 
   const [today, setToday] = useState<EarningsSummary | null>(null);
   const [rating, setRating] = useState<number | null>(null);
-  // Polls start only once the gate has seen an approved driver record, so an account without one asks nothing.
-  const [approved, setApproved] = useState(false);
-  const inFlight = useRef<string | null>(null);
+  // Only the gate's positive answer (no driver record, or not approved) stops the polls; a failed read of the
+  // record leaves an online driver polling from the first focus.
+  const [refused, setRefused] = useState(false);
+  const { run } = useBusyGuard();
   const [busyOffer, setBusyOffer] = useState<string | null>(null);
   const [, setTick] = useState(0);
 
@@ -79,10 +82,13 @@ export function DriverHomeScreen() {
         if (landing === 'stay' && driver) {
           useAppState.getState().applyDriver(driver);
           setRating(driver.stats?.rating ?? null);
-          setApproved(true);
+          setRefused(false);
           return;
         }
-        if (landing !== 'stay') navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: landing }] }));
+        if (landing !== 'stay') {
+          setRefused(true);
+          navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: landing }] }));
+        }
       })
       .catch(() => undefined);
     useDriverSession.getState().refreshCurrent().catch(() => undefined);
@@ -94,7 +100,7 @@ export function DriverHomeScreen() {
     NotificationRepository.unreadCount().catch(() => undefined);
   }, []);
 
-  const polling = approved && driverOnline;
+  const polling = !refused && driverOnline;
   useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: polling });
   useFocusPoll(() => useDriverSession.getState().sendLocation(), LOCATION_POST_MS, { enabled: polling });
 
@@ -104,21 +110,20 @@ export function DriverHomeScreen() {
     return () => clearInterval(timer);
   }, []);
 
-  const runOffer = async (job: Job, action: (job: Job) => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = job.id;
-    setBusyOffer(job.id);
-    try {
-      await action(job);
-    } finally {
-      inFlight.current = null;
-      setBusyOffer(null);
-    }
-  };
+  const runOffer = (job: Job, action: (ctx: BusyRun) => Promise<void>) =>
+    run('', async (ctx) => {
+      setBusyOffer(job.id);
+      try {
+        await action(ctx);
+      } finally {
+        setBusyOffer(null);
+      }
+    });
 
+  // An accept that lands after Home lost focus opens nothing; the job shows in the continue card on return.
   const accept = (job: Job) =>
-    runOffer(job, async () => {
-      if (await acceptJob(job)) navigation.navigate(Routes.DriverTrip);
+    runOffer(job, async (ctx) => {
+      if ((await acceptJob(job)) && ctx.stillHere()) navigation.navigate(Routes.DriverTrip);
     });
 
   const decline = (job: Job) =>

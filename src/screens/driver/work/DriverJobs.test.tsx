@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { useToastStore } from '../../../components/Toast';
 import { ToviSounds } from '../../../data/sounds';
@@ -109,6 +109,7 @@ describe('DriverJobsScreen', () => {
 
   it('offers to go online while offline, and keeps the page when that fails', async () => {
     jest.spyOn(DriverRepository, 'me').mockResolvedValue(approvedDriver(false));
+    jest.spyOn(DriverRepository, 'jobs').mockResolvedValue({ ...boardOf(), online: false });
     jest.spyOn(DriverRepository, 'setOnline').mockRejectedValue(new ApiException('Your account is paused.', 'FORBIDDEN'));
     await openJobs();
     expect(screen.getByTestId('driverJobs.offline')).toBeOnTheScreen();
@@ -116,5 +117,60 @@ describe('DriverJobsScreen', () => {
     await flush(3);
     expect(useToastStore.getState().message).toBe('Your account is paused.');
     expect(screen.getByTestId('driverJobs.offline')).toBeOnTheScreen();
+  });
+
+  it('polls the board every 5 s while the tab has focus and the driver is online, and stops otherwise', async () => {
+    const jobs = jest.spyOn(DriverRepository, 'jobs');
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverShell.tab.Earnings'));
+    await flush(3);
+    const away = jobs.mock.calls.length;
+    await elapse(15_000);
+    expect(jobs).toHaveBeenCalledTimes(away);
+
+    fireEvent.press(screen.getByTestId('driverShell.tab.Jobs'));
+    await flush(3);
+    expect(jobs).toHaveBeenCalledTimes(away + 1);
+    await elapse(5000);
+    expect(jobs).toHaveBeenCalledTimes(away + 2);
+
+    // The backend takes the driver offline through the board: the poll ends and the offline page shows.
+    jobs.mockResolvedValue({ ...boardOf(), online: false });
+    await elapse(5000);
+    const offline = jobs.mock.calls.length;
+    await elapse(15_000);
+    expect(jobs).toHaveBeenCalledTimes(offline);
+    expect(screen.getByTestId('driverJobs.offline')).toBeOnTheScreen();
+  });
+
+  it('accepts from a card and opens the live job', async () => {
+    const accept = jest.spyOn(DriverRepository, 'accept').mockResolvedValue(undefined);
+    jest.spyOn(ToviSounds, 'accept').mockResolvedValue(undefined);
+    const view = await openJobs();
+    jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue({
+      refType: 'trip',
+      trip: { id: 'b', status: 'accepted', pickup: { label: 'KM4' }, dropoff: { label: 'Lido' } } as never,
+    });
+    fireEvent.press(screen.getByTestId('driverJobs.job.b.accept'));
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.accept'));
+    await flush(4);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(accept).toHaveBeenCalledWith('trip', 'b');
+    expect(view.currentRoute()?.name).toBe('DriverTrip');
+  });
+
+  it('sends only the decline when Accept is pressed in the same frame', async () => {
+    const accept = jest.spyOn(DriverRepository, 'accept').mockResolvedValue(undefined);
+    await openJobs();
+    const declineButton = screen.getByTestId('driverJobs.job.a.decline');
+    const acceptButton = screen.getByTestId('driverJobs.job.a.accept');
+    // One act: no redraw between the two presses, as when both land in one frame.
+    act(() => {
+      fireEvent.press(declineButton);
+      fireEvent.press(acceptButton);
+    });
+    await flush(3);
+    expect(decline).toHaveBeenCalledTimes(1);
+    expect(accept).not.toHaveBeenCalled();
   });
 });

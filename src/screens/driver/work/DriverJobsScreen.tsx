@@ -25,7 +25,7 @@ import { useT } from '../../../i18n/language';
 import { DriverRepository, type DriverServices, type Job } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
 import { useDriverSession } from '../../../state/driverSession';
-import { Colors, withAlpha } from '../../../theme/colors';
+import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { ServiceSwitchRow, Sheet, TAB_EDGES, driverText } from '../driverPieces';
 import { acceptJob, declineJob } from './jobFlow';
@@ -41,8 +41,6 @@ import {
 } from './jobRules';
 import type { TextKey } from '../../../i18n/keys';
 import { spacing } from '../../../theme/spacing';
-
-const DECLINED_FILL = withAlpha(Colors.danger, 0.1);
 
 const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelKey: TextKey }[] = [
   { key: 'ride', icon: 'electric-rickshaw', labelKey: 'common.rides' },
@@ -90,7 +88,8 @@ export function DriverJobsScreen() {
   useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: driverOnline });
 
   const accept = async (job: Job) => {
-    if (acceptingRef.current) return;
+    // The decline mark is read from the ref: an Accept pressed in the frame of its card's Decline sends nothing.
+    if (acceptingRef.current || declinedRef.current === job.id) return;
     if (useDriverSession.getState().current) {
       showSuccessToast(t('driver.driverJobs.finishCurrentFirst'));
       navigation.navigate(Routes.DriverTrip);
@@ -99,7 +98,8 @@ export function DriverJobsScreen() {
     acceptingRef.current = true;
     setAccepting(job.id);
     try {
-      if ((await acceptJob(job)) && mounted.current) navigation.navigate(Routes.DriverTrip);
+      // Accepted after the tab lost focus: nothing opens; the continue card leads to the job on return.
+      if ((await acceptJob(job)) && mounted.current && navigation.isFocused()) navigation.navigate(Routes.DriverTrip);
     } finally {
       acceptingRef.current = false;
       if (mounted.current) setAccepting(null);
@@ -273,7 +273,7 @@ function JobCard({
   return (
     <ToviCard
       testID={`driverJobs.job.${job.id}`}
-      color={declined ? DECLINED_FILL : Colors.surface}
+      color={declined ? Colors.dangerSoft : Colors.surface}
       style={[styles.jobCard, declined ? styles.jobDeclined : styles.jobPlain]}
     >
       <View style={styles.row}>

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scene: { backgroundColor: 'transparent' },
   bar: { borderTopWidth: 1, borderTopColor: Colors.stroke, paddingTop: spacing.xs, backgroundColor: Colors.surface },
-  label: { ...typeStyle('xs', 'bold') },
+  label: { ...typeStyle('small', 'bold') },
 });

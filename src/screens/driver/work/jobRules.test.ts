@@ -17,6 +17,14 @@ describe('the job board', () => {
     expect(JOB_FILTERS.map((f) => filterLabel(f, null, t))).toEqual(['Rides', 'Delivery', 'Food']);
   });
 
+  it.each([
+    ['no counts', undefined],
+    ['counts without a kind', { rides: 1 }],
+  ])('reads a board with %s as zero for what is missing', (_, counts) => {
+    const partial = { ...board, counts } as unknown as JobBoard;
+    expect(JOB_FILTERS.map((f) => filterLabel(f, partial, t))).toEqual([counts ? 'Rides (1)' : 'Rides', 'Delivery', 'Food']);
+  });
+
   it('lists parcels and shop orders together, and an unknown kind under no tab', () => {
     expect(JOB_FILTERS.map((f) => jobsOfFilter(board, f).map((j) => j.id))).toEqual([['r1'], ['p1', 's1'], ['f1']]);
   });

@@ -44,9 +44,10 @@ export const JOB_FILTERS: readonly JobFilter[] = [
   { labelKey: 'common.food', count: (c) => c.food, kinds: ['food'] },
 ];
 
-/** A kind tab's label: its text, with the backend's count in brackets when above 0. */
+/** A kind tab's label: its text, with the backend's count in brackets when above 0 (a board without counts has none). */
 export function filterLabel(filter: JobFilter, board: JobBoard | null, t: TFunction): string {
-  const count = board ? (filter.count(board.counts) ?? 0) : 0;
+  const counts = board?.counts;
+  const count = counts ? (filter.count(counts) ?? 0) : 0;
   const text = t(filter.labelKey);
   return count > 0 ? `${text} (${count})` : text;
 }
