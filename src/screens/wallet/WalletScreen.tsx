@@ -69,8 +69,8 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const mounted = useMountedRef();
 
   const amount = parseAmount(amountText);
-  const topUpKey = useActionKey(['topUp', amount, method, account.trim()]);
-  const sendKey = useActionKey(['send', phoneText.trim(), amount, note.trim()]);
+  const topUpKey = useActionKey(['topUp', sheet === 'topUp', amount, method, account.trim()]);
+  const sendKey = useActionKey(['send', sheet === 'send', phoneText.trim(), amount, note.trim()]);
 
   const loadWallet = async () => {
     try {
