@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
-import { optionalUser } from '../../http/auth';
-import { validationError, type FieldIssue } from '../../http/errors';
+import { optionalUser, requireUser } from '../../http/auth';
+import { notFound, validationError, type FieldIssue } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { uploadUrl } from '../../http/uploads';
 import { choice, maybe, number, object, phone, text, type Static } from '../../http/schemas';
@@ -91,6 +91,7 @@ export function checkReport(base: Static<typeof ReportBody>) {
       need('locationText', (base.locationText?.length ?? 0) >= 2, 'Enter the place (at least 2 characters).');
       break;
     case 'lost_item':
+      need('tripId', base.tripId !== undefined, 'Choose the trip where you lost the item.');
       need('details', (base.details?.length ?? 0) >= 3, 'Describe the item (at least 3 characters).');
       break;
     case 'emergency_contact':
@@ -147,8 +148,18 @@ export function acknowledge(ctx: AppContext, userId: string, report: ReportRow):
   }
 }
 
+/** A lost item is reported on one of the caller's own completed trips, whose driver is told. */
+function lostItemTrip(ctx: AppContext, request: FastifyRequest, tripId: string): { id: string; driver_id: string | null } {
+  const user = requireUser(request);
+  const trip = ctx.db
+    .prepare(`SELECT id, driver_id FROM trips WHERE id = ? AND rider_id = ? AND status = 'completed'`)
+    .get(tripId, user.id) as { id: string; driver_id: string | null } | undefined;
+  return trip ?? notFound('We could not find that trip among your completed trips.');
+}
+
 export function store(ctx: AppContext, request: FastifyRequest, report: ParsedReport, photo: string | null): ReportRow {
   const user = optionalUser(request);
+  const lostOn = report.kind === 'lost_item' && report.tripId !== undefined ? lostItemTrip(ctx, request, report.tripId) : null;
   const row: ReportRow = {
     id: newId('rpt'),
     user_id: user?.id ?? null,
@@ -172,6 +183,16 @@ export function store(ctx: AppContext, request: FastifyRequest, report: ParsedRe
       )
       .run(row);
     if (user) acknowledge(ctx, user.id, row);
+    if (lostOn?.driver_id) {
+      notify(ctx.db, lostOn.driver_id, {
+        type: 'support',
+        title: 'A rider left something in your vehicle',
+        body: `Please check your vehicle for: ${row.details ?? ''}. TOVI support will call you about it.`,
+        refType: 'trip',
+        refId: lostOn.id,
+        at: row.created_at,
+      });
+    }
   });
   return row;
 }
