@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SUPPORT_PHONE } from '../../data/constants';
+import { share } from '../../platform/share';
 import { ReportRepository } from '../../repositories/ReportRepository';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
@@ -100,6 +101,17 @@ describe('RideTrackingScreen', () => {
       details: 'Rider asked for help during trip trp_1',
     });
     expect(opened).toEqual([`tel:${SUPPORT_PHONE}`]);
+  });
+
+  it('says so when Share trip put the message on the clipboard', async () => {
+    jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('copied');
+    await tracking(trip());
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.share'));
+    await flush();
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Copied to the clipboard');
   });
 
   it('cancels once for two quick taps and goes home', async () => {
