@@ -89,14 +89,14 @@ describe('SettingsScreen', () => {
     };
 
     it('sends the request once, marks the tile pending and closes on success', async () => {
-      const answer = deferred<void>();
+      const answer = deferred<User>();
       const request = jest.spyOn(ProfileRepository, 'requestDeletion').mockReturnValue(answer.promise);
       renderScreen('Settings');
       await press('settings.delete');
       await press('settings.deleteDialog.confirm');
       await press('settings.deleteDialog.confirm');
       expect(request).toHaveBeenCalledTimes(1);
-      await act(async () => answer.resolve());
+      await act(async () => answer.resolve(user));
       await flush(2);
       expect(screen.queryByTestId('settings.deleteDialog')).toBeNull();
       expect(screen.getByTestId('settings.delete')).toHaveTextContent(/Deletion requested — our team will contact you/);
@@ -114,14 +114,14 @@ describe('SettingsScreen', () => {
     });
 
     it('closes on Back while the request runs, and its answer still marks the tile', async () => {
-      const answer = deferred<void>();
+      const answer = deferred<User>();
       jest.spyOn(ProfileRepository, 'requestDeletion').mockReturnValue(answer.promise);
       renderScreen('Settings');
       await press('settings.delete');
       await press('settings.deleteDialog.confirm');
       back();
       expect(screen.queryByTestId('settings.deleteDialog')).toBeNull();
-      await act(async () => answer.resolve());
+      await act(async () => answer.resolve(user));
       await flush(2);
       expect(screen.getByTestId('settings.delete')).toHaveTextContent(/Deletion requested/);
     });
