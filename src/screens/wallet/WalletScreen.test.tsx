@@ -167,6 +167,21 @@ describe('WalletScreen', () => {
     else expect(topUp.mock.calls[0][1]?.idempotencyKey).toEqual(expect.any(String));
   });
 
+  it('dims and disables the confirm button while its top-up runs', async () => {
+    let finish = () => {};
+    jest.spyOn(WalletRepository, 'topUp').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ transaction: movement, balance: 25 }))),
+    );
+    renderScreen('Wallet');
+    await flush(3);
+    await press('wallet.topUp');
+    fireEvent.changeText(screen.getByTestId('wallet.topUpSheet.amount'), '5');
+    await press('wallet.topUpSheet.confirm');
+    expect(screen.getByTestId('wallet.topUpSheet.confirm')).toBeDisabled();
+    expect(screen.getByTestId('wallet.topUpSheet.confirm')).toHaveStyle({ opacity: 0.7, height: 52 });
+    await act(async () => finish());
+  });
+
   it('shows the failed state after a failed first read, and reads again on Try again', async () => {
     const get = jest.spyOn(WalletRepository, 'get').mockRejectedValueOnce(lost());
     renderScreen('Wallet');
