@@ -180,7 +180,8 @@ const arabicFlow = {
     await startInLanguage(page, 'ar');
     const session = await riderInShell({ page, context, origin, dev });
     const phone = '+252 61 000 0000';
-    await api('PATCH', '/me', { token: session.accessToken, body: { emergencyContact: { name: 'Farah Abdi', phone } } });
+    // An Arabic name sets the line right to left, around the number.
+    await api('PATCH', '/me', { token: session.accessToken, body: { emergencyContact: { name: 'فرح عبدي', phone } } });
 
     const screens = [
       ['Sos', 'sos.editContact'],
