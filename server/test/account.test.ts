@@ -221,6 +221,8 @@ describe('reports', () => {
     ['a place of 161 characters', { kind: 'road_alert', subtype: 'pothole', locationText: 'x'.repeat(161) }, 'locationText'],
     ['details of 1001 characters', { kind: 'lost_item', details: 'x'.repeat(1001) }, 'details'],
     ['an unknown kind', { kind: 'party' }, 'kind'],
+    ['an e-mail as the contact of a lost item', { kind: 'lost_item', tripId: 'trp_1', details: 'wallet', contactPhone: 'ali@tovi.so' }, 'contactPhone'],
+    ['a support contact that is neither phone nor e-mail', { kind: 'support', subtype: 'other', details: 'hello there', contactPhone: 'call me' }, 'contactPhone'],
   ])('refuses %s', async (_label, body, field) => {
     const r = await c.api('POST', '/reports', { token, body });
     expect(r.status).toBe(400);
@@ -272,6 +274,12 @@ describe('reports', () => {
       expect(none.body.error.details.map((d: { field: string }) => d.field)).toContain('tripId');
       expect((await report(theirs, null)).status).toBe(401);
     });
+  });
+
+  it.each(['ali@tovi.so', '+252 61 555 0101'])('takes %j as the contact of a support request sent signed out', async (contactPhone) => {
+    const r = await c.api('POST', '/reports', { body: { kind: 'support', subtype: 'account', details: 'I cannot sign in', contactPhone } });
+    expect(r.status).toBe(201);
+    expect(r.body.data.report).toMatchObject({ kind: 'support', contactPhone });
   });
 
   it('groups recent traffic by road and drops reports older than 3 hours', async () => {

@@ -10,7 +10,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   shared: 188,
   orders: 110,
   wallet: 126,
-  safety: 79,
+  safety: 80,
 };
 
 // Keys that screens build from a fixed prefix and a value received from the backend or chosen from a value set;
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1453);
+    expect(enKeys.length).toBe(1454);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

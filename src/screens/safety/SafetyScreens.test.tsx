@@ -418,23 +418,22 @@ describe('HelpScreen', () => {
     expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('editable', true);
   });
 
-  it('asks a signed-out user for a phone to reply to, sends it and says support replies there', async () => {
+  it.each([
+    [' 61 555 0101 ', '61 555 0101'],
+    [' ali@tovi.so ', 'ali@tovi.so'],
+  ])('asks a signed-out user where to reply, sends %j and says support replies there', async (typed, sent) => {
     useAppState.setState({ userId: null });
     renderScreen('Help');
     fireEvent.press(screen.getByTestId('help.liveChat'));
     fireEvent.changeText(screen.getByTestId('supportSheet.message.input'), 'I forgot my password');
+    fireEvent.changeText(screen.getByTestId('supportSheet.replyTo.input'), '61 555');
     fireEvent.press(screen.getByTestId('supportSheet.send'));
     expect(created).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('supportSheet.replyTo.input'), ' 61 555 0101 ');
+    fireEvent.changeText(screen.getByTestId('supportSheet.replyTo.input'), typed);
     fireEvent.press(screen.getByTestId('supportSheet.send'));
     await waitFor(() => expect(created).toHaveBeenCalled());
-    expect(created).toHaveBeenCalledWith({
-      kind: 'support',
-      subtype: 'trip',
-      details: 'I forgot my password',
-      contactPhone: '61 555 0101',
-    });
-    expect(toast().message).toBe(`Message sent — support will reply to ${LRI}61 555 0101${PDI}`);
+    expect(created).toHaveBeenCalledWith({ kind: 'support', subtype: 'trip', details: 'I forgot my password', contactPhone: sent });
+    expect(toast().message).toBe(`Message sent — support will reply to ${LRI}${sent}${PDI}`);
   });
 
   it('signed in, asks for no phone and promises the reply in the notifications', async () => {

@@ -10,11 +10,11 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { fontSizes } from '../../theme/typography';
 import { ChoiceChips, GateButton } from './safetyPieces';
-import { CONTACT_PHONE_MAX, DETAILS_MAX, MIN_MESSAGE_LENGTH, MIN_PHONE_DIGITS, digitCount } from './safetyRules';
+import { DETAILS_MAX, MIN_MESSAGE_LENGTH, REPLY_TO_MAX, isReplyToValid } from './safetyRules';
 
 /**
  * The written support request. It stays mounted while the help screen lives, so the subject and the message
- * survive closing and reopening it. Signed out there is no inbox to reply to, so it asks for a phone to call back.
+ * survive closing and reopening it. Signed out there is no inbox to reply to, so it asks for a phone or e-mail address.
  */
 export function SupportRequestModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
@@ -23,7 +23,7 @@ export function SupportRequestModal({ visible, onClose }: { visible: boolean; on
   const [replyTo, setReplyTo] = useState('');
   const { busy, run } = useBusyGuard();
   const signedIn = useAppState((s) => s.userId !== null);
-  const replyReady = signedIn || digitCount(replyTo) >= MIN_PHONE_DIGITS;
+  const replyReady = signedIn || isReplyToValid(replyTo);
   const ready = message.trim().length >= MIN_MESSAGE_LENGTH && replyReady;
 
   const send = () => {
@@ -79,13 +79,15 @@ export function SupportRequestModal({ visible, onClose }: { visible: boolean; on
         {signedIn ? null : (
           <ToviField
             label={t('safety.help.replyTo')}
-            placeholder="+252 61 234 5678"
-            icon="phone"
-            keyboardType="phone-pad"
+            placeholder={t('safety.help.replyToPlaceholder')}
+            icon="mail-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
             value={replyTo}
             onChangeText={setReplyTo}
             editable={!busy}
-            maxLength={CONTACT_PHONE_MAX}
+            maxLength={REPLY_TO_MAX}
             testID="supportSheet.replyTo"
           />
         )}

@@ -1,6 +1,7 @@
 import type { Trip } from '../../repositories/TripRepository';
 import {
   contactLine,
+  isReplyToValid,
   isContactInputValid,
   lostItemPlace,
   profileContact,
@@ -33,6 +34,18 @@ describe('emergency contact rules', () => {
   it('shows the phone alone when the contact has no name, as a left-to-right run', () => {
     expect(contactLine({ name: '', phone: '+252 61' })).toBe('\u2066+252 61\u2069');
     expect(contactLine({ name: 'Ali', phone: '+252 61' })).toBe('Ali · \u2066+252 61\u2069');
+  });
+});
+
+describe('where support replies to a signed-out user', () => {
+  it.each([
+    ['615550101', true],
+    ['61 555', false],
+    [' ali@tovi.so ', true],
+    ['ali@tovi', false],
+    ['call me', false],
+  ])('%j is a place to reply to: %s', (text, valid) => {
+    expect(isReplyToValid(text)).toBe(valid);
   });
 });
 

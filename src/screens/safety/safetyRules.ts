@@ -20,6 +20,15 @@ export function digitCount(text: string): number {
   return text.replace(/\D/g, '').length;
 }
 
+export const REPLY_TO_MAX = 120;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Where support replies to a signed-out user: a phone with enough digits or an e-mail address. */
+export function isReplyToValid(text: string): boolean {
+  const trimmed = text.trim();
+  return digitCount(trimmed) >= MIN_PHONE_DIGITS || EMAIL.test(trimmed);
+}
+
 export function isContactInputValid(name: string, phone: string): boolean {
   return name.trim().length >= 2 && digitCount(phone) >= MIN_PHONE_DIGITS;
 }

@@ -5,7 +5,7 @@ import { optionalUser, requireUser } from '../../http/auth';
 import { notFound, validationError, type FieldIssue } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { uploadUrl } from '../../http/uploads';
-import { choice, maybe, number, object, phone, text, type Static } from '../../http/schemas';
+import { choice, maybe, number, object, text, type Static } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 
 export const REPORT_KINDS = [
@@ -23,6 +23,8 @@ export type ReportKind = (typeof REPORT_KINDS)[number];
 export const SUPPORT_SUBJECTS = ['trip', 'payment', 'order', 'account', 'other'] as const;
 export const TRAFFIC_LEVELS = ['light', 'moderate', 'heavy'] as const;
 export const ROAD_ALERT_TYPES = ['roadworks', 'accident', 'closed', 'flooding', 'pothole', 'protest'] as const;
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const TRAFFIC_WINDOW_MS = 3 * 3600 * 1000;
 export const ROAD_ALERT_WINDOW_MS = 24 * 3600 * 1000;
@@ -67,7 +69,8 @@ export const ReportBody = object({
   lng: maybe(number({ min: -180, max: 180 })),
   locationText: maybe(text({ max: 160, label: 'Location' })),
   details: maybe(text({ max: 1000 })),
-  contactPhone: maybe(phone({ max: 30, label: 'Contact phone' })),
+  // A phone for every kind; a support request sent signed out may give an e-mail address to reply to instead.
+  contactPhone: maybe(text({ max: 120, label: 'Contact' })),
 });
 
 /** The rules of each kind of report, over a body its schema accepted. */
@@ -100,6 +103,12 @@ export function checkReport(base: Static<typeof ReportBody>) {
     case 'ambulance':
     case 'share_location':
       break;
+  }
+  const contact = base.contactPhone;
+  if (contact !== undefined) {
+    const isPhone = (contact.match(/\d/g)?.length ?? 0) >= 7;
+    if (base.kind === 'support') need('contactPhone', isPhone || EMAIL.test(contact), 'Enter a phone number or an e-mail address to reply to.');
+    else need('contactPhone', isPhone && contact.length <= 30, 'Enter a valid phone number.');
   }
   if ((base.lat === undefined) !== (base.lng === undefined)) {
     issues.push({ field: base.lat === undefined ? 'lat' : 'lng', message: 'Send both coordinates of the position.' });
