@@ -1,5 +1,6 @@
 import { Buffer } from 'node:buffer';
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
+import { assertNoOverflowOrOverlap, characterCentres, startInLanguage } from '../lib/layout.mjs';
 import {
   api,
   MOGADISHU,
@@ -76,7 +77,8 @@ const sosFlow = {
     await typeInto(page, 'contactSheet.phone', '+252 61 000 0000');
     await page.getByTestId('contactSheet.save').click();
     await toastSays(page, 'Emergency contact saved');
-    await page.getByTestId('sos.contact').filter({ hasText: 'Farah Abdi · +252 61 000 0000' }).waitFor();
+    // The phone sits in a left-to-right isolate.
+    await page.getByTestId('sos.contact').filter({ hasText: /Farah Abdi · \u2066?\+252 61 000 0000/ }).waitFor();
     await page.getByTestId('sos.contact').click();
     await lastLinkIs(page, 'tel:+252610000000');
 
@@ -169,4 +171,38 @@ const lostFoundFlow = {
   },
 };
 
-export const flows = [sosFlow, communityFlow, lostFoundFlow];
+const SETTLE_MS = 600;
+
+const arabicFlow = {
+  name: 'the five safety screens lay out right to left in Arabic, and the contact phone reads left to right',
+  backend: true,
+  async run({ page, context, origin, dev }) {
+    await startInLanguage(page, 'ar');
+    const session = await riderInShell({ page, context, origin, dev });
+    const phone = '+252 61 000 0000';
+    // An Arabic name sets the line right to left, around the number.
+    await api('PATCH', '/me', { token: session.accessToken, body: { emergencyContact: { name: 'فرح عبدي', phone } } });
+
+    const screens = [
+      ['Sos', 'sos.editContact'],
+      ['Help', 'help.liveChat'],
+      ['LostFound', 'lostFound.empty'],
+      ['TrafficReport', 'traffic.active'],
+      ['RoadAlert', 'roadAlert.active'],
+    ];
+    for (const [route, ready] of screens) {
+      await page.evaluate((name) => window.__TOVI_NAV__.navigate(name), route);
+      await expectRoute(page, route);
+      await page.getByTestId(ready).first().waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await assertNoOverflowOrOverlap(page, { where: `${route} in Arabic` });
+      if (route === 'Sos') {
+        const centres = await characterCentres(page, 'sos.contact', phone);
+        const leftToRight = centres.every((x, i) => i === 0 || x > centres[i - 1]);
+        expect(leftToRight, `the contact phone is not drawn "+252…" left to right: ${centres.map((x) => x.toFixed(0)).join(', ')}`);
+      }
+    }
+  },
+};
+
+export const flows = [sosFlow, communityFlow, lostFoundFlow, arabicFlow];

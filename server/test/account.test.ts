@@ -221,10 +221,65 @@ describe('reports', () => {
     ['a place of 161 characters', { kind: 'road_alert', subtype: 'pothole', locationText: 'x'.repeat(161) }, 'locationText'],
     ['details of 1001 characters', { kind: 'lost_item', details: 'x'.repeat(1001) }, 'details'],
     ['an unknown kind', { kind: 'party' }, 'kind'],
+    ['an e-mail as the contact of a lost item', { kind: 'lost_item', tripId: 'trp_1', details: 'wallet', contactPhone: 'ali@tovi.so' }, 'contactPhone'],
+    ['a support contact that is neither phone nor e-mail', { kind: 'support', subtype: 'other', details: 'hello there', contactPhone: 'call me' }, 'contactPhone'],
   ])('refuses %s', async (_label, body, field) => {
     const r = await c.api('POST', '/reports', { token, body });
     expect(r.status).toBe(400);
     expect(r.body.error.details.map((d: { field: string }) => d.field)).toContain(field);
+  });
+
+  describe('a lost item', () => {
+    const RIDE = {
+      vehicleType: 'bajaj',
+      pickup: { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 },
+      dropoff: { label: 'Peace Hotel' },
+      fare: 2.5,
+      recommendedFare: 2.5,
+      paymentMethod: 'cash',
+      distanceKm: 1.2,
+      etaMinutes: 5,
+    };
+    const book = async (rider: string) => (await c.api('POST', '/trips', { token: rider, body: RIDE })).body.data.trip.id as string;
+    const complete = async (rider: string, tripId: string) => {
+      for (const action of ['accept', 'arrived', 'start']) {
+        await c.dev('POST', '/jobs/act', { body: { identifier: DEMO_DRIVER.email, refType: 'trip', id: tripId, action } });
+      }
+      expect((await c.api('PATCH', `/trips/${tripId}/complete`, { token: rider })).status).toBe(200);
+    };
+    const report = (tripId: string | undefined, as: string | null = token) =>
+      c.api('POST', '/reports', { token: as ?? undefined, body: { kind: 'lost_item', tripId, details: 'Black wallet' } });
+
+    it("is taken on the caller's completed trip, and that trip's driver is told", async () => {
+      const tripId = await book(token);
+      await complete(token, tripId);
+      const sent = await report(tripId);
+      expect(sent.status).toBe(201);
+      expect(sent.body.data.report).toMatchObject({ kind: 'lost_item', tripId });
+      const driver = (await c.signIn(DEMO_DRIVER.email, 'tovi1234')).accessToken;
+      const inbox = (await c.api('GET', '/notifications', { token: driver })).body.data.notifications;
+      expect(inbox[0]).toMatchObject({ type: 'support', body: expect.stringContaining('Black wallet') });
+    });
+
+    it("is refused for a trip that is not finished, another rider's trip, an unknown trip or no trip", async () => {
+      const open = await book(token);
+      const other = (await c.signUp({ name: 'Other Rider' })).accessToken;
+      const theirs = await book(other);
+      await complete(other, theirs);
+      expect((await report(open)).status).toBe(404);
+      expect((await report(theirs)).status).toBe(404);
+      expect((await report('trp_nothing')).status).toBe(404);
+      const none = await report(undefined);
+      expect(none.status).toBe(400);
+      expect(none.body.error.details.map((d: { field: string }) => d.field)).toContain('tripId');
+      expect((await report(theirs, null)).status).toBe(401);
+    });
+  });
+
+  it.each(['ali@tovi.so', '+252 61 555 0101'])('takes %j as the contact of a support request sent signed out', async (contactPhone) => {
+    const r = await c.api('POST', '/reports', { body: { kind: 'support', subtype: 'account', details: 'I cannot sign in', contactPhone } });
+    expect(r.status).toBe(201);
+    expect(r.body.data.report).toMatchObject({ kind: 'support', contactPhone });
   });
 
   it('groups recent traffic by road and drops reports older than 3 hours', async () => {

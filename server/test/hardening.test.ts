@@ -39,6 +39,32 @@ function rawExchange(url: string, bytes: string, opts: { endAfterWrite: boolean 
   });
 }
 
+describe('a request without a session', () => {
+  it.each([
+    ['POST', '/wallet/topup'],
+    ['POST', '/wallet/transfer'],
+    ['POST', '/trips'],
+    ['POST', '/orders'],
+    ['POST', '/me/places'],
+    ['POST', '/driver/online'],
+    ['POST', '/driver/payouts'],
+    ['POST', '/scan/document/confirm'],
+    ['POST', '/promotions/redeem'],
+    ['PATCH', '/me'],
+    ['PATCH', '/trips/x/cancel'],
+  ])('%s %s with a bad body is refused as unauthenticated before its body is read', async (method, path) => {
+    const r = await c.api(method, path, { body: {} });
+    expect(r.status).toBe(401);
+    expect(r.body.error.code).toBe('UNAUTHORIZED');
+  });
+
+  it('still reaches the routes that need none', async () => {
+    expect((await c.api('POST', '/auth/login', { body: {} })).status).toBe(400);
+    expect((await c.api('POST', '/reports', { body: { kind: 'sos' } })).status).toBe(201);
+    expect((await c.api('GET', '/catalog/merchants')).status).toBe(200);
+  });
+});
+
 describe('a sign-up code proves only the channel it went to', () => {
   it('sends the phone code to the phone alone and keeps the fallback as an unverified e-mail', async () => {
     const phone = `61${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;

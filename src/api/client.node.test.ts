@@ -254,11 +254,20 @@ describe('session refresh', () => {
   });
 
   it('ends the session without a refresh request when no refresh token is stored', async () => {
+    await TokenStore.save('old', '');
     stageMe('new');
     const error = await failure(ApiClient.get('/me'));
     expect(error.code).toBe('UNAUTHORIZED');
     expect(server.hitsOf('POST', '/auth/refresh')).toHaveLength(0);
     expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('neither refreshes nor ends a session for a refused request of someone never signed in', async () => {
+    stageMe('new');
+    const error = await failure(ApiClient.get('/me'));
+    expect(error.code).toBe('UNAUTHORIZED');
+    expect(server.hitsOf('POST', '/auth/refresh')).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it('writes nothing back when the session is cleared while the refresh runs', async () => {

@@ -258,6 +258,9 @@ class ApiClientImpl {
     // The session this request belonged to has ended or been replaced: neither refresh nor expire it again.
     if (config._generation !== TokenStore.generation) throw error;
 
+    // Sent by someone never signed in (a signed-out Help or SOS): there is no session to expire.
+    if (!config._sentBearer && !(await TokenStore.readRefresh())) throw error;
+
     // Another request refreshed since this one went out: the new bearer may already be good.
     const current = TokenStore.access();
     if (current && current !== config._sentBearer) {

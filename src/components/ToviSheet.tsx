@@ -16,8 +16,10 @@ export interface ToviSheetProps {
   body?: string;
   /** A long form: the content scrolls, taps reach it while the keyboard is up, and the sheet stops at 88% high. */
   scroll?: boolean;
-  /** Opacity of the navy veil behind the sheet. */
+  /** Opacity of the veil behind the sheet. */
   veilOpacity?: number;
+  /** Colour of the veil behind the sheet, the deep navy unless a sheet asks for another. */
+  veilColor?: string;
   children?: ReactNode;
   testID?: string;
 }
@@ -33,7 +35,8 @@ export function ToviSheet({
   titleAction,
   body,
   scroll = false,
-  veilOpacity = 0.45,
+  veilOpacity = 0.4,
+  veilColor = Colors.navyDeep,
   children,
   testID,
 }: ToviSheetProps) {
@@ -53,7 +56,7 @@ export function ToviSheet({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <Pressable
-          style={[styles.fill, { backgroundColor: withAlpha(Colors.navyDeep, veilOpacity) }]}
+          style={[styles.fill, { backgroundColor: withAlpha(veilColor, veilOpacity) }]}
           onPress={onClose}
           accessibilityRole="button"
           testID={testID ? `${testID}.veil` : undefined}

@@ -25,12 +25,21 @@ import {
   ToviField,
   ToviLogo,
   ToviMap,
+  ToviSheet,
   ToviTile,
   initialsOf,
 } from './index';
-import { Gradients } from '../theme/colors';
+import { Colors, Gradients, withAlpha } from '../theme/colors';
 
 describe('the kit', () => {
+  it.each([
+    ['the deep navy at 40 %', {}, withAlpha(Colors.navyDeep, 0.4)],
+    ['the colour and opacity a sheet asks for', { veilColor: Colors.navy, veilOpacity: 0.45 }, withAlpha(Colors.navy, 0.45)],
+  ])('dims the page behind a sheet with %s', (_label, veil, colour) => {
+    render(<ToviSheet visible onClose={jest.fn()} testID="sheet" {...veil} />);
+    expect(screen.getByTestId('sheet.veil')).toHaveStyle({ backgroundColor: colour });
+  });
+
   it('draws every component without failing', () => {
     render(
       <BusyOverlay busy message="Saving">

@@ -87,6 +87,16 @@ export function distanceKm(a: LatLng, b: LatLng): number {
   return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
+/** Roads wind: a straight line stretched by this much estimates the distance driven. */
+export const ROAD_FACTOR = 1.25;
+const MIN_ROAD_KM = 0.3;
+
+/** The road estimate between two points, in tenths of a kilometre (halves up), at least 0.3 km. */
+export function roadKm(from: LatLng, to: LatLng): number {
+  const tenths = Math.floor(distanceKm(from, to) * ROAD_FACTOR * 10 + 0.5);
+  return Math.max(MIN_ROAD_KM, tenths / 10);
+}
+
 /** Within 30 km of the city centre; exactly 30 km counts as inside. */
 export function isInMogadishu(point: LatLng): boolean {
   return distanceKm(point, MOGADISHU_CENTER) <= MOGADISHU_RADIUS_KM;

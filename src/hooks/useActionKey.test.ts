@@ -24,6 +24,16 @@ describe('useActionKey', () => {
     expect(result.current.key()).toBe(second);
   });
 
+  it('mints a new key when the inputs come back to what they were, since that is a new intent', () => {
+    const { result, rerender } = mount([true, 500, 'evc']);
+    const first = result.current.key();
+    // The sheet closes and its form is cleared, then the same payment is entered again.
+    rerender({ inputs: [false, 500, 'evc'] });
+    rerender({ inputs: [true, NaN, ''] });
+    rerender({ inputs: [true, 500, 'evc'] });
+    expect(result.current.key()).not.toBe(first);
+  });
+
   it('mints a new key for the next action after done()', () => {
     const { result } = mount([500]);
     const first = result.current.key();

@@ -3,14 +3,14 @@ import { type CountedText, formsOf, isCounted, PLURAL_CATEGORIES, type PluralCat
 import { NAMESPACES, type Namespace } from './table';
 
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
-  common: 24,
+  common: 25,
   auth: 194,
   rider: 298,
   driver: 433,
   shared: 188,
   orders: 111,
   wallet: 126,
-  safety: 76,
+  safety: 80,
 };
 
 // Keys that screens build from a fixed prefix and a value received from the backend or chosen from a value set;
@@ -117,7 +117,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1450);
+    expect(enKeys.length).toBe(1455);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -36,3 +36,9 @@ export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefi
   props: {},
   style: { direction: 'ltr' },
 };
+
+/**
+ * The frame of an on/off switch. The browser misplaces a right-to-left switch's thumb, so there it slides left
+ * to right in every language; the platform's own switch turns with the layout.
+ */
+export const switchFrame: { props: Partial<ViewProps>; style: ViewStyle | undefined } = { props: {}, style: undefined };

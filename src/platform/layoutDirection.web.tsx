@@ -50,4 +50,7 @@ export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefi
   style: undefined,
 };
 
+/** The frame of an on/off switch: left to right here, where the browser misplaces a right-to-left thumb. */
+export const switchFrame = leftToRight;
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,9 +1,12 @@
 import { Share } from 'react-native';
 import * as Sharing from 'expo-sharing';
 
+/** How a text left the app: through a share sheet, onto the clipboard (where the user must be told), or not at all. */
+export type ShareOutcome = 'shared' | 'copied' | false;
+
 export interface ShareSheet {
   /** Offers a text through the system share sheet; false when it could not be shown. */
-  text(message: string, title?: string): Promise<boolean>;
+  text(message: string, title?: string): Promise<ShareOutcome>;
   /** Offers a local file (a PDF report, say) through the share sheet. */
   file(uri: string, mimeType: string, title?: string): Promise<boolean>;
 }
@@ -12,7 +15,7 @@ export const share: ShareSheet = {
   async text(message, title) {
     try {
       await Share.share({ message, title });
-      return true;
+      return 'shared';
     } catch {
       return false;
     }

@@ -1,6 +1,6 @@
 import type { ShareSheet } from './share';
 
-export type { ShareSheet } from './share';
+export type { ShareOutcome, ShareSheet } from './share';
 
 function download(href: string, fileName: string): void {
   const anchor = document.createElement('a');
@@ -19,11 +19,11 @@ export const share: ShareSheet = {
     try {
       if (nav?.share) {
         await nav.share({ text: message, title });
-        return true;
+        return 'shared';
       }
       if (nav?.clipboard) {
         await nav.clipboard.writeText(message);
-        return true;
+        return 'copied';
       }
     } catch {
       return false;

@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { getMeta, migrate, openDb, type Migration } from './db';
 import { seedAll } from './lifecycle';
 import { newDevState } from './devState';
+import { requireUser } from '../http/auth';
 import { installErrorHandling } from '../http/errors';
 import { installSchemaSupport, VALIDATOR_OPTIONS } from '../http/schemas';
 import { installDevHooks } from './devHooks';
@@ -115,7 +116,20 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
   void app.register(
     async (api) => {
       api.get('/health', async (_request, reply) => reply.status(200).send({ data: { status: 'ok' } }));
-      for (const m of modules) if (m.routes) await api.register(m.routes);
+      for (const m of modules) {
+        const routes = m.routes;
+        if (!routes) continue;
+        if (m.anonymous) {
+          await api.register(routes);
+          continue;
+        }
+        await api.register(async (scope) => {
+          scope.addHook('onRequest', async (request) => {
+            requireUser(request);
+          });
+          await scope.register(routes);
+        });
+      }
     },
     { prefix: '/api' },
   );

@@ -13,6 +13,11 @@ export interface ServerModule {
   seed?: (ctx: AppContext) => void;
   /** Mounted under /api. */
   routes?: FastifyPluginAsync;
+  /**
+   * Its routes serve callers without a session (sign-in, the catalogue, reports). Every other module's routes
+   * check the session before the body is parsed or validated, so an anonymous caller learns nothing of its rules.
+   */
+  anonymous?: boolean;
   /** Mounted under /__dev, only when TOVI_DEV_CONTROLS=1. */
   dev?: FastifyPluginAsync;
   /** Clears in-memory state on a development reset (tables are emptied for you). */

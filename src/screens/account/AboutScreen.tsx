@@ -59,7 +59,7 @@ export function AboutScreen(_props: ScreenProps<'About'>) {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.mdl, paddingBottom: spacing.huge },
   brand: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
-  wordmark: { fontSize: fontSizes.displayLg, letterSpacing: 4, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
+  wordmark: { fontSize: 28, letterSpacing: 4, fontFamily: fontFamily('extraBold'), color: Colors.text, textAlign: 'center' },
   tagline: { fontSize: fontSizes.md, fontFamily: fontFamily('medium'), color: Colors.textMuted, textAlign: 'center' },
   footer: { marginTop: spacing.xs, fontSize: fontSizes.caption, fontFamily: fontFamily('medium'), color: Colors.textFaint, textAlign: 'center' },
 });

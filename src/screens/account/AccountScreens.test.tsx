@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { ApiException } from '../../api/errors';
 import { useToastStore } from '../../components/Toast';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
@@ -6,6 +7,7 @@ import { NotificationRepository, type Notification } from '../../repositories/No
 import { PlacesRepository, type SavedPlace } from '../../repositories/PlacesRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { DISTRICTS } from '../../data/places';
+import { dialog } from '../../platform/dialog';
 import { location } from '../../platform/location';
 import { useLocationStore } from '../../state/location';
 import { rideDistanceKm } from './placesRules';
@@ -73,6 +75,58 @@ describe('SettingsScreen', () => {
     expect(toast()).toMatchObject({ message: 'Not now', icon: 'error-outline' });
   });
 
+  it('leaves the switches to the platform’s own direction outside the browser', () => {
+    renderScreen('Settings');
+    expect(screen.getByTestId('settings.push.frame')).not.toHaveStyle({ direction: 'ltr' });
+  });
+
+  describe('the deletion dialog', () => {
+    /** The system Back action on the dialog. */
+    const back = () => {
+      let node = screen.getByTestId('settings.deleteDialog').parent;
+      while (node && node.type !== Modal) node = node.parent;
+      act(() => node!.props.onRequestClose());
+    };
+
+    it('sends the request once, marks the tile pending and closes on success', async () => {
+      const answer = deferred<User>();
+      const request = jest.spyOn(ProfileRepository, 'requestDeletion').mockReturnValue(answer.promise);
+      renderScreen('Settings');
+      await press('settings.delete');
+      await press('settings.deleteDialog.confirm');
+      await press('settings.deleteDialog.confirm');
+      expect(request).toHaveBeenCalledTimes(1);
+      await act(async () => answer.resolve(user));
+      await flush(2);
+      expect(screen.queryByTestId('settings.deleteDialog')).toBeNull();
+      expect(screen.getByTestId('settings.delete')).toHaveTextContent(/Deletion requested — our team will contact you/);
+      expect(toast()).toMatchObject({ message: 'Deletion request sent' });
+    });
+
+    it('stays open with the failure when the request is refused', async () => {
+      jest.spyOn(ProfileRepository, 'requestDeletion').mockRejectedValue(new ApiException('Try later', 'UNKNOWN'));
+      renderScreen('Settings');
+      await press('settings.delete');
+      await press('settings.deleteDialog.confirm');
+      expect(toast()).toMatchObject({ message: 'Try later', icon: 'error-outline' });
+      expect(screen.getByTestId('settings.deleteDialog')).toBeOnTheScreen();
+      expect(screen.getByTestId('settings.deleteDialog.confirm')).toBeEnabled();
+    });
+
+    it('closes on Back while the request runs, and its answer still marks the tile', async () => {
+      const answer = deferred<User>();
+      jest.spyOn(ProfileRepository, 'requestDeletion').mockReturnValue(answer.promise);
+      renderScreen('Settings');
+      await press('settings.delete');
+      await press('settings.deleteDialog.confirm');
+      back();
+      expect(screen.queryByTestId('settings.deleteDialog')).toBeNull();
+      await act(async () => answer.resolve(user));
+      await flush(2);
+      expect(screen.getByTestId('settings.delete')).toHaveTextContent(/Deletion requested/);
+    });
+  });
+
   it('sends nothing for a switch while signed out', async () => {
     const update = jest.spyOn(ProfileRepository, 'updatePreferences');
     renderScreen('Settings');
@@ -106,6 +160,36 @@ describe('NotificationsScreen', () => {
     expect(toast()).toMatchObject({ message: 'Try later', icon: 'error-outline' });
   });
 
+  it('shows the failure after a failed first read', async () => {
+    jest.spyOn(NotificationRepository, 'list').mockRejectedValue(new ApiException('Server unavailable', 'UNAVAILABLE'));
+    renderScreen('Notifications');
+    await flush(3);
+    expect(toast()).toMatchObject({ message: 'Server unavailable', icon: 'error-outline' });
+    expect(screen.queryByTestId('notifications.loading')).toBeNull();
+  });
+
+  it('clears the dots only once the backend agreed to mark all, and keeps them when it refused', async () => {
+    jest.spyOn(NotificationRepository, 'list').mockResolvedValue({ notifications: [note('a'), note('b', true)], unread: 1 });
+    const answer = deferred<void>();
+    const markAll = jest
+      .spyOn(NotificationRepository, 'markAllRead')
+      .mockRejectedValueOnce(new ApiException('Try later', 'UNKNOWN'))
+      .mockReturnValueOnce(answer.promise);
+    renderScreen('Notifications');
+    await flush(2);
+    await press('notifications.markAll');
+    expect(toast()).toMatchObject({ message: 'Try later', icon: 'error-outline' });
+    expect(screen.getByTestId('notifications.item.a.dot')).toBeOnTheScreen();
+
+    await press('notifications.markAll');
+    expect(markAll).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('notifications.item.a.dot')).toBeOnTheScreen();
+    await act(async () => answer.resolve());
+    await flush(2);
+    expect(screen.queryByTestId('notifications.item.a.dot')).toBeNull();
+    expect(toast()).toMatchObject({ message: 'All marked as read', icon: 'check-circle' });
+  });
+
   it('marks all only when one is unread, and only once the backend agreed', async () => {
     jest.spyOn(NotificationRepository, 'list').mockResolvedValue({ notifications: [note('a', true)], unread: 0 });
     const markAll = jest.spyOn(NotificationRepository, 'markAllRead').mockResolvedValue();
@@ -135,6 +219,24 @@ describe('SavedPlacesScreen', () => {
       name: 'PickupConfirm',
       params: { destinationName: 'Mum', destinationDetail: 'Road 30 · Hodan', destinationDistanceKm: rideDistanceKm(pickup, { lat: hodan.lat, lng: hodan.lng, district: null }) },
     });
+  });
+
+  it.each([
+    ['save', 'savedPlaces.sheet.save', 'update'],
+    ['delete', 'savedPlaces.sheet.delete', 'remove'],
+  ] as const)('keeps the sheet and its input open after a failed %s', async (_label, testID, call) => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([mum]);
+    const failed = jest.spyOn(PlacesRepository, call).mockRejectedValue(new ApiException('Server unavailable', 'UNAVAILABLE'));
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    renderScreen('SavedPlaces');
+    await flush(3);
+    await press('savedPlaces.place.p1.edit');
+    fireEvent.changeText(screen.getByTestId('savedPlaces.sheet.label'), 'Mother');
+    await press(testID);
+    expect(failed).toHaveBeenCalled();
+    expect(toast()).toMatchObject({ message: 'Server unavailable', icon: 'error-outline' });
+    expect(screen.getByTestId('savedPlaces.sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('savedPlaces.sheet.label').props.value).toBe('Mother');
   });
 
   it('leaves the form as it was when the location is refused, and sends the chosen district’s centre', async () => {

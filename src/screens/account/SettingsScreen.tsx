@@ -18,7 +18,7 @@ import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { LANGUAGE_LABELS, useLanguageStore, useT } from '../../i18n/language';
 import { LANGUAGES } from '../../i18n/locales';
-import { leftToRight } from '../../platform/layoutDirection';
+import { switchFrame } from '../../platform/layoutDirection';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { useAppState } from '../../state/appState';
@@ -259,8 +259,7 @@ function SwitchRow({ icon, iconColor = Colors.navy, title, body, value, disabled
         <Text style={styles.switchTitle}>{title}</Text>
         <Text style={styles.switchBody}>{body}</Text>
       </View>
-      {/* The switch slides left to right in every language: the browser misplaces its thumb otherwise. */}
-      <View style={leftToRight.style} {...leftToRight.props}>
+      <View style={switchFrame.style} {...switchFrame.props} testID={`${testID}.frame`}>
         <Switch
           value={value}
           onValueChange={onChange}

@@ -1,32 +1,40 @@
 import type { IconName } from '../../components';
-import { DISTRICTS, distanceKm, type LatLng } from '../../data/places';
+import { DISTRICTS, roadKm, type LatLng } from '../../data/places';
 import type { TFunction } from '../../i18n/language';
 import type { SavedPlace, SavedPlaceInput, SavedPlaceKind } from '../../repositories/PlacesRepository';
 import { Colors } from '../../theme/colors';
 
+// The rules of a saved place, for the saved-places screen and for the ride search that offers them.
+
 export const PLACE_KINDS = ['home', 'work', 'other'] as const satisfies readonly SavedPlaceKind[];
-/** Roads are longer than the straight line between two points. */
-export const ROAD_FACTOR = 1.25;
-export const MIN_RIDE_KM = 0.3;
 export const LABEL_MAX = 60;
 export const ADDRESS_MAX = 160;
 
-const PLACE_STYLES: Readonly<Record<SavedPlaceKind, { icon: IconName; color: string }>> = {
-  home: { icon: 'home', color: Colors.navy },
-  work: { icon: 'business-center', color: Colors.violet },
-  other: { icon: 'place', color: Colors.teal },
-};
+export type PlaceStyle = { icon: IconName; color: string };
 
-export function placeStyle(kind: string): { icon: IconName; color: string } {
-  return (PLACE_STYLES as Record<string, { icon: IconName; color: string } | undefined>)[kind] ?? PLACE_STYLES.other;
+/** The marks of a saved place; the Rides tab shows "work" with a plainer icon. An unknown kind reads as "other". */
+export function placeStyle(kind: string, onRidesTab = false): PlaceStyle {
+  switch (kind) {
+    case 'home':
+      return { icon: 'home', color: Colors.navy };
+    case 'work':
+      return { icon: onRidesTab ? 'work' : 'business-center', color: Colors.violet };
+    default:
+      return { icon: 'place', color: Colors.teal };
+  }
 }
 
-/** A home or work place still named by its kind shows the kind's word in the user's language. */
-export function placeTitle(place: Pick<SavedPlace, 'kind' | 'label'>, t: TFunction): string {
+/** A home or work place still named by its kind shows the kind's word given in `words`. */
+export function placeName(place: Pick<SavedPlace, 'kind' | 'label'>, words: { home: string; work: string }): string {
   const label = place.label.toLowerCase();
-  if (place.kind === 'home' && label === 'home') return t('shared.savedPlaces.home');
-  if (place.kind === 'work' && label === 'work') return t('shared.savedPlaces.work');
+  if (place.kind === 'home' && label === 'home') return words.home;
+  if (place.kind === 'work' && label === 'work') return words.work;
   return place.label;
+}
+
+/** `placeName` in the user's language. */
+export function placeTitle(place: Pick<SavedPlace, 'kind' | 'label'>, t: TFunction): string {
+  return placeName(place, { home: t('shared.savedPlaces.home'), work: t('shared.savedPlaces.work') });
 }
 
 export function placeDetail(place: Pick<SavedPlace, 'address' | 'district'>): string {
@@ -48,9 +56,7 @@ export function placePoint(place: Pick<SavedPlace, 'lat' | 'lng' | 'district'>):
 /** The road distance of a ride to the place, one decimal, at least 0.3 km; none without a point. */
 export function rideDistanceKm(pickup: LatLng, place: Pick<SavedPlace, 'lat' | 'lng' | 'district'>): number | undefined {
   const point = placePoint(place);
-  if (!point) return undefined;
-  const km = Math.floor(distanceKm(pickup, point) * ROAD_FACTOR * 10 + 0.5) / 10;
-  return Math.max(MIN_RIDE_KM, km);
+  return point ? roadKm(pickup, point) : undefined;
 }
 
 /**

@@ -104,6 +104,17 @@ describe('RideTrackingScreen', () => {
     expect(opened).toEqual([`tel:${SUPPORT_PHONE}`]);
   });
 
+  it('says so when Share trip put the message on the clipboard', async () => {
+    jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('copied');
+    await tracking(trip());
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.share'));
+    await flush();
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent('Copied to the clipboard');
+  });
+
   it('cancels once for two quick taps and goes home', async () => {
     const answer = deferred<Trip>();
     const cancel = jest.spyOn(TripRepository, 'cancel').mockReturnValue(answer.promise);
@@ -183,7 +194,7 @@ describe('RideTrackingScreen', () => {
 
   it('files a share report and a police report without support fields, then shares and dials', async () => {
     const opened = recordLinks();
-    const shared = jest.spyOn(share, 'text').mockResolvedValue(true);
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('shared');
     const report = jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
     await tracking(trip());
     fireEvent.press(screen.getByTestId('rideTracking.shield'));

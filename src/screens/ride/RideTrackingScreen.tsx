@@ -9,6 +9,7 @@ import {
   LiveDot,
   PillBadge,
   showFailureToast,
+  showSuccessToast,
   showToviToast,
   ToastHost,
   ToviButton,
@@ -135,7 +136,10 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
     setToolkit(false);
     if (!trip) return;
     recordSafety('share_location');
-    void share.text(t('rider.rideTracking.shareMessage', shareValues(trip)));
+    void share.text(t('rider.rideTracking.shareMessage', shareValues(trip))).then((outcome) => {
+      // A browser without a share sheet copies the message: say so, or the tap seems to do nothing.
+      if (outcome === 'copied') showSuccessToast(t('common.copiedToClipboard'));
+    });
   };
 
   const callFor = (kind: 'police' | 'support') => {

@@ -1,18 +1,7 @@
 import type { DestinationParams } from '../../app/routes';
-import type { IconName } from '../../components';
-import { DISTRICTS, distanceKm, type District, type KnownPlace, type LatLng, PLACES } from '../../data/places';
-import type { SavedPlace, SavedPlaceKind } from '../../repositories/PlacesRepository';
-import { Colors } from '../../theme/colors';
-
-/** Roads wind: a straight line stretched by this much estimates the distance driven. */
-export const ROAD_FACTOR = 1.25;
-const MIN_ROAD_KM = 0.3;
-
-/** The road estimate from the pickup, in tenths of a kilometre (halves up), at least 0.3 km. */
-export function roadKm(from: LatLng, to: LatLng): number {
-  const tenths = Math.floor(distanceKm(from, to) * ROAD_FACTOR * 10 + 0.5);
-  return Math.max(MIN_ROAD_KM, tenths / 10);
-}
+import { DISTRICTS, roadKm, type District, type KnownPlace, type LatLng, PLACES } from '../../data/places';
+import type { SavedPlace } from '../../repositories/PlacesRepository';
+import { placeDetail, placeName, rideDistanceKm } from '../account/placesRules';
 
 /** A distance in its shortest form: 3 or 3.4. */
 export function shortKm(km: number): string {
@@ -50,42 +39,12 @@ export function districtParams({ district, km }: DistrictResult): DestinationPar
   return { destinationName: district.name, destinationDetail: `${district.name} · ${shortKm(km)} km`, destinationDistanceKm: km };
 }
 
-/** A saved place's name as shown: the untouched "home"/"work" labels read in the rider's language. */
-export function savedPlaceName(place: Pick<SavedPlace, 'kind' | 'label'>, words: { home: string; work: string }): string {
-  const label = place.label.toLowerCase();
-  if (place.kind === 'home' && label === 'home') return words.home;
-  if (place.kind === 'work' && label === 'work') return words.work;
-  return place.label;
-}
-
-export function savedPlaceDetail(place: Pick<SavedPlace, 'address' | 'district'>): string {
-  return [place.address, place.district].filter((part) => part != null && part !== '').join(' · ');
-}
-
-/** The saved place's own point, else its district's centre, else none. */
-export function savedPlaceTarget(place: Pick<SavedPlace, 'lat' | 'lng' | 'district'>): LatLng | null {
-  if (place.lat != null && place.lng != null) return { lat: place.lat, lng: place.lng };
-  const district = DISTRICTS.find((d) => d.name === place.district);
-  return district ? { lat: district.lat, lng: district.lng } : null;
-}
+// A saved place reads as the saved-places screen shows it.
+export { placeDetail as savedPlaceDetail, placeName as savedPlaceName, placeStyle, type PlaceStyle } from '../account/placesRules';
 
 export function savedPlaceParams(place: SavedPlace, pickup: LatLng, words: { home: string; work: string }): DestinationParams {
-  const target = savedPlaceTarget(place);
-  const params: NonNullable<DestinationParams> = { destinationName: savedPlaceName(place, words), destinationDetail: savedPlaceDetail(place) };
-  if (target) params.destinationDistanceKm = roadKm(pickup, target);
+  const params: NonNullable<DestinationParams> = { destinationName: placeName(place, words), destinationDetail: placeDetail(place) };
+  const km = rideDistanceKm(pickup, place);
+  if (km !== undefined) params.destinationDistanceKm = km;
   return params;
-}
-
-export type PlaceStyle = { icon: IconName; color: string };
-
-/** The search's marks of a saved place; the Rides tab shows "work" with a plainer icon. */
-export function placeStyle(kind: SavedPlaceKind, onRidesTab = false): PlaceStyle {
-  switch (kind) {
-    case 'home':
-      return { icon: 'home', color: Colors.navy };
-    case 'work':
-      return { icon: onRidesTab ? 'work' : 'business-center', color: Colors.violet };
-    default:
-      return { icon: 'place', color: Colors.teal };
-  }
 }

@@ -1,9 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { showFailureToast, showSuccessToast, ToviField, ToviSheet } from '../../components';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useT } from '../../i18n/language';
 import { AuthRepository, type EmergencyContact } from '../../repositories/AuthRepository';
+import { useAppState } from '../../state/appState';
+import { Colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/fonts';
+import { fontSizes } from '../../theme/typography';
 import { GateButton } from './safetyPieces';
 import { CONTACT_NAME_MAX, CONTACT_PHONE_MAX, isContactInputValid } from './safetyRules';
 
@@ -22,6 +26,8 @@ export function EmergencyContactModal({ visible, contact, onClose, onSaved }: Em
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const { busy, run } = useBusyGuard();
+  // The contact is kept with the account: signed out there is nowhere to keep it, so nothing is sent.
+  const signedIn = useAppState((s) => s.userId !== null);
   const valid = isContactInputValid(name, phone);
 
   // Each opening, and a new contact while open, fills the fields from the current contact.
@@ -36,7 +42,7 @@ export function EmergencyContactModal({ visible, contact, onClose, onSaved }: Em
   }
 
   const save = () => {
-    if (!valid) return;
+    if (!valid || !signedIn) return;
     const saved: EmergencyContact = { name: name.trim(), phone: phone.trim() };
     void run('', async () => {
       try {
@@ -54,10 +60,16 @@ export function EmergencyContactModal({ visible, contact, onClose, onSaved }: Em
       visible={visible}
       onClose={onClose}
       veilOpacity={0.55}
+      veilColor={Colors.navy}
       title={t('safety.sos.contactModalTitle')}
       body={t('safety.sos.contactModalBody')}
       testID="contactSheet"
     >
+      {signedIn ? null : (
+        <Text style={styles.needsAccount} testID="contactSheet.needsAccount">
+          {t('safety.sos.contactNeedsAccount')}
+        </Text>
+      )}
       <View style={styles.fields}>
         <ToviField
           label={t('safety.sos.contactName')}
@@ -65,6 +77,8 @@ export function EmergencyContactModal({ visible, contact, onClose, onSaved }: Em
           icon="person-outline"
           value={name}
           onChangeText={setName}
+          // Frozen while the save runs, so nothing typed meanwhile is lost when it lands.
+          editable={signedIn && !busy}
           maxLength={CONTACT_NAME_MAX}
           testID="contactSheet.name"
         />
@@ -75,15 +89,17 @@ export function EmergencyContactModal({ visible, contact, onClose, onSaved }: Em
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
+          editable={signedIn && !busy}
           maxLength={CONTACT_PHONE_MAX}
           testID="contactSheet.phone"
         />
       </View>
-      <GateButton label={t('safety.common.save')} ready={valid} busy={busy} onPress={save} testID="contactSheet.save" />
+      <GateButton label={t('safety.common.save')} ready={valid && signedIn} busy={busy} onPress={save} testID="contactSheet.save" />
     </ToviSheet>
   );
 }
 
 const styles = StyleSheet.create({
   fields: { marginTop: 18, marginBottom: 18, gap: 14 },
+  needsAccount: { marginTop: 14, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('semiBold'), color: Colors.danger },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { SectionHeader, showFailureToast, showSuccessToast, ToviCard, ToviPage, ToviTile } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { SUPPORT_PHONE } from '../../data/constants';
 import { useT } from '../../i18n/language';
 import { dial } from '../../platform/links';
@@ -19,7 +20,7 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   const callSupport = async () => {
     showSuccessToast(t('shared.help.callingSupportToast'));
     if (!(await dial(SUPPORT_PHONE))) {
-      showFailureToast(t('safety.common.dialerUnavailable', { phone: SUPPORT_PHONE }));
+      showFailureToast(t('safety.common.dialerUnavailable', { phone: leftToRightRun(SUPPORT_PHONE) }));
     }
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -8,11 +8,11 @@ import {
   SectionHeader,
   showFailureToast,
   showSuccessToast,
-  ToviButton,
   ToviCard,
   ToviField,
   ToviPage,
 } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useT } from '../../i18n/language';
@@ -93,7 +93,7 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
       return;
     }
     showSuccessToast(t('shared.lostFound.callingDriverToast'));
-    if (!(await dial(driverPhone))) showFailureToast(t('safety.common.dialerUnavailable', { phone: driverPhone }));
+    if (!(await dial(driverPhone))) showFailureToast(t('safety.common.dialerUnavailable', { phone: leftToRightRun(driverPhone) }));
   };
 
   const ago = (time: string) => timeAgo(time, t);
@@ -175,14 +175,16 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
                 onPress={send}
                 testID="lostFound.send"
               />
-              <ToviButton
-                variant="outline"
-                icon="call"
-                label={t('shared.lostFound.callDriver')}
+              <Pressable
                 onPress={() => void callDriver()}
-                style={!driverPhone && styles.dimmed}
+                // Held, it dims to 60 % of what it shows, also when already at half for a trip without a phone.
+                style={({ pressed }) => [styles.call, { opacity: (driverPhone ? 1 : 0.5) * (pressed ? 0.6 : 1) }]}
+                accessibilityRole="button"
                 testID="lostFound.call"
-              />
+              >
+                <MaterialIcons name="call" size={20} color={Colors.navy} />
+                <Text style={styles.callLabel}>{t('shared.lostFound.callDriver')}</Text>
+              </Pressable>
             </View>
           </>
         )}
@@ -203,5 +205,16 @@ const styles = StyleSheet.create({
   tripTitle: { fontSize: fontSizes.body, fontFamily: fontFamily('bold'), color: Colors.text },
   tripLine: { marginTop: 3, fontSize: fontSizes.sm, fontFamily: fontFamily('medium'), color: Colors.textMuted },
   form: { gap: 14, marginTop: 8 },
-  dimmed: { opacity: 0.5 },
+  call: {
+    minHeight: 54,
+    borderRadius: 18,
+    borderWidth: 1.4,
+    borderColor: Colors.navy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  callLabel: { fontSize: fontSizes.button, fontFamily: fontFamily('bold'), color: Colors.navy },
 });

@@ -10,6 +10,7 @@ import {
   ToviCard,
   ToviPage,
 } from '../../components';
+import { useMirrorStyle } from '../../components/direction';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useT } from '../../i18n/language';
@@ -32,6 +33,7 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
   const [photo, setPhoto] = useState<UploadFile | null>(null);
+  const chevronMirror = useMirrorStyle('chevron-right');
   const { busy, run } = useBusyGuard();
   const picking = useBusyGuard();
   const { list } = useReportList(() => ReportRepository.roadAlertsActive());
@@ -149,7 +151,7 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
                   <MaterialIcons name="close" size={20} color={Colors.textMuted} />
                 </Pressable>
               ) : (
-                <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} />
+                <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronMirror} testID="roadAlert.photo.chevron" />
               )}
             </View>
           </ToviCard>

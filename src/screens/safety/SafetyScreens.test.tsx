@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
+import { layoutDirection } from '../../platform/layoutDirection';
+import { links } from '../../platform/links';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -14,6 +16,18 @@ import { RIDER_USER } from '../../test/users';
 import { shownToast as toast } from '../../test/toast';
 
 const USER = RIDER_USER;
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** The dialler is missing: every `tel:` link fails to open. */
+function noDialler(): string[] {
+  const tried: string[] = [];
+  jest.spyOn(links, 'open').mockImplementation(async (url: string) => {
+    tried.push(url);
+    return false;
+  });
+  return tried;
+}
 
 function withGps(fromGps: boolean) {
   useLocationStore.setState({
@@ -87,12 +101,97 @@ describe('SosScreen', () => {
     fireEvent.press(screen.getByTestId('contactSheet.save'));
     await waitFor(() => expect(toast().message).toBe('Emergency contact saved'));
     expect(update).toHaveBeenCalledWith({ emergencyContact: { name: 'Halima', phone: '+252 61 555 0101' } });
-    expect(screen.getByTestId('sos.contact')).toHaveTextContent(/Halima · \+252 61 555 0101/);
+    expect(screen.getByTestId('sos.contact')).toHaveTextContent(`Halima · ${LRI}+252 61 555 0101${PDI}`, { exact: false });
 
     fireEvent.press(screen.getByTestId('sos.contact'));
     await flush();
     expect(opened).toEqual(['tel:+252615550101']);
     expect(created).toHaveBeenCalledWith({ kind: 'emergency_contact', locationText: 'Wadajir', contactPhone: '+252 61 555 0101' });
+  });
+
+  it.each([
+    ['sos.police', 'tel:888', 'police', '888'],
+    ['sos.ambulance', 'tel:999', 'ambulance', '999'],
+    ['sos.contact', 'tel:+252615550101', 'emergency_contact', '+252 61 555 0101'],
+  ])('%s dials %s, files its report and, without a dialler, names the number left to right', async (row, url, kind, shown) => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({
+      ...USER,
+      profile: { emergencyContact: { name: 'Halima', phone: '+252 61 555 0101' } },
+    });
+    const tried = noDialler();
+    renderScreen('Sos');
+    await flush();
+    fireEvent.press(screen.getByTestId(row));
+    await flush();
+    expect(tried).toEqual([url]);
+    expect(created.mock.calls[0][0].kind).toBe(kind);
+    expect(toast()).toEqual({ message: `Could not open the phone app. Call ${LRI}${shown}${PDI} directly.`, error: true });
+  });
+
+  it('confirms a shared position with its toast', async () => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(USER);
+    renderScreen('Sos');
+    await flush();
+    fireEvent.press(screen.getByTestId('sos.share'));
+    await waitFor(() => expect(toast().message).toBe('Your location was shared'));
+    expect(created).toHaveBeenCalledWith({ kind: 'share_location', locationText: 'Wadajir' });
+  });
+
+  it('shows the contact phone as a left-to-right run, and refills the sheet from it when opened to edit', async () => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue({
+      ...USER,
+      profile: { emergencyContact: { name: 'Halima', phone: '+252 61 555 0101' } },
+    });
+    renderScreen('Sos');
+    await flush();
+    expect(screen.getByTestId('sos.contact')).toHaveTextContent(`Halima · ${LRI}+252 61 555 0101${PDI}`, { exact: false });
+    fireEvent.press(screen.getByTestId('sos.editContact'));
+    expect(screen.getByTestId('contactSheet.name.input')).toHaveProp('value', 'Halima');
+    expect(screen.getByTestId('contactSheet.phone.input')).toHaveProp('value', '+252 61 555 0101');
+  });
+
+  it('freezes the contact fields while the save runs, so nothing typed meanwhile is lost', async () => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(USER);
+    const saving = deferred<typeof USER>();
+    jest.spyOn(AuthRepository, 'updateProfile').mockImplementation(() => saving.promise);
+    renderScreen('Sos');
+    await flush();
+    fireEvent.press(screen.getByTestId('sos.contact'));
+    fireEvent.changeText(screen.getByTestId('contactSheet.name.input'), 'Halima');
+    fireEvent.changeText(screen.getByTestId('contactSheet.phone.input'), '615550101');
+    fireEvent.press(screen.getByTestId('contactSheet.save'));
+    await flush();
+    expect(screen.getByTestId('contactSheet.name.input')).toHaveProp('editable', false);
+    expect(screen.getByTestId('contactSheet.phone.input')).toHaveProp('editable', false);
+    await act(async () => saving.resolve(USER));
+  });
+
+  it('keeps a contact saved in the sheet over a profile answer that arrives later', async () => {
+    const late = deferred<typeof USER>();
+    jest.spyOn(ProfileRepository, 'me').mockImplementation(() => late.promise);
+    jest.spyOn(AuthRepository, 'updateProfile').mockResolvedValue(USER);
+    renderScreen('Sos');
+    fireEvent.press(screen.getByTestId('sos.contact'));
+    fireEvent.changeText(screen.getByTestId('contactSheet.name.input'), 'Halima');
+    fireEvent.changeText(screen.getByTestId('contactSheet.phone.input'), '615550101');
+    fireEvent.press(screen.getByTestId('contactSheet.save'));
+    await waitFor(() => expect(toast().message).toBe('Emergency contact saved'));
+    await act(async () => late.resolve({ ...USER, profile: { emergencyContact: { name: 'Old', phone: '615550000' } } }));
+    expect(screen.getByTestId('sos.contact')).toHaveTextContent(/Halima/);
+  });
+
+  it('says signed out that the contact needs an account, sends nothing and stays on the screen', async () => {
+    useAppState.setState({ userId: null });
+    const update = jest.spyOn(AuthRepository, 'updateProfile');
+    const view = renderScreen('Sos');
+    fireEvent.press(screen.getByTestId('sos.contact'));
+    expect(screen.getByTestId('contactSheet.needsAccount')).toHaveTextContent(/Sign in to save an emergency contact/);
+    fireEvent.changeText(screen.getByTestId('contactSheet.name.input'), 'Halima');
+    fireEvent.changeText(screen.getByTestId('contactSheet.phone.input'), '615550101');
+    fireEvent.press(screen.getByTestId('contactSheet.save'));
+    await flush();
+    expect(update).not.toHaveBeenCalled();
+    expect(view.stackNames()).toEqual(['Sos']);
   });
 
   it('asks nothing of the backend when signed out', () => {
@@ -170,6 +269,26 @@ describe('TrafficReportScreen and RoadAlertScreen', () => {
     );
   });
 
+  it('sends a road alert of the first type when none was chosen', async () => {
+    withGps(false);
+    jest.spyOn(ReportRepository, 'roadAlertsActive').mockResolvedValue([]);
+    const withPhoto = jest.spyOn(ReportRepository, 'createWithPhoto').mockResolvedValue({});
+    renderScreen('RoadAlert');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('roadAlert.place.input'), 'KM4');
+    fireEvent.press(screen.getByTestId('roadAlert.send'));
+    await waitFor(() => expect(withPhoto).toHaveBeenCalled());
+    expect(withPhoto.mock.calls[0][0]).toMatchObject({ kind: 'road_alert', subtype: 'roadworks' });
+  });
+
+  it('turns the photo card’s chevron right to left', async () => {
+    jest.spyOn(ReportRepository, 'roadAlertsActive').mockResolvedValue([]);
+    jest.spyOn(layoutDirection, 'isRTL').mockReturnValue(true);
+    renderScreen('RoadAlert');
+    await flush();
+    expect(screen.getByTestId('roadAlert.photo.chevron')).toHaveStyle({ transform: [{ scaleX: -1 }] });
+  });
+
   it('tells a refused gallery apart with the failure icon', async () => {
     jest.spyOn(ReportRepository, 'roadAlertsActive').mockResolvedValue([]);
     jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(false);
@@ -231,6 +350,30 @@ describe('LostFoundScreen', () => {
     expect(created.mock.calls[0][0].contactPhone).toBeNull();
   });
 
+  it('goes back after the report was sent', async () => {
+    useAppState.setState({ userId: USER.id, userPhone: '+252611234567' });
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [trip('trp_1')] });
+    const view = renderScreen('LostFound', undefined, { below: [{ name: 'Help' }] });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('lostFound.item.input'), 'black wallet');
+    fireEvent.press(screen.getByTestId('lostFound.send'));
+    await waitFor(() => expect(view.stackNames()).toEqual(['Help']));
+    expect(toast().message).toBe('Report sent — the driver has been notified');
+  });
+
+  it('names the driver’s phone left to right when the dialler cannot be opened', async () => {
+    const tried = noDialler();
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({
+      trips: [trip('trp_1', { driver: { rating: 5, phone: '+252 61 555 0101' } })],
+    });
+    renderScreen('LostFound');
+    await flush();
+    fireEvent.press(screen.getByTestId('lostFound.call'));
+    await flush();
+    expect(tried).toEqual(['tel:+252615550101']);
+    expect(toast()).toEqual({ message: `Could not open the phone app. Call ${LRI}+252 61 555 0101${PDI} directly.`, error: true });
+  });
+
   it('shows the empty state and the failure when the trips cannot be read', async () => {
     jest.spyOn(TripRepository, 'mine').mockRejectedValue(new Error('offline'));
     renderScreen('LostFound');
@@ -242,6 +385,8 @@ describe('LostFoundScreen', () => {
 });
 
 describe('HelpScreen', () => {
+  beforeEach(() => useAppState.setState({ userId: USER.id }));
+
   it('keeps a two-letter message from sending and keeps the subject after a send', async () => {
     renderScreen('Help');
     fireEvent.press(screen.getByTestId('help.liveChat'));
@@ -256,6 +401,58 @@ describe('HelpScreen', () => {
     fireEvent.press(screen.getByTestId('help.liveChat'));
     expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('value', '');
     expect(screen.getByRole('radio', { checked: true })).toHaveProp('testID', 'supportSheet.subject.payment');
+  });
+
+  it('keeps the message after a failed send, and freezes it while the send runs', async () => {
+    const sending = deferred<Report>();
+    created.mockImplementationOnce(() => sending.promise);
+    renderScreen('Help');
+    fireEvent.press(screen.getByTestId('help.liveChat'));
+    fireEvent.changeText(screen.getByTestId('supportSheet.message.input'), 'Charged twice');
+    fireEvent.press(screen.getByTestId('supportSheet.send'));
+    await flush();
+    expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('editable', false);
+    await act(async () => sending.reject(new ApiException('Support is offline', 'UNAVAILABLE')));
+    expect(toast()).toEqual({ message: 'Support is offline', error: true });
+    expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('value', 'Charged twice');
+    expect(screen.getByTestId('supportSheet.message.input')).toHaveProp('editable', true);
+  });
+
+  it.each([
+    [' 61 555 0101 ', '61 555 0101'],
+    [' ali@tovi.so ', 'ali@tovi.so'],
+  ])('asks a signed-out user where to reply, sends %j and says support replies there', async (typed, sent) => {
+    useAppState.setState({ userId: null });
+    renderScreen('Help');
+    fireEvent.press(screen.getByTestId('help.liveChat'));
+    fireEvent.changeText(screen.getByTestId('supportSheet.message.input'), 'I forgot my password');
+    fireEvent.changeText(screen.getByTestId('supportSheet.replyTo.input'), '61 555');
+    fireEvent.press(screen.getByTestId('supportSheet.send'));
+    expect(created).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('supportSheet.replyTo.input'), typed);
+    fireEvent.press(screen.getByTestId('supportSheet.send'));
+    await waitFor(() => expect(created).toHaveBeenCalled());
+    expect(created).toHaveBeenCalledWith({ kind: 'support', subtype: 'trip', details: 'I forgot my password', contactPhone: sent });
+    expect(toast().message).toBe(`Message sent — support will reply to ${LRI}${sent}${PDI}`);
+  });
+
+  it('signed in, asks for no phone and promises the reply in the notifications', async () => {
+    useAppState.setState({ userId: USER.id });
+    renderScreen('Help');
+    fireEvent.press(screen.getByTestId('help.liveChat'));
+    expect(screen.queryByTestId('supportSheet.replyTo')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('supportSheet.message.input'), 'Charged twice');
+    fireEvent.press(screen.getByTestId('supportSheet.send'));
+    await waitFor(() => expect(toast().message).toBe('Message sent — support will reply in your notifications'));
+    expect(created.mock.calls[0][0].contactPhone).toBeUndefined();
+  });
+
+  it('names the support line left to right when the dialler cannot be opened', async () => {
+    noDialler();
+    renderScreen('Help');
+    fireEvent.press(screen.getByTestId('help.callSupport'));
+    await flush();
+    expect(toast()).toEqual({ message: expect.stringMatching(new RegExp(`^Could not open the phone app. Call ${LRI}\\+\\d+${PDI} directly.$`)), error: true });
   });
 
   it('dials the support line after its toast, and opens the emergency screen above help', async () => {

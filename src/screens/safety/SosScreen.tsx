@@ -11,6 +11,7 @@ import {
   ToviPage,
   ToviTile,
 } from '../../components';
+import { leftToRightRun } from '../../components/direction';
 import { AMBULANCE_PHONE, POLICE_PHONE } from '../../data/constants';
 import { useT } from '../../i18n/language';
 import { dial } from '../../platform/links';
@@ -49,6 +50,8 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
   const [loading, setLoading] = useState(userId !== null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const reports = useReportsInFlight();
+  // A contact saved in the sheet is newer than any profile read still on its way.
+  const savedHere = useRef(false);
 
   useEffect(() => {
     useLocationStore.getState().ensureLocated();
@@ -59,7 +62,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
     let current = true;
     ProfileRepository.me()
       .then((user) => {
-        if (current) setContact(profileContact(user));
+        if (current && !savedHere.current) setContact(profileContact(user));
       })
       .catch(() => undefined)
       .finally(() => {
@@ -93,7 +96,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
   const callAndRecord = async (kind: ReportKind, phone: string, callingText: string, extra?: Pick<ReportRequest, 'contactPhone'>) => {
     void record(kind, extra);
     showSuccessToast(callingText);
-    if (!(await dial(phone))) showFailureToast(t('safety.common.dialerUnavailable', { phone }));
+    if (!(await dial(phone))) showFailureToast(t('safety.common.dialerUnavailable', { phone: leftToRightRun(phone) }));
   };
 
   const onContact = () => {
@@ -124,6 +127,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
           contact={contact}
           onClose={() => setSheetOpen(false)}
           onSaved={(saved) => {
+            savedHere.current = true;
             setContact(saved);
             setSheetOpen(false);
           }}
@@ -223,7 +227,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8, minHeight: 58 },
   title: { flex: 1, fontSize: fontSizes.h2, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   sosBlock: { alignItems: 'center', justifyContent: 'center', height: SOS_SIZE + 90, marginTop: 10 },
-  pulse: { position: 'absolute', transform: [{ scale: 1.35 }] },
+  pulse: { position: 'absolute' },
   sosButton: {
     width: SOS_SIZE,
     height: SOS_SIZE,

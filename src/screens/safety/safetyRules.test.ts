@@ -1,6 +1,7 @@
 import type { Trip } from '../../repositories/TripRepository';
 import {
   contactLine,
+  isReplyToValid,
   isContactInputValid,
   lostItemPlace,
   profileContact,
@@ -30,9 +31,21 @@ describe('emergency contact rules', () => {
     });
   });
 
-  it('shows the phone alone when the contact has no name', () => {
-    expect(contactLine({ name: '', phone: '+252 61' })).toBe('+252 61');
-    expect(contactLine({ name: 'Ali', phone: '+252 61' })).toBe('Ali · +252 61');
+  it('shows the phone alone when the contact has no name, as a left-to-right run', () => {
+    expect(contactLine({ name: '', phone: '+252 61' })).toBe('\u2066+252 61\u2069');
+    expect(contactLine({ name: 'Ali', phone: '+252 61' })).toBe('Ali · \u2066+252 61\u2069');
+  });
+});
+
+describe('where support replies to a signed-out user', () => {
+  it.each([
+    ['615550101', true],
+    ['61 555', false],
+    [' ali@tovi.so ', true],
+    ['ali@tovi', false],
+    ['call me', false],
+  ])('%j is a place to reply to: %s', (text, valid) => {
+    expect(isReplyToValid(text)).toBe(valid);
   });
 });
 
@@ -64,6 +77,8 @@ describe('lost and found trip lines', () => {
       'ago(2026-01-01T11:00:00Z) · Moto MG 1 · Abdi',
     ],
     ['a driver without vehicle or name', { driver: { rating: 4 } }, 'ago(2026-01-01T10:00:00Z)'],
+    ['a vehicle without a type', { driver: { name: 'Abdi', rating: 5, vehicle: { plateNumber: 'MG 1' } as never } }, 'ago(2026-01-01T10:00:00Z) · MG 1 · Abdi'],
+    ['a vehicle with neither type nor plate', { driver: { rating: 5, vehicle: {} as never } }, 'ago(2026-01-01T10:00:00Z)'],
   ])('%s', (_label, extra, line) => {
     expect(tripCardLine({ ...base, ...extra } as Trip, ago)).toBe(line);
   });

@@ -3,6 +3,7 @@ import type { ReportRequest } from '../../repositories/ReportRepository';
 import type { Trip } from '../../repositories/TripRepository';
 import type { PickupLocation } from '../../state/location';
 import { vehicleTypeLabel } from '../../state/appState';
+import { leftToRightRun } from '../../components/direction';
 
 /** The least digits a phone must hold once every other character is removed. */
 export const MIN_PHONE_DIGITS = 7;
@@ -19,6 +20,15 @@ export function digitCount(text: string): number {
   return text.replace(/\D/g, '').length;
 }
 
+export const REPLY_TO_MAX = 120;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Where support replies to a signed-out user: a phone with enough digits or an e-mail address. */
+export function isReplyToValid(text: string): boolean {
+  const trimmed = text.trim();
+  return digitCount(trimmed) >= MIN_PHONE_DIGITS || EMAIL.test(trimmed);
+}
+
 export function isContactInputValid(name: string, phone: string): boolean {
   return name.trim().length >= 2 && digitCount(phone) >= MIN_PHONE_DIGITS;
 }
@@ -31,8 +41,10 @@ export function profileContact(user: Pick<User, 'profile'> | null | undefined): 
   return { name: typeof stored?.name === 'string' ? stored.name : '', phone };
 }
 
+/** The contact's name and phone; the phone reads left to right in every language. */
 export function contactLine(contact: EmergencyContact): string {
-  return contact.name ? `${contact.name} · ${contact.phone}` : contact.phone;
+  const phone = leftToRightRun(contact.phone);
+  return contact.name ? `${contact.name} · ${phone}` : phone;
 }
 
 /** Coordinates travel only with a fix of the phone; a default pickup is no position of the user's. */
@@ -56,8 +68,9 @@ export function tripCardLine(trip: Pick<Trip, 'driver' | 'completedAt' | 'create
   if (when) parts.push(when);
   const vehicle = trip.driver?.vehicle;
   if (vehicle) {
-    const word = vehicleTypeLabel[vehicle.type] ?? String(vehicle.type);
-    parts.push([word, vehicle.plateNumber].filter(Boolean).join(' '));
+    const word = vehicle.type ? (vehicleTypeLabel[vehicle.type] ?? String(vehicle.type)) : '';
+    const named = [word, vehicle.plateNumber].filter(Boolean).join(' ');
+    if (named) parts.push(named);
   }
   if (trip.driver?.name) parts.push(trip.driver.name);
   return parts.join(' · ');

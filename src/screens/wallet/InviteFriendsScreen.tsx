@@ -10,6 +10,7 @@ import {
   ToviButton,
   ToviCard,
   showFailureToast,
+  showSuccessToast,
   showToviToast,
 } from '../../components';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
@@ -50,8 +51,11 @@ export function InviteFriendsScreen(_props: ScreenProps<'InviteFriends'>) {
   const shareCode = async (codeOnly: boolean) => {
     if (!summary) return;
     const message = codeOnly ? summary.code : t('wallet.invite.shareMessage', { code: summary.code });
+    const outcome = await share.text(message);
+    if (!mounted.current) return;
     // Without a share sheet the user can still read the code off the toast.
-    if (!(await share.text(message))) showToviToast(summary.code);
+    if (!outcome) showToviToast(summary.code);
+    else if (outcome === 'copied') showSuccessToast(t('common.copiedToClipboard'));
   };
 
   return (

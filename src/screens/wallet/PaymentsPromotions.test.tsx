@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
+import { navigationRef } from '../../app/navigationRef';
+import { dialog } from '../../platform/dialog';
+import { share } from '../../platform/share';
 import { useToastStore } from '../../components/Toast';
 import { PaymentMethodRepository, type PaymentMethod } from '../../repositories/PaymentMethodRepository';
-import { PromoRepository, type Promotion } from '../../repositories/PromoRepository';
+import { PromoRepository, type Promotion, type ReferralSummary } from '../../repositories/PromoRepository';
 import { WalletRepository } from '../../repositories/WalletRepository';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
@@ -54,6 +57,51 @@ describe('PaymentsScreen', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
+  it('sends a removal confirmed while a default change runs once that change is done', async () => {
+    const answer = deferred<PaymentMethod[]>();
+    jest.spyOn(PaymentMethodRepository, 'setDefault').mockReturnValue(answer.promise);
+    const remove = jest.spyOn(PaymentMethodRepository, 'remove').mockResolvedValue([{ ...evc, isDefault: true }]);
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    renderScreen('Payments');
+    await flush(3);
+    await press('payments.method.evc');
+    await press('payments.method.cash.remove');
+    expect(remove).not.toHaveBeenCalled();
+    await act(async () => answer.resolve([{ ...cash, isDefault: false }, { ...evc, isDefault: true }]));
+    await flush(3);
+    expect(remove).toHaveBeenCalledWith('cash');
+    expect(screen.queryByTestId('payments.method.cash')).toBeNull();
+    expect(toast()).toMatchObject({ message: 'Payment method removed', icon: 'check-circle' });
+  });
+
+  it.each([
+    ['a default change', 'payments.method.evc', 'setDefault'],
+    ['a removal', 'payments.method.evc.remove', 'remove'],
+  ] as const)('shows no failure of %s that lands after the screen was left', async (_label, testID, call) => {
+    const answer = deferred<PaymentMethod[]>();
+    jest.spyOn(PaymentMethodRepository, call).mockReturnValue(answer.promise);
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    renderScreen('Payments');
+    await flush(3);
+    await press(testID);
+    await press('payments.walletCard');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Wallet');
+    act(() => useToastStore.setState({ message: null }));
+    await act(async () => answer.reject(new ApiException('Could not reach the bank', 'UNAVAILABLE')));
+    await flush(2);
+    expect(toast().message).not.toBe('Could not reach the bank');
+  });
+
+  it('shows the failure, "No payment methods yet" and no balance after a failed first read', async () => {
+    jest.spyOn(PaymentMethodRepository, 'list').mockRejectedValue(new ApiException('Server unavailable', 'UNAVAILABLE'));
+    renderScreen('Payments');
+    await flush(3);
+    expect(toast()).toMatchObject({ message: 'Server unavailable', icon: 'error-outline' });
+    expect(screen.getByTestId('payments.empty')).toHaveTextContent('No payment methods yet');
+    expect(screen.queryByTestId('payments.balance')).toBeNull();
+    expect(screen.getByTestId('payments.walletRow')).toHaveTextContent(/…/);
+  });
+
   it('keeps the sheet and what was typed when the backend refuses a new method', async () => {
     jest.spyOn(PaymentMethodRepository, 'add').mockRejectedValue(new ApiException('That account is linked already', 'CONFLICT'));
     renderScreen('Payments');
@@ -90,6 +138,29 @@ describe('PromotionsScreen', () => {
     expect(screen.getByTestId('promotions.code.input').props.value).toBe('');
   });
 
+  it('shows no failed redemption that lands after the screen was left', async () => {
+    const answer = deferred<{ promo?: { code: string } | null }>();
+    jest.spyOn(PromoRepository, 'redeem').mockReturnValue(answer.promise);
+    renderScreen('Promotions');
+    await flush(3);
+    await press('promotions.offer.TOVI50');
+    act(() => navigationRef.navigate('Help'));
+    act(() => useToastStore.setState({ message: null }));
+    await act(async () => answer.reject(new ApiException('Code expired', 'EXPIRED')));
+    await flush(2);
+    expect(toast().message).not.toBe('Code expired');
+  });
+
+  it('shows the failed state with Try again after a failed first read, and reads again', async () => {
+    const list = jest.spyOn(PromoRepository, 'list').mockRejectedValueOnce(new ApiException('Server unavailable', 'UNAVAILABLE'));
+    renderScreen('Promotions');
+    await flush(3);
+    expect(toast()).toMatchObject({ message: 'Server unavailable', icon: 'error-outline' });
+    await press('promotions.failed.action');
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('promotions.offer.TOVI50')).toBeOnTheScreen();
+  });
+
   it('asks for a code on the return key even while a redemption runs, and ignores a redeemed offer', async () => {
     const redeem = jest.spyOn(PromoRepository, 'redeem').mockReturnValue(new Promise(() => undefined));
     renderScreen('Promotions');
@@ -103,5 +174,44 @@ describe('PromotionsScreen', () => {
     });
     expect(toast()).toMatchObject({ message: 'Enter a promo code', icon: 'error-outline' });
     expect(redeem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('InviteFriendsScreen', () => {
+  const summary: ReferralSummary = { code: 'AMINA42', invited: 3, completed: 1, earned: 2 };
+
+  it('keeps both share actions disabled until the code is read, and shows dashes after a failed read', async () => {
+    jest.spyOn(PromoRepository, 'referrals').mockRejectedValue(new ApiException('Server unavailable', 'UNAVAILABLE'));
+    const shared = jest.spyOn(share, 'text');
+    renderScreen('InviteFriends');
+    expect(screen.getByTestId('inviteFriends.copy')).toBeDisabled();
+    await flush(3);
+    expect(toast()).toMatchObject({ message: 'Server unavailable', icon: 'error-outline' });
+    expect(screen.getByTestId('inviteFriends.code')).toHaveTextContent('—');
+    expect(screen.getByTestId('inviteFriends.share')).toBeDisabled();
+    await press('inviteFriends.copy');
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['inviteFriends.copy', 'AMINA42'],
+    ['inviteFriends.share', 'Join me on TOVI! Use my code AMINA42 to get $2 off your first ride in Mogadishu.'],
+  ])('%s tells the user when the text went to the clipboard', async (testID, text) => {
+    jest.spyOn(PromoRepository, 'referrals').mockResolvedValue(summary);
+    const shared = jest.spyOn(share, 'text').mockResolvedValue('copied');
+    renderScreen('InviteFriends');
+    await flush(3);
+    await press(testID);
+    expect(shared).toHaveBeenCalledWith(text);
+    expect(toast()).toMatchObject({ message: 'Copied to the clipboard', icon: 'check-circle' });
+  });
+
+  it('shows the code itself when no share sheet opens', async () => {
+    jest.spyOn(PromoRepository, 'referrals').mockResolvedValue(summary);
+    jest.spyOn(share, 'text').mockResolvedValue(false);
+    renderScreen('InviteFriends');
+    await flush(3);
+    await press('inviteFriends.share');
+    expect(toast().message).toBe('AMINA42');
   });
 });

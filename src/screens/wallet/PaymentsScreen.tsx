@@ -30,6 +30,7 @@ import { WalletRepository } from '../../repositories/WalletRepository';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { spacing } from '../../theme/spacing';
+import { softShadow } from '../../theme/shape';
 import { fontSizes } from '../../theme/typography';
 import {
   EMPTY_ADD_FORM,
@@ -41,6 +42,7 @@ import {
   methodTitle,
   type AddMethodForm,
 } from './paymentRules';
+import { PrimaryButton } from './walletPieces';
 import { last4FromInput } from './walletRules';
 
 /** The linked ways to pay, the wallet balance, and adding, defaulting and removing a method. */
@@ -51,6 +53,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
   const [loading, setLoading] = useState(true);
   const [changing, setChanging] = useState<string | null>(null);
   const changingRef = useRef<string | null>(null);
+  const runningChange = useRef<Promise<unknown> | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [form, setForm] = useState<AddMethodForm>(EMPTY_ADD_FORM);
   const { busy: saving, run } = useBusyGuard();
@@ -78,35 +81,51 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
     setChanging(id);
   };
 
-  const makeDefault = async (method: PaymentMethod) => {
-    if (method.isDefault || changingRef.current !== null) return;
-    markChanging(method.id);
+  // Answers toast only while this screen is the one shown.
+  const here = () => mounted.current && navigation.isFocused();
+
+  /** Runs one change of the list at a time, the change of `id` shown with its spinner. */
+  const change = async (id: string, work: () => Promise<void>) => {
+    markChanging(id);
+    const running = work();
+    runningChange.current = running;
     try {
-      const list = await PaymentMethodRepository.setDefault(method.id);
-      if (!mounted.current) return;
-      setMethods(list);
-      showSuccessToast(t('wallet.pm.defaultSet', { name: methodTitle(method, t) }));
-    } catch (cause) {
-      showFailureToast(cause, t('wallet.pm.loadFailed'));
+      await running;
     } finally {
+      runningChange.current = null;
       if (mounted.current) markChanging(null);
+      else changingRef.current = null;
     }
   };
 
+  const makeDefault = async (method: PaymentMethod) => {
+    if (method.isDefault || changingRef.current !== null) return;
+    await change(method.id, async () => {
+      try {
+        const list = await PaymentMethodRepository.setDefault(method.id);
+        if (!mounted.current) return;
+        setMethods(list);
+        if (here()) showSuccessToast(t('wallet.pm.defaultSet', { name: methodTitle(method, t) }));
+      } catch (cause) {
+        if (here()) showFailureToast(cause, t('wallet.pm.loadFailed'));
+      }
+    });
+  };
+
   const remove = async (method: PaymentMethod) => {
-    // One change at a time: a removal confirmed while another change runs is dropped, as a second tap would be.
-    if (changingRef.current !== null) return;
-    markChanging(method.id);
-    try {
-      const list = await PaymentMethodRepository.remove(method.id);
-      if (!mounted.current) return;
-      setMethods(list);
-      showSuccessToast(t('wallet.pm.removed'));
-    } catch (cause) {
-      showFailureToast(cause, t('wallet.pm.loadFailed'));
-    } finally {
-      if (mounted.current) markChanging(null);
-    }
+    // One change at a time: a removal confirmed while another change runs waits for it, then goes out.
+    while (changingRef.current !== null && runningChange.current) await runningChange.current.catch(() => undefined);
+    if (!mounted.current) return;
+    await change(method.id, async () => {
+      try {
+        const list = await PaymentMethodRepository.remove(method.id);
+        if (!mounted.current) return;
+        setMethods(list);
+        if (here()) showSuccessToast(t('wallet.pm.removed'));
+      } catch (cause) {
+        if (here()) showFailureToast(cause, t('wallet.pm.loadFailed'));
+      }
+    });
   };
 
   const confirmRemove = async (method: PaymentMethod) => {
@@ -216,7 +235,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
         maxLength={NICKNAME_MAX}
         testID="payments.addSheet.nickname"
       />
-      <ToviButton label={t('wallet.pm.saveMethod')} onPress={submitAdd} busy={saving} style={styles.save} testID="payments.addSheet.save" />
+      <PrimaryButton label={t('wallet.pm.saveMethod')} onPress={submitAdd} busy={saving} testID="payments.addSheet.save" />
     </ToviSheet>
   );
 
@@ -361,6 +380,7 @@ const styles = StyleSheet.create({
     padding: spacing.mdl,
     borderRadius: 20,
     backgroundColor: Colors.surface,
+    ...softShadow,
   },
   defaultCard: { borderWidth: 1.8, borderColor: Colors.teal },
   plainCard: { borderWidth: 1, borderColor: Colors.stroke },
@@ -368,5 +388,4 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.smd },
   noticeText: { flex: 1, fontSize: fontSizes.caption, lineHeight: 18, fontFamily: fontFamily('medium'), color: Colors.textMuted },
   hint: { fontSize: fontSizes.caption, lineHeight: 17, fontFamily: fontFamily('regular'), color: Colors.textMuted },
-  save: { marginTop: spacing.md },
 });

@@ -22,7 +22,7 @@ import { PHONE_LOCALE } from './walletRules';
 import { normaliseCode, offerColors, offerDetail, offerTitle } from './promoRules';
 
 /** The promotion offers held for the user, and redeeming a code typed or tapped. */
-export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
+export function PromotionsScreen({ navigation }: ScreenProps<'Promotions'>) {
   const t = useT();
   const [offers, setOffers] = useState<Promotion[]>([]);
   const [loading, setLoading] = useState(true);
@@ -31,6 +31,8 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
   const [inFlight, setInFlight] = useState<string | null>(null);
   const inFlightRef = useRef<string | null>(null);
   const mounted = useMountedRef();
+  // Answers toast only while this screen is the one shown.
+  const here = () => mounted.current && navigation.isFocused();
 
   const loadOffers = async () => {
     try {
@@ -63,11 +65,11 @@ export function PromotionsScreen(_props: ScreenProps<'Promotions'>) {
     try {
       const redemption = await PromoRepository.redeem(code);
       if (!mounted.current) return;
-      showSuccessToast(t('wallet.promo.redeemDone', { code: redemption.promo?.code || code }));
+      if (here()) showSuccessToast(t('wallet.promo.redeemDone', { code: redemption.promo?.code || code }));
       setCodeText('');
       await loadOffers();
     } catch (cause) {
-      showFailureToast(cause, t('wallet.promo.redeemFailed'));
+      if (here()) showFailureToast(cause, t('wallet.promo.redeemFailed'));
     } finally {
       inFlightRef.current = null;
       if (mounted.current) setInFlight(null);

@@ -95,6 +95,36 @@ describe('WalletScreen', () => {
   });
 
   it.each([
+    ['transfer', 'wallet.sendSheet'],
+    ['top-up', 'wallet.topUpSheet'],
+  ])('sends a second %s made on purpose after a lost answer with a new key', async (kind, sheet) => {
+    const transfer = jest.spyOn(WalletRepository, 'transfer').mockRejectedValueOnce(lost()).mockResolvedValue(done);
+    const topUp = jest
+      .spyOn(WalletRepository, 'topUp')
+      .mockRejectedValueOnce(lost())
+      .mockResolvedValue({ transaction: movement, balance: 25 });
+    renderScreen('Wallet');
+    await flush(3);
+    const pay = async (code: string) => {
+      if (kind === 'transfer') {
+        await openSend('615550101', '5');
+      } else {
+        await press('wallet.topUp');
+        fireEvent.changeText(screen.getByTestId('wallet.topUpSheet.amount'), '5');
+      }
+      await press(`${sheet}.confirm`);
+      if (kind === 'transfer') await confirmCode(code);
+    };
+    await pay('111111');
+    // The user closes the sheet and makes the same payment again: a new intent, not a retry.
+    await press(`${sheet}.veil`);
+    await pay('222222');
+    const calls = kind === 'transfer' ? transfer.mock.calls : topUp.mock.calls;
+    expect(calls).toHaveLength(2);
+    expect(calls[1][1]?.idempotencyKey).not.toBe(calls[0][1]?.idempotencyKey);
+  });
+
+  it.each([
     ['0', '615550101', 'Enter a valid amount'],
     ['0.00', '615550101', 'Enter a valid amount'],
     ['5', '+252 61 5', 'Enter a valid phone number'],
@@ -135,6 +165,21 @@ describe('WalletScreen', () => {
     expect(topUp).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (!sent) expect(toast().message).toBe('Enter an amount between $1 and $500');
     else expect(topUp.mock.calls[0][1]?.idempotencyKey).toEqual(expect.any(String));
+  });
+
+  it('dims and disables the confirm button while its top-up runs', async () => {
+    let finish = () => {};
+    jest.spyOn(WalletRepository, 'topUp').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ transaction: movement, balance: 25 }))),
+    );
+    renderScreen('Wallet');
+    await flush(3);
+    await press('wallet.topUp');
+    fireEvent.changeText(screen.getByTestId('wallet.topUpSheet.amount'), '5');
+    await press('wallet.topUpSheet.confirm');
+    expect(screen.getByTestId('wallet.topUpSheet.confirm')).toBeDisabled();
+    expect(screen.getByTestId('wallet.topUpSheet.confirm')).toHaveStyle({ opacity: 0.7, height: 52 });
+    await act(async () => finish());
   });
 
   it('shows the failed state after a failed first read, and reads again on Try again', async () => {

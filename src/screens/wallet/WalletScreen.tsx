@@ -35,7 +35,7 @@ import { fontFamily } from '../../theme/fonts';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { answerLost, readWallet } from './walletFlow';
-import { AmountField, TransactionRow } from './walletPieces';
+import { AmountField, PrimaryButton, TransactionRow } from './walletPieces';
 import {
   DEFAULT_TOP_UP_METHOD,
   QUICK_AMOUNTS,
@@ -69,8 +69,8 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const mounted = useMountedRef();
 
   const amount = parseAmount(amountText);
-  const topUpKey = useActionKey(['topUp', amount, method, account.trim()]);
-  const sendKey = useActionKey(['send', phoneText.trim(), amount, note.trim()]);
+  const topUpKey = useActionKey(['topUp', sheet === 'topUp', amount, method, account.trim()]);
+  const sendKey = useActionKey(['send', sheet === 'send', phoneText.trim(), amount, note.trim()]);
 
   const loadWallet = async () => {
     try {
@@ -233,11 +233,10 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           />
         </>
       )}
-      <ToviButton
+      <PrimaryButton
         label={t('wallet.topUpConfirm', { amount: amountLabel(amountText) })}
         onPress={submitTopUp}
         busy={busy}
-        style={styles.confirm}
         testID="wallet.topUpSheet.confirm"
       />
     </ToviSheet>
@@ -273,11 +272,10 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
         maxLength={120}
         testID="wallet.sendSheet.note"
       />
-      <ToviButton
+      <PrimaryButton
         label={t('wallet.sendConfirm', { amount: amountLabel(amountText) })}
         onPress={submitSend}
         busy={busy}
-        style={styles.confirm}
         testID="wallet.sendSheet.confirm"
       />
     </ToviSheet>
@@ -395,5 +393,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.mdl },
   action: { flex: 1, minHeight: 46 },
   available: { fontSize: fontSizes.sm, fontFamily: fontFamily('semiBold'), color: Colors.textMuted },
-  confirm: { marginTop: spacing.md },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FieldLabel, IconBubble, SheetInput } from '../../components';
 import { useT } from '../../i18n/language';
 import type { WalletTransaction } from '../../repositories/WalletRepository';
@@ -25,6 +25,26 @@ export function AmountField({ value, onChange, testID }: { value: string; onChan
   );
 }
 
+/** The confirm and save action of the wallet's sheets: navy, 52 high, dimmed and spinning while busy. */
+export function PrimaryButton({ label, onPress, busy, testID }: { label: string; onPress: () => void; busy: boolean; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      style={({ pressed }) => [styles.primary, busy ? styles.primaryBusy : pressed && styles.primaryPressed]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={Colors.surface} testID={`${testID}.busy`} />
+      ) : (
+        <Text style={styles.primaryLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
 /** One wallet movement: icon, title, type · time · status, and the signed amount. */
 export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; first: boolean; testID?: string }) {
   const t = useT();
@@ -48,6 +68,18 @@ export function TransactionRow({ tx, first, testID }: { tx: WalletTransaction; f
 }
 
 const styles = StyleSheet.create({
+  primary: {
+    alignSelf: 'stretch',
+    height: 52,
+    marginTop: spacing.md,
+    borderRadius: 16,
+    backgroundColor: Colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryBusy: { opacity: 0.7 },
+  primaryPressed: { opacity: 0.85 },
+  primaryLabel: { fontSize: 15, fontFamily: fontFamily('extraBold'), color: Colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.stroke },
   texts: { flex: 1, minWidth: 0 },

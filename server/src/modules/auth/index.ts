@@ -6,6 +6,7 @@ import { CODE_MIGRATIONS, TOKEN_MIGRATIONS, USER_MIGRATIONS } from './tables';
 
 export default defineModule({
   name: 'auth',
+  anonymous: true,
   migrations: [...USER_MIGRATIONS, ...TOKEN_MIGRATIONS, ...CODE_MIGRATIONS],
   seed,
   routes,

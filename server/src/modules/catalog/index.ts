@@ -4,6 +4,7 @@ import { routes } from './routes';
 
 export default defineModule({
   name: 'catalog',
+  anonymous: true,
   routes,
   dev,
 });

@@ -5,6 +5,7 @@ import { seed } from './seed';
 
 export default defineModule({
   name: 'reports',
+  anonymous: true,
   routes,
   migrations: MIGRATIONS,
   seed,

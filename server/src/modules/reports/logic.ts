@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
-import { optionalUser } from '../../http/auth';
-import { validationError, type FieldIssue } from '../../http/errors';
+import { optionalUser, requireUser } from '../../http/auth';
+import { notFound, validationError, type FieldIssue } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { uploadUrl } from '../../http/uploads';
-import { choice, maybe, number, object, phone, text, type Static } from '../../http/schemas';
+import { choice, maybe, number, object, text, type Static } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 
 export const REPORT_KINDS = [
@@ -23,6 +23,8 @@ export type ReportKind = (typeof REPORT_KINDS)[number];
 export const SUPPORT_SUBJECTS = ['trip', 'payment', 'order', 'account', 'other'] as const;
 export const TRAFFIC_LEVELS = ['light', 'moderate', 'heavy'] as const;
 export const ROAD_ALERT_TYPES = ['roadworks', 'accident', 'closed', 'flooding', 'pothole', 'protest'] as const;
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const TRAFFIC_WINDOW_MS = 3 * 3600 * 1000;
 export const ROAD_ALERT_WINDOW_MS = 24 * 3600 * 1000;
@@ -67,7 +69,8 @@ export const ReportBody = object({
   lng: maybe(number({ min: -180, max: 180 })),
   locationText: maybe(text({ max: 160, label: 'Location' })),
   details: maybe(text({ max: 1000 })),
-  contactPhone: maybe(phone({ max: 30, label: 'Contact phone' })),
+  // A phone for every kind; a support request sent signed out may give an e-mail address to reply to instead.
+  contactPhone: maybe(text({ max: 120, label: 'Contact' })),
 });
 
 /** The rules of each kind of report, over a body its schema accepted. */
@@ -91,6 +94,7 @@ export function checkReport(base: Static<typeof ReportBody>) {
       need('locationText', (base.locationText?.length ?? 0) >= 2, 'Enter the place (at least 2 characters).');
       break;
     case 'lost_item':
+      need('tripId', base.tripId !== undefined, 'Choose the trip where you lost the item.');
       need('details', (base.details?.length ?? 0) >= 3, 'Describe the item (at least 3 characters).');
       break;
     case 'emergency_contact':
@@ -99,6 +103,12 @@ export function checkReport(base: Static<typeof ReportBody>) {
     case 'ambulance':
     case 'share_location':
       break;
+  }
+  const contact = base.contactPhone;
+  if (contact !== undefined) {
+    const isPhone = (contact.match(/\d/g)?.length ?? 0) >= 7;
+    if (base.kind === 'support') need('contactPhone', isPhone || EMAIL.test(contact), 'Enter a phone number or an e-mail address to reply to.');
+    else need('contactPhone', isPhone && contact.length <= 30, 'Enter a valid phone number.');
   }
   if ((base.lat === undefined) !== (base.lng === undefined)) {
     issues.push({ field: base.lat === undefined ? 'lat' : 'lng', message: 'Send both coordinates of the position.' });
@@ -147,8 +157,18 @@ export function acknowledge(ctx: AppContext, userId: string, report: ReportRow):
   }
 }
 
+/** A lost item is reported on one of the caller's own completed trips, whose driver is told. */
+function lostItemTrip(ctx: AppContext, request: FastifyRequest, tripId: string): { id: string; driver_id: string | null } {
+  const user = requireUser(request);
+  const trip = ctx.db
+    .prepare(`SELECT id, driver_id FROM trips WHERE id = ? AND rider_id = ? AND status = 'completed'`)
+    .get(tripId, user.id) as { id: string; driver_id: string | null } | undefined;
+  return trip ?? notFound('We could not find that trip among your completed trips.');
+}
+
 export function store(ctx: AppContext, request: FastifyRequest, report: ParsedReport, photo: string | null): ReportRow {
   const user = optionalUser(request);
+  const lostOn = report.kind === 'lost_item' && report.tripId !== undefined ? lostItemTrip(ctx, request, report.tripId) : null;
   const row: ReportRow = {
     id: newId('rpt'),
     user_id: user?.id ?? null,
@@ -172,6 +192,16 @@ export function store(ctx: AppContext, request: FastifyRequest, report: ParsedRe
       )
       .run(row);
     if (user) acknowledge(ctx, user.id, row);
+    if (lostOn?.driver_id) {
+      notify(ctx.db, lostOn.driver_id, {
+        type: 'support',
+        title: 'A rider left something in your vehicle',
+        body: `Please check your vehicle for: ${row.details ?? ''}. TOVI support will call you about it.`,
+        refType: 'trip',
+        refId: lostOn.id,
+        at: row.created_at,
+      });
+    }
   });
   return row;
 }

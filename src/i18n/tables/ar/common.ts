@@ -26,4 +26,5 @@ export const common: Table<typeof En> = {
   'back': 'رجوع',
   'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
   'tryAgain': 'حاول مرة أخرى',
+  'copiedToClipboard': 'تم النسخ إلى الحافظة',
 };

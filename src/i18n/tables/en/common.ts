@@ -23,4 +23,5 @@ export const common = {
   'back': 'Back',
   'screenLoadFailed': 'This page could not load. Check your connection and try again.',
   'tryAgain': 'Try again',
+  'copiedToClipboard': 'Copied to the clipboard',
 } as const;

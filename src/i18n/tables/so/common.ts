@@ -26,4 +26,5 @@ export const common: Table<typeof En> = {
   'back': 'Dib u noqo',
   'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
   'tryAgain': 'Isku day mar kale',
+  'copiedToClipboard': 'Waa la koobiyeeyay',
 };

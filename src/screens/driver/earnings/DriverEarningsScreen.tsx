@@ -83,7 +83,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
   const [reloads, setReloads] = useState(0);
   const { busy: withdrawing, run } = useBusyGuard();
   const otp = usePaymentOtp();
-  const payoutKey = useActionKey([amountText, method, account]);
+  const payoutKey = useActionKey([withdrawOpen, amountText, method, account]);
   const mounted = useMountedRef();
 
   // Each focus, range change or finished withdrawal starts one load; the one before it goes stale.
