@@ -24,6 +24,9 @@ export const common: Table<typeof En> = {
   'becomeADriver': 'كن سائقًا',
   'switchToPersonal': 'التبديل إلى مستخدم شخصي',
   'back': 'رجوع',
+  'close': 'إغلاق',
+  'starsOfFive': 'التقييم {{stars}} من 5',
+  'stepOfTotal': 'الخطوة {{step}} من {{total}}',
   'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
   'tryAgain': 'حاول مرة أخرى',
 };

@@ -21,6 +21,9 @@ export const common = {
   'becomeADriver': 'Become a Driver',
   'switchToPersonal': 'Switch to Personal User',
   'back': 'Back',
+  'close': 'Close',
+  'starsOfFive': '{{stars}} of 5 stars',
+  'stepOfTotal': 'Step {{step}} of {{total}}',
   'screenLoadFailed': 'This page could not load. Check your connection and try again.',
   'tryAgain': 'Try again',
 } as const;

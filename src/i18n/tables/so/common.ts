@@ -24,6 +24,9 @@ export const common: Table<typeof En> = {
   'becomeADriver': 'Noqo darawal',
   'switchToPersonal': 'U wareeg isticmaale shakhsi ah',
   'back': 'Dib u noqo',
+  'close': 'Xir',
+  'starsOfFive': 'Qiimeyn {{stars}} ka mid ah 5',
+  'stepOfTotal': 'Tallaabo {{step}} ka mid ah {{total}}',
   'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
   'tryAgain': 'Isku day mar kale',
 };
