@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { api } from '../lib/accounts.mjs';
 import { driverActs, expectText, openRiderHome, openTab, signInRider, textOf } from '../lib/rider.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 async function bookThroughApi(token, fare) {
   const body = {
@@ -37,9 +38,11 @@ export const flows = [
       if (!/\d+ trips · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
       await expectText(page, 'rideHistory.trip.0.line', 'Cancelled');
       await expectText(page, 'rideHistory.trip.1.line', 'Bajaj');
+      await assertAccessible(page, { where: 'rideHistory' });
 
       await page.getByTestId('rideHistory.trip.0').click();
       await page.getByTestId('rideHistory.sheet').getByText('Changed my plans').waitFor();
+      await assertAccessible(page, { where: 'the ride sheet' });
       await page.getByTestId('rideHistory.sheet.close').click();
       await page.getByTestId('rideHistory.trip.1').click();
       await page.getByTestId('rideHistory.sheet').getByText('$3.00').first().waitFor();

@@ -3,6 +3,7 @@
 import { MOGADISHU } from '../lib/accounts.mjs';
 import { expectRoute } from '../lib/app.mjs';
 import { expectText, openRiderHome, openTab, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 export const flows = [
   {
@@ -16,6 +17,7 @@ export const flows = [
       await page.getByTestId('food.chip.3').click();
       await page.getByText('Results in Coffee').waitFor();
       await page.getByTestId('food.list').getByText('Shaah House').waitFor();
+      await assertAccessible(page, { where: 'the food tab' });
       await page.getByTestId('food.search').fill('zzzz');
       await page.getByText('Nothing in Coffee matches "zzzz".').waitFor();
       await page.getByText('Clear search').click();
@@ -40,7 +42,9 @@ export const flows = [
       await page.waitForTimeout(3000);
       await openRiderHome(page, origin);
       await expectText(page, 'riderHome.current', 'Finding a driver…');
+      await assertAccessible(page, { where: 'the rider home with its current trip' });
       await openTab(page, 'Activity');
+      await assertAccessible(page, { where: 'the activity tab' });
       await page.getByTestId('activity.live').click();
       await page.getByTestId('driverSearching').waitFor();
       // Once the poll holds the trip, the clock counts from its booking.
@@ -58,6 +62,7 @@ export const flows = [
       await openRiderHome(page, origin);
       await openTab(page, 'Profile');
       await expectText(page, 'riderProfile.trips', '12');
+      await assertAccessible(page, { where: 'the profile tab' });
       await page.getByTestId('riderProfile.logOut').click();
       await expectRoute(page, 'Login');
       const stored = await page.evaluate(() => localStorage.getItem('tovi_access_token'));

@@ -154,7 +154,7 @@ export function StatusRow({ icon, spinner, title, body, testID }: { icon?: IconN
     <View style={styles.courierRow} testID={testID}>
       {spinner ? (
         <View style={styles.spinnerDisc}>
-          <ActivityIndicator color={Colors.teal} />
+          <ActivityIndicator color={Colors.teal} accessibilityLabel={title} />
         </View>
       ) : (
         <IconBubble icon={icon ?? 'cancel'} color={Colors.danger} size={48} />
