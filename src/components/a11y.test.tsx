@@ -58,7 +58,8 @@ describe('the star rating', () => {
 
   it('read-only, is one image named by its value', () => {
     render(<StarRating value={4} testID="stars" />);
-    expect(screen.getByTestId('stars').props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: '4 of 5 stars' });
+    const { accessibilityRole, accessibilityLabel } = screen.getByTestId('stars').props;
+    expect({ accessibilityRole, accessibilityLabel }).toEqual({ accessibilityRole: 'image', accessibilityLabel: '4 of 5 stars' });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 });
@@ -70,7 +71,7 @@ describe('the sheet', () => {
     expect(screen.UNSAFE_getByProps({ 'aria-label': 'Add a place' })).toBeTruthy();
     expect(screen.queryByTestId('sheet.veil')).toBeNull();
     const veil = screen.getByTestId('sheet.veil', { includeHiddenElements: true });
-    expect(veil.props).toMatchObject({ 'aria-hidden': true, accessible: false });
+    expect([veil.props['aria-hidden'], veil.props.accessible]).toEqual([true, false]);
     expect(veil.props.accessibilityRole).toBeUndefined();
     // A tap on the veil still closes, and so does the close control.
     fireEvent.press(veil);
@@ -104,12 +105,8 @@ describe('names', () => {
     jest.useFakeTimers();
     try {
       render(<StepProgress step={2} total={4} />);
-      expect(screen.getByTestId('stepProgress').props).toMatchObject({
-        accessibilityRole: 'progressbar',
-        accessibilityLabel: 'Step 2 of 4',
-        'aria-valuenow': 2,
-        'aria-valuemax': 4,
-      });
+      const bar = screen.getByTestId('stepProgress').props;
+      expect([bar.accessibilityRole, bar.accessibilityLabel, bar['aria-valuenow'], bar['aria-valuemax']]).toEqual(['progressbar', 'Step 2 of 4', 2, 4]);
       screen.unmount();
     } finally {
       jest.useRealTimers();
