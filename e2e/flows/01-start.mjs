@@ -1,4 +1,5 @@
 import { expectRoute, openApp, tapThroughSplash } from '../lib/app.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 export const flows = [
   {
@@ -12,6 +13,7 @@ export const flows = [
       }
       await expectRoute(page, 'Role');
       await page.getByText('How will you use TOVI?').waitFor();
+      await assertAccessible(page, { where: 'the role choice' });
       // Back cannot return to the splash: it was replaced.
       if (await page.getByTestId('splash').count()) throw new Error('the splash is still mounted');
     },
@@ -25,6 +27,7 @@ export const flows = [
       await expectRoute(page, 'Role');
       const heading = (await page.getByTestId('role.personal').innerText()).trim();
       if (!/[\u0600-\u06FF]/.test(heading)) throw new Error(`the role card reads ${JSON.stringify(heading)}`);
+      await assertAccessible(page, { where: 'the role choice in Arabic' });
       const dir = await page.evaluate(() => document.documentElement.dir);
       if (dir !== 'rtl') throw new Error(`the document direction is ${dir || 'unset'}`);
       // The start edge is the right edge: the logo, first in its header row, sits on the right half.

@@ -1,5 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { openFromRoleChoice, typeCode, typePhone } from '../lib/entry.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const NEW_PHONE = '+252617445566';
 const NEW_DIGITS = '617445566';
@@ -19,13 +20,16 @@ export const flows = [
       await page.getByTestId('signup.password.input').fill('hodan-pass1');
       await page.getByTestId('signup.confirm.input').fill('hodan-pass1');
       await page.getByTestId('signup.terms').click();
+      await assertAccessible(page, { where: 'the filled sign-up form' });
       await page.getByTestId('signup.submit').click();
 
       await expectRoute(page, 'Otp');
+      await assertAccessible(page, { where: 'the code screen' });
       await typeCode(page, await dev.latestCode(NEW_PHONE));
       await page.getByTestId('otp.verify').click();
       await expectRoute(page, 'RiderShell');
       await page.getByText('Welcome to TOVI, Hodan Yusuf!').waitFor();
+      await assertAccessible(page, { where: 'the rider home' });
 
       const user = await dev.call('GET', `/users/lookup?identifier=${encodeURIComponent(NEW_PHONE)}`);
       // The picked day itself, not the day before.

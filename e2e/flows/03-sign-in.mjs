@@ -1,5 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { openFromRoleChoice, typeCode, typePhone } from '../lib/entry.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const RIDER_PHONE = '+252617001122';
 const RIDER_DIGITS = '617001122';
@@ -23,6 +24,7 @@ export const flows = [
       await card.waitFor({ state: 'visible' });
       const text = (await card.textContent())?.trim();
       if (text !== REFUSAL) throw new Error(`the error card shows "${text}"`);
+      await assertAccessible(page, { where: 'sign-in with its error card' });
       await page.getByTestId('login.password.input').press('x');
       await page.getByTestId('login.error').waitFor({ state: 'detached' });
       await signInWithPassword(page, DEMO_PASSWORD);
@@ -49,6 +51,7 @@ export const flows = [
       await expectRoute(page, 'Otp');
       // The number is kept as one left-to-right run (isolate marks round it) inside a text of either direction.
       await page.getByText(`We sent an SMS to \u2066${RIDER_PHONE}\u2069`).waitFor();
+      await assertAccessible(page, { where: 'the code screen' });
       await typeCode(page, await dev.latestCode(RIDER_PHONE));
       await page.getByTestId('otp.verify').click();
       await expectRoute(page, 'RiderShell');

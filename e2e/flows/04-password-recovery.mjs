@@ -1,5 +1,6 @@
 import { expectRoute } from '../lib/app.mjs';
 import { openFromRoleChoice, typeCode, typePhone } from '../lib/entry.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const RIDER_PHONE = '+252617001122';
 const RIDER_DIGITS = '617001122';
@@ -14,12 +15,14 @@ export const flows = [
       await openFromRoleChoice(page, origin, 'Login');
       await page.getByTestId('login.forgot').click();
       await expectRoute(page, 'ForgotPassword');
+      await assertAccessible(page, { where: 'forgotPassword' });
       await typePhone(page, 'forgotPassword.phone', RIDER_DIGITS);
       await page.getByTestId('forgotPassword.submit').click();
       await expectRoute(page, 'Otp');
       await typeCode(page, await dev.latestCode(RIDER_PHONE));
       await page.getByTestId('otp.verify').click();
       await expectRoute(page, 'ResetPassword');
+      await assertAccessible(page, { where: 'resetPassword' });
       await page.getByTestId('resetPassword.password.input').fill(NEW_PASSWORD);
       await page.getByTestId('resetPassword.confirm.input').fill(NEW_PASSWORD);
       await page.getByTestId('resetPassword.submit').click();

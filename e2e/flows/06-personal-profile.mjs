@@ -1,6 +1,7 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { Buffer } from 'node:buffer';
 import { api, MOGADISHU, signUpRider, storeSession, toastSays, typeInto } from '../lib/accounts.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 // A 1 × 1 PNG: the stand-in sniffs the bytes, so the photo must be a real image.
 const PNG = Buffer.from(
@@ -17,6 +18,7 @@ export async function walkPersonalProfile({ page, context, token }) {
   await typeInto(page, 'personalProfile.name', 'Hodan Ali Warsame');
   await typeInto(page, 'personalProfile.dob', '15 / 08 / 1990');
   await page.getByTestId('personalProfile.gender.female').click();
+  await assertAccessible(page, { where: 'personalProfile' });
   await page.getByTestId('personalProfile.continue').click();
 
   await expectRoute(page, 'PersonalContact');
@@ -24,6 +26,7 @@ export async function walkPersonalProfile({ page, context, token }) {
   await typeInto(page, 'personalContact.address', 'Road 30 · House 12');
   await typeInto(page, 'personalContact.contactName', 'Farah Abdi');
   await typeInto(page, 'personalContact.contactPhone', '+252 61 000 0000');
+  await assertAccessible(page, { where: 'personalContact' });
   await page.getByTestId('personalContact.continue').click();
 
   await expectRoute(page, 'PersonalVerify');
@@ -36,6 +39,7 @@ export async function walkPersonalProfile({ page, context, token }) {
   await typeInto(page, 'niraModal.id', 'SO12345678');
   await page.getByTestId('niraModal.submit').click();
   await page.getByTestId('personalVerify.nira.done').waitFor({ state: 'visible' });
+  await assertAccessible(page, { where: 'personalVerify' });
   await page.getByTestId('personalVerify.continue').click();
 
   await expectRoute(page, 'PersonalReview');
@@ -46,12 +50,14 @@ export async function walkPersonalProfile({ page, context, token }) {
   await row(4).filter({ hasText: 'Farah Abdi · +252 61 000 0000' }).waitFor();
   await row(5).filter({ hasText: 'SO12345678' }).waitFor();
   await page.getByTestId('personalReview.agree').click();
+  await assertAccessible(page, { where: 'personalReview' });
   await page.getByTestId('personalReview.complete').click();
 
   await expectRoute(page, 'RegistrationSuccess');
   await page.getByTestId('registrationSuccess.primary').click();
 
   await expectRoute(page, 'LocationPermission');
+  await assertAccessible(page, { where: 'locationPermission' });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(MOGADISHU);
   await page.getByTestId('locationPermission.allow').click();

@@ -10,6 +10,7 @@ import {
   startInLanguage,
   textBox,
 } from '../lib/layout.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const NEW_PHONE = '+252617334455';
 const NEW_DIGITS = '617334455';
@@ -55,6 +56,7 @@ async function openFromRoleInArabic(page, origin, button, route) {
   await expectRoute(page, route);
   await page.waitForTimeout(SETTLE_MS);
   await assertNoOverflowOrOverlap(page, { where: route });
+  await assertAccessible(page, { where: `${route} in Arabic` });
 }
 
 export const flows = [
@@ -65,6 +67,7 @@ export const flows = [
       await reachRoleInArabic(page, origin);
       await page.waitForTimeout(SETTLE_MS);
       await assertNoOverflowOrOverlap(page, { where: 'the role choice' });
+      await assertAccessible(page, { where: 'the role choice in Arabic' });
 
       // The wordmark follows the mark towards the left, with the logo's gap between them.
       const { mark, word } = await logoParts(page, 'toviLogo');
@@ -163,6 +166,7 @@ export const flows = [
       await expectRoute(page, 'Otp');
       await page.waitForTimeout(SETTLE_MS);
       await assertNoOverflowOrOverlap(page, { where: 'the code screen' });
+      await assertAccessible(page, { where: 'the code screen in Arabic' });
       const centres = await characterCentres(page, 'otp.sentTo', NEW_PHONE);
       const leftToRight = centres.every((x, i) => i === 0 || x > centres[i - 1]);
       if (!leftToRight) throw new Error(`the number is not drawn "+252…" left to right: ${centres.map((x) => x.toFixed(0)).join(', ')}`);

@@ -2,6 +2,7 @@
 import { MOGADISHU, toastSays } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 import { activeTrip, expectText, openRiderHome, openTab, signInRider, textOf, waitForActiveTrip } from '../lib/rider.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 async function riderAt(context, page, origin, options) {
   await context.grantPermissions(['geolocation']);
@@ -19,6 +20,7 @@ async function expectRightToLeftLayout(page, where) {
   for (;;) {
     try {
       await assertNoOverflowOrOverlap(page, { where });
+      await assertAccessible(page, { where: `${where} in Arabic` });
       return;
     } catch (error) {
       if (Date.now() > deadline) throw error;
@@ -49,6 +51,7 @@ export const flows = [
       await page.getByTestId('bookRide.option.moto').click();
       await page.getByTestId('bookRide.offer.lower').click();
       await expectText(page, 'bookRide.offer.amount', '$1.55');
+      await assertAccessible(page, { where: 'bookRide' });
       await page.getByTestId('bookRide.confirm').click();
 
       await page.getByTestId('driverSearching').waitFor();
@@ -58,6 +61,7 @@ export const flows = [
         throw new Error(`the backend holds ${JSON.stringify(sent)}`);
       }
       await expectText(page, 'driverSearching.destination', 'Peace Hotel');
+      await assertAccessible(page, { where: 'driverSearching' });
       const first = seconds(await textOf(page, 'driverSearching.clock'));
       await page.waitForTimeout(2200);
       const later = seconds(await textOf(page, 'driverSearching.clock'));

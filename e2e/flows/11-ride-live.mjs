@@ -4,6 +4,7 @@ import { api, MOGADISHU, recordOutsideLinks, openedLinks, toastSays } from '../l
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
 import { driverActs, expectText, openRiderHome, signInRider, textOf, waitForActiveTrip } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 export const flows = [
   {
@@ -24,16 +25,19 @@ export const flows = [
       await page.getByTestId('driverFound').waitFor();
       await expectText(page, 'driverFound.driver.name', 'Abdi Warsame');
       await expectText(page, 'driverFound.fare', '$2.50');
+      await assertAccessible(page, { where: 'driverFound' });
       await page.getByTestId('driverFound.track').click();
 
       await page.getByTestId('rideTracking').waitFor();
       await expectText(page, 'rideTracking.stage', 'Your driver is on the way');
+      await assertAccessible(page, { where: 'rideTracking' });
       await page.getByTestId('rideTracking.call').click();
       const links = await openedLinks(page);
       if (!links.some((link) => /^tel:\+?\d{7,}$/.test(link))) throw new Error(`the call opened ${JSON.stringify(links)}`);
 
       await dev.call('POST', `/trips/${id}/safety-check`);
       await page.getByTestId('rideTracking.prompt').waitFor();
+      await assertAccessible(page, { where: 'the safety prompt' });
       await page.getByTestId('rideTracking.prompt.yes').click();
       await toastSays(page, "Glad you're safe!");
       await page.getByTestId('rideTracking.prompt').waitFor({ state: 'detached' });
@@ -53,6 +57,7 @@ export const flows = [
       await page.getByTestId('tripComplete.tag.0').click();
       await page.getByTestId('tripComplete.tip.2').click();
       await expectText(page, 'tripComplete.total', '3.50');
+      await assertAccessible(page, { where: 'tripComplete' });
       await page.getByTestId('tripComplete.submit').click();
       await toastSays(page, 'Thanks for your rating!');
       await page.getByTestId('riderHome').waitFor();

@@ -4,6 +4,7 @@ import { api } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
 import { driverActs, expectText, openRiderHome, openTab, signInRider, textOf } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 async function bookThroughApi(token, fare) {
   const body = {
@@ -52,9 +53,11 @@ export const flows = [
       await expectText(page, 'rideHistory.spent', '$4.00');
       await expectText(page, 'rideHistory.trip.1.paid', 'Paid');
       await expectText(page, 'rideHistory.trip.1.paid', '$4.00');
+      await assertAccessible(page, { where: 'rideHistory' });
 
       await page.getByTestId('rideHistory.trip.0').click();
       await page.getByTestId('rideHistory.sheet').getByText('Changed my plans').waitFor();
+      await assertAccessible(page, { where: 'the ride sheet' });
       await page.getByTestId('rideHistory.sheet.close').click();
       await page.getByTestId('rideHistory.trip.1').click();
       await page.getByTestId('rideHistory.sheet').getByText('$3.00').first().waitFor();

@@ -5,6 +5,7 @@ import { expectRoute } from '../lib/app.mjs';
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
 import { expectText, openRiderHome, openTab, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 // Each tab with the root its screen is found by.
 const TABS = [
@@ -27,6 +28,7 @@ export const flows = [
       await page.getByTestId('food.chip.3').click();
       await page.getByText('Results in Coffee').waitFor();
       await page.getByTestId('food.list').getByText('Shaah House').waitFor();
+      await assertAccessible(page, { where: 'the food tab' });
       await page.getByTestId('food.search').fill('zzzz');
       await page.getByText('Nothing in Coffee matches "zzzz".').waitFor();
       await page.getByText('Clear search').click();
@@ -51,7 +53,9 @@ export const flows = [
       await page.waitForTimeout(3000);
       await openRiderHome(page, origin);
       await expectText(page, 'riderHome.current', 'Finding a driver…');
+      await assertAccessible(page, { where: 'the rider home with its current trip' });
       await openTab(page, 'Activity');
+      await assertAccessible(page, { where: 'the activity tab' });
       await page.getByTestId('activity.live').click();
       await page.getByTestId('driverSearching').waitFor();
       // Once the poll holds the trip, the clock counts from its booking.
@@ -69,6 +73,7 @@ export const flows = [
       await openRiderHome(page, origin);
       await openTab(page, 'Profile');
       await expectText(page, 'riderProfile.trips', '12');
+      await assertAccessible(page, { where: 'the profile tab' });
       await page.getByTestId('riderProfile.logOut').click();
       await expectRoute(page, 'Login');
       const stored = await page.evaluate(() => localStorage.getItem('tovi_access_token'));

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { expectRoute } from '../lib/app.mjs';
 import { DRIVER_USER_ID, cues, demoRider, goOnline, printedPages, recordPrints, riderSees, signInDriver, textOf } from '../lib/driver.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const artifacts = new URL('../artifacts', import.meta.url).pathname;
 
@@ -30,6 +31,7 @@ export const flows = [
       const offer = page.getByTestId('driverHome.offer');
       await offer.waitFor({ timeout: 15_000 });
       await shot(page, 'driver-home-offer');
+      await assertAccessible(page, { where: 'driverHome with an offer' });
       const heard = (await cues(page)).filter((c) => c === 'request.wav').length;
       if (heard !== 1) throw new Error(`the new-request cue played ${heard} times for one new offer`);
 
@@ -39,6 +41,7 @@ export const flows = [
       await step(page, "I've arrived");
       await riderSees(rider, booked.id, 'arrived');
       await shot(page, 'driver-trip-arrived');
+      await assertAccessible(page, { where: 'driverTrip' });
       await step(page, 'Start trip');
       await riderSees(rider, booked.id, 'in_progress');
       await step(page, 'Complete trip');
@@ -54,6 +57,7 @@ export const flows = [
       if (!fare.includes('$3.50') || !fare.includes('Trip fare')) throw new Error(`the fare row reads "${fare}"`);
       if (!net.includes('$3.15')) throw new Error(`the earned row reads "${net}"`);
       await shot(page, 'driver-trip-complete');
+      await assertAccessible(page, { where: 'driverTripComplete' });
 
       // The rider rates with a tip; the driver's earnings show the ride and the tip.
       await rider.rate(booked.id, 5, 1);
@@ -64,6 +68,7 @@ export const flows = [
       const entryText = (await entry.textContent()) ?? '';
       if (!entryText.includes('+$1.00 tip') || !entryText.includes('$4.15')) throw new Error(`the earnings entry reads "${entryText}"`);
       await shot(page, 'driver-earnings');
+      await assertAccessible(page, { where: 'driverEarnings' });
 
       // The report: on the web it opens in the browser's print dialog, where it is saved as a PDF.
       await page.getByTestId('driverEarnings.report').click();
@@ -78,8 +83,10 @@ export const flows = [
       await page.getByTestId('driverEarnings.amount').fill('2');
       const account = await page.getByTestId('driverEarnings.account.input').inputValue();
       if (account !== '+252615550101') throw new Error(`the payout account is pre-filled with "${account}"`);
+      await assertAccessible(page, { where: 'the payout sheet' });
       await page.getByTestId('driverEarnings.requestWithdrawal').click();
       await page.getByTestId('paymentOtp.code').waitFor();
+      await assertAccessible(page, { where: 'the code sheet' });
       const { code } = await dev.call('GET', `/codes/latest?userId=${DRIVER_USER_ID}`);
       await page.getByTestId('paymentOtp.code').fill(code);
       await page.getByTestId('paymentOtp.confirm').click();

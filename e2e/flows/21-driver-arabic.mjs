@@ -4,6 +4,7 @@ import { passSplash } from '../lib/entry.mjs';
 import { demoRider, signInDriver } from '../lib/driver.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 import { E2E_API_BASE } from '../ports.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const artifacts = new URL('../artifacts', import.meta.url).pathname;
 
@@ -43,6 +44,7 @@ export const flows = [
       await page.waitForTimeout(600);
       await shot(page, 'driver-home-ar');
       await assertNoOverflowOrOverlap(page, { where: 'driverHome' });
+      await assertAccessible(page, { where: 'driverHome in Arabic' });
 
       for (const [tab, screen] of [
         ['Jobs', 'driverJobs'],
@@ -54,6 +56,7 @@ export const flows = [
         await page.waitForTimeout(800);
         await shot(page, `${screen}-ar`);
         await assertNoOverflowOrOverlap(page, { where: screen });
+        await assertAccessible(page, { where: `${screen} in Arabic` });
       }
 
       for (const [row, screen] of [
@@ -66,6 +69,7 @@ export const flows = [
         await page.waitForTimeout(800);
         await shot(page, `${screen}-ar`);
         await assertNoOverflowOrOverlap(page, { where: screen });
+        await assertAccessible(page, { where: `${screen} in Arabic` });
         await page.getByTestId(screen).getByTestId('appBar.back').click();
         await page.getByTestId('driverProfile').waitFor();
       }
@@ -78,6 +82,7 @@ export const flows = [
       await page.waitForTimeout(600);
       await shot(page, 'driverTrip-ar');
       await assertNoOverflowOrOverlap(page, { where: 'driverTrip' });
+      await assertAccessible(page, { where: 'driverTrip in Arabic' });
       for (let i = 0; i < 3; i += 1) {
         const title = await page.getByTestId('driverTrip.step.title').textContent();
         await page.getByTestId('driverTrip.primary').click();
@@ -88,6 +93,7 @@ export const flows = [
       await page.waitForTimeout(800);
       await shot(page, 'driverTripComplete-ar');
       await assertNoOverflowOrOverlap(page, { where: 'driverTripComplete' });
+      await assertAccessible(page, { where: 'driverTripComplete in Arabic' });
     },
   },
 ];

@@ -3,6 +3,7 @@ import { openRoute, riderInShell } from '../lib/rider.mjs';
 import { api, openedLinks, requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
 import { readAs } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const GRILL = { merchantId: 'mrc_xamar_grill', name: 'Xamar Grill House' };
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
@@ -43,6 +44,7 @@ const orderFlow = {
     await page.getByTestId(`restaurant.item.${second.id}.qty.add`).click();
     await page.getByTestId('restaurant.count').filter({ hasText: '3 items' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}food-restaurant-en.png` });
+    await assertAccessible(page, { where: 'restaurant' });
     await page.getByTestId('restaurant.orderNow').click();
 
     await expectRoute(page, 'OrderTracking');
@@ -50,6 +52,7 @@ const orderFlow = {
     await typeInto(page, 'checkout.note', '  Ring twice  ');
     await page.getByTestId('checkout.pay.wallet').click();
     await page.screenshot({ path: `${SCREENSHOTS}food-checkout-en.png` });
+    await assertAccessible(page, { where: 'checkout' });
     await page.getByTestId('checkout.place').click();
     await toastSays(page, 'placed');
     await page.getByTestId('orderTracking.appBar').filter({ hasText: 'Track order' }).waitFor();
@@ -75,12 +78,14 @@ const orderFlow = {
     await act('delivered');
     await page.getByTestId('orderTracking.rate').waitFor({ timeout: 12_000 });
     await page.screenshot({ path: `${SCREENSHOTS}food-delivered-en.png` });
+    await assertAccessible(page, { where: 'orderTracking' });
 
     const before = (await api('GET', '/wallet', { token })).balance;
     await page.getByTestId('orderTracking.rate').click();
     await page.getByTestId('rateSheet.stars.4').click();
     await page.getByTestId('rateSheet.tip.1').click();
     await page.getByTestId('rateSheet.walletNote').waitFor();
+    await assertAccessible(page, { where: 'the rating sheet' });
     await page.getByTestId('rateSheet.submit').click();
     await toastSays(page, 'Thanks for your rating!');
     await expectRoute(page, 'RiderShell');
@@ -167,6 +172,7 @@ const historyFlow = {
     await page.getByTestId(`orderHistory.row.${order.id}.detail`).filter({ hasText: '4 items' }).waitFor();
     await page.getByTestId(`orderHistory.row.${order.id}.badge`).filter({ hasText: 'Pending' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}food-history-en.png` });
+    await assertAccessible(page, { where: 'orderHistory' });
     const again = page.getByTestId(`orderHistory.row.${order.id}.again`);
     await again.dblclick();
     await toastSays(page, '1 item(s) are no longer available');
@@ -191,6 +197,7 @@ const arabicShopFlow = {
     await openRoute(page, 'Restaurant', GRILL);
     await page.locator('[data-testid^="restaurant.item."]').first().waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'restaurant' });
+    await assertAccessible(page, { where: 'restaurant in Arabic' });
     await page.locator('[data-testid^="restaurant.item."][data-testid$=".qty.add"]').first().click();
     await page.getByTestId('restaurant.orderBar').waitFor();
     // With the bar up, the list scrolled to its end must still clear it.
@@ -204,12 +211,14 @@ const arabicShopFlow = {
     await page.locator('[data-testid^="shop.item."]').first().waitFor();
     await page.getByTestId('toast.message').first().waitFor({ state: 'hidden' });
     await assertNoOverflowOrOverlap(page, { where: 'shop' });
+    await assertAccessible(page, { where: 'shop in Arabic' });
     await page.locator('[data-testid^="shop.item."][data-testid$=".add"]').first().click();
     await toastSays(page, 'TOVI Express Mart');
     await page.getByTestId('shop.cart.count').filter({ hasText: '1' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}shop-ar.png` });
     await page.getByTestId('shop.cart').click();
     await page.getByTestId('shop.sheet').waitFor();
+    await assertAccessible(page, { where: 'the cart sheet in Arabic' });
     await page.locator('[data-testid^="shop.sheet.line."][data-testid$=".remove"]').first().click();
     await page.getByTestId('shop.sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('shop.viewCart').waitFor({ state: 'hidden' });

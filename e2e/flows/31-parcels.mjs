@@ -2,6 +2,7 @@ import { expectRoute } from '../lib/app.mjs';
 import { openRoute, riderInShell } from '../lib/rider.mjs';
 import { api, requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap } from '../lib/layout.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const SCREENSHOTS = new URL('../artifacts/', import.meta.url).pathname;
 
@@ -34,6 +35,7 @@ async function bookToLiido(page) {
   // A double tap pushed one details screen: one Back returns to the request.
   await page.getByTestId('packageDetails.appBar.back').click();
   await expectRoute(page, 'DeliveryRequest');
+  await assertAccessible(page, { where: 'deliveryRequest' });
   await page.getByTestId('deliveryRequest.continue').click();
 
   await expectRoute(page, 'PackageDetails');
@@ -48,6 +50,7 @@ async function bookToLiido(page) {
   await typeInto(page, 'packageDetails.phone', '+252 61-234 5678');
   await page.getByTestId('packageDetails.fragile').click();
   await page.screenshot({ path: `${SCREENSHOTS}parcel-details-en.png` });
+  await assertAccessible(page, { where: 'packageDetails' });
   await page.getByTestId('packageDetails.confirm').click();
   await expectRoute(page, 'DeliveryTracking');
 }
@@ -68,6 +71,7 @@ const deliveredFlow = {
     await page.getByTestId('deliveryTracking.finding').waitFor();
     await page.getByTestId('deliveryTracking.size').filter({ hasText: 'Medium · Fragile' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}parcel-searching-en.png` });
+    await assertAccessible(page, { where: 'deliveryTracking' });
 
     const act = courier(dev, trip.id);
     await act('accept');
@@ -100,16 +104,19 @@ const cancelFlow = {
     await page.getByTestId('dropoffSheet.place.Liido Beach').click();
     await page.getByTestId('dropoffSheet').waitFor({ state: 'hidden' });
     await assertNoOverflowOrOverlap(page, { where: 'deliveryRequest' });
+    await assertAccessible(page, { where: 'deliveryRequest in Arabic' });
     await page.screenshot({ path: `${SCREENSHOTS}parcel-request-ar.png` });
     await page.getByTestId('deliveryRequest.continue').click();
     await expectRoute(page, 'PackageDetails');
     await assertNoOverflowOrOverlap(page, { where: 'packageDetails' });
+    await assertAccessible(page, { where: 'packageDetails in Arabic' });
     await typeInto(page, 'packageDetails.name', 'Hodan Ali');
     await typeInto(page, 'packageDetails.phone', '612345678');
     await page.getByTestId('packageDetails.confirm').click();
     await expectRoute(page, 'DeliveryTracking');
     await page.getByTestId('deliveryTracking.finding').waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'deliveryTracking' });
+    await assertAccessible(page, { where: 'deliveryTracking in Arabic' });
     await page.screenshot({ path: `${SCREENSHOTS}parcel-tracking-ar.png` });
 
     await page.getByTestId('deliveryTracking.cancel').click();

@@ -17,6 +17,7 @@ import {
 } from '../lib/signedIn.mjs';
 import { expectRoute } from '../lib/app.mjs';
 import { dev } from '../lib/standin.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const dollars = (amount) => `${amount < 0 ? '-' : ''}$${Math.abs(amount).toFixed(2)}`;
 
@@ -53,6 +54,7 @@ const topUpAndSend = {
   async run({ page, context, origin }) {
     const { session, token, start } = await openRiderWallet({ page, context, origin });
     await screenshot(page, 'wallet-en');
+    await assertAccessible(page, { where: 'wallet' });
 
     await page.getByTestId('wallet.topUp').click();
     await fill(page, 'wallet.topUpSheet.amount', '12,5');
@@ -61,6 +63,7 @@ const topUpAndSend = {
     await page.getByTestId('wallet.topUpSheet.confirm').filter({ hasText: readAs('Top up $5.00') }).waitFor();
     await fill(page, 'wallet.topUpSheet.amount', '12,5');
     await screenshot(page, 'wallet-topup-en');
+    await assertAccessible(page, { where: 'the top-up sheet' });
     await page.getByTestId('wallet.topUpSheet.confirm').click();
     await toastReads(page, '$12.50 added to your wallet');
     await page.getByTestId('wallet.topUpSheet').waitFor({ state: 'hidden' });
@@ -79,6 +82,7 @@ const topUpAndSend = {
     // Escape reaches the top sheet once it has slid in.
     await page.waitForTimeout(800);
     await screenshot(page, 'wallet-code-en');
+    await assertAccessible(page, { where: 'the code sheet' });
     await page.keyboard.press('Escape');
     await page.getByTestId('paymentOtp.sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('wallet.sendSheet.confirm').filter({ hasText: readAs('Send $5.00') }).waitFor();
@@ -112,6 +116,7 @@ const topUpAndSend = {
     await page.getByTestId('wallet.send').click();
     await page.getByTestId('wallet.sendSheet').waitFor({ state: 'visible' });
     await screenshot(page, 'wallet-send-ar');
+    await assertAccessible(page, { where: 'the send sheet in Arabic' });
   },
 };
 

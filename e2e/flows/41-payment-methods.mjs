@@ -1,4 +1,5 @@
 import { DEMO_RIDER, api, checkInArabic, fill, openSignedIn, readAs, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const methodsOf = async (token) => (await api('GET', '/me/payment-methods', { token })).methods;
 
@@ -13,6 +14,7 @@ export const flows = [
       const evc = (await methodsOf(token)).find((m) => m.type === 'evc');
       await page.getByTestId(`payments.method.${evc.id}`).waitFor();
       await screenshot(page, 'payments-en');
+      await assertAccessible(page, { where: 'payments' });
 
       await page.getByTestId('payments.add').click();
       await page.getByTestId('payments.addSheet.type.card').click();
@@ -23,6 +25,7 @@ export const flows = [
       await page.getByTestId('payments.addSheet.last4').pressSequentially('4a2-42');
       if ((await page.getByTestId('payments.addSheet.last4').inputValue()) !== '4242') throw new Error('the card field kept more than four digits');
       await screenshot(page, 'payments-add-en');
+      await assertAccessible(page, { where: 'the add-method sheet' });
       await page.getByTestId('payments.addSheet.save').click();
       await toastReads(page, 'Payment method added');
       await page.getByTestId('payments.addSheet').waitFor({ state: 'hidden' });

@@ -1,4 +1,5 @@
 import { DEMO_RIDER, api, checkInArabic, fill, navigateTo, openSignedIn, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 export const flows = [
   {
@@ -9,6 +10,7 @@ export const flows = [
       await openSignedIn(page, origin, 'Promotions');
       await page.getByTestId('promotions.offer.TOVI50').getByText('50% off your first food order').waitFor();
       await screenshot(page, 'promotions-en');
+      await assertAccessible(page, { where: 'promotions' });
 
       await page.getByTestId('promotions.apply').click();
       await toastReads(page, 'Enter a promo code');

@@ -1,5 +1,6 @@
 import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { DEMO_RIDER, api, checkInArabic, eventually, goBack, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const unreadOf = async (token) => (await api('GET', '/notifications?limit=50', { token })).unread;
 
@@ -22,6 +23,7 @@ export const flows = [
       const first = unread[0];
       await page.getByTestId(`notifications.item.${first.id}.dot`).waitFor();
       await screenshot(page, 'notifications-en');
+      await assertAccessible(page, { where: 'notifications' });
 
       await page.getByTestId(`notifications.item.${first.id}`).click();
       await page.getByTestId(`notifications.item.${first.id}.dot`).waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import { expectRoute } from '../lib/app.mjs';
 import { MOGADISHU, signUpRider, storeSession } from '../lib/accounts.mjs';
 import { api, checkInArabic, eventually, fill, openSignedIn, screenshot, toastReads } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 // The centre of the Hodan district, as the app's city data holds it.
 const HODAN = { lat: 2.0405, lng: 45.3052 };
@@ -25,6 +26,7 @@ export const flows = [
       await fill(page, 'savedPlaces.sheet.address', 'Road 30, house 12');
       await page.getByTestId('savedPlaces.sheet.district.Hodan').click();
       await screenshot(page, 'saved-places-sheet-en');
+      await assertAccessible(page, { where: 'the place sheet' });
       await page.getByTestId('savedPlaces.sheet.save').click();
       await toastReads(page, 'Place saved');
 
@@ -38,6 +40,7 @@ export const flows = [
       const card = page.getByTestId(`savedPlaces.place.${home.id}`);
       await card.getByText('Road 30, house 12 · Hodan').waitFor();
       await screenshot(page, 'saved-places-en');
+      await assertAccessible(page, { where: 'savedPlaces' });
 
       // A tap starts a ride to the place: the pickup confirmation shows it as the destination.
       await card.click();
@@ -65,6 +68,7 @@ export const flows = [
       await page.getByTestId(`savedPlaces.place.${home.id}.edit`).click();
       await page.getByTestId('savedPlaces.sheet').waitFor({ state: 'visible' });
       await screenshot(page, 'saved-places-sheet-ar');
+      await assertAccessible(page, { where: 'the place sheet in Arabic' });
       await page.getByTestId('savedPlaces.sheet.delete').click();
       await page.getByTestId('dialog.confirm').click();
       await page.getByTestId('savedPlaces.empty').waitFor();

@@ -1,6 +1,7 @@
 import { expectRoute } from '../lib/app.mjs';
 import { typeCode } from '../lib/entry.mjs';
 import { DEMO_RIDER, api, eventually, expectRightToLeftFits, goBack, navigateTo, openSignedIn, screenshot, signInAs, toastReads } from '../lib/signedIn.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const preferencesOf = async (token) => (await api('GET', '/me', { token })).user.preferences ?? {};
 
@@ -13,6 +14,7 @@ export const flows = [
       const token = session.accessToken;
       await openSignedIn(page, origin, 'Settings');
       await screenshot(page, 'settings-en');
+      await assertAccessible(page, { where: 'settings' });
 
       await page.getByTestId('settings.promo').click();
       await eventually(async () => (await preferencesOf(token)).promoEnabled === false, 'the promo preference was not saved');
@@ -48,6 +50,7 @@ export const flows = [
       await page.getByTestId('about.terms').click();
       await toastReads(page, 'Terms of Service');
       await screenshot(page, 'about-en');
+      await assertAccessible(page, { where: 'about' });
     },
   },
 ];

@@ -3,6 +3,7 @@ import { expectRoute } from '../lib/app.mjs';
 import { requestsTo, toastSays, typeInto } from '../lib/accounts.mjs';
 import { passSplash, typeCode, typePhone } from '../lib/entry.mjs';
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 // A small photo for the file chooser; the stand-in reads whatever it is given.
 const PNG = Buffer.from(
@@ -44,6 +45,7 @@ async function applyAsNewDriver({ page, origin, dev }) {
   await page.getByTestId('role.driver').click();
   await page.getByTestId('role.signUp').click();
   await expectRoute(page, 'DriverVehicleType');
+  await assertAccessible(page, { where: 'driverVehicleType' });
   await page.getByTestId('driverVehicleType.bajaj').click();
   await expectRoute(page, 'BajajCategory');
   await page.getByTestId('bajajCategory.both').click();
@@ -61,6 +63,7 @@ async function applyAsNewDriver({ page, origin, dev }) {
   await typeInto(page, 'driverProfileForm.plateB', 'b-7712');
   await page.getByTestId('driverProfileForm.district.Hodan').click();
   await page.getByTestId('driverProfileForm.terms').click();
+  await assertAccessible(page, { where: 'driverProfileForm' });
   await page.getByTestId('driverProfileForm.submit').click();
 
   await expectRoute(page, 'Otp');
@@ -130,10 +133,12 @@ async function finishApplication(page) {
   await toastSays(page, 'Driving licence saved');
   await expectRoute(page, 'DriverReview');
   await page.getByTestId('driverReview.row.0').filter({ hasText: 'Bajaj · A-4491' }).waitFor();
+  await assertAccessible(page, { where: 'driverReview' });
   await page.getByTestId('driverReview.submit').click();
   await page.getByTestId('driverReview.thanks').waitFor();
   await page.getByTestId('driverReview.thanksOk').click();
   await expectRoute(page, 'VerificationPending');
+  await assertAccessible(page, { where: 'verificationPending' });
 }
 
 const applicationFlow = {
@@ -143,6 +148,7 @@ const applicationFlow = {
     await watchScans(context);
     const { identifier } = await applyAsNewDriver({ page, origin, dev });
     await page.getByTestId('driverDocuments.percent').filter({ hasText: '0%' }).waitFor();
+    await assertAccessible(page, { where: 'driverDocuments' });
 
     await scanRowWithCamera(page, 'licence', 'Driving licence');
     let scans = await scansSent(page);
@@ -223,20 +229,24 @@ const arabicFlow = {
     await expectRoute(page, 'DriverVehicleType');
     await page.waitForTimeout(600);
     await assertNoOverflowOrOverlap(page, { where: 'vehicle type step in Arabic' });
+    await assertAccessible(page, { where: 'vehicle type step in Arabic' });
     await page.getByTestId('driverVehicleType.taxi').click();
     await expectRoute(page, 'DriverProfileForm');
     await page.waitForTimeout(600);
     await assertNoOverflowOrOverlap(page, { where: 'profile form in Arabic' });
+    await assertAccessible(page, { where: 'profile form in Arabic' });
 
     // A fresh start, this time through to the documents.
     await applyAsNewDriver({ page, origin, dev });
     await page.waitForTimeout(600);
     await assertNoOverflowOrOverlap(page, { where: 'documents step in Arabic' });
+    await assertAccessible(page, { where: 'documents step in Arabic' });
     await page.getByTestId('driverDocuments.row.registration').click();
     await expectRoute(page, 'DocumentCapture');
     await page.getByTestId('scanner.close').click();
     await page.waitForTimeout(600);
     await assertNoOverflowOrOverlap(page, { where: 'document capture in Arabic' });
+    await assertAccessible(page, { where: 'document capture in Arabic' });
   },
 };
 

@@ -12,6 +12,7 @@ import {
   toastSays,
   typeInto,
 } from '../lib/accounts.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -62,6 +63,7 @@ const sosFlow = {
     const session = await riderInShell({ page, context, origin, dev });
     await open(page, 'Sos');
     await page.getByTestId('sos.position').filter({ hasText: 'Your GPS location' }).waitFor();
+    await assertAccessible(page, { where: 'sos' });
 
     await page.getByTestId('sosButton').click();
     await toastSays(page, 'Emergency alert sent!');
@@ -75,6 +77,7 @@ const sosFlow = {
     await page.getByTestId('sos.contact').click();
     await typeInto(page, 'contactSheet.name', 'Farah Abdi');
     await typeInto(page, 'contactSheet.phone', '+252 61 000 0000');
+    await assertAccessible(page, { where: 'the contact sheet' });
     await page.getByTestId('contactSheet.save').click();
     await toastSays(page, 'Emergency contact saved');
     // The phone sits in a left-to-right isolate.
@@ -99,6 +102,7 @@ const communityFlow = {
     await page.getByTestId('help.liveChat').click();
     await page.getByTestId('supportSheet.subject.payment').click();
     await typeInto(page, 'supportSheet.message', '  I was charged twice  ');
+    await assertAccessible(page, { where: 'the support sheet' });
     await page.getByTestId('supportSheet.send').click();
     await toastSays(page, 'Message sent — support will reply in your notifications');
     const [support] = await requestsTo(dev, 'POST', '/reports');
@@ -113,6 +117,7 @@ const communityFlow = {
     await open(page, 'TrafficReport');
     await page.getByTestId('traffic.active').waitFor();
     await page.getByTestId('traffic.level.heavy').click();
+    await assertAccessible(page, { where: 'trafficReport' });
     await page.getByTestId('traffic.place.myLocation').click();
     await page.getByTestId('traffic.send').click();
     await toastSays(page, 'Report sent. Thank you!');
@@ -125,6 +130,7 @@ const communityFlow = {
     await page.getByTestId('roadAlert.photo').click();
     await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: PNG });
     await page.getByTestId('roadAlert.photo.thumb').waitFor();
+    await assertAccessible(page, { where: 'roadAlert' });
     await page.getByTestId('roadAlert.send').click();
     await toastSays(page, 'Alert sent!');
     await expectRoute(page, 'TrafficReport');
@@ -158,6 +164,7 @@ const lostFoundFlow = {
     await open(page, 'LostFound');
     await page.getByTestId(`lostFound.trip.${trip.id}`).waitFor();
     await typeInto(page, 'lostFound.item', 'Black wallet with my ID');
+    await assertAccessible(page, { where: 'lostFound' });
     await page.getByTestId('lostFound.call').click();
     await toastSays(page, 'Calling driver…');
     await page.waitForFunction(() => (window.__openedLinks ?? []).some((link) => link.startsWith('tel:+252')));

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectRoute, tapThroughSplash } from './app.mjs';
 import { api, requestsTo as requestsToPath } from './accounts.mjs';
+import { assertAccessible } from './axe.mjs';
 import { assertNoOverflowOrOverlap } from './layout.mjs';
 import { dev } from './standin.mjs';
 
@@ -119,12 +120,16 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
-/** The page is laid out right to left with the screen `rootTestId` showing, and no text sticks out or overlaps. */
+/**
+ * The page is laid out right to left with the screen `rootTestId` showing, no text sticks out or overlaps, and
+ * axe-core finds nothing serious.
+ */
 export async function expectRightToLeftFits(page, rootTestId) {
   const dir = await page.evaluate(() => document.documentElement.dir);
   if (dir !== 'rtl') throw new Error(`the document reads "${dir}", not right to left`);
   await page.locator(`[data-testid="${rootTestId}"]:visible`).first().waitFor();
   await assertNoOverflowOrOverlap(page, { where: `${rootTestId} in Arabic` });
+  await assertAccessible(page, { where: `${rootTestId} in Arabic` });
 }
 
 /**

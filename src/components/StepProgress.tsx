@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n/language';
 import { Colors } from '../theme/colors';
 import { useAnimatedValue, easeOutCubic } from './motion';
 
@@ -7,6 +8,8 @@ export interface StepProgressProps {
   /** Steps done, counting the current one. */
   step: number;
   total: number;
+  /** What screen readers call the bar; "Step 2 of 4" unless given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -15,7 +18,8 @@ export function stepShare(step: number, total: number): number {
 }
 
 /** A thin track whose fill moves to each new share from wherever it stands. */
-export function StepProgress({ step, total, testID = 'stepProgress' }: StepProgressProps) {
+export function StepProgress({ step, total, accessibilityLabel, testID = 'stepProgress' }: StepProgressProps) {
+  const t = useT();
   const share = useAnimatedValue(0);
   const target = stepShare(step, total);
 
@@ -35,7 +39,11 @@ export function StepProgress({ step, total, testID = 'stepProgress' }: StepProgr
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: total, now: step }}
+      accessibilityLabel={accessibilityLabel ?? t('common.stepOfTotal', { step, total })}
+      // react-native-web reads the value only from the aria props.
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={step}
     >
       <Animated.View style={[styles.fill, { width }]} />
     </View>

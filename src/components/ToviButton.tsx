@@ -97,7 +97,8 @@ export function ToviButton({
     <Pressable
       testID={testID}
       accessibilityRole={shape === 'link' ? 'link' : 'button'}
-      accessibilityLabel={accessibilityLabel}
+      // A busy button shows only a spinner; it keeps its label's name meanwhile.
+      accessibilityLabel={accessibilityLabel ?? (busy ? label : undefined)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}

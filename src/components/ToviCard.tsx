@@ -18,6 +18,12 @@ export interface ToviCardProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Controls of their own on a pressable card (an edit or remove button), drawn beside its press target rather
+   * than inside it, so no control holds another: at the end of the card, or `asideBelow` under its content.
+   */
+  aside?: ReactNode;
+  asideBelow?: boolean;
 }
 
 export function ToviCard({
@@ -32,6 +38,8 @@ export function ToviCard({
   style,
   testID,
   accessibilityLabel,
+  aside,
+  asideBelow = false,
 }: ToviCardProps) {
   const box: ViewStyle = {
     borderRadius: radius,
@@ -61,6 +69,28 @@ export function ToviCard({
     return (
       <View style={[box, style]} testID={testID}>
         {content}
+        {aside}
+      </View>
+    );
+  }
+  if (aside !== undefined && !gradient) {
+    // The padding moves onto the two parts, so the press target still reaches the card's edges.
+    return (
+      <View style={[box, { padding: 0 }, !asideBelow && styles.asideRow, style]}>
+        <Pressable
+          onPress={onPress}
+          android_ripple={{ color: Colors.stroke }}
+          style={({ pressed }) => [
+            asideBelow ? { padding, paddingBottom: 0 } : { flex: 1, padding, paddingEnd: 0 },
+            pressed && styles.pressed,
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        >
+          {children}
+        </Pressable>
+        <View style={asideBelow ? { paddingHorizontal: padding, paddingBottom: padding } : { padding }}>{aside}</View>
       </View>
     );
   }
@@ -78,4 +108,7 @@ export function ToviCard({
   );
 }
 
-const styles = StyleSheet.create({ pressed: { opacity: 0.85 } });
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  asideRow: { flexDirection: 'row', alignItems: 'center' },
+});

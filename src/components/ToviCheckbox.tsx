@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useId } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { ChoicePressable } from './ChoicePressable';
 
 export interface ToviCheckboxProps {
   checked: boolean;
@@ -19,31 +20,38 @@ export interface ToviCheckboxProps {
 
 /** A square tick box: navy with a white tick when checked, a grey outline otherwise. */
 export function ToviCheckbox({ checked, onChange, disabled = false, label, accessibilityLabel, style, testID }: ToviCheckboxProps) {
+  // Without a label of its own, the box is named by the text drawn beside it.
+  const labelId = useId();
+  const namedByLabel = label !== undefined && accessibilityLabel === undefined;
   const box = (
-    <Pressable
+    <ChoicePressable
+      kind="checkbox"
+      checked={checked}
       onPress={() => onChange(!checked)}
       disabled={disabled}
-      accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked, disabled }}
+      aria-labelledby={namedByLabel ? labelId : undefined}
       hitSlop={8}
       style={[styles.box, checked && styles.boxOn, label === undefined && style]}
       testID={testID}
     >
       {checked ? <MaterialIcons name="check" size={16} color={Colors.surface} /> : null}
-    </Pressable>
+    </ChoicePressable>
   );
   if (label === undefined) return box;
   return (
     <View style={[styles.row, style]}>
       {box}
-      {label}
+      <View style={styles.label} nativeID={labelId}>
+        {label}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  label: { flex: 1 },
   box: {
     width: 24,
     height: 24,

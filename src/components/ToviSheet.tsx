@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fontSizes } from '../theme/typography';
+import { useModalLayer } from './modalLayers';
 import { ToastHost } from './Toast';
 
 export interface ToviSheetProps {
@@ -22,6 +25,28 @@ export interface ToviSheetProps {
   veilColor?: string;
   children?: ReactNode;
   testID?: string;
+  /**
+   * The sheet's name for screen readers when it has no `title`. A sheet without a title draws its own close
+   * control (the veil is hidden from screen readers); one with a title gets one at the end of the title's line.
+   */
+  accessibilityLabel?: string;
+}
+
+/** The named close control of a sheet, whose veil screen readers do not see. */
+export function SheetCloseButton({ onPress, style, testID }: { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.close, style, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.close')}
+      testID={testID}
+    >
+      <MaterialIcons name="close" size={18} color={Colors.textMuted} />
+    </Pressable>
+  );
 }
 
 /**
@@ -39,26 +64,41 @@ export function ToviSheet({
   veilColor = Colors.navyDeep,
   children,
   testID,
+  accessibilityLabel,
 }: ToviSheetProps) {
   const insets = useSafeAreaInsets();
+  const covered = useModalLayer(visible);
   const head = (
     <>
       {title ? (
         <View style={styles.titleRow}>
           <Text style={styles.title}>{title}</Text>
           {titleAction}
+          <SheetCloseButton onPress={onClose} testID={testID ? `${testID}.dismiss` : undefined} />
         </View>
       ) : null}
       {body ? <Text style={styles.body}>{body}</Text> : null}
     </>
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={title ?? accessibilityLabel}
+      aria-hidden={covered}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        {/* A tap anywhere above the sheet closes it; for screen readers the veil is not there at all. */}
         <Pressable
           style={[styles.fill, { backgroundColor: withAlpha(veilColor, veilOpacity) }]}
           onPress={onClose}
-          accessibilityRole="button"
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           testID={testID ? `${testID}.veil` : undefined}
         />
         {scroll ? (
@@ -94,6 +134,15 @@ const styles = StyleSheet.create({
   tall: { maxHeight: '88%' },
   scrolled: { paddingTop: 24, paddingHorizontal: 22, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
   title: { flex: 1, fontSize: fontSizes.h3, fontFamily: fontFamily('extraBold'), color: Colors.text },
   body: { marginTop: 8, fontSize: fontSizes.md, lineHeight: 20, fontFamily: fontFamily('regular'), color: Colors.textMuted },
 });

@@ -69,8 +69,7 @@ describe('the star rating', () => {
     render(<StarRating value={2} testID="stars" />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('stars.4'));
-    expect(screen.getByTestId('stars.4').props['aria-selected']).toBe(false);
-    expect(screen.getByTestId('stars.2').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('stars').props.accessibilityLabel).toBe('2 of 5 stars');
   });
 
   it('reports the tapped star when it has one', () => {

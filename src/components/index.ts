@@ -41,6 +41,8 @@ export * from '../hooks/useBusyGuard';
 export * from './ToviSheet';
 export * from './ToviPage';
 export * from './ToviCheckbox';
+export * from './ChoicePressable';
+export * from './oneTimeCode';
 export * from './sheetControls';
 export * from './RowDivider';
 export * from './ListState';

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
+import { ChoicePressable } from './ChoicePressable';
 
 // The form controls of the kit's bottom sheets.
 
@@ -24,24 +25,27 @@ export interface ChipProps {
   testID?: string;
 }
 
-/** A selectable pill. */
+/** A pill chosen from its row: a radio of the row's group. */
 export function Chip({ label, active, onPress, testID }: ChipProps) {
   return (
-    <Pressable
+    <ChoicePressable
+      checked={active}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, active ? styles.chipActive : styles.chipIdle, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
       testID={testID}
     >
       <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 
-/** A wrapping row of chips. */
+/** A wrapping row of chips, one choice among them. */
 export function ChipRow({ children }: { children?: ReactNode }) {
-  return <View style={styles.chipRow}>{children}</View>;
+  return (
+    <View style={styles.chipRow} accessibilityRole="radiogroup">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -64,7 +64,10 @@ describe('usePaymentOtp', () => {
     const { outcome } = setup();
     await press('pay');
     fireEvent.changeText(screen.getByTestId('paymentOtp.code'), '999');
-    await press('paymentOtp.backdrop');
+    // The backdrop is hidden from screen readers, but a tap on it still dismisses.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }));
+    });
     expect(outcome()).toEqual({ code: null });
     expect(useToastStore.getState().message).toBeNull();
 

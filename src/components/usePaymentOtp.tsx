@@ -17,6 +17,9 @@ import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
+import { useModalLayer } from './modalLayers';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from './oneTimeCode';
+import { SheetCloseButton } from './ToviSheet';
 import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
 export const PAYMENT_OTP_LENGTH = 6;
@@ -141,11 +144,30 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const t = useT();
   const insets = useSafeInsets();
   const complete = code.length === PAYMENT_OTP_LENGTH;
+  const covered = useModalLayer(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={t('wallet.otpTitle')}
+      aria-hidden={covered}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <Pressable style={styles.backdrop} onPress={onDismiss} testID="paymentOtp.backdrop" accessibilityRole="button" />
+        {/* As under every sheet: a tap above it dismisses; screen readers use the close control instead. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="paymentOtp.backdrop"
+        />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
+          <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
           <View style={styles.iconTile}>
             <MaterialIcons name="sms" size={28} color={Colors.teal} />
           </View>
@@ -161,7 +183,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
             keyboardType="number-pad"
             maxLength={PAYMENT_OTP_LENGTH}
             autoFocus
-            autoComplete="sms-otp"
+            autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
             textContentType="oneTimeCode"
             style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }]}
             testID="paymentOtp.code"
@@ -209,6 +231,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     alignItems: 'center',
   },
+  close: { position: 'absolute', top: 12, end: 12 },
   iconTile: {
     width: 56,
     height: 56,

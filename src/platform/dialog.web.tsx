@@ -27,7 +27,7 @@ export function DialogHost() {
   const pending = useDialogStore((s) => s.pending);
   if (!pending) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)} aria-label={pending.title}>
       <View style={styles.backdrop} testID="dialog">
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{pending.title}</Text>

@@ -53,8 +53,15 @@ const PHOTO_QUALITY = 0.85;
 
 /** Full-screen card scanner; nothing of it is mounted while hidden, so each opening starts afresh. */
 export function IdScannerModal({ visible, ...body }: IdScannerModalProps) {
+  const t = useT();
   return (
-    <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={body.onClose}>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={body.onClose}
+      aria-label={body.title ?? t('driver.scan.scannerTitle')}
+    >
       {visible ? <ScannerBody {...body} /> : null}
     </Modal>
   );

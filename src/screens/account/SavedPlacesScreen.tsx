@@ -263,7 +263,23 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
           const look = placeStyle(place.kind);
           const testID = `savedPlaces.place.${place.id}`;
           return (
-            <ToviCard key={place.id} onPress={() => startRide(place)} padding={14} testID={testID}>
+            <ToviCard
+              key={place.id}
+              onPress={() => startRide(place)}
+              padding={14}
+              testID={testID}
+              aside={
+                <Pressable
+                  onPress={() => openSheet(place)}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('wallet.edit')}
+                  testID={`${testID}.edit`}
+                >
+                  <MaterialIcons name="more-horiz" size={24} color={Colors.textMuted} />
+                </Pressable>
+              }
+            >
               <View style={styles.row}>
                 <IconBubble icon={look.icon} color={look.color} size={44} />
                 <View style={styles.texts}>
@@ -274,15 +290,6 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
                     {placeDetail(place)}
                   </Text>
                 </View>
-                <Pressable
-                  onPress={() => openSheet(place)}
-                  hitSlop={10}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('wallet.edit')}
-                  testID={`${testID}.edit`}
-                >
-                  <MaterialIcons name="more-horiz" size={24} color={Colors.textMuted} />
-                </Pressable>
               </View>
             </ToviCard>
           );

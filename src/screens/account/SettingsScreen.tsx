@@ -127,7 +127,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   };
 
   const deleteDialog = (
-    <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
+    <Modal
+      visible={dialogOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={() => setDialogOpen(false)}
+      aria-label={t('safety.settings.deleteConfirmTitle')}
+    >
       <View style={styles.veil}>
         <View style={styles.dialog} testID="settings.deleteDialog">
           <IconBubble icon="delete-outline" color={Colors.danger} size={52} />

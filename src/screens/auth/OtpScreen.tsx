@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type Text
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { fieldChrome, leftToRightRun, PillBadge, showFailureToast, showSuccessToast, ToviButton, ToviPage } from '../../components';
+import { fieldChrome, leftToRightRun, ONE_TIME_CODE_AUTOCOMPLETE, PillBadge, showFailureToast, showSuccessToast, ToviButton, ToviPage } from '../../components';
 import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
@@ -169,7 +169,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
                 editable={!busy}
                 autoFocus={index === 0}
                 textContentType="oneTimeCode"
-                autoComplete={index === 0 ? 'sms-otp' : 'off'}
+                autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
                 accessibilityLabel={`Digit ${index + 1}`}
                 style={[styles.box, fieldChrome.noFocusRing, error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty]}
                 testID={`otp.box.${index}`}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { showFailureToast, ToviCard, useBusyGuard, useTracking } from '../../components';
+import { ChoicePressable, showFailureToast, ToviCard, useBusyGuard, useTracking } from '../../components';
 import { t as currentText, useT } from '../../i18n/language';
 import type { User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -92,17 +92,18 @@ export function PersonalReviewScreen({ navigation }: ScreenProps<'PersonalReview
         ))}
       </ToviCard>
       <View style={styles.agreeLine}>
-        <Pressable
+        <ChoicePressable
+          kind="checkbox"
+          checked={agreed}
           testID="personalReview.agree"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          aria-labelledby="personalReview.agreeText"
           onPress={() => setAgreed((on) => !on)}
           hitSlop={8}
           style={[styles.box, agreed ? styles.boxOn : styles.boxOff]}
         >
           {agreed ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
-        </Pressable>
-        <Text style={styles.agreeText}>
+        </ChoicePressable>
+        <Text style={styles.agreeText} nativeID="personalReview.agreeText">
           {t('auth.personalReview.agreePrefix')}
           <Text style={styles.agreeLink}>{t('auth.personalReview.termsOfService')}</Text>
           {t('auth.personalReview.and')}

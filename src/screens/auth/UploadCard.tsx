@@ -32,7 +32,7 @@ export function UploadCard({
 }: UploadCardProps) {
   const chevronMirror = useMirrorStyle('chevron-right');
   return (
-    <ToviCard onPress={onPress} style={done ? styles.doneBorder : styles.idleBorder} testID={testID} accessibilityLabel={title}>
+    <ToviCard onPress={onPress} style={done ? styles.doneBorder : styles.idleBorder} testID={testID}>
       <View style={styles.row}>
         <IconBubble icon={done ? 'check' : icon} color={done ? Colors.teal : color} size={46} />
         <View style={styles.text}>

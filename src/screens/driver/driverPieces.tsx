@@ -62,6 +62,7 @@ export function ServiceSwitchRow({
       ) : (
         <Switch
           testID={`${testID}.switch`}
+          accessibilityLabel={label}
           value={on}
           onValueChange={onChange}
           trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}

@@ -132,6 +132,21 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
               once(() => (tab === 2 ? navigation.push('DeliveryTracking', { tripId: row.id }) : navigation.push('OrderTracking', { orderId: row.id })))
             }
             testID={`orderHistory.row.${row.id}`}
+            asideBelow
+            aside={
+              order?.merchantId ? (
+                <Pressable
+                  onPress={() => void orderAgain(order)}
+                  hitSlop={6}
+                  style={styles.again}
+                  accessibilityRole="button"
+                  testID={`orderHistory.row.${row.id}.again`}
+                >
+                  {reordering === order.id ? <ActivityIndicator size="small" color={Colors.teal} /> : <MaterialIcons name="refresh" size={16} color={Colors.teal} />}
+                  <Text style={styles.againText}>{t('rider.orderHistory.orderAgain')}</Text>
+                </Pressable>
+              ) : undefined
+            }
           >
             <View style={styles.row}>
               <IconBubble icon={icon} color={HISTORY_ROW_COLORS[index % HISTORY_ROW_COLORS.length]} size={44} />
@@ -155,18 +170,6 @@ export function OrderHistoryScreen({ navigation }: ScreenProps<'OrderHistory'>) 
                 {badge ? <PillBadge dense label={t(badge.key)} color={badge.color} testID={`orderHistory.row.${row.id}.badge`} /> : null}
               </View>
             </View>
-            {order?.merchantId ? (
-              <Pressable
-                onPress={() => void orderAgain(order)}
-                hitSlop={6}
-                style={styles.again}
-                accessibilityRole="button"
-                testID={`orderHistory.row.${row.id}.again`}
-              >
-                {reordering === order.id ? <ActivityIndicator size="small" color={Colors.teal} /> : <MaterialIcons name="refresh" size={16} color={Colors.teal} />}
-                <Text style={styles.againText}>{t('rider.orderHistory.orderAgain')}</Text>
-              </Pressable>
-            ) : null}
           </ToviCard>
         );
       })}

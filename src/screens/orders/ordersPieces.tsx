@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, ToviMap, type IconName, useTracking } from '../../components';
+import { ChoicePressable, IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, ToviMap, type IconName, useTracking } from '../../components';
 import { useT } from '../../i18n/language';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { callCourier } from './courierContact';
@@ -52,17 +52,15 @@ export function Divider({ space = 14 }: { space?: number }) {
 /** A selectable chip; the active one has a teal border and tint. */
 export function Chip({ label, icon, active, onPress, testID }: { label: string; icon?: IconName; active: boolean; onPress: () => void; testID?: string }) {
   return (
-    <Pressable
+    <ChoicePressable
+      checked={active}
       onPress={onPress}
       style={[styles.chip, active && styles.chipActive]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
       testID={testID}
     >
       {icon ? <MaterialIcons name={icon} size={17} color={active ? Colors.teal : Colors.textMuted} /> : null}
       <Text style={[styles.chipLabel, active && styles.chipLabelActive]}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 
@@ -88,7 +86,7 @@ export function Timeline({ steps, text, testID }: { steps: readonly TimelineStep
       {steps.map((step) => {
         const { title, body } = text(step.key);
         return (
-          <View key={step.key} style={styles.step} testID={`${testID}.${step.key}`} aria-checked={step.done} aria-current={step.current ? 'step' : undefined}>
+          <View key={step.key} style={styles.step} testID={`${testID}.${step.key}`} aria-current={step.current ? 'step' : undefined}>
             <View style={styles.markerColumn}>
               <View style={[styles.marker, step.done ? styles.markerDone : styles.markerOpen]}>
                 {step.done ? <MaterialIcons name="check" size={15} color={Colors.surface} /> : null}
@@ -156,7 +154,7 @@ export function StatusRow({ icon, spinner, title, body, testID }: { icon?: IconN
     <View style={styles.courierRow} testID={testID}>
       {spinner ? (
         <View style={styles.spinnerDisc}>
-          <ActivityIndicator color={Colors.teal} />
+          <ActivityIndicator color={Colors.teal} accessibilityLabel={title} />
         </View>
       ) : (
         <IconBubble icon={icon ?? 'cancel'} color={Colors.danger} size={48} />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
-import { FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviButton, ToviCard, ToviMap, ToviPage, ToviSheet } from '../../components';
+import { ChoicePressable, FadeSlideIn, IconBubble, LocationPoint, showToviToast, ToviButton, ToviCard, ToviMap, ToviPage, ToviSheet } from '../../components';
 import { money } from '../../data/format';
 import { distanceKm, pickupLabel } from '../../data/places';
 import { useNavigateOnce } from '../../hooks/useNavigateOnce';
@@ -135,13 +135,11 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
       {DELIVERY_SPEEDS.map((speed, index) => {
         const selected = index === speedIndex;
         return (
-          <Pressable
+          <ChoicePressable
+            checked={selected}
             key={speed.tier}
             onPress={() => setSpeedIndex(index)}
             style={[styles.tier, selected ? styles.tierSelected : null]}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
             testID={`deliveryRequest.speed.${speed.vehicleType}`}
           >
             {selected ? (
@@ -158,7 +156,7 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
             <Text style={styles.tierPrice} testID={`deliveryRequest.speed.${speed.vehicleType}.price`}>
               {money(tierPrice(speed, distance))}
             </Text>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
 

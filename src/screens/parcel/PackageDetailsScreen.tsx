@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ScreenProps } from '../../app/routes';
 import {
+  ChoicePressable,
   IconBubble,
   showFailureToast,
   showToviToast,
@@ -81,19 +82,17 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
         {PACKAGE_SIZES.map((size, index) => {
           const selected = index === form.sizeIndex;
           return (
-            <Pressable
+            <ChoicePressable
+              checked={selected}
               key={size.value}
               onPress={() => set('sizeIndex')(index)}
               style={[styles.size, selected && styles.sizeSelected]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
               testID={`packageDetails.size.${size.value}`}
             >
               <MaterialIcons name="inventory-2" size={size.iconSize} color={selected ? Colors.mint : Colors.textFaint} />
               <Text style={[styles.sizeLabel, selected && styles.sizeTextSelected]}>{t(size.labelKey)}</Text>
               <Text style={[styles.sizeRange, selected && styles.sizeTextSelected]}>{t(size.rangeKey)}</Text>
-            </Pressable>
+            </ChoicePressable>
           );
         })}
       </View>
@@ -129,6 +128,7 @@ export function PackageDetailsScreen({ navigation }: ScreenProps<'PackageDetails
             <Text style={styles.muted}>{t('rider.packageDetails.fragileBody')}</Text>
           </View>
           <Switch
+            accessibilityLabel={t('rider.packageDetails.fragile')}
             value={form.fragile}
             onValueChange={set('fragile')}
             trackColor={{ true: Colors.teal, false: Colors.strokeStrong }}

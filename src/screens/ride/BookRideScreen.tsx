@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
 import {
+  ChoicePressable,
   IconBubble,
   type IconName,
   PillBadge,
@@ -120,10 +121,9 @@ export function BookRideScreen({ navigation, route }: ScreenProps<'BookRide'>) {
       {RIDE_OPTIONS.map((o, i) => {
         const on = i === selected;
         return (
-          <Pressable
+          <ChoicePressable
+            checked={on}
             key={o.vehicleType}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: on }}
             onPress={() => choose(i)}
             style={[styles.option, on ? styles.optionOn : styles.optionOff]}
             testID={`bookRide.option.${o.vehicleType}`}
@@ -148,7 +148,7 @@ export function BookRideScreen({ navigation, route }: ScreenProps<'BookRide'>) {
                 testID={`bookRide.option.${o.vehicleType}.eta`}
               />
             </View>
-          </Pressable>
+          </ChoicePressable>
         );
       })}
 

@@ -81,7 +81,13 @@ export function RideHistoryScreen() {
       title={t('rider.rideHistory.title')} subtitle={t('rider.rideHistory.subtitle')}
       contentStyle={styles.body}
       overlay={
-        <ToviSheet veilOpacity={0.4} visible={open !== null} onClose={() => setOpen(null)} testID="rideHistory.sheet">
+        <ToviSheet
+          veilOpacity={0.4}
+          visible={open !== null}
+          onClose={() => setOpen(null)}
+          accessibilityLabel={open ? route(open) : undefined}
+          testID="rideHistory.sheet"
+        >
           {open ? (
             <View style={styles.sheetBody}>
               <Text style={styles.sheetTitle}>{route(open)}</Text>
@@ -99,7 +105,13 @@ export function RideHistoryScreen() {
                 />
               ) : null}
               {open.cancelReason ? <SummaryRow label={t('rider.history.reason')} value={open.cancelReason} /> : null}
-              <Pressable accessibilityRole="button" onPress={() => setOpen(null)} style={styles.chevron} testID="rideHistory.sheet.close">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.close')}
+                onPress={() => setOpen(null)}
+                style={styles.chevron}
+                testID="rideHistory.sheet.close"
+              >
                 <MaterialIcons name="expand-more" size={28} color={Colors.textMuted} />
               </Pressable>
             </View>

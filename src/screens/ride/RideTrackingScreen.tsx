@@ -283,7 +283,13 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
         <ToviTile icon="support-agent" iconColor={Colors.goldDark} title={t('rider.rideTracking.toviSupport')} subtitle={t('rider.rideTracking.toviSupportSub')} onPress={() => callFor('support')} testID="rideTracking.toolkit.support" />
       </ToviSheet>
 
-      <ToviSheet veilOpacity={0.4} visible={cancelSheet} onClose={() => setCancelSheet(false)} testID="rideTracking.cancelSheet">
+      <ToviSheet
+        veilOpacity={0.4}
+        visible={cancelSheet}
+        onClose={() => setCancelSheet(false)}
+        accessibilityLabel={t('rider.rideTracking.cancelTripQuestion')}
+        testID="rideTracking.cancelSheet"
+      >
         <View style={styles.centred}>
           <IconBubble icon="report-gmailerrorred" color={Colors.danger} size={54} />
           <Text style={styles.sheetTitle}>{t('rider.rideTracking.cancelTripQuestion')}</Text>
@@ -293,7 +299,13 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
         <ToviButton variant="text" color={Colors.textMuted} label={t('rider.rideTracking.noKeepTrip')} onPress={() => setCancelSheet(false)} testID="rideTracking.cancelSheet.no" />
       </ToviSheet>
 
-      <Modal visible={prompt} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={prompt}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        aria-label={t('rider.rideTracking.safetyTitle')}
+      >
         <View style={styles.promptVeil}>
           <View style={styles.promptCard} testID="rideTracking.prompt">
             <IconBubble icon="schedule" color={Colors.goldDark} size={54} />

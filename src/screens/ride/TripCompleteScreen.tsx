@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
 import { ApiException } from '../../api/errors';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
+import { ChoicePressable, FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
@@ -107,16 +107,16 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
               const text = t(key);
               const on = tags.includes(text);
               return (
-                <Pressable
+                <ChoicePressable
+                  kind="checkbox"
+                  checked={on}
                   key={key}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
                   onPress={() => setTags((list) => toggleTag(list, text))}
                   style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
                   testID={`tripComplete.tag.${i}`}
                 >
                   <Text style={[styles.tagText, on && styles.tagTextOn]}>{text}</Text>
-                </Pressable>
+                </ChoicePressable>
               );
             })}
           </View>
@@ -136,16 +136,15 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
       <ToviCard padding={8}>
         <View style={styles.tips}>
           {TIP_OPTIONS.map((amount, i) => (
-            <Pressable
+            <ChoicePressable
+              checked={i === tip}
               key={amount}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: i === tip }}
               onPress={() => setTip(i)}
               style={[styles.tip, i === tip && styles.tipOn]}
               testID={`tripComplete.tip.${i}`}
             >
               <Text style={[styles.tipText, i === tip && styles.tipTextOn]}>{i === 0 ? t('rider.tripComplete.none') : `$${amount.toFixed(2)}`}</Text>
-            </Pressable>
+            </ChoicePressable>
           ))}
         </View>
       </ToviCard>

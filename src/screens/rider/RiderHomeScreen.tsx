@@ -195,6 +195,16 @@ export function RiderHomeScreen() {
       <ToviCard
         onPress={() => (shown ? openActivity(shown) : goToRiderTab(navigation, 3))}
         testID="riderHome.current"
+        aside={
+          <Pressable
+            accessibilityRole="button"
+            style={styles.scheduleButton}
+            onPress={() => showToviToast(t('rider.riderHome.scheduleComingSoon'))}
+            testID="riderHome.schedule"
+          >
+            <Text style={styles.scheduleText}>{t('rider.riderHome.scheduleButton')}</Text>
+          </Pressable>
+        }
       >
         <View style={styles.currentRow}>
           {shown ? (
@@ -210,14 +220,6 @@ export function RiderHomeScreen() {
               {shown ? activityStatusText(t, shown.status) : t('rider.riderHome.tapToSchedule')}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.scheduleButton}
-            onPress={() => showToviToast(t('rider.riderHome.scheduleComingSoon'))}
-            testID="riderHome.schedule"
-          >
-            <Text style={styles.scheduleText}>{t('rider.riderHome.scheduleButton')}</Text>
-          </Pressable>
         </View>
       </ToviCard>
 

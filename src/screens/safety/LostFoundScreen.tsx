@@ -133,7 +133,6 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
                   padding={14}
                   style={[styles.trip, on ? styles.tripOn : styles.tripOff]}
                   testID={`lostFound.trip.${trip.id}`}
-                  accessibilityLabel={tripRouteTitle(trip)}
                 >
                   <View style={styles.row}>
                     <IconBubble icon="route" color={Colors.teal} size={42} />

@@ -131,7 +131,26 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
             onDetails={setDetails}
             testID="roadAlert"
           />
-          <ToviCard color={Colors.surfaceAlt} shadow={false} padding={12} onPress={pickPhoto} testID="roadAlert.photo">
+          <ToviCard
+            color={Colors.surfaceAlt}
+            shadow={false}
+            padding={12}
+            onPress={pickPhoto}
+            testID="roadAlert.photo"
+            aside={
+              photo ? (
+                <Pressable
+                  onPress={() => setPhoto(null)}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('common.close')}
+                  testID="roadAlert.photo.remove"
+                >
+                  <MaterialIcons name="close" size={20} color={Colors.textMuted} />
+                </Pressable>
+              ) : undefined
+            }
+          >
             <View style={styles.entryRow}>
               {photo ? (
                 <Image source={{ uri: photo.uri }} style={styles.thumb} testID="roadAlert.photo.thumb" />
@@ -141,18 +160,7 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
               <Text style={styles.photoText}>
                 {t(photo ? 'shared.roadAlert.photoAttached' : 'shared.roadAlert.addPhoto')}
               </Text>
-              {photo ? (
-                <Pressable
-                  onPress={() => setPhoto(null)}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  testID="roadAlert.photo.remove"
-                >
-                  <MaterialIcons name="close" size={20} color={Colors.textMuted} />
-                </Pressable>
-              ) : (
-                <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronMirror} testID="roadAlert.photo.chevron" />
-              )}
+              {photo ? null : <MaterialIcons name="chevron-right" size={22} color={Colors.textFaint} style={chevronMirror} testID="roadAlert.photo.chevron" />}
             </View>
           </ToviCard>
           <GateButton

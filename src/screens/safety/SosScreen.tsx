@@ -152,7 +152,8 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
             style={({ pressed }) => [styles.sosButton, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityState={{ busy: sosBusy }}
-            accessibilityLabel={t('shared.sos.title')}
+            // Read as it is seen: the visible word first, then what the button does.
+            accessibilityLabel={`${t('shared.sos.hold')}, ${t('shared.sos.title')}`}
             testID="sosButton"
           >
             {sosBusy ? (

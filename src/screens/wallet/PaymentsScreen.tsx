@@ -318,35 +318,38 @@ function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
   const t = useT();
   const look = methodStyle(method);
   const testID = `payments.method.${method.id}`;
+  // The remove button stands beside the card's own press target, not inside it.
   return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onRemove}
-      delayLongPress={400}
-      style={({ pressed }) => [styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: method.isDefault, busy: changing }}
-      testID={testID}
-    >
-      <IconBubble icon={look.icon} color={look.color} size={44} />
-      <View style={styles.texts}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
-            {methodTitle(method, t)}
+    <View style={[styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard]}>
+      <Pressable
+        onPress={onPress}
+        onLongPress={onRemove}
+        delayLongPress={400}
+        style={({ pressed }) => [styles.methodMain, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityState={{ selected: method.isDefault, busy: changing }}
+        testID={testID}
+      >
+        <IconBubble icon={look.icon} color={look.color} size={44} />
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+              {methodTitle(method, t)}
+            </Text>
+            {method.isDefault ? <PillBadge label={t('shared.payments.default')} dense testID={`${testID}.default`} /> : null}
+          </View>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {methodSubtitle(method, t)}
           </Text>
-          {method.isDefault ? <PillBadge label={t('shared.payments.default')} dense testID={`${testID}.default`} /> : null}
         </View>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {methodSubtitle(method, t)}
-        </Text>
-      </View>
-      {changing ? (
-        <ActivityIndicator size="small" color={Colors.teal} />
-      ) : method.isDefault ? (
-        <MaterialIcons name="check-circle" size={22} color={Colors.teal} />
-      ) : (
-        <MaterialIcons name="radio-button-unchecked" size={22} color={Colors.strokeStrong} />
-      )}
+        {changing ? (
+          <ActivityIndicator size="small" color={Colors.teal} />
+        ) : method.isDefault ? (
+          <MaterialIcons name="check-circle" size={22} color={Colors.teal} />
+        ) : (
+          <MaterialIcons name="radio-button-unchecked" size={22} color={Colors.strokeStrong} />
+        )}
+      </Pressable>
       <Pressable
         onPress={onRemove}
         hitSlop={10}
@@ -356,7 +359,7 @@ function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
       >
         <MaterialIcons name="delete-outline" size={22} color={Colors.textFaint} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -382,6 +385,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     ...softShadow,
   },
+  methodMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   defaultCard: { borderWidth: 1.8, borderColor: Colors.teal },
   plainCard: { borderWidth: 1, borderColor: Colors.stroke },
   pressed: { opacity: 0.85 },

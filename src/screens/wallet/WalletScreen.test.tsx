@@ -145,7 +145,10 @@ describe('WalletScreen', () => {
     await flush(3);
     await openSend('615550101', '5');
     await press('wallet.sendSheet.confirm');
-    await press('paymentOtp.backdrop');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }));
+    });
+    await flush(3);
     expect(transfer).not.toHaveBeenCalled();
     expect(screen.getByTestId('wallet.sendSheet.confirm')).toBeEnabled();
   });

@@ -76,7 +76,7 @@ export function DriverDocumentsScreen({ navigation }: ScreenProps<'DriverDocumen
           {percentText(progress)}
         </Text>
       </View>
-      <ProgressBar progress={progress} />
+      <ProgressBar progress={progress} label={t('driver.driverDocuments.completionProgress')} />
       <SectionHeader title={t('driver.driverDocuments.documents')} />
       {loading ? (
         <ActivityIndicator color={Colors.teal} testID="driverDocuments.loading" />
@@ -97,7 +97,7 @@ export function DriverDocumentsScreen({ navigation }: ScreenProps<'DriverDocumen
 }
 
 /** The completion bar: it moves to each new share over 420 ms. */
-function ProgressBar({ progress }: { progress: number }) {
+function ProgressBar({ progress, label }: { progress: number; label: string }) {
   const share = useAnimatedValue(0);
   useEffect(() => {
     const move = Animated.timing(share, { toValue: progress, duration: 420, easing: easeOutCubic, useNativeDriver: false });
@@ -106,7 +106,14 @@ function ProgressBar({ progress }: { progress: number }) {
   }, [share, progress]);
   const width = share.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
-    <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}>
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
+    >
       <Animated.View style={[styles.fill, { width }]} />
     </View>
   );
@@ -119,7 +126,6 @@ function DocumentRow({ spec, done, onPress }: { spec: DocumentRowSpec; done: boo
       onPress={onPress}
       style={done ? styles.rowDone : styles.rowOpen}
       testID={`driverDocuments.row.${spec.kind}`}
-      accessibilityLabel={t(spec.titleKey)}
     >
       <View style={styles.row}>
         <IconBubble icon={spec.icon} size={44} color={done ? Colors.teal : Colors.navy} />

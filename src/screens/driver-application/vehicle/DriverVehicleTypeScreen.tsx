@@ -42,7 +42,7 @@ export function DriverVehicleTypeScreen({ navigation }: ScreenProps<'DriverVehic
       <Text style={pageStyles.hint}>{t('driver.driverVehicleType.selectVehicleHint')}</Text>
       {VEHICLE_TYPE_CARDS.map((card, i) => (
         <FadeSlideIn key={card.type} delayMs={i * 80}>
-          <ToviCard onPress={() => choose(card.type)} testID={`driverVehicleType.${card.type}`} accessibilityLabel={vehicleTypeLabel[card.type]}>
+          <ToviCard onPress={() => choose(card.type)} testID={`driverVehicleType.${card.type}`}>
             <View style={vehicleStyles.cardRow}>
               <TypeTile icon={card.icon} tile={card.tile} />
               <CardLines

@@ -128,7 +128,13 @@ export function DriverReviewScreen({ navigation }: ScreenProps<'DriverReview'>) 
           testID="driverReview.submit"
         />
       </ApplicationPage>
-      <Modal visible={thanked} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={thanked}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+        aria-label={t('driver.driverReview.thanksTitle')}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="driverReview.thanks">
             <View style={styles.disc}>

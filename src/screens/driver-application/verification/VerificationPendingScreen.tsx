@@ -130,7 +130,13 @@ export function VerificationPendingScreen({ navigation }: ScreenProps<'Verificat
         secondaryLabel={t('driver.verificationPending.backToHome')}
         onSecondary={() => navigation.reset({ index: 0, routes: [{ name: Routes.RiderShell }] })}
       />
-      <Modal visible={approvedShown} transparent animationType="fade" onRequestClose={() => handOffRef.current.run()}>
+      <Modal
+        visible={approvedShown}
+        transparent
+        animationType="fade"
+        onRequestClose={() => handOffRef.current.run()}
+        aria-label={t('driver.verificationPending.approvedTitle')}
+      >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID="pending.approved">
             <View style={styles.disc}>

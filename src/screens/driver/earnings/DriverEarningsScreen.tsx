@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
+  ChoicePressable,
   CircleActionButton,
   EmptyState,
   FadeSlideIn,
@@ -190,16 +191,15 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
             />
             <View style={styles.chips}>
               {PAYOUT_METHODS.map((m) => (
-                <Pressable
+                <ChoicePressable
+                  checked={m === method}
                   key={m}
                   testID={`driverEarnings.method.${m}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: m === method }}
                   onPress={() => setMethod(m)}
                   style={[styles.chip, m === method && styles.chipOn]}
                 >
                   <Text style={[styles.chipText, m === method && styles.chipTextOn]}>{PAYOUT_METHOD_LABELS[m]}</Text>
-                </Pressable>
+                </ChoicePressable>
               ))}
             </View>
             <ToviField
