@@ -9,11 +9,9 @@ import {
   IconBubble,
   LiveDot,
   LocationPoint,
-  MiniBars,
   PillBadge,
   SectionHeader,
   SegmentedTabs,
-  Sparkline,
   StarRating,
   StatBox,
   StatusPage,
@@ -24,10 +22,12 @@ import {
   ToviCard,
   ToviField,
   ToviLogo,
-  ToviMap,
   ToviTile,
   initialsOf,
 } from './index';
+import { ToviMap } from './map/ToviMap';
+import { MiniBars } from './MiniBars';
+import { Sparkline } from './Sparkline';
 import { Gradients } from '../theme/colors';
 
 describe('the kit', () => {

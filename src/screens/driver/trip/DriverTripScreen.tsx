@@ -9,11 +9,11 @@ import {
   PillBadge,
   ToviAvatar,
   ToviButton,
-  ToviMap,
   showFailureToast,
   showSuccessToast,
   useBusyGuard,
 } from '../../../components';
+import { ToviMap } from '../../../components/map/ToviMap';
 import { money } from '../../../data/format';
 import { ToviSounds } from '../../../data/sounds';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
