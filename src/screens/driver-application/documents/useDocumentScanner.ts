@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../api/errors';
-import type { ScanCapture } from '../../../components/scanner/geometry';
+import type { CardCrop, ScanCapture } from '../../../components/scanner/geometry';
 import type { TFunction } from '../../../i18n/language';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
@@ -10,7 +10,6 @@ import {
   type ScanResult,
   type ScanSaveResult,
 } from '../../../repositories/ScanRepository';
-import type { CardCrop } from '../../../components/scanner/geometry';
 import {
   blockingDates,
   captureFileName,
