@@ -16,6 +16,7 @@
  * is imported statically, so it draws without a second request.
  */
 import type { ComponentType } from 'react';
+import { loadEnglishTexts } from '../i18n/locales';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { type AnyScreen, lazyScreen, type LazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
@@ -102,8 +103,13 @@ const SCREEN_MODULES = {
 /** Screens in the main chunk: the first route only. */
 const EAGER_SCREENS = { Splash: SplashScreen } satisfies Partial<Record<RouteName, AnyScreen>>;
 
+/** A screen module once the English texts beyond the start-up ones have arrived too, so no key shows bare. */
+function withEnglishTexts(module: Promise<object>): Promise<object> {
+  return Promise.all([module, loadEnglishTexts()]).then(([loaded]) => loaded);
+}
+
 const LAZY_SCREENS: Partial<Record<RouteName, LazyScreen>> = Object.fromEntries(
-  Object.entries(SCREEN_MODULES).map(([route, load]) => [route, lazyScreen(`${route}Screen`, load)]),
+  Object.entries(SCREEN_MODULES).map(([route, load]) => [route, lazyScreen(`${route}Screen`, () => withEnglishTexts(load()))]),
 );
 
 /** The screen each route mounts. */
