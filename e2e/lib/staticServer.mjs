@@ -16,7 +16,8 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
+// Font files too: a host compresses TrueType as it does text.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
 /** Serves the web export on loopback, falling back to index.html for app routes; `gzip` compresses text files as a real host does. */
 export function serveStatic(dir, { host, port, gzip = false }) {
