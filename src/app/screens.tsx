@@ -25,6 +25,7 @@ type ScreenModule<R extends RouteName> = { readonly [K in `${R}Screen`]: Compone
 /** Every route but the first has its module here. */
 type ScreenModules = { readonly [R in Exclude<RouteName, 'Splash'>]: () => Promise<ScreenModule<R>> };
 
+const shellScreens = () => import('./shellScreens');
 const rideScreens = () => import('../screens/ride/rideScreens');
 const authScreens = () => import('../screens/auth/authScreens');
 const safetyScreens = () => import('../screens/safety/safetyScreens');
@@ -56,7 +57,7 @@ const SCREEN_MODULES = {
   TrafficReport: safetyScreens,
   RoadAlert: safetyScreens,
   LostFound: safetyScreens,
-  RiderShell: () => import('../screens/rider/RiderShell'),
+  RiderShell: shellScreens,
   SearchDestination: rideScreens,
   PickupConfirm: rideScreens,
   BookRide: rideScreens,
@@ -65,10 +66,10 @@ const SCREEN_MODULES = {
   RideTracking: rideScreens,
   TripComplete: rideScreens,
   RideHistory: rideScreens,
-  DriverShell: driverScreens,
+  DriverShell: shellScreens,
   DriverTrip: driverScreens,
   DriverTripComplete: driverScreens,
-  DriverEarnings: driverScreens,
+  DriverEarnings: shellScreens,
   VehicleDetails: driverScreens,
   DocumentStatus: driverScreens,
   DriverRatings: driverScreens,
