@@ -8,7 +8,7 @@ export const flows = [
     name: "a screen whose code fails to arrive offers a retry, and the retry opens it once the network is back",
     backend: false,
     async run({ page, origin }) {
-      const blocked = '**/LoginScreen-*.js';
+      const blocked = '**/authScreens-*.js';
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
       await tapThroughSplash(page, origin);
       await expectRoute(page, 'Role');

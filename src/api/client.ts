@@ -1,14 +1,7 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { appendFile } from '../platform/upload';
 import { ApiConfig, TIMEOUTS } from './config';
 import { ApiException, SOMETHING_WENT_WRONG } from './errors';
+import { type HttpError, type HttpReply, type HttpRequest, isHttpError, sendRequest } from './http';
 import { TokenStore } from './tokenStore';
 
 /** The `data` record of a reply; each repository names the members it reads. */
@@ -46,7 +39,15 @@ export const REFRESH_TIMEOUT_MS = 20000;
 /** Connection failures that prove the request never reached a server, so sending it elsewhere is safe. */
 const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
 
-type TrackedConfig = InternalAxiosRequestConfig & {
+/** One request through the client's rules, and what its attempts so far have sent. */
+type Attempt = {
+  method: HttpRequest['method'];
+  /** The path under the base address. */
+  path: string;
+  query?: HttpRequest['query'];
+  body?: object;
+  headers?: Record<string, string>;
+  timeoutMs: number;
   /** Set on the one re-send after the base address changed. */
   _reresolved?: boolean;
   /** Set on the one re-send after a token refresh. */
@@ -83,8 +84,8 @@ export function textOrAbsent(text: string | null | undefined): string | undefine
 }
 
 /** Turns one request's outcome into its `data` record (empty when the reply has none) or an `ApiException`. */
-export async function unwrap<T = ApiData>(request: Promise<AxiosResponse>): Promise<T> {
-  let reply: AxiosResponse;
+export async function unwrap<T = ApiData>(request: Promise<HttpReply>): Promise<T> {
+  let reply: HttpReply;
   try {
     reply = await request;
   } catch (error) {
@@ -115,45 +116,33 @@ class ApiClientImpl {
   /** How long a token refresh may take. */
   refreshTimeoutMs: number = REFRESH_TIMEOUT_MS;
 
-  readonly httpClient: AxiosInstance;
   private refreshing: Promise<RefreshOutcome> | null = null;
 
-  constructor() {
-    this.httpClient = create({
-      baseURL: ApiConfig.baseUrl,
-      timeout: TIMEOUTS.receive,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => status < 400,
-    });
-    this.httpClient.interceptors.request.use((config) => this.beforeRequest(config as TrackedConfig));
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) => this.afterFailure(error));
-  }
-
   /** Every verb goes through it: the reply's `data` record, or an `ApiException`. */
-  unwrap<T = ApiData>(request: Promise<AxiosResponse>): Promise<T> {
+  unwrap<T = ApiData>(request: Promise<HttpReply>): Promise<T> {
     return unwrap<T>(request);
   }
 
   get<T = ApiData>(path: string, query?: QueryValues): Promise<T> {
-    return unwrap<T>(this.httpClient.get(path, { params: cleanQuery(query) }));
+    return unwrap<T>(this.request({ method: 'GET', path, query: cleanQuery(query), timeoutMs: TIMEOUTS.receive }));
   }
 
   post<T = ApiData>(path: string, body?: object, options?: RequestOptions): Promise<T> {
     return unwrap<T>(
-      this.httpClient.post(path, body, { headers: requestHeaders(options), timeout: options?.timeoutMs }),
+      this.request({ method: 'POST', path, body, headers: requestHeaders(options), timeoutMs: options?.timeoutMs ?? TIMEOUTS.receive }),
     );
   }
 
   put<T = ApiData>(path: string, body?: object): Promise<T> {
-    return unwrap<T>(this.httpClient.put(path, body));
+    return unwrap<T>(this.request({ method: 'PUT', path, body, timeoutMs: TIMEOUTS.receive }));
   }
 
   patch<T = ApiData>(path: string, body?: object): Promise<T> {
-    return unwrap<T>(this.httpClient.patch(path, body));
+    return unwrap<T>(this.request({ method: 'PATCH', path, body, timeoutMs: TIMEOUTS.receive }));
   }
 
   delete<T = ApiData>(path: string): Promise<T> {
-    return unwrap<T>(this.httpClient.delete(path));
+    return unwrap<T>(this.request({ method: 'DELETE', path, timeoutMs: TIMEOUTS.receive }));
   }
 
   /** A multipart POST of text fields (absent, null and empty ones skipped) and one file part. */
@@ -176,10 +165,7 @@ class ApiClientImpl {
       throw new ApiException(SOMETHING_WENT_WRONG, 'UNKNOWN');
     }
     return unwrap<T>(
-      this.httpClient.post(path, form, {
-        headers: { 'Content-Type': 'multipart/form-data', ...requestHeaders(options) },
-        timeout: options?.timeoutMs ?? TIMEOUTS.receive,
-      }),
+      this.request({ method: 'POST', path, body: form, headers: requestHeaders(options), timeoutMs: options?.timeoutMs ?? TIMEOUTS.receive }),
     );
   }
 
@@ -205,9 +191,13 @@ class ApiClientImpl {
     try {
       const refreshToken = await TokenStore.readRefresh();
       if (!refreshToken) return generation === TokenStore.generation ? 'failed' : 'superseded';
-      // A bare client: no hooks (a refused refresh must not refresh again) and no bearer.
-      const reply = await create()
-        .post(`${ApiConfig.baseUrl}/auth/refresh`, { refreshToken }, { timeout: this.refreshTimeoutMs });
+      // Sent bare: no rules of the client (a refused refresh must not refresh again) and no bearer.
+      const reply = await sendRequest({
+        method: 'POST',
+        url: `${ApiConfig.baseUrl}/auth/refresh`,
+        body: { refreshToken },
+        timeoutMs: this.refreshTimeoutMs,
+      });
       const data = (reply.data as { data?: { accessToken?: unknown; refreshToken?: unknown } } | null)?.data;
       const access = data?.accessToken;
       const refresh = data?.refreshToken;
@@ -221,67 +211,70 @@ class ApiClientImpl {
     }
   }
 
-  private async beforeRequest(config: TrackedConfig): Promise<TrackedConfig> {
+  /** Sends one attempt to the current base address with the current bearer. */
+  private async request(attempt: Attempt): Promise<HttpReply> {
     await ApiConfig.resolve();
-    config.baseURL = ApiConfig.baseUrl;
-    config._sentBase = ApiConfig.baseUrl;
-    config._generation = TokenStore.generation;
+    attempt._sentBase = ApiConfig.baseUrl;
+    attempt._generation = TokenStore.generation;
     const token = TokenStore.access();
-    config._sentBearer = token;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    // Without a body there is nothing to describe; a JSON type on an empty body is refused by strict servers.
-    if (config.data === undefined) config.headers.set('Content-Type', false);
-    return config;
+    attempt._sentBearer = token;
+    const headers = token ? { ...attempt.headers, Authorization: `Bearer ${token}` } : attempt.headers;
+    try {
+      return await sendRequest({
+        method: attempt.method,
+        url: `${ApiConfig.baseUrl}${attempt.path}`,
+        query: attempt.query,
+        body: attempt.body,
+        headers,
+        timeoutMs: attempt.timeoutMs,
+      });
+    } catch (error) {
+      return this.afterFailure(error, attempt);
+    }
   }
 
-  private async afterFailure(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.config) throw error;
-    const config = error.config as TrackedConfig;
+  private async afterFailure(error: unknown, attempt: Attempt): Promise<HttpReply> {
+    if (!isHttpError(error)) throw error;
 
     if (!error.response) {
-      if (!config._reresolved) {
+      if (!attempt._reresolved) {
         ApiConfig.invalidate();
         const address = await ApiConfig.resolve(true);
-        if (address !== config._sentBase && this.maySendElsewhere(config, error)) {
-          config._reresolved = true;
-          config.baseURL = address;
-          return this.httpClient.request(config);
+        if (address !== attempt._sentBase && this.maySendElsewhere(attempt, error)) {
+          attempt._reresolved = true;
+          return this.request(attempt);
         }
       }
       throw error;
     }
 
-    const path = config.url ?? '';
-    if (error.response.status !== 401 || path.startsWith('/auth/') || config._retried) throw error;
+    if (error.response.status !== 401 || attempt.path.startsWith('/auth/') || attempt._retried) throw error;
 
     // The session this request belonged to has ended or been replaced: neither refresh nor expire it again.
-    if (config._generation !== TokenStore.generation) throw error;
+    if (attempt._generation !== TokenStore.generation) throw error;
 
     // Sent by someone never signed in (a signed-out Help or SOS): there is no session to expire.
-    if (!config._sentBearer && !(await TokenStore.readRefresh())) throw error;
+    if (!attempt._sentBearer && !(await TokenStore.readRefresh())) throw error;
 
     // Another request refreshed since this one went out: the new bearer may already be good.
     const current = TokenStore.access();
-    if (current && current !== config._sentBearer) {
-      config._retried = true;
-      return this.httpClient.request(config);
+    if (current && current !== attempt._sentBearer) {
+      attempt._retried = true;
+      return this.request(attempt);
     }
 
     const outcome = await this.sharedRefresh();
     if (outcome === 'refreshed') {
-      config._retried = true;
-      config.headers.set('Authorization', `Bearer ${TokenStore.access() ?? ''}`);
-      return this.httpClient.request(config);
+      attempt._retried = true;
+      return this.request(attempt);
     }
-    if (outcome === 'failed') await this.expireSession(config._generation);
+    if (outcome === 'failed') await this.expireSession(attempt._generation);
     throw error;
   }
 
   /** A GET may always be repeated; anything else only when it provably never left the device. */
-  private maySendElsewhere(config: TrackedConfig, error: AxiosError): boolean {
-    const method = (config.method ?? 'get').toLowerCase();
-    if (method === 'get' || method === 'head') return true;
+  private maySendElsewhere(attempt: Attempt, error: HttpError): boolean {
+    if (attempt.method === 'GET') return true;
     return error.code !== undefined && NOT_SENT_CODES.has(error.code);
   }
 

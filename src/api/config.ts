@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { sendRequest } from './http';
 
 /**
  * The backend address is fixed when the app is built: Expo inlines `EXPO_PUBLIC_*` settings into the bundle.
@@ -67,10 +67,10 @@ class ApiConfigImpl {
   }
 }
 
-/** A bare client of its own: no bearer, no hooks, so a probe can never trigger a refresh or a re-send. */
+/** Sent bare: no bearer and none of the client's rules, so a probe can never trigger a refresh or a re-send. */
 async function probe(base: string): Promise<boolean> {
   try {
-    const reply = await create().get(`${base}/health`, { timeout: HEALTH_PROBE_TIMEOUT_MS });
+    const reply = await sendRequest({ method: 'GET', url: `${base}/health`, timeoutMs: HEALTH_PROBE_TIMEOUT_MS });
     return reply.status === 200;
   } catch {
     return false;

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 /** One field error of a refused request, as the backend words it. */
 export type ApiErrorDetail = { field: string; message: string };
@@ -52,14 +52,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function replyBody(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
+  return isHttpError(error) ? error.response?.data : undefined;
 }
 
 function hasReply(error: unknown): boolean {
-  return isAxiosError(error) && error.response !== undefined;
+  return isHttpError(error) && error.response !== undefined;
 }
 
 export function isTimeout(error: unknown): boolean {
-  if (isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return true;
+  if (isHttpError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return true;
   return error instanceof Error && /timeout/i.test(error.message);
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiClient } from '../api/client';
 import { ApiConfig } from '../api/config';
 import * as fonts from '../platform/fonts';
@@ -7,6 +7,7 @@ import { AuthRepository } from '../repositories/AuthRepository';
 import { useAppState } from '../state/appState';
 import { renderScreen } from '../test/renderScreen';
 import { App } from './App';
+import { navigationRef } from './navigationRef';
 import { handleSessionExpired } from './sessionExpired';
 
 describe('App', () => {
@@ -30,6 +31,62 @@ describe('App', () => {
     });
     expect(hide).toHaveBeenCalled();
     expect(ApiClient.onSessionExpired).toBe(handleSessionExpired);
+  });
+});
+
+/** Mounts the app with its fonts settled and, unless told otherwise, its first layout done. */
+async function startApp({ laidOut = true } = {}) {
+  jest.spyOn(fonts, 'loadFonts').mockResolvedValue(true);
+  render(<App />);
+  await act(async () => undefined);
+  if (laidOut) await layOut();
+}
+
+/** The root view's first layout, after which the rest of the app loads behind the splash. */
+async function layOut() {
+  await act(async () => {
+    screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0].props.onLayout({
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+  });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function tapThroughSplash() {
+  for (let stage = 0; stage < 3; stage += 1) {
+    await act(async () => fireEvent.press(screen.getByTestId('splash.tap')));
+  }
+}
+
+describe('the splash drawn before the rest of the app', () => {
+  beforeEach(() => {
+    jest.spyOn(ApiConfig, 'resolve').mockResolvedValue('http://127.0.0.1:4000/api');
+    jest.spyOn(AuthRepository, 'restoreSession').mockResolvedValue(false);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sits above the stack on its Splash route, and its end replaces that route', async () => {
+    await startApp();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash']);
+    await tapThroughSplash();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Role']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('holds an end that comes before the stack is up until it is', async () => {
+    await startApp({ laidOut: false });
+    await tapThroughSplash();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await layOut();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Role']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('gives way to Login when the session expires during a stage', async () => {
+    await startApp();
+    act(() => handleSessionExpired());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });
 

@@ -1,65 +1,100 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { ApiClient } from '../api/client';
-import { useLayoutRTL } from '../components/direction';
-import { ToastHost } from '../components/Toast';
 import { storedLanguageRead } from '../i18n/language';
-import { DialogHost } from '../platform/dialog';
 import { loadFonts } from '../platform/fonts';
 import { launchScreen } from '../platform/launchScreen';
 import { LayoutDirectionRoot } from '../platform/layoutDirection';
-import { Colors, Gradients } from '../theme/colors';
+import { SplashScreen } from '../screens/auth/SplashScreen';
+import { Gradients } from '../theme/colors';
 import { FONT_FACES } from './fonts';
-import { navigationRef } from './navigationRef';
-import { RootNavigator } from './RootNavigator';
-import { LAZY_ROUTES, prefetchScreens } from './screens';
-import { handleSessionExpired } from './sessionExpired';
-import { exposeNavigationForTests } from './testHooks';
+import type { RouteName, ScreenProps } from './routes';
 
 // Before the first render: the launch screen stays up until the fonts have settled and the first layout is done.
 launchScreen.hold();
 
-const NAV_THEME = {
-  dark: false,
-  colors: { primary: Colors.teal, background: 'transparent', card: 'transparent', text: Colors.text, border: 'transparent', notification: Colors.danger },
-  fonts: {
-    regular: { fontFamily: 'PlusJakartaSans-Regular', fontWeight: '400' },
-    medium: { fontFamily: 'PlusJakartaSans-Medium', fontWeight: '500' },
-    bold: { fontFamily: 'PlusJakartaSans-Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'PlusJakartaSans-ExtraBold', fontWeight: '800' },
-  },
-} as const;
-
-// Where a start goes after the splash. Native bundles hold every screen, so there all are readied.
-const LIKELY_NEXT_ROUTES = Platform.OS === 'web' ? (['Role', 'RiderShell', 'DriverShell', 'Login', 'Signup'] as const) : LAZY_ROUTES;
+type RootModule = typeof import('./AppRoot');
 
 /** Fonts settled and the stored language's texts at hand: the first frame can draw its final text. */
 function readyToDraw(): Promise<void> {
   return Promise.all([loadFonts(FONT_FACES), storedLanguageRead]).then(() => undefined);
 }
 
+/** The backend client's session-expired handler, installed without holding the first frame for the client. */
+function installSessionExpiredHandler(): void {
+  void Promise.all([import('../api/client'), import('./sessionExpired')]).then(([{ ApiClient }, { handleSessionExpired }]) => {
+    ApiClient.onSessionExpired = handleSessionExpired;
+  });
+}
+
+// A root that failed to arrive is fetched again after this long; the splash stays up meanwhile.
+const ROOT_RETRY_MS = 2000;
+
+function loadRoot(): Promise<RootModule> {
+  return import('./AppRoot').catch(
+    () => new Promise<RootModule>((resolve) => setTimeout(() => resolve(loadRoot()), ROOT_RETRY_MS)),
+  );
+}
+
+/**
+ * The first frame is the splash alone; the navigator with every route, the toast host and the remaining texts
+ * load behind it. The splash stays drawn above the stack's Splash route until the stack leaves that route: by
+ * the splash's own end (held until the stack is up) or by the session-expired reset to Login.
+ */
 export function App() {
   const [readyToShow, setReadyToShow] = useState(false);
+  const [root, setRoot] = useState<RootModule | null>(null);
+  const [splashShown, setSplashShown] = useState(true);
   const started = useRef(false);
-  const rtl = useLayoutRTL();
+  const rootRequested = useRef(false);
+  const splashEnd = useRef<RouteName | null>(null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ApiClient.onSessionExpired = handleSessionExpired;
-    exposeNavigationForTests();
+    installSessionExpiredHandler();
     void readyToDraw().then(() => setReadyToShow(true));
   }, []);
+
+  // Read only in callbacks: the stack's module once it has arrived.
+  const rootRef = useRef<RootModule | null>(null);
+  const onNavigation = useCallback(() => {
+    const loaded = rootRef.current;
+    if (!loaded) return;
+    if (splashEnd.current && loaded.replaceSplash(splashEnd.current)) splashEnd.current = null;
+    if (loaded.hasLeftSplash()) setSplashShown(false);
+  }, []);
+
+  // The splash reads nothing of its navigation but `replace`; its end waits here until the stack is up.
+  const [splashProps] = useState(
+    () =>
+      ({
+        navigation: {
+          replace(route: RouteName) {
+            splashEnd.current = route;
+            onNavigation();
+          },
+        },
+        route: { key: 'Splash', name: 'Splash' },
+      }) as unknown as ScreenProps<'Splash'>,
+  );
 
   const onLayout = useCallback(() => {
     if (!readyToShow) return;
     launchScreen.hide();
-    // After the first frame, so fetching the next screens never delays it.
-    setTimeout(() => void prefetchScreens(LIKELY_NEXT_ROUTES), 0);
+    if (rootRequested.current) return;
+    rootRequested.current = true;
+    // After the first frame, so loading the rest of the app never delays it.
+    setTimeout(
+      () =>
+        void loadRoot().then((loaded) => {
+          rootRef.current = loaded;
+          setRoot(loaded);
+        }),
+      0,
+    );
   }, [readyToShow]);
 
   if (!readyToShow) return null;
@@ -76,11 +111,12 @@ export function App() {
             start={page.start}
             end={page.end}
           >
-            <NavigationContainer ref={navigationRef} theme={NAV_THEME} direction={rtl ? 'rtl' : 'ltr'}>
-              <RootNavigator />
-            </NavigationContainer>
-            <ToastHost />
-            <DialogHost />
+            {root ? <root.AppRoot onNavigation={onNavigation} /> : null}
+            {splashShown ? (
+              <View style={StyleSheet.absoluteFill}>
+                <SplashScreen {...splashProps} />
+              </View>
+            ) : null}
             <StatusBar style="dark" />
           </LinearGradient>
         </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ROUTE_NAMES, Routes, type RootStackParamList } from './routes';
+import { type AnyScreen } from './lazyScreen';
 import { BUILT_SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -11,11 +12,20 @@ const SCREEN_OPTIONS = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
-export function RootNavigator() {
+type RootNavigatorProps = {
+  /** What the Splash route mounts instead of the splash, when the app draws the splash above the stack. */
+  splashStandIn?: AnyScreen;
+};
+
+export function RootNavigator({ splashStandIn }: RootNavigatorProps = {}) {
   return (
     <Stack.Navigator initialRouteName={Routes.Splash} screenOptions={SCREEN_OPTIONS}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={BUILT_SCREENS[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === Routes.Splash && splashStandIn ? splashStandIn : BUILT_SCREENS[name]}
+        />
       ))}
     </Stack.Navigator>
   );

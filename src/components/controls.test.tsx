@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BUTTON_VARIANTS, MiniBars, StarRating, ToviButton, ToviCheckbox, ToviField, ToviPage } from './index';
+import { BUTTON_VARIANTS, StarRating, ToviButton, ToviCheckbox, ToviField, ToviPage } from './index';
+import { MiniBars } from './MiniBars';
 
 function Form({ busy, onSave }: { busy: boolean; onSave: () => void }) {
   return (

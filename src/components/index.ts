@@ -1,4 +1,6 @@
-// The kit index: screens reach every kit component and service through this one module.
+// The kit index: screens reach every kit component and service through this one module, except the heavy pieces
+// few screens draw (the scanner, the drawn map, the payment-code sheet, the charts), which they import from their
+// own files so that only those screens' chunks carry them.
 export * from './Toast';
 export * from './CircleActionButton';
 export * from './ToviAppBar';
@@ -26,17 +28,9 @@ export * from './FadeSlideIn';
 export type { IconName } from './icons';
 export * from './LiveDot';
 export * from './StepProgress';
-export * from './Sparkline';
-export * from './MiniBars';
-export * from './map/ToviMap';
-export * from './usePaymentOtp';
 export * from './ToviButton';
 export * from './direction';
 export * from './fieldChrome';
-export * from './scanner/IdScannerModal';
-export * from './scanner/geometry';
-export * from './scanner/CornerBrackets';
-export * from './scanner/ScanLine';
 export * from '../hooks/useBusyGuard';
 export * from './ToviSheet';
 export * from './ToviPage';

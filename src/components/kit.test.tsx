@@ -9,11 +9,9 @@ import {
   IconBubble,
   LiveDot,
   LocationPoint,
-  MiniBars,
   PillBadge,
   SectionHeader,
   SegmentedTabs,
-  Sparkline,
   StarRating,
   StatBox,
   StatusPage,
@@ -24,11 +22,13 @@ import {
   ToviCard,
   ToviField,
   ToviLogo,
-  ToviMap,
   ToviSheet,
   ToviTile,
   initialsOf,
 } from './index';
+import { ToviMap } from './map/ToviMap';
+import { MiniBars } from './MiniBars';
+import { Sparkline } from './Sparkline';
 import { Colors, Gradients, withAlpha } from '../theme/colors';
 
 describe('the kit', () => {
@@ -37,7 +37,7 @@ describe('the kit', () => {
     ['the colour and opacity a sheet asks for', { veilColor: Colors.navy, veilOpacity: 0.45 }, withAlpha(Colors.navy, 0.45)],
   ])('dims the page behind a sheet with %s', (_label, veil, colour) => {
     render(<ToviSheet visible onClose={jest.fn()} testID="sheet" {...veil} />);
-    expect(screen.getByTestId('sheet.veil')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId('sheet.veil', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: colour });
   });
 
   it('draws every component without failing', () => {

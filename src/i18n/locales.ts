@@ -18,6 +18,11 @@ export const locales: Readonly<Record<Language, LocaleTable>> = Object.freeze({
 /** The English table, the fallback of every lookup; always at hand. */
 export const englishLocale: LocaleTable = locales.en;
 
+/** Makes every English namespace available (here: always at hand). */
+export function loadEnglishTexts(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** The table of `language` if its texts are at hand, else undefined (here: always at hand). */
 export function loadedLocale(language: Language): LocaleTable | undefined {
   return locales[language];

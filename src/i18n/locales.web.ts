@@ -1,17 +1,42 @@
 import { type Language } from './languages';
-import { type LanguageTables, type LocaleTable, mergeNamespaces } from './table';
-import * as en from './tables/en';
+import { type LanguageTables, type LocaleTable, mergeNamespaces, type NamespaceTable, withNamespace } from './table';
+import { auth } from './tables/en/auth';
+import { common } from './tables/en/common';
 
 export { LANGUAGES, type Language } from './languages';
 
-// English ships in the main chunk; each other language's table is its own chunk, fetched when first needed.
+// English ships its start-up namespaces in the main chunk and the rest as one chunk; each other language's table
+// is its own chunk, fetched when first needed.
 const LOADERS: Readonly<Record<Exclude<Language, 'en'>, () => Promise<LanguageTables>>> = {
   so: () => import('./tables/so'),
   ar: () => import('./tables/ar'),
 };
 
-/** The English table, the fallback of every lookup; always at hand. */
-export const englishLocale: LocaleTable = mergeNamespaces(en);
+const english: Record<string, LocaleTable[string]> = { ...withNamespace('common', common), ...withNamespace('auth', auth) };
+
+/**
+ * The English table, the fallback of every lookup: the shared words and the start-up texts at once, the other
+ * namespaces merged in when `loadEnglishTexts` has fetched them.
+ */
+export const englishLocale: LocaleTable = english;
+
+let englishPending: Promise<void> | null = null;
+
+/** Fetches the English namespaces beyond the start-up ones once (a failed fetch is tried again on the next call). */
+export function loadEnglishTexts(): Promise<void> {
+  englishPending ??= import('./tables/en/later').then(
+    (later) => {
+      for (const [namespace, table] of Object.entries(later) as [string, NamespaceTable][]) {
+        Object.assign(english, withNamespace(namespace, table));
+      }
+    },
+    (error: unknown) => {
+      englishPending = null;
+      throw error;
+    },
+  );
+  return englishPending;
+}
 
 const loaded: Partial<Record<Language, LocaleTable>> = { en: englishLocale };
 const pending: Partial<Record<Language, Promise<LocaleTable>>> = {};

@@ -1,28 +1,7 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
+import * as ExpoAudio from 'expo-audio';
+import * as ExpoHaptics from 'expo-haptics';
+import { feedbackOf } from './feedbackService';
 
-/** A short sound that plays once; `release` frees the player. */
-export interface SoundHandle {
-  release(): void;
-}
+export type { Feedback, SoundHandle } from './feedbackService';
 
-/** Short sounds and haptic pulses. Both are best effort: callers never see a failure. */
-export interface Feedback {
-  play(source: AudioSource): SoundHandle;
-  impact(style: 'light' | 'medium' | 'heavy'): Promise<void>;
-}
-
-const IMPACT = {
-  light: Haptics.ImpactFeedbackStyle.Light,
-  medium: Haptics.ImpactFeedbackStyle.Medium,
-  heavy: Haptics.ImpactFeedbackStyle.Heavy,
-} as const;
-
-export const feedback: Feedback = {
-  play(source) {
-    const player = createAudioPlayer(source);
-    player.play();
-    return { release: () => player.remove() };
-  },
-  impact: (style) => Haptics.impactAsync(IMPACT[style]),
-};
+export const feedback = feedbackOf({ audio: async () => ExpoAudio, haptics: async () => ExpoHaptics });

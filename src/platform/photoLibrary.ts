@@ -1,55 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
+import * as ExpoImagePicker from 'expo-image-picker';
+import { photoLibraryOf } from './photoLibraryService';
 
-/** A picked or captured file in the form multipart uploads take. */
-export type UploadFile = { uri: string; name: string; type: string };
+export { toUploadFile } from './photoLibraryService';
+export type { PhotoLibrary, PickOptions, UploadFile } from './photoLibraryService';
 
-export type PickOptions = {
-  /** Let the user crop to a square (profile photos). */
-  square?: boolean;
-  /** JPEG quality from 0 to 1. */
-  quality?: number;
-};
-
-export interface PhotoLibrary {
-  /** Asks for access to the library (at once when already given); true when granted. */
-  requestAccess(): Promise<boolean>;
-  /** Opens the library; resolves with the chosen image, or null when the user cancelled or refused access. */
-  pick(options?: PickOptions): Promise<UploadFile | null>;
-}
-
-const EXTENSION_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** Gives an asset a file name and a MIME type even when the picker reports neither. */
-export function toUploadFile(asset: { uri: string; fileName?: string | null; mimeType?: string | null }): UploadFile {
-  const fromUri = asset.uri.split(/[?#]/)[0].split('/').pop() ?? '';
-  const guessed = /\.[a-z0-9]+$/i.test(fromUri) ? fromUri : '';
-  const name = asset.fileName || guessed || 'photo.jpg';
-  const extension = name.split('.').pop()?.toLowerCase() ?? '';
-  const type = asset.mimeType || EXTENSION_TYPES[extension] || 'image/jpeg';
-  return { uri: asset.uri, name: /\.[a-z0-9]+$/i.test(name) ? name : `${name}.jpg`, type };
-}
-
-export const photoLibrary: PhotoLibrary = {
-  async requestAccess() {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    return permission.granted;
-  },
-  async pick(options = {}) {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return null;
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: options.square ?? false,
-      aspect: options.square ? [1, 1] : undefined,
-      quality: options.quality ?? 0.8,
-    });
-    if (result.canceled || result.assets.length === 0) return null;
-    return toUploadFile(result.assets[0]);
-  },
-};
+export const photoLibrary = photoLibraryOf(async () => ExpoImagePicker);

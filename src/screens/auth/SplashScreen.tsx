@@ -2,14 +2,13 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiConfig } from '../../api/config';
 import type { ScreenProps } from '../../app/routes';
 import { easeOutCubic, NATIVE_DRIVER, useAnimatedValue } from '../../components/motion';
-import { AuthRepository } from '../../repositories/AuthRepository';
 import { useAppState } from '../../state/appState';
 import { Colors, withAlpha } from '../../theme/colors';
 import { GoldSplash } from './splash/GoldSplash';
 import { NavySplash } from './splash/NavySplash';
+import { restoreStoredSession } from './splash/restore';
 import { TealSplash } from './splash/TealSplash';
 import { endRoute, nextStage, segmentState, type SegmentState, STAGE_DURATIONS, stageScale } from './splash/stages';
 
@@ -93,8 +92,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   useEffect(() => {
     void (async () => {
-      await ApiConfig.resolve();
-      const ok = await AuthRepository.restoreSession();
+      const ok = await restoreStoredSession();
       if (!left.current) restored.current = ok;
     })().catch(() => undefined);
     return () => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ChoicePressable, IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, ToviMap, type IconName, useTracking } from '../../components';
+import { ChoicePressable, IconBubble, LiveDot, SectionHeader, ToviAvatar, ToviButton, ToviCard, type IconName, useTracking } from '../../components';
+import { ToviMap } from '../../components/map/ToviMap';
 import { useT } from '../../i18n/language';
 import type { TripDriver } from '../../repositories/TripRepository';
 import { callCourier } from './courierContact';

@@ -13,10 +13,10 @@ import {
   showToviToast,
   ToviButton,
   ToviCard,
-  ToviMap,
   useBusyGuard,
   ToviPage,
 } from '../../components';
+import { ToviMap } from '../../components/map/ToviMap';
 import { money } from '../../data/format';
 import { pickupLabel } from '../../data/places';
 import { useActionKey } from '../../hooks/useActionKey';

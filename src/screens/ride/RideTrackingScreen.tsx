@@ -14,11 +14,11 @@ import {
   ToastHost,
   ToviButton,
   ToviCard,
-  ToviMap,
   ToviSheet,
   ToviTile,
   useBusyGuard,
 } from '../../components';
+import { ToviMap } from '../../components/map/ToviMap';
 import { leftToRightRun, useMirrorStyle } from '../../components/direction';
 import { useSafeInsets } from '../../components/insets';
 import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';

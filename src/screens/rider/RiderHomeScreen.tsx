@@ -14,10 +14,10 @@ import {
   ToviAvatar,
   ToviCard,
   ToviLogo,
-  ToviMap,
   ToviPage,
   ToviTile,
 } from '../../components';
+import { ToviMap } from '../../components/map/ToviMap';
 import { useMirrorStyle, useTracking } from '../../components/direction';
 import { money } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';

@@ -6,9 +6,9 @@ import {
   showFailureToast,
   showSuccessToast,
   ToviCard,
-  ToviMap,
   ToviPage,
 } from '../../components';
+import { ToviMap } from '../../components/map/ToviMap';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useT } from '../../i18n/language';

@@ -21,9 +21,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function press(testID: string) {
+async function press(testID: string, hidden = false) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: hidden }));
   });
   await flush(3);
 }
@@ -117,7 +117,7 @@ describe('WalletScreen', () => {
     };
     await pay('111111');
     // The user closes the sheet and makes the same payment again: a new intent, not a retry.
-    await press(`${sheet}.veil`);
+    await press(`${sheet}.veil`, true);
     await pay('222222');
     const calls = kind === 'transfer' ? transfer.mock.calls : topUp.mock.calls;
     expect(calls).toHaveLength(2);

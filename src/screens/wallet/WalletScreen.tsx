@@ -15,8 +15,8 @@ import {
   ToviSheet,
   showFailureToast,
   showSuccessToast,
-  usePaymentOtp,
 } from '../../components';
+import { usePaymentOtp } from '../../components/usePaymentOtp';
 import { leftToRightRun, useTracking } from '../../components/direction';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useBusyGuard } from '../../hooks/useBusyGuard';

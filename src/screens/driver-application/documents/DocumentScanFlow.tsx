@@ -2,16 +2,16 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  CARD_RATIO,
-  CornerBrackets,
   type IconName,
-  IdScannerModal,
   PillBadge,
-  ScanLine,
   ToviButton,
   ToviCard,
   ToviField,
 } from '../../../components';
+import { CARD_RATIO } from '../../../components/scanner/geometry';
+import { CornerBrackets } from '../../../components/scanner/CornerBrackets';
+import { IdScannerModal } from '../../../components/scanner/IdScannerModal';
+import { ScanLine } from '../../../components/scanner/ScanLine';
 import { useBusyGuard } from '../../../hooks/useBusyGuard';
 import type { TFunction } from '../../../i18n/language';
 import type { DocumentKind } from '../../../repositories/DriverRepository';

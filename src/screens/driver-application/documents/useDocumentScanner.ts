@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../api/errors';
-import type { ScanCapture } from '../../../components';
+import type { ScanCapture } from '../../../components/scanner/geometry';
 import type { TFunction } from '../../../i18n/language';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { DocumentKind } from '../../../repositories/DriverRepository';

@@ -7,11 +7,9 @@ import {
   EmptyState,
   FadeSlideIn,
   IconBubble,
-  MiniBars,
   PillBadge,
   SectionHeader,
   SegmentedTabs,
-  Sparkline,
   ToviButton,
   ToviCard,
   ToviField,
@@ -19,10 +17,12 @@ import {
   showFailureToast,
   showSuccessToast,
   useBusyGuard,
-  usePaymentOtp,
   ToviPage,
   type IconName,
 } from '../../../components';
+import { MiniBars } from '../../../components/MiniBars';
+import { Sparkline } from '../../../components/Sparkline';
+import { usePaymentOtp } from '../../../components/usePaymentOtp';
 import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';

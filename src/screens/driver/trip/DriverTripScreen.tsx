@@ -9,12 +9,12 @@ import {
   PillBadge,
   ToviAvatar,
   ToviButton,
-  ToviMap,
   showFailureToast,
   showSuccessToast,
   useBusyGuard,
   type BusyRun,
 } from '../../../components';
+import { ToviMap } from '../../../components/map/ToviMap';
 import { money } from '../../../data/format';
 import { ToviSounds } from '../../../data/sounds';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';

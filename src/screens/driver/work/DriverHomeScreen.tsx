@@ -11,7 +11,6 @@ import {
   LocationPoint,
   PillBadge,
   SectionHeader,
-  Sparkline,
   ToviAvatar,
   ToviButton,
   ToviCard,
@@ -23,6 +22,7 @@ import {
   ToviPage,
   type BusyRun,
 } from '../../../components';
+import { Sparkline } from '../../../components/Sparkline';
 import { clock, money } from '../../../data/format';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
