@@ -23,4 +23,6 @@ export const common = {
   'back': 'Back',
   'screenLoadFailed': 'This page could not load. Check your connection and try again.',
   'tryAgain': 'Try again',
+  'noConnection': "Can't reach the server. Make sure the backend is running.",
+  'timedOut': 'Connection timed out — check your internet',
 } as const;

@@ -26,4 +26,6 @@ export const common: Table<typeof En> = {
   'back': 'Dib u noqo',
   'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
   'tryAgain': 'Isku day mar kale',
+  'noConnection': 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.',
+  'timedOut': 'Xiriirkii waqtigiisii wuu dhammaaday — hubi internetkaaga',
 };
