@@ -24,7 +24,7 @@ export const common: Table<typeof En> = {
   'becomeADriver': 'Noqo darawal',
   'switchToPersonal': 'U wareeg isticmaale shakhsi ah',
   'back': 'Dib u noqo',
-  'screenLoadFailed': 'Boggan lama soo gelin karin. Hubi xiriirkaaga oo isku day mar kale.',
+  'screenLoadFailed': 'Boggan lama soo rari karin. Hubi internetkaaga oo isku day mar kale.',
   'tryAgain': 'Isku day mar kale',
   'noConnection': 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.',
   'timedOut': 'Xiriirkii waqtigiisii wuu dhammaaday — hubi internetkaaga',

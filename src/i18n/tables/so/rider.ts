@@ -4,7 +4,7 @@ import type { rider as En } from '../en/rider';
 export const rider: Table<typeof En> = {
   'riderHome.homeLabel': 'BOGGA HORE',
   'riderHome.subtitle': 'Maanta xaggee baad rabtaa inaad aaddo?',
-  'riderHome.greeting': 'Subax wanaagsan, {{name}}',
+  'riderHome.greeting': 'Soo dhawoow, {{name}}',
   'riderHome.quickRideLabel': 'SAFAR DEGDEG AH',
   'riderHome.bookABajaj': 'Dalbo Bajaaj',
   'riderHome.bookABajajSubtitle': '3 daqiiqo ayuu kaa fog yahay, agagaarka Maka Al Mukarama',
