@@ -121,7 +121,7 @@ export const shared: Table<typeof En> = {
   'trafficReport.reportSentToast': 'تم إرسال البلاغ. شكرًا لك!',
   'trafficReport.activeReportsSectionTitle': 'البلاغات النشطة',
   'trafficReport.reports': arabicCount('count', {
-    one: 'بلاغ',
+    one: 'بلاغ واحد',
     two: 'بلاغان',
     few: 'بلاغات',
     many: 'بلاغًا',

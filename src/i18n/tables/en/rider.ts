@@ -1,3 +1,5 @@
+import { englishCount } from '../../plural';
+
 export const rider = {
   'riderHome.homeLabel': 'HOME',
   'riderHome.subtitle': 'Where would you like to go today?',
@@ -192,7 +194,7 @@ export const rider = {
   'driverFound.trackTrip': 'Track trip',
   'driverFound.cancelTrip': 'Cancel trip',
   'driverFound.minutesAwayN': '{{minutes}} min away',
-  'driverFound.tripsCount': '{{count}} trips',
+  'driverFound.tripsCount': englishCount('count', { one: '{{count}} trip', other: '{{count}} trips' }),
 
   'tripComplete.title': 'Trip completed',
   'tripComplete.totalTripCost': 'Total trip cost',
@@ -215,12 +217,15 @@ export const rider = {
   'rideHistory.title': 'Trip history',
   'rideHistory.subtitle': 'Ride history',
   'rideHistory.thisMonth': 'THIS MONTH',
-  'rideHistory.tripsAvg': '{{count}} trips · avg {{avg}}',
+  'rideHistory.tripsAvg': englishCount('count', {
+    one: '{{count}} trip · avg {{avg}}',
+    other: '{{count}} trips · avg {{avg}}',
+  }),
   'rideHistory.allTrips': 'All trips',
 
   'foodRestaurant.todaysMenu': "Today's menu",
   'foodRestaurant.orderNow': 'Order now',
-  'foodRestaurant.itemsCount': '{{count}} items',
+  'foodRestaurant.itemsCount': englishCount('count', { one: '{{count}} item', other: '{{count}} items' }),
   'foodRestaurant.freeDelivery': 'Free delivery',
 
   'shopScreen.toastCartEmpty': 'Your cart is empty',
