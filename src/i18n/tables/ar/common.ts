@@ -28,4 +28,9 @@ export const common: Table<typeof En> = {
   'tryAgain': 'حاول مرة أخرى',
   'noConnection': 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.',
   'timedOut': 'انتهت مهلة الاتصال — تحقّق من اتصالك بالإنترنت',
+  'showPassword': 'إظهار كلمة المرور',
+  'hidePassword': 'إخفاء كلمة المرور',
+  'digitN': 'الرقم {{n}}',
+  'phoneNumber': 'رقم الهاتف',
+  'countryCode': 'رمز الدولة في {{label}}',
 };

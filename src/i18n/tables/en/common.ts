@@ -25,4 +25,9 @@ export const common = {
   'tryAgain': 'Try again',
   'noConnection': "Can't reach the server. Make sure the backend is running.",
   'timedOut': 'Connection timed out — check your internet',
+  'showPassword': 'Show password',
+  'hidePassword': 'Hide password',
+  'digitN': 'Digit {{n}}',
+  'phoneNumber': 'Phone number',
+  'countryCode': '{{label}} country code',
 } as const;

@@ -28,4 +28,9 @@ export const common: Table<typeof En> = {
   'tryAgain': 'Isku day mar kale',
   'noConnection': 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.',
   'timedOut': 'Xiriirkii waqtigiisii wuu dhammaaday — hubi internetkaaga',
+  'showPassword': 'Tus furaha sirta',
+  'hidePassword': 'Qari furaha sirta',
+  'digitN': 'Lambarka {{n}}',
+  'phoneNumber': 'Lambarka taleefanka',
+  'countryCode': 'Koodhka dalka ee {{label}}',
 };
