@@ -5,8 +5,8 @@ import { NAMESPACES, type Namespace } from './table';
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 31,
   auth: 194,
-  rider: 297,
-  driver: 434,
+  rider: 296,
+  driver: 431,
   shared: 188,
   orders: 110,
   wallet: 126,
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1456);
+    expect(enKeys.length).toBe(1452);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

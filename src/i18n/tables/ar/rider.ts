@@ -264,7 +264,6 @@ export const rider: Table<typeof En> = {
   'orderTracking.delivery': 'التوصيل',
   'orderTracking.tax': 'الضريبة',
   'orderTracking.finishAndRate': 'إنهاء وتقييم',
-  'orderTracking.toastMessageSent': 'أُرسلت رسالة إلى المندوب',
   'orderTracking.messageCourier': 'راسل المندوب',
 
   'orderHistory.title': 'سجل الطلبات',

@@ -253,7 +253,6 @@ export const rider = {
   'orderTracking.delivery': 'Delivery',
   'orderTracking.tax': 'Tax',
   'orderTracking.finishAndRate': 'Finish & rate',
-  'orderTracking.toastMessageSent': 'Message sent to courier',
   'orderTracking.messageCourier': 'Message courier',
 
   'orderHistory.title': 'Order history',

@@ -248,7 +248,6 @@ export const rider: Table<typeof En> = {
   'orderTracking.delivery': 'Gaarsiin',
   'orderTracking.tax': 'Canshuur',
   'orderTracking.finishAndRate': 'Dhammee oo qiimee',
-  'orderTracking.toastMessageSent': 'Fariin ayaa loo diray gaarsiiyaha',
   'orderTracking.messageCourier': 'Fariin u dir gaarsiiyaha',
 
   'orderHistory.title': 'Taariikhda dalabyada',
