@@ -5,7 +5,7 @@ import { NAMESPACES, type Namespace } from './table';
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 31,
   auth: 194,
-  rider: 296,
+  rider: 298,
   driver: 431,
   shared: 188,
   orders: 110,
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1452);
+    expect(enKeys.length).toBe(1454);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -73,6 +73,8 @@ export const rider: Table<typeof En> = {
   'activityScreen.activeOrder': 'طلب نشط',
   'activityScreen.today': 'اليوم',
   'activityScreen.earlier': 'سابقًا',
+  'activityScreen.rideTo': 'رحلة إلى {{place}}',
+  'activityScreen.rideDistance': 'مسافة {{km}} كم',
 
   'profileScreen.subtitle': 'الحساب',
   'profileScreen.statTrips': 'الرحلات',

@@ -71,6 +71,8 @@ export const rider = {
   'activityScreen.activeOrder': 'ACTIVE ORDER',
   'activityScreen.today': 'Today',
   'activityScreen.earlier': 'Earlier',
+  'activityScreen.rideTo': 'Ride to {{place}}',
+  'activityScreen.rideDistance': '{{km}} km',
 
   'profileScreen.subtitle': 'Account',
   'profileScreen.statTrips': 'Trips',

@@ -72,6 +72,8 @@ export const rider: Table<typeof En> = {
   'activityScreen.activeOrder': 'DALAB SOCDA',
   'activityScreen.today': 'Maanta',
   'activityScreen.earlier': 'Hore',
+  'activityScreen.rideTo': 'Safar loo aado {{place}}',
+  'activityScreen.rideDistance': '{{km}} km',
 
   'profileScreen.subtitle': 'Akoon',
   'profileScreen.statTrips': 'Safarro',
