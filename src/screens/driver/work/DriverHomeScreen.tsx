@@ -20,6 +20,7 @@ import {
   showSuccessToast,
   useMirrorStyle,
   ToviPage,
+  leftToRightRun,
 } from '../../../components';
 import { clock, money } from '../../../data/format';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';
@@ -295,7 +296,7 @@ export function DriverHomeScreen() {
                 icon={jobIcon(entry.kind)}
                 iconColor={Colors.teal}
                 title={entry.title}
-                subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${entry.distanceKm.toFixed(1)} km` : '')}
+                subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${leftToRightRun(`${entry.distanceKm.toFixed(1)} km`)}` : '')}
                 trailingText={money(entry.net)}
                 onPress={() => toTab(DriverTabIndex.Earnings)}
                 testID={`driverHome.recent.${i}`}

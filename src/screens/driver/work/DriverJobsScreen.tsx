@@ -17,6 +17,7 @@ import {
   type IconName,
   useMirrorStyle,
   ToviPage,
+  leftToRightRun,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -321,7 +322,7 @@ function JobCard({
 
 function distText(km: number | null | undefined): string {
   const text = kmText(km);
-  return text === '—' ? text : `${text} km`;
+  return text === '—' ? text : leftToRightRun(`${text} km`);
 }
 
 const styles = StyleSheet.create({
