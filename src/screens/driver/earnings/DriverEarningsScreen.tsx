@@ -21,6 +21,7 @@ import {
   usePaymentOtp,
   ToviPage,
   type IconName,
+  leftToRightRun,
 } from '../../../components';
 import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
@@ -275,9 +276,9 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
                 <MaterialIcons name="receipt-long" size={16} color={Colors.mintSoft} />
                 <Text style={[styles.heroLine, styles.grow]} testID="driverEarnings.grossLine">
                   {t('driver.driverEarnings.grossLine', {
-                    gross: money(totals.gross),
-                    commission: money(totals.commission),
-                    tips: money(totals.tips),
+                    gross: leftToRightRun(money(totals.gross)),
+                    commission: leftToRightRun(money(totals.commission)),
+                    tips: leftToRightRun(money(totals.tips)),
                   })}
                 </Text>
               </View>
