@@ -286,7 +286,7 @@ function JobCard({
       <View style={styles.row}>
         <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.navy} />
         <Text style={[driverText.strong, styles.grow]} numberOfLines={1}>
-          {job.title + items}
+          {leftToRightRun(job.title) + items}
         </Text>
         <Text style={driverText.muted}>{t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })}</Text>
       </View>
