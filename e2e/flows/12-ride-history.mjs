@@ -34,7 +34,7 @@ export const flows = [
       await page.getByTestId('riderRides.history').click();
       await page.getByTestId('rideHistory.trip.1').waitFor();
       const avg = await textOf(page, 'rideHistory.avg');
-      if (!/\d+ trips · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
+      if (!/\d+ trips? · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
       await expectText(page, 'rideHistory.trip.0.line', 'Cancelled');
       await expectText(page, 'rideHistory.trip.1.line', 'Bajaj');
 
