@@ -54,24 +54,34 @@ async function firstWordsOnTheLeft(page, selector = 'body') {
 }
 
 /** Puts `text` into a copy of a real Arabic text element of the screen, so it is laid out as the app lays out text. */
-async function showLikeTheApp(page, testId, text) {
+async function showLikeTheApp(page, testId, text, { direction } = {}) {
   await page.evaluate(
-    ({ testId, text }) => {
+    ({ testId, text, direction }) => {
       const model = [...document.querySelectorAll(`[data-testid="${testId}"] [dir="auto"]`)].find((el) =>
         el.textContent.trim(),
       );
       const copy = model.cloneNode(false);
       copy.setAttribute('data-testid', 'reading.sample');
+      if (direction) copy.style.direction = direction;
       copy.textContent = text;
       model.parentElement.appendChild(copy);
     },
-    { testId, text },
+    { testId, text, direction },
   );
+}
+
+/** How far the sample's text ends from the right edge of its own box. */
+async function gapAtTheRight(page) {
+  return page.getByTestId('reading.sample').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return el.getBoundingClientRect().right - range.getBoundingClientRect().right;
+  });
 }
 
 export const flows = [
   {
-    name: 'in Arabic a line once led by a plate starts on the right with its Arabic word, and the role screen reads right to left',
+    name: 'in Arabic a line led by a plate or of Latin letters alone starts on the right, and the role screen reads right to left',
     backend: false,
     async run({ page, origin }) {
       await inArabic(page);
@@ -87,9 +97,19 @@ export const flows = [
       const sample = await firstWordsOnTheLeft(page, '[data-testid="role"]');
       if (sample.length) throw new Error(`"${arrived}" starts on the left`);
 
-      // The check tells the two apart: the same words led by the plate are laid out from the left.
+      // A text takes the layout's direction whatever its first letters: led by the plate it still starts on
+      // the right, and a line of Latin letters alone ends at the right edge.
       await page.getByTestId('reading.sample').evaluate((el) => el.remove());
       await showLikeTheApp(page, 'role.personal', 'SOM 4821 بانتظارك عند نقطة الانطلاق');
+      const plateLed = await firstWordsOnTheLeft(page, '[data-testid="role"]');
+      if (plateLed.length) throw new Error(`a plate-led line starts on the left: ${JSON.stringify(plateLed)}`);
+      await page.getByTestId('reading.sample').evaluate((el) => el.remove());
+      await showLikeTheApp(page, 'role.personal', 'Bajaj White');
+      if ((await gapAtTheRight(page)) > 1) throw new Error('a line of Latin letters alone starts on the left');
+
+      // The check tells the two apart: the same words laid out left to right are caught.
+      await page.getByTestId('reading.sample').evaluate((el) => el.remove());
+      await showLikeTheApp(page, 'role.personal', 'SOM 4821 بانتظارك عند نقطة الانطلاق', { direction: 'ltr' });
       const control = await firstWordsOnTheLeft(page, '[data-testid="role"]');
       if (control.length !== 1) throw new Error('a plate-led line was not caught starting on the left');
     },

@@ -46,7 +46,7 @@ export const flows = [
       await finishedRides(dev, token);
       await openHistory(page, origin);
       const avg = await textOf(page, 'rideHistory.avg');
-      if (!/\d+ trips · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
+      if (!/\d+ trips? · avg \W?\$\d+\.\d\d/.test(avg)) throw new Error(`the month card reads "${avg}"`);
       await expectText(page, 'rideHistory.trip.0.line', 'Cancelled');
       await expectText(page, 'rideHistory.trip.1.line', 'Bajaj');
       // The month adds up what was paid, the tip included; the tipped ride says so beside its fare.

@@ -97,6 +97,31 @@ export const flows = [
         await assertNoOverflowOrOverlap(page, { where: `the ${tab} tab in Arabic` });
         await screenshot(page, `14-rider-tab-${tab.toLowerCase()}-ar`);
       }
+      await assertAccessible(page, { where: 'the rider tabs in Arabic' });
+    },
+  },
+  {
+    name: 'in Somali the food chips show their whole labels, and the tab bars start their titles at the edge',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInRider(context, { language: 'so' });
+      await startInLanguage(page, 'so');
+      await openRiderHome(page, origin);
+      await openTab(page, 'Food');
+      await page.getByTestId('food.chip.0').waitFor();
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="food.chip."] [dir="auto"]')]
+          .filter((label) => label.scrollWidth > label.clientWidth + 1)
+          .map((label) => label.textContent),
+      );
+      if (cut.length) throw new Error(`chip labels cut: ${JSON.stringify(cut)}`);
+      // A tab never goes back, so its app bar keeps no empty slot for a back button before the title.
+      await openTab(page, 'Activity');
+      const indent = await page.getByTestId('activity').getByRole('heading').first().evaluate((title) => {
+        const bar = title.closest('[data-testid="appBar"]');
+        return title.getBoundingClientRect().left - bar.getBoundingClientRect().left;
+      });
+      if (indent > 20) throw new Error(`the Activity title starts ${indent} from the bar's edge`);
     },
   },
 ];

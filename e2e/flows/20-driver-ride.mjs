@@ -92,7 +92,7 @@ export const flows = [
       await page.getByTestId('paymentOtp.confirm').click();
       await page.getByText('Payout request sent').first().waitFor();
       await page.getByTestId('driverEarnings.balance').getByText('$2.15').waitFor();
-      await page.getByTestId('driverEarnings.history').getByText('1 withdrawal requests').waitFor();
+      await page.getByTestId('driverEarnings.history').getByText('1 withdrawal request').waitFor();
     },
   },
   {

@@ -175,7 +175,7 @@ const historyFlow = {
     await assertAccessible(page, { where: 'orderHistory' });
     const again = page.getByTestId(`orderHistory.row.${order.id}.again`);
     await again.dblclick();
-    await toastSays(page, '1 item(s) are no longer available');
+    await toastSays(page, '1 item is no longer available');
     await expectRoute(page, 'Restaurant');
     await page.getByTestId('restaurant.count').filter({ hasText: '3 items' }).waitFor();
     await page.getByTestId('restaurant.total').filter({ hasText: `$${(9.25 * 2 + second.price).toFixed(2)}` }).waitFor();

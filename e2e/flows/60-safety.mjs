@@ -121,7 +121,7 @@ const communityFlow = {
     await page.getByTestId('traffic.place.myLocation').click();
     await page.getByTestId('traffic.send').click();
     await toastSays(page, 'Report sent. Thank you!');
-    await page.getByTestId(`traffic.active.${district}`).filter({ hasText: 'Heavy · 1 reports' }).waitFor();
+    await page.getByTestId(`traffic.active.${district}`).filter({ hasText: 'Heavy · 1 report ·' }).waitFor();
 
     await open(page, 'RoadAlert');
     await page.getByTestId('roadAlert.type.flooding').click();

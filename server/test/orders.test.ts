@@ -223,7 +223,10 @@ describe('the rider activity', () => {
       at: placed.createdAt,
       amount: placed.total,
       status: 'placed',
+      itemsCount: 3,
+      orderNumber: placed.orderNumber,
     });
+    expect(items[1]).toMatchObject({ dropoff: 'Bakaara Market', vehicleType: trip.vehicleType, distanceKm: trip.distanceKm });
     const rides = (await c.api('GET', '/activity?kind=ride', { token: rider })).body.data.items;
     expect(rides.map((i: { refId: string }) => i.refId)).toEqual([trip.id]);
   });

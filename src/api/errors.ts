@@ -7,6 +7,31 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const TIMEOUT_MESSAGE = 'Connection timed out — check your internet';
 export const NO_CONNECTION_MESSAGE = "Can't reach the server. Make sure the backend is running.";
 
+/** The text keys of the client's own failure texts, under their English wording. */
+export const CLIENT_TEXT_KEYS = {
+  [SOMETHING_WENT_WRONG]: 'common.somethingWentWrong',
+  [TIMEOUT_MESSAGE]: 'common.timedOut',
+  [NO_CONNECTION_MESSAGE]: 'common.noConnection',
+} as const;
+export type ClientTextKey = (typeof CLIENT_TEXT_KEYS)[keyof typeof CLIENT_TEXT_KEYS];
+
+// The text tables install the lookup in the current language when they load; the client itself stays free of
+// them (and of the UI runtime), so until then, and in Node, its texts stay English.
+let wordClientText: (key: ClientTextKey) => string | undefined = () => undefined;
+
+/** Installs the lookup that words the client's own failure texts in the current language. */
+export function installClientTexts(lookup: (key: ClientTextKey) => string): void {
+  wordClientText = lookup;
+}
+
+/** `message` in the current language when it is one of the client's own texts; any other text as it is. */
+function inCurrentLanguage(message: string): string {
+  const key = Object.prototype.hasOwnProperty.call(CLIENT_TEXT_KEYS, message)
+    ? CLIENT_TEXT_KEYS[message as keyof typeof CLIENT_TEXT_KEYS]
+    : undefined;
+  return (key && wordClientText(key)) || message;
+}
+
 type ErrorBody = { code?: unknown; message?: unknown; details?: unknown };
 
 /** The one error type of every failed backend call. */
@@ -15,7 +40,7 @@ export class ApiException extends Error {
   readonly details?: ApiErrorDetail[];
 
   constructor(message: string, code: string = 'UNKNOWN', details?: ApiErrorDetail[]) {
-    super(message);
+    super(inCurrentLanguage(message));
     // Transpiled subclasses of Error lose their prototype; `instanceof` is how handlers tell this error apart.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useT } from '../i18n/language';
 import { leftToRight } from '../platform/layoutDirection';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
@@ -20,7 +21,9 @@ export interface PhoneFieldProps {
 
 
 /** Country code and national number; it keeps the two parts itself after mounting. */
-export function PhoneField({ value, onChangeValue, label = 'Phone number', editable = true, testID = 'phone' }: PhoneFieldProps) {
+export function PhoneField({ value, onChangeValue, label: givenLabel, editable = true, testID = 'phone' }: PhoneFieldProps) {
+  const t = useT();
+  const label = givenLabel ?? t('common.phoneNumber');
   const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
 
   const update = (next: PhoneParts) => {
@@ -42,7 +45,7 @@ export function PhoneField({ value, onChangeValue, label = 'Phone number', edita
             maxLength={4}
             editable={editable}
             style={[styles.input, fieldChrome.noFocusRing, styles.codeInput]}
-            accessibilityLabel={`${label} country code`}
+            accessibilityLabel={t('common.countryCode', { label })}
             testID={`${testID}.code`}
           />
         </View>

@@ -35,8 +35,9 @@ export function PillBadge({ label, color = Colors.teal, background, icon, dense 
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 30 },
+  // Never wider than its place: a long label ends in an ellipsis inside the pill.
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 30, maxWidth: '100%' },
   normalPill: { paddingHorizontal: 10, paddingVertical: 5, gap: 5 },
   densePill: { paddingHorizontal: 7, paddingVertical: 3, gap: 3 },
-  label: { fontFamily: fontFamily('extraBold') },
+  label: { fontFamily: fontFamily('extraBold'), flexShrink: 1 },
 });

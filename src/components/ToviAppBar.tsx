@@ -11,7 +11,10 @@ export interface ToviAppBarProps {
   title: string;
   /** Shown upper-cased above the title; nothing when empty. */
   subtitle?: string;
-  /** Allows the back button; it shows only when there is a screen to go back to. */
+  /**
+   * Allows the back button; it shows only when there is a screen to go back to. False (the tabs) leaves out
+   * its slot too.
+   */
   showBack?: boolean;
   actions?: ReactNode;
   testID?: string;
@@ -25,16 +28,20 @@ export function ToviAppBar({ title, subtitle, showBack = true, actions, testID =
   const canGoBack = showBack && navigation?.canGoBack() === true;
   return (
     <View style={styles.bar} testID={testID}>
-      <View style={styles.lead}>
-        {canGoBack ? (
-          <CircleActionButton
-            icon="arrow-back"
-            onPress={() => navigation?.goBack()}
-            accessibilityLabel={t('common.back')}
-            testID={`${testID}.back`}
-          />
-        ) : null}
-      </View>
+      {/* A bar that never goes back (a tab) starts its title at the edge; one that may keeps the slot's width,
+          so its title starts at the same place on the stack's first screen as on the others. */}
+      {showBack ? (
+        <View style={styles.lead} testID={`${testID}.lead`}>
+          {canGoBack ? (
+            <CircleActionButton
+              icon="arrow-back"
+              onPress={() => navigation?.goBack()}
+              accessibilityLabel={t('common.back')}
+              testID={`${testID}.back`}
+            />
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.titleBlock}>
         {subtitle ? (
           <Text style={[styles.subtitle, tracking]} numberOfLines={1}>

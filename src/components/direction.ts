@@ -68,6 +68,15 @@ export function leftToRightRun(text: string): string {
   return text === '' ? '' : `${LRI}${text}${PDI}`;
 }
 
+/**
+ * Opens one left-to-right run before `first` and closes it after `last`, for two values that a text joins
+ * with a word or a sign of its own ("{{from}} → {{to}}"): the whole stretch reads left to right as one run, so
+ * a number after it in an Arabic line is not drawn into it.
+ */
+export function leftToRightSpan(first: string, last: string): [string, string] {
+  return [`${LRI}${first}`, `${last}${PDI}`];
+}
+
 const RIGHT_TO_LEFT_SCRIPT: ReadonlySet<Language> = new Set<Language>(['ar']);
 
 /**

@@ -40,6 +40,15 @@ describe('the kit', () => {
     expect(screen.getByTestId('sheet.veil', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: colour });
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('keeps the back button slot in an app bar that may go back (%s), and only there', (showBack, slot) => {
+    render(<ToviAppBar title="Activity" showBack={showBack} />);
+    expect(screen.queryByTestId('appBar.lead') !== null).toBe(slot);
+    expect(screen.queryByTestId('appBar.back')).toBeNull();
+  });
+
   it('draws every component without failing', () => {
     render(
       <BusyOverlay busy message="Saving">

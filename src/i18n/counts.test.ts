@@ -18,8 +18,9 @@ const ARABIC: Row[] = [
   ['shared.notifications.timeDaysAgo', 'n', {
     1: 'منذ يوم', 2: 'منذ يومين', 3: 'منذ 3 أيام', 10: 'منذ 10 أيام', 11: 'منذ 11 يومًا', 100: 'منذ 100 يوم',
   }],
+  // An offer is shown from the moment it arrives, so this one count also receives 0.
   ['driver.driverHome.minutesAgo', 'mins', {
-    1: 'منذ دقيقة', 2: 'منذ دقيقتين', 3: 'منذ 3 دقائق', 10: 'منذ 10 دقائق', 11: 'منذ 11 دقيقة', 100: 'منذ 100 دقيقة',
+    0: 'الآن', 1: 'منذ دقيقة', 2: 'منذ دقيقتين', 3: 'منذ 3 دقائق', 10: 'منذ 10 دقائق', 11: 'منذ 11 دقيقة', 100: 'منذ 100 دقيقة',
   }],
   ['rider.rideTracking.minutesAway', 'minutes', {
     1: 'على بُعد دقيقة', 2: 'على بُعد دقيقتين', 3: 'على بُعد 3 دقائق', 10: 'على بُعد 10 دقائق',
@@ -39,7 +40,7 @@ const ARABIC: Row[] = [
     11: 'أكثر من 11 مشغّلًا نشطًا في المدينة', 100: 'أكثر من 100 مشغّل نشط في المدينة',
   }],
   ['shared.trafficReport.reports', 'count', {
-    1: 'بلاغ', 2: 'بلاغان', 3: 'بلاغات', 10: 'بلاغات', 11: 'بلاغًا', 100: 'بلاغ',
+    1: 'بلاغ واحد', 2: 'بلاغان', 3: 'بلاغات', 10: 'بلاغات', 11: 'بلاغًا', 100: 'بلاغ',
   }],
   // "Label: value" texts read right whatever the count.
   ['driver.driverEarnings.tripsCount', 'count', {
@@ -56,6 +57,24 @@ const SOMALI: Row[] = [
   ['auth.otp.resendIn', 'seconds', { 1: 'Koodhka dib u dir 1 ilbiriqsi kadib', 2: 'Koodhka dib u dir 2 ilbiriqsi kadib' }],
   ['driver.driverEarnings.tripsCount', 'count', { 1: '1 safar', 2: '2 safar' }],
   ['shared.trafficReport.reports', 'count', { 1: 'warbixin', 2: 'warbixin' }],
+];
+
+// English says 1 in the singular; every other count keeps the plural.
+const ENGLISH: Row[] = [
+  ['rider.rideHistory.tripsAvg', 'count', { 1: '1 trip · avg {{avg}}', 2: '2 trips · avg {{avg}}' }],
+  ['rider.driverFound.tripsCount', 'count', { 1: '1 trip', 0: '0 trips' }],
+  ['rider.foodRestaurant.itemsCount', 'count', { 1: '1 item', 12: '12 items' }],
+  ['driver.driverHome.openRequests', 'count', { 1: '1 open request near you', 3: '3 open requests near you' }],
+  ['driver.driverJobs.activeRequests', 'count', { 1: '1 active request', 2: '2 active requests' }],
+  ['driver.driverJobs.items', 'count', { 1: '1 item', 2: '2 items' }],
+  ['driver.driverEarnings.tripsCount', 'count', { 1: '1 trip', 2: '2 trips' }],
+  ['driver.driverEarnings.payoutsCount', 'count', { 1: '1 withdrawal request', 2: '2 withdrawal requests' }],
+  ['driver.driverProfile.ratingsCount', 'count', { 1: '1 rating', 2: '2 ratings' }],
+  ['orders.itemsCount', 'count', { 1: '1 item', 2: '2 items' }],
+  ['orders.reorderSomeMissing', 'count', { 1: '1 item is no longer available', 2: '2 item(s) are no longer available' }],
+  ['shared.notifications.timeHoursAgo', 'n', { 1: '1 hour ago', 5: '5 hours ago' }],
+  ['shared.notifications.timeDaysAgo', 'n', { 1: '1 day ago', 5: '5 days ago' }],
+  ['shared.trafficReport.reports', 'count', { 1: 'report', 4: 'reports' }],
 ];
 
 function cases(rows: Row[]) {
@@ -89,10 +108,14 @@ describe('count texts', () => {
     ]);
   });
 
-  it('leaves English as it is', () => {
+  it('leaves the English abbreviation as it is', () => {
     expect([1, 2].map((n) => translate('en', 'shared.notifications.timeMinutesAgo', { n }))).toEqual([
       '1 min ago',
       '2 min ago',
     ]);
+  });
+
+  it.each(cases(ENGLISH))('English %s for %i', (key, n, counter, text) => {
+    expect(translate('en', key, { [counter]: n })).toBe(text);
   });
 });

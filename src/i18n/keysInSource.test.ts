@@ -40,6 +40,33 @@ function keysNamedIn(source: string): { key: string; line: number }[] {
   return found;
 }
 
+// Keys the code builds at run time: a literal head the code completes (`wallet.tx.${type}`, 'orders.pay_' +
+// method, textKey('rider.activityStatus.', status)), or a template whose holes stand for a group or an item
+// (`auth.${step}.title`, t(`${texts}.emailLabel`)).
+const BUILT_HEAD = new RegExp(
+  String.raw`(['"\`])((?:${NAMESPACES.join('|')})\.[A-Za-z0-9_.]*?)(?:\$\{|\1\s*\+|(?<=[._])\1)`,
+  'g',
+);
+const KEY_TEMPLATE = new RegExp(
+  String.raw`(?:\bt\(\s*)?\`((?:(?:${NAMESPACES.join('|')})|\$\{[^}]+\})(?:\.?[A-Za-z0-9_]*\$\{[^}]+\}|\.[A-Za-z0-9_]+)+)\``,
+  'g',
+);
+
+/** Patterns for the keys that `source` builds at run time. */
+function keysBuiltIn(source: string): RegExp[] {
+  const heads = Array.from(source.matchAll(BUILT_HEAD), (m) => new RegExp(`^${escape(m[2])}[A-Za-z0-9_]+$`));
+  const templates = Array.from(source.matchAll(KEY_TEMPLATE))
+    // A template that starts with a hole names a key only as the argument of the lookup.
+    .filter((m) => !m[1].startsWith('${') || m[0].startsWith('t('))
+    .filter((m) => m[1].includes('${'))
+    .map((m) => new RegExp(`^${m[1].split(/\$\{[^}]+\}/).map(escape).join('[A-Za-z0-9_.]+')}$`));
+  return [...heads, ...templates];
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 describe('keys named in the source', () => {
   it('are recognised in every quoting, but not as prefixes, built keys or view ids', () => {
     const sample = [
@@ -66,5 +93,26 @@ describe('keys named in the source', () => {
         .map(({ key, line }) => `${path.relative(SRC, file)}:${line} ${key}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('build keys from the heads and templates that the code completes', () => {
+    const sample = [
+      "t(`wallet.tx.${type}`); t('orders.pay_' + method); textKey('rider.activityStatus.', status);",
+      "t(`auth.${step}.title`); t(`${texts}.emailLabel`); <View testID={`${testID}.value`} />",
+    ].join('\n');
+    const built = keysBuiltIn(sample);
+    const reads = (key: string) => built.some((pattern) => pattern.test(key));
+    expect(
+      ['wallet.tx.topup', 'orders.pay_evc', 'rider.activityStatus.picked_up', 'auth.otp.title', 'auth.login.emailLabel'].filter(reads),
+    ).toHaveLength(5);
+    expect(['wallet.method.cash', 'auth.otp.heading', 'common.value', 'rider.activityStatus'].filter(reads)).toEqual([]);
+  });
+
+  it('cover every key of the tables', () => {
+    const sources = sourceFiles(SRC).map((file) => fs.readFileSync(file, 'utf8'));
+    const named = new Set(sources.flatMap((source) => keysNamedIn(source).map((hit) => hit.key)));
+    const built = sources.flatMap(keysBuiltIn);
+    const unread = Object.keys(locales.en).filter((key) => !named.has(key) && !built.some((pattern) => pattern.test(key)));
+    expect(unread).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
+import { installClientTexts } from '../api/errors';
 import { layoutDirection } from '../platform/layoutDirection';
 import { secureStorage } from '../platform/secureStorage';
 import { registerStoreReset } from '../state/storeRegistry';
@@ -149,6 +150,9 @@ export const storedLanguageRead: Promise<void> = restoreStoredLanguage();
 
 /** The lookup in the current language, for code outside components. */
 export const t: TFunction = (key, values) => translate(useLanguageStore.getState().language, key, values);
+
+// The backend client's own failure texts read in the language the user reads when they occur.
+installClientTexts(t);
 
 /** The lookup in the current language; the component redraws when the language changes. */
 export function useT(): TFunction {

@@ -3,10 +3,10 @@ import { type CountedText, formsOf, isCounted, PLURAL_CATEGORIES, type PluralCat
 import { NAMESPACES, type Namespace } from './table';
 
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
-  common: 28,
+  common: 35,
   auth: 194,
-  rider: 298,
-  driver: 433,
+  rider: 299,
+  driver: 430,
   shared: 188,
   orders: 111,
   wallet: 126,
@@ -107,6 +107,11 @@ function placeholderMismatches(key: string, entry: CountedText | string, english
 
 const en = locales.en;
 const enKeys = Object.keys(en);
+/** The English wording a translation follows: its general form where it has count forms. */
+const english = (key: string): string => {
+  const entry = en[key];
+  return isCounted(entry) ? entry.forms.other : entry;
+};
 const translations = LANGUAGES.filter((language) => language !== 'en');
 
 describe('text tables', () => {
@@ -117,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1458);
+    expect(enKeys.length).toBe(1463);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);
@@ -129,31 +134,35 @@ describe('text tables', () => {
 
   it.each(translations)('%s carries the placeholders of each English text, in order', (language) => {
     const table = locales[language];
-    const mismatched = enKeys.flatMap((key) => placeholderMismatches(key, table[key] ?? '', placeholders(String(en[key]))));
+    const mismatched = enKeys.flatMap((key) => placeholderMismatches(key, table[key] ?? '', placeholders(english(key))));
     expect(mismatched).toEqual([]);
   });
 
-  it.each(translations)('%s count forms cover the counts of the language, picked by a placeholder of the text', (language) => {
+  it.each(LANGUAGES)('%s count forms cover the counts of the language, picked by a placeholder of the text', (language) => {
     const table = locales[language];
     const faults = enKeys.flatMap((key) => {
       const entry = table[key];
       if (!isCounted(entry)) return [];
-      const english = placeholders(String(en[key]));
+      const englishNames = placeholders(english(key));
       const categories = Object.keys(entry.forms).filter((category) => category !== 'zero');
       const fault = [
         entry.language !== language && `in ${entry.language}`,
         categories.sort().join() !== [...PLURAL_CATEGORIES[language]].sort().join() && `forms ${categories.join()}`,
         // A count standing just before a bare word is passed under the counter's name; a text with placeholders
         // takes its count from one of them.
-        english.length > 0 && !english.includes(entry.counter) && `counter ${entry.counter}`,
+        englishNames.length > 0 && !englishNames.includes(entry.counter) && `counter ${entry.counter}`,
       ].filter(Boolean);
       return fault.length ? [`${key}: ${fault.join(', ')}`] : [];
     });
     expect(faults).toEqual([]);
   });
 
-  it('English has one text for every count', () => {
-    expect(enKeys.filter((key) => isCounted(en[key]))).toEqual([]);
+  it('English count forms hold the same placeholders in both forms', () => {
+    const mismatched = enKeys.filter((key) => {
+      const entry = en[key];
+      return isCounted(entry) && placeholders(entry.forms.one ?? '').join() !== placeholders(entry.forms.other).join();
+    });
+    expect(mismatched).toEqual([]);
   });
 
   it.each(LANGUAGES)('%s writes placeholders only as {{name}} and every text is non-empty', (language) => {

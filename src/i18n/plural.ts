@@ -78,6 +78,11 @@ export function arabicCount(
   return counted('ar', counter, forms);
 }
 
+/** English forms: 1 and every other count. */
+export function englishCount(counter: string, forms: { one: string; other: string }): CountedText {
+  return counted('en', counter, forms);
+}
+
 /** Somali forms: 1 and every other count. */
 export function somaliCount(counter: string, forms: { one: string; other: string }): CountedText {
   return counted('so', counter, forms);

@@ -12,6 +12,20 @@ const listeners = new Set<() => void>();
  * styles from the `dir` of the nearest view that has one (LayoutDirectionRoot gives it). The document's
  * `dir` is still set for the browser's own widgets (inputs, selection, scroll bars).
  */
+// react-native-web writes dir="auto" on every text, so a line of Latin letters alone (a place, a plate) would
+// start on the left of a right-to-left screen, apart from its title or label. A text takes the layout's
+// direction instead, except inside a row that reads left to right in every language.
+const TEXT_DIRECTION_RULE = '[dir="rtl"] div[dir="auto"]:not([dir="ltr"] *) { direction: rtl; }';
+const TEXT_DIRECTION_STYLE_ID = 'tovi-text-direction';
+
+function installTextDirection(): void {
+  if (document.getElementById(TEXT_DIRECTION_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = TEXT_DIRECTION_STYLE_ID;
+  style.textContent = TEXT_DIRECTION_RULE;
+  document.head.appendChild(style);
+}
+
 export const layoutDirection: LayoutDirection = {
   apply(next) {
     rtl = next;
@@ -19,6 +33,7 @@ export const layoutDirection: LayoutDirection = {
       const dir = next ? 'rtl' : 'ltr';
       document.documentElement.dir = dir;
       document.body?.setAttribute('dir', dir);
+      installTextDirection();
     }
     listeners.forEach((listener) => listener());
   },

@@ -19,6 +19,16 @@ export type ActivityItem = {
   amount: number;
   /** A trip status when `refType` is "trip", an order status when "order". */
   status: string;
+  // The facts behind `title` and `subtitle`, from which the app words the line in its user's language.
+  /** Trips: where the trip goes. */
+  dropoff?: string | null;
+  vehicleType?: string | null;
+  distanceKm?: number | null;
+  /** Parcels: the tracking code. */
+  trackingCode?: string | null;
+  /** Orders: the number of items and the order number. */
+  itemsCount?: number | null;
+  orderNumber?: string | null;
 };
 
 export type CurrentActivity = { trip: ActivityItem | null; order: ActivityItem | null };

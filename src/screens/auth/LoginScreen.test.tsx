@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import { navigationRef } from '../../app/navigationRef';
+import { useLanguageStore } from '../../i18n/language';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
 import { useAppState, type UserRole } from '../../state/appState';
@@ -33,6 +34,19 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 afterEach(() => jest.restoreAllMocks());
 
 describe('LoginScreen', () => {
+  it.each([
+    ['en', 'Phone number country code', 'Show password', 'Hide password'],
+    ['so', 'Koodhka dalka ee Lambarka taleefanka', 'Tus furaha sirta', 'Qari furaha sirta'],
+    ['ar', 'رمز الدولة في رقم الهاتف', 'إظهار كلمة المرور', 'إخفاء كلمة المرور'],
+  ] as const)('names the country code and the password eye in %s', (language, countryCode, show, hide) => {
+    useLanguageStore.setState({ language });
+    renderScreen('Login');
+    expect(screen.getByTestId('login.phone.code')).toHaveProp('accessibilityLabel', countryCode);
+    expect(screen.getByTestId('login.password.eye')).toHaveProp('accessibilityLabel', show);
+    fireEvent.press(screen.getByTestId('login.password.eye'));
+    expect(screen.getByTestId('login.password.eye')).toHaveProp('accessibilityLabel', hide);
+  });
+
   it('enables the code button at five national digits and sign-in once a password is typed too', () => {
     renderScreen('Login');
     type('login.phone.number', '6170');

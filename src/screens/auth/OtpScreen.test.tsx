@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import type { OtpParams } from '../../app/routeParams';
 import { leftToRightRun } from '../../components/direction';
+import { useLanguageStore } from '../../i18n/language';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../repositories/DriverRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -40,6 +41,12 @@ describe('OtpScreen', () => {
   ] as const)('names the %s flow in the header', (purpose, subtitle) => {
     renderScreen('Otp', { ...codeSignIn, purpose });
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  it('names each box by its place in the language of the screen', () => {
+    useLanguageStore.setState({ language: 'so' });
+    renderScreen('Otp', codeSignIn);
+    expect([0, 5].map((i) => box(i).props.accessibilityLabel)).toEqual(['Lambarka 1', 'Lambarka 6']);
   });
 
   it('fills every box from a paste, enables the button and waits for it', () => {

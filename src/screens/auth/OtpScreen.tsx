@@ -170,7 +170,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
                 autoFocus={index === 0}
                 textContentType="oneTimeCode"
                 autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
-                accessibilityLabel={`Digit ${index + 1}`}
+                accessibilityLabel={t('common.digitN', { n: index + 1 })}
                 style={[styles.box, fieldChrome.noFocusRing, error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty]}
                 testID={`otp.box.${index}`}
               />

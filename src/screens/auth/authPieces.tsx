@@ -39,6 +39,7 @@ export function PasswordField({
   trailing?: ReactNode;
   testID: string;
 }) {
+  const t = useT();
   return (
     <ToviField
       {...field}
@@ -55,7 +56,7 @@ export function PasswordField({
                 onPress={onToggleHidden}
                 hitSlop={10}
                 accessibilityRole="button"
-                accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                accessibilityLabel={hidden ? t('common.showPassword') : t('common.hidePassword')}
                 testID={`${testID}.eye`}
               >
                 <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={Colors.textMuted} />

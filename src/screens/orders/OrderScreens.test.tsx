@@ -390,7 +390,7 @@ describe('OrderHistoryScreen', () => {
     expect(stackNames()).toEqual(['OrderHistory', 'Restaurant']);
     expect(setCart).toHaveBeenCalledTimes(1);
     expect(useAppState.getState().cart).toEqual([{ itemId: 'i1', name: 'Bariis', price: 3.5, qty: 2 }]);
-    expect(toast().message).toBe('1 item(s) are no longer available');
+    expect(toast().message).toBe('1 item is no longer available');
     setCart.mockRestore();
   });
   it('opens one tracking screen for two quick taps on a row', async () => {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
 import { ApiException } from '../../api/errors';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { ChoicePressable, FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard } from '../../components';
+import { ChoicePressable, FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard, leftToRightRun } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
@@ -86,7 +86,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
             <Text style={styles.totalLabel}>{t('rider.tripComplete.totalTripCost')}</Text>
           </View>
           <View style={styles.stats}>
-            <StatBox onDark value={trip?.distanceKm != null ? `${trip.distanceKm.toFixed(1)} km` : '—'} label={t('rider.tripComplete.statDistance')} />
+            <StatBox onDark value={trip?.distanceKm != null ? leftToRightRun(`${trip.distanceKm.toFixed(1)} km`) : '—'} label={t('rider.tripComplete.statDistance')} />
             <StatBox onDark value={duration != null ? `${duration} min` : '—'} label={t('rider.tripComplete.statTime')} testID="tripComplete.time" />
             <StatBox onDark value={trip?.paymentMethod ? trip.paymentMethod.toUpperCase() : '—'} label={t('rider.tripComplete.statPayment')} />
           </View>

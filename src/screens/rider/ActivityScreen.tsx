@@ -14,7 +14,7 @@ import { Colors, Gradients } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { ActivityRow, Spinner, useOpenActivity } from './riderPieces';
-import { activityStatusText, kindMark, splitByToday, whenText } from './riderRules';
+import { activityStatusText, activitySubtitle, activityTitle, kindMark, splitByToday, whenText } from './riderRules';
 
 export const ACTIVITY_TABS = ['rider.activityScreen.tabAll', 'common.rides', 'common.food', 'rider.activityScreen.tabShop'] as const;
 export const ACTIVITY_KINDS: readonly (ActivityKind | null)[] = [null, 'ride', 'food', 'shop'];
@@ -59,8 +59,8 @@ export function ActivityScreen() {
           testID={`activity.${group}.${i}`}
           icon={mark.icon}
           color={mark.color}
-          title={item.title}
-          time={`${whenText(item.at, when)} · ${item.subtitle}`}
+          title={activityTitle(t, item)}
+          time={`${whenText(item.at, when)} · ${activitySubtitle(t, item)}`}
           amount={money(item.amount)}
           status={activityStatusText(t, item.status)}
           cancelled={item.status === 'cancelled'}
@@ -122,7 +122,7 @@ export function ActivityScreen() {
                   <Text style={[styles.kicker, tracking]}>{t('rider.activityScreen.activeOrder')}</Text>
                 </View>
                 <Text style={styles.liveTitle} numberOfLines={1}>
-                  {live.title}
+                  {activityTitle(t, live)}
                 </Text>
                 <Text style={styles.liveStatus}>{activityStatusText(t, live.status)}</Text>
               </View>

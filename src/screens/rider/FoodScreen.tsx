@@ -230,7 +230,8 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, ...typeStyle('base', 'medium'), color: Colors.text, paddingVertical: spacing.smd },
   chips: { gap: spacing.md, paddingVertical: spacing.hair },
-  chip: { alignItems: 'center', width: 66 },
+  // At least the bubble's width, and as wide as its label (Somali labels run longer).
+  chip: { alignItems: 'center', minWidth: 66 },
   chipLabel: { marginTop: spacing.xs, ...typeStyle('xs', 'semiBold'), color: Colors.text },
   offerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   offerBadge: { alignSelf: 'flex-start' },

@@ -32,7 +32,7 @@ export function RestaurantCard({ merchant, index, onPress, testID }: Props) {
       <LinearGradient colors={[withAlpha(color, 0.85), withAlpha(Colors.navy, 0.9)]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
         <MaterialIcons name="restaurant-menu" size={120} color={withAlpha(Colors.surface, 0.12)} style={styles.bigIcon} />
         <View style={styles.eta}>
-          <PillBadge label={text.eta} icon="schedule" color={Colors.navy} background={Colors.surface} dense />
+          <PillBadge label={leftToRightRun(text.eta)} icon="schedule" color={Colors.navy} background={Colors.surface} dense />
         </View>
       </LinearGradient>
       <View style={styles.info}>

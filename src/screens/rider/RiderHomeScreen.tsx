@@ -31,7 +31,7 @@ import { Colors, Gradients } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { Divider, ServiceTile, Spinner, useOpenActivity } from './riderPieces';
-import { activityStatusText, firstName, kindMark, whenText } from './riderRules';
+import { activityStatusText, activityTitle, firstName, kindMark, whenText } from './riderRules';
 import { goToRiderTab } from './riderTabs';
 
 const NO_CURRENT: CurrentActivity = { trip: null, order: null };
@@ -214,7 +214,7 @@ export function RiderHomeScreen() {
           )}
           <View style={styles.flex}>
             <Text style={styles.currentTitle} numberOfLines={1} testID="riderHome.current.title">
-              {shown ? shown.title : t('rider.riderHome.noActiveRequests')}
+              {shown ? activityTitle(t, shown) : t('rider.riderHome.noActiveRequests')}
             </Text>
             <Text style={styles.currentBody} numberOfLines={2}>
               {shown ? activityStatusText(t, shown.status) : t('rider.riderHome.tapToSchedule')}
@@ -245,7 +245,7 @@ export function RiderHomeScreen() {
                   testID={`riderHome.recent.${i}`}
                   icon={mark.icon}
                   iconColor={mark.color}
-                  title={item.title}
+                  title={activityTitle(t, item)}
                   subtitle={`${whenText(item.at, when)} · ${activityStatusText(t, item.status)}`}
                   trailingText={money(item.amount)}
                   onPress={() => openActivity(item)}

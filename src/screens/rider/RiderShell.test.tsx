@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../api/client';
 import { navigationRef } from '../../app/navigationRef';
+import { useLanguageStore } from '../../i18n/language';
 import { type ActivityItem, ActivityRepository } from '../../repositories/ActivityRepository';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
@@ -157,6 +158,21 @@ describe('ActivityScreen', () => {
     expect(screen.queryByText('A late ride')).toBeNull();
     expect(screen.getByTestId('activity.today')).toBeOnTheScreen();
     expect(screen.queryByTestId('activity.earlier')).toBeNull();
+  });
+
+  it("words the rows and the live card in the user's language from each line's facts", async () => {
+    useLanguageStore.setState({ language: 'so' });
+    const facts = { dropoff: 'Lido Beach', vehicleType: 'bajaj', distanceKm: 3.2 };
+    jest.spyOn(ActivityRepository, 'current').mockResolvedValue({ trip: item({ status: 'accepted', title: 'Ride to Lido Beach', ...facts }), order: null });
+    jest.spyOn(ActivityRepository, 'list').mockResolvedValue([
+      item({ refType: 'order', kind: 'shop', title: 'Hayat Market', subtitle: '2 items · ORD-7', itemsCount: 2, orderNumber: 'ORD-7' }),
+      item({ kind: 'parcel', title: 'Package → Hodan', subtitle: 'TV-270853', dropoff: 'Hodan', trackingCode: 'TV-270853' }),
+    ]);
+    renderScreen('RiderShell', { initialIndex: 3 });
+    await flush(3);
+    expect(screen.getByTestId('activity.live')).toHaveTextContent(/Safar loo aado Lido Beach/);
+    expect(screen.getByTestId('activity.today.0')).toHaveTextContent(/Hayat Market.* · 2 shay · ORD-7/);
+    expect(screen.getByTestId('activity.today.1')).toHaveTextContent(/Xirmo → Hodan.* · TV-270853/);
   });
 
   it('puts the running order on the live card and opens its tracking', async () => {

@@ -95,6 +95,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowTitle: { ...typeStyle('body', 'extraBold'), color: Colors.text },
   rowTime: { marginTop: spacing.hair, ...typeStyle('xs', 'regular'), color: Colors.textMuted },
-  rowEnd: { alignItems: 'flex-end', gap: spacing.xs },
+  // A long status word (Somali) gives way to the title rather than squeezing it to a word.
+  rowEnd: { alignItems: 'flex-end', gap: spacing.xs, maxWidth: '40%' },
   rowAmount: { ...typeStyle('lg', 'extraBold'), color: Colors.text },
 });

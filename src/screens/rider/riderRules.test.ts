@@ -1,4 +1,45 @@
-import { activityTarget, firstName, loyaltyTier, splitByToday } from './riderRules';
+import { type TFunction, translate } from '../../i18n/language';
+import type { Language } from '../../i18n/locales';
+import type { ActivityItem } from '../../repositories/ActivityRepository';
+import { activitySubtitle, activityTarget, activityTitle, firstName, loyaltyTier, splitByToday } from './riderRules';
+
+jest.mock('../../platform/secureStorage', () => ({
+  secureStorage: { getItem: jest.fn().mockResolvedValue(null), setItem: jest.fn(), deleteItem: jest.fn() },
+}));
+
+const tIn = (language: Language): TFunction => (key, values) => translate(language, key, values);
+
+describe('activity lines worded by the app', () => {
+  const ride: Partial<ActivityItem> = { kind: 'ride', title: 'Ride to Lido Beach', subtitle: 'Bajaj · 3.2 km', dropoff: 'Lido Beach', vehicleType: 'bajaj', distanceKm: 3.2 };
+  const parcel: Partial<ActivityItem> = { kind: 'parcel', title: 'Package → Hodan', subtitle: 'TV-270853', dropoff: 'Hodan', trackingCode: 'TV-270853' };
+  const food: Partial<ActivityItem> = { kind: 'food', title: 'Xamar Grill', subtitle: '2 items · ORD-1001', itemsCount: 2, orderNumber: 'ORD-1001' };
+  const line = (facts: Partial<ActivityItem>) => ({ title: '', subtitle: '', ...facts }) as ActivityItem;
+
+  it.each([
+    ['en', ride, 'Ride to Lido Beach', 'Bajaj · 3.2 km'],
+    ['so', ride, 'Safar loo aado Lido Beach', 'Bajaj · 3.2 km'],
+    ['ar', ride, 'رحلة إلى Lido Beach', 'Bajaj · مسافة 3.2 كم'],
+    ['ar', { ...ride, distanceKm: null }, 'رحلة إلى Lido Beach', 'Bajaj'],
+    ['so', parcel, 'Xirmo → Hodan', 'TV-270853'],
+    ['ar', parcel, 'طرد إلى Hodan', 'TV-270853'],
+    ['en', { ...food, itemsCount: 1 }, 'Xamar Grill', '1 item · ORD-1001'],
+    ['so', food, 'Xamar Grill', '2 shay · ORD-1001'],
+    ['ar', food, 'Xamar Grill', 'الأصناف: 2 · ORD-1001'],
+  ] as const)('in %s: %p', (language, facts, title, subtitle) => {
+    const t = tIn(language);
+    expect([activityTitle(t, line(facts)), activitySubtitle(t, line(facts))]).toEqual([title, subtitle]);
+  });
+
+  it.each([
+    ['a kind the app does not know', { kind: 'laundry', title: 'Wash & fold', subtitle: '3 kg' }],
+    ['a ride without its facts', { kind: 'ride', title: 'Ride to KM4', subtitle: 'Bajaj' }],
+    ['an order without its facts', { kind: 'shop', title: 'Hayat Market', subtitle: '4 items · ORD-9' }],
+  ])("keeps the backend's words for %s", (_name, facts) => {
+    const t = tIn('ar');
+    const item = line(facts as Partial<ActivityItem>);
+    expect([activityTitle(t, item), activitySubtitle(t, item)]).toEqual([facts.title, facts.subtitle]);
+  });
+});
 
 describe('activityTarget', () => {
   it.each([

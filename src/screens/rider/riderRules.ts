@@ -5,6 +5,7 @@ import { type TFunction, textKey } from '../../i18n/language';
 import type { IconName } from '../../components';
 import type { ActivityItem } from '../../repositories/ActivityRepository';
 import { isActiveTripStatus } from '../../repositories/TripRepository';
+import { vehicleTypeLabel } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 
 const ACTIVITY_STATUSES = ['searching', 'accepted', 'arrived', 'in_progress', 'completed', 'cancelled', 'placed', 'picked_up', 'delivered'] as const;
@@ -13,6 +14,43 @@ type ActivityStatus = (typeof ACTIVITY_STATUSES)[number];
 /** The status text of an activity line; a status the app does not know shows as the backend wrote it. */
 export function activityStatusText(t: TFunction, status: string): string {
   return (ACTIVITY_STATUSES as readonly string[]).includes(status) ? t(textKey('rider.activityStatus.', status as ActivityStatus)) : status;
+}
+
+type ActivityFacts = Pick<
+  ActivityItem,
+  'kind' | 'title' | 'subtitle' | 'dropoff' | 'vehicleType' | 'distanceKm' | 'trackingCode' | 'itemsCount' | 'orderNumber'
+>;
+
+/**
+ * An activity line's title in the user's language, worded from its kind and facts as the order history words
+ * its rows. A kind the app does not know, or a line without its facts, keeps the backend's title; an order's
+ * title is its merchant's name.
+ */
+export function activityTitle(t: TFunction, item: ActivityFacts): string {
+  if (item.kind === 'ride' && item.dropoff) return t('rider.activityScreen.rideTo', { place: item.dropoff });
+  if (item.kind === 'parcel' && item.dropoff) return t('orders.packageTo', { place: item.dropoff });
+  return item.title;
+}
+
+/** An activity line's subtitle in the user's language, with the same fallback as its title. */
+export function activitySubtitle(t: TFunction, item: ActivityFacts): string {
+  switch (item.kind) {
+    case 'ride': {
+      const vehicle = item.vehicleType ? (vehicleTypeLabel as Readonly<Record<string, string>>)[item.vehicleType] : undefined;
+      if (!vehicle) return item.subtitle;
+      const km = typeof item.distanceKm === 'number' ? item.distanceKm : null;
+      return km === null ? vehicle : `${vehicle} · ${t('rider.activityScreen.rideDistance', { km: km.toFixed(1) })}`;
+    }
+    case 'parcel':
+      return item.trackingCode ?? item.subtitle;
+    case 'food':
+    case 'shop':
+      return typeof item.itemsCount === 'number' && item.orderNumber
+        ? `${t('orders.itemsCount', { count: item.itemsCount })} · ${item.orderNumber}`
+        : item.subtitle;
+    default:
+      return item.subtitle;
+  }
 }
 
 /** Where an activity line opens; `tripId` becomes the active trip before a live ride screen opens. */

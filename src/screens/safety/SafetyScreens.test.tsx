@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
+import { useLanguageStore } from '../../i18n/language';
 import { layoutDirection } from '../../platform/layoutDirection';
 import { links } from '../../platform/links';
 import { photoLibrary } from '../../platform/photoLibrary';
@@ -212,6 +213,19 @@ describe('TrafficReportScreen and RoadAlertScreen', () => {
     expect(screen.queryByTestId('traffic.active.empty')).toBeNull();
   });
 
+  it('counts reports in Arabic in words for one and two, and with the digit from three', async () => {
+    useLanguageStore.setState({ language: 'ar' });
+    const at = new Date().toISOString();
+    jest.spyOn(ReportRepository, 'trafficActive').mockResolvedValue(
+      [1, 2, 3].map((count) => ({ road: `R${count}`, level: 'heavy', count, lastReportedAt: at })),
+    );
+    renderScreen('TrafficReport');
+    await flush();
+    expect(screen.getByTestId('traffic.active.R1')).toHaveTextContent(/R1شديد · بلاغ واحد · /);
+    expect(screen.getByTestId('traffic.active.R2')).toHaveTextContent(/R2شديد · بلاغان · /);
+    expect(screen.getByTestId('traffic.active.R3')).toHaveTextContent(/R3شديد · 3 بلاغات · /);
+  });
+
   it('refuses a one-letter place, then sends the default level, empties the form and reads the list again', async () => {
     withGps(false);
     const active = jest
@@ -240,7 +254,7 @@ describe('TrafficReportScreen and RoadAlertScreen', () => {
     });
     expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', '');
     expect(active).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('traffic.active.KM4')).toHaveTextContent(/Heavy · 1 reports/);
+    expect(screen.getByTestId('traffic.active.KM4')).toHaveTextContent(/Heavy · 1 report ·/);
     fireEvent.press(screen.getByTestId('traffic.active.KM4'));
     expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', 'KM4');
   });

@@ -11,7 +11,7 @@ import {
 import { ToviMap } from '../../components/map/ToviMap';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
-import { useT } from '../../i18n/language';
+import { useLanguageStore, useT } from '../../i18n/language';
 import { ReportRepository, type ActiveTrafficReport, type TrafficLevel } from '../../repositories/ReportRepository';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
@@ -26,6 +26,7 @@ import { useReportList } from './useReportList';
 /** Reports how heavy the traffic is on a road, and lists the roads with active reports. */
 export function TrafficReportScreen() {
   const t = useT();
+  const language = useLanguageStore((s) => s.language);
   const [level, setLevel] = useState<TrafficLevel>('moderate');
   const [place, setPlace] = useState('');
   const [details, setDetails] = useState('');
@@ -59,6 +60,12 @@ export function TrafficReportScreen() {
     });
   };
 
+  // Arabic says one and two reports in words ("بلاغ واحد", "بلاغان"), where a digit would say it twice.
+  const reportCount = (count: number) => {
+    const word = t('shared.trafficReport.reports', { count });
+    return language === 'ar' && (count === 1 || count === 2) ? word : `${count} ${word}`;
+  };
+
   const renderReport = (report: ActiveTrafficReport) => {
     const tile = tileFor(TRAFFIC_TILES, report.level);
     return (
@@ -76,7 +83,7 @@ export function TrafficReportScreen() {
               {report.road}
             </Text>
             <Text style={styles.entryLine} numberOfLines={1}>
-              {`${t(tile.labelKey)} · ${report.count} ${t('shared.trafficReport.reports', { count: report.count })} · ${timeAgo(report.lastReportedAt, t)}`}
+              {`${t(tile.labelKey)} · ${reportCount(report.count)} · ${timeAgo(report.lastReportedAt, t)}`}
             </Text>
           </View>
         </View>

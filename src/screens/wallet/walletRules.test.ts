@@ -1,3 +1,4 @@
+import { leftToRightRun } from '../../components/direction';
 import { translate } from '../../i18n/language';
 import type { WalletTransaction } from '../../repositories/WalletRepository';
 import { addMethodRequest, EMPTY_ADD_FORM, methodStyle, methodSubtitle, methodTitle } from './paymentRules';
@@ -116,9 +117,9 @@ describe('transaction rows', () => {
   });
 
   it.each([
-    [tx({ amount: 7, type: 'topup', description: 'Top-up via EVC Plus' }), 'Top-up via EVC Plus', 'Wallet top-up · Today 9:05', '+$7.00', true],
-    [tx({ status: 'pending', description: '' }), 'Ride', 'Ride · Today 9:05 · Pending', '-$3.50', false],
-    [tx({ amount: 0, type: 'refund' }), 'Refund', 'Refund · Today 9:05', '$0.00', false],
+    [tx({ amount: 7, type: 'topup', description: 'Top-up via EVC Plus' }), 'Top-up via EVC Plus', 'Wallet top-up · Today 9:05', leftToRightRun('+$7.00'), true],
+    [tx({ status: 'pending', description: '' }), 'Ride', 'Ride · Today 9:05 · Pending', leftToRightRun('-$3.50'), false],
+    [tx({ amount: 0, type: 'refund' }), 'Refund', 'Refund · Today 9:05', leftToRightRun('$0.00'), false],
   ])('shows a movement', (movement, title, detail, amount, moneyIn) => {
     expect(transactionLines(movement, t, now, fixed)).toEqual({ title, detail, amount, moneyIn });
   });

@@ -108,7 +108,8 @@ export function transactionLines(
   return {
     title: tx.description ? tx.description : typeText,
     detail: parts.filter(Boolean).join(' · '),
-    amount: moneyIn ? `+${signedMoney(tx.amount)}` : signedMoney(tx.amount),
+    // One left-to-right run, so Arabic draws the sign before the amount.
+    amount: leftToRightRun(moneyIn ? `+${signedMoney(tx.amount)}` : signedMoney(tx.amount)),
     moneyIn,
   };
 }

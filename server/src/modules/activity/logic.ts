@@ -1,7 +1,7 @@
 import type { Db } from '../../core/db';
 import { toDollars } from '../../core/money';
 import { itemCountOf, orderTipCents, type OrderRow } from '../orders/logic';
-import { riderAmountCents, tripSubtitle, tripTitle, type TripRow } from '../trips/logic';
+import { pointOf, riderAmountCents, tripSubtitle, tripTitle, type TripRow } from '../trips/logic';
 import { type ActivityKind } from '../work/values';
 
 export interface ActivityItem {
@@ -13,6 +13,13 @@ export interface ActivityItem {
   at: string;
   amount: number;
   status: string;
+  // What the title and subtitle say, for an app that words the line in its user's language.
+  dropoff?: string;
+  vehicleType?: string;
+  distanceKm?: number | null;
+  trackingCode?: string | null;
+  itemsCount?: number;
+  orderNumber?: string;
 }
 
 export function tripItem(row: TripRow): ActivityItem {
@@ -25,6 +32,10 @@ export function tripItem(row: TripRow): ActivityItem {
     at: row.completed_at ?? row.cancelled_at ?? row.created_at,
     amount: toDollars(riderAmountCents(row)),
     status: row.status,
+    dropoff: pointOf(row.dropoff).label,
+    vehicleType: row.vehicle_type,
+    distanceKm: row.distance_km,
+    trackingCode: row.tracking_code,
   };
 }
 
@@ -39,6 +50,8 @@ export function orderItem(row: OrderRow): ActivityItem {
     at: row.delivered_at ?? row.cancelled_at ?? row.created_at,
     amount: toDollars(row.total_cents + orderTipCents(row)),
     status: row.status,
+    itemsCount: count,
+    orderNumber: row.order_number,
   };
 }
 

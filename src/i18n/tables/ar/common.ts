@@ -30,4 +30,11 @@ export const common: Table<typeof En> = {
   'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
   'tryAgain': 'حاول مرة أخرى',
   'copiedToClipboard': 'تم النسخ إلى الحافظة',
+  'noConnection': 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.',
+  'timedOut': 'انتهت مهلة الاتصال — تحقّق من اتصالك بالإنترنت',
+  'showPassword': 'إظهار كلمة المرور',
+  'hidePassword': 'إخفاء كلمة المرور',
+  'digitN': 'الرقم {{n}}',
+  'phoneNumber': 'رقم الهاتف',
+  'countryCode': 'رمز الدولة في {{label}}',
 };

@@ -5,7 +5,7 @@ import type { rider as En } from '../en/rider';
 export const rider: Table<typeof En> = {
   'riderHome.homeLabel': 'الرئيسية',
   'riderHome.subtitle': 'إلى أين تودّ الذهاب اليوم؟',
-  'riderHome.greeting': 'صباح الخير، {{name}}',
+  'riderHome.greeting': 'أهلًا، {{name}}',
   'riderHome.quickRideLabel': 'رحلة سريعة',
   'riderHome.bookABajaj': 'اطلب باجاج',
   'riderHome.bookABajajSubtitle': 'على بُعد 3 دقائق قرب طريق مكة المكرمة',
@@ -52,10 +52,10 @@ export const rider: Table<typeof En> = {
   'foodScreen.offerTitle': 'خصم 50٪ على طلبك الأول',
   'foodScreen.offerBody': 'على أول 5 طلبات لك هذا الأسبوع',
   'foodScreen.toastPromoApplied': 'تم تطبيق العرض',
-  'foodScreen.resultsIn': 'النتائج في {{tab}}',
+  'foodScreen.resultsIn': 'النتائج في قسم {{tab}}',
   'foodScreen.popular': '{{tab}} رائجة',
   'foodScreen.noMatches': 'لا توجد نتائج مطابقة',
-  'foodScreen.noMatchesBody': 'لا شيء في {{tab}} يطابق "{{query}}".',
+  'foodScreen.noMatchesBody': 'لا شيء في قسم {{tab}} يطابق "{{query}}".',
   'foodScreen.clearSearch': 'مسح البحث',
   'foodScreen.deliveryFee': 'التوصيل {{fee}}',
   'foodScreen.catFastFood': 'وجبات سريعة',
@@ -73,6 +73,8 @@ export const rider: Table<typeof En> = {
   'activityScreen.activeOrder': 'طلب نشط',
   'activityScreen.today': 'اليوم',
   'activityScreen.earlier': 'سابقًا',
+  'activityScreen.rideTo': 'رحلة إلى {{place}}',
+  'activityScreen.rideDistance': 'مسافة {{km}} كم',
 
   'profileScreen.subtitle': 'الحساب',
   'profileScreen.statTrips': 'الرحلات',
@@ -265,7 +267,6 @@ export const rider: Table<typeof En> = {
   'orderTracking.delivery': 'التوصيل',
   'orderTracking.tax': 'الضريبة',
   'orderTracking.finishAndRate': 'إنهاء وتقييم',
-  'orderTracking.toastMessageSent': 'أُرسلت رسالة إلى المندوب',
   'orderTracking.messageCourier': 'راسل المندوب',
 
   'orderHistory.title': 'سجل الطلبات',

@@ -68,7 +68,7 @@ export const safety: Table<typeof En> = {
   'nira.notSubmitted': 'لم تُرسَل بعد',
   'nira.help': 'أدخل الرقم المطبوع على بطاقة الهوية الوطنية NIRA. يتحقق فريقنا منه في السجل الوطني.',
   'nira.faceReviewPending': 'قيد المراجعة',
-  'nira.faceReviewCaption': 'قيد المراجعة لدى TOVI',
+  'nira.faceReviewCaption': 'بمراجعة فريق TOVI',
   'nira.idLabel': 'رقم هوية NIRA',
   'nira.idPlaceholder': 'مثال: SO12345678',
   'nira.pendingBody': 'استلمنا هويتك. يستغرق التحقق عادةً حتى 24 ساعة.',

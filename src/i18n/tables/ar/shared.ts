@@ -16,7 +16,7 @@ export const shared: Table<typeof En> = {
   'settings.shareLocationBody': 'يمكن لعائلتك متابعة رحلتك',
   'settings.changePassword': 'تغيير كلمة المرور',
   'settings.sendingCode': 'جارٍ إرسال رمز التحقق…',
-  'settings.biometricLogin': 'الدخول بالبصمة',
+  'settings.biometricLogin': 'الدخول بالبصمة أو الوجه',
   'settings.on': 'مفعّل',
   'settings.account': 'الحساب',
   'settings.switchRole': 'تبديل الدور (راكب / سائق)',
@@ -121,7 +121,7 @@ export const shared: Table<typeof En> = {
   'trafficReport.reportSentToast': 'تم إرسال البلاغ. شكرًا لك!',
   'trafficReport.activeReportsSectionTitle': 'البلاغات النشطة',
   'trafficReport.reports': arabicCount('count', {
-    one: 'بلاغ',
+    one: 'بلاغ واحد',
     two: 'بلاغان',
     few: 'بلاغات',
     many: 'بلاغًا',

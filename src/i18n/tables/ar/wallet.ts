@@ -62,7 +62,7 @@ export const wallet: Table<typeof En> = {
   'pm.loadFailed': 'تعذّر تحميل طرق الدفع',
   'pm.defaultSet': 'أصبحت {{name}} طريقة الدفع الافتراضية',
   'pm.addTitle': 'إضافة طريقة دفع',
-  'pm.addBody': 'اربط محفظة جوال أو بطاقة لدفع أسرع.',
+  'pm.addBody': 'اربط محفظة الهاتف أو بطاقة لدفع أسرع.',
   'pm.typeLabel': 'النوع',
   'pm.phoneLabel': 'رقم الهاتف',
   'pm.brandLabel': 'نوع البطاقة',

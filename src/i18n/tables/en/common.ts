@@ -27,4 +27,11 @@ export const common = {
   'screenLoadFailed': 'This page could not load. Check your connection and try again.',
   'tryAgain': 'Try again',
   'copiedToClipboard': 'Copied to the clipboard',
+  'noConnection': "Can't reach the server. Make sure the backend is running.",
+  'timedOut': 'Connection timed out — check your internet',
+  'showPassword': 'Show password',
+  'hidePassword': 'Hide password',
+  'digitN': 'Digit {{n}}',
+  'phoneNumber': 'Phone number',
+  'countryCode': '{{label}} country code',
 } as const;

@@ -1,9 +1,11 @@
+import { englishCount } from '../../plural';
+
 export const orders = {
   loadFailed: "Couldn't load — check your connection",
   retry: 'Try again',
   done: 'Done',
   currentLocation: 'Current location',
-  itemsCount: '{{count}} items',
+  itemsCount: englishCount('count', { one: '{{count}} item', other: '{{count}} items' }),
   yourCourier: 'Your courier',
   yourOrder: 'Your order',
   sendPackage: 'Send a package',
@@ -87,7 +89,10 @@ export const orders = {
   historyTipAdded: '{{amount}} tip',
   packageTo: 'Package → {{place}}',
   reorderNothing: 'None of those items are available any more',
-  reorderSomeMissing: '{{count}} item(s) are no longer available',
+  reorderSomeMissing: englishCount('count', {
+    one: '{{count}} item is no longer available',
+    other: '{{count}} item(s) are no longer available',
+  }),
 
   chooseDropoff: 'Choose a drop-off',
   whereTo: 'Where should it go?',

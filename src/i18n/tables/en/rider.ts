@@ -1,3 +1,5 @@
+import { englishCount } from '../../plural';
+
 export const rider = {
   'riderHome.homeLabel': 'HOME',
   'riderHome.subtitle': 'Where would you like to go today?',
@@ -69,6 +71,8 @@ export const rider = {
   'activityScreen.activeOrder': 'ACTIVE ORDER',
   'activityScreen.today': 'Today',
   'activityScreen.earlier': 'Earlier',
+  'activityScreen.rideTo': 'Ride to {{place}}',
+  'activityScreen.rideDistance': '{{km}} km',
 
   'profileScreen.subtitle': 'Account',
   'profileScreen.statTrips': 'Trips',
@@ -192,7 +196,7 @@ export const rider = {
   'driverFound.trackTrip': 'Track trip',
   'driverFound.cancelTrip': 'Cancel trip',
   'driverFound.minutesAwayN': '{{minutes}} min away',
-  'driverFound.tripsCount': '{{count}} trips',
+  'driverFound.tripsCount': englishCount('count', { one: '{{count}} trip', other: '{{count}} trips' }),
 
   'tripComplete.title': 'Trip completed',
   'tripComplete.totalTripCost': 'Total trip cost',
@@ -215,13 +219,16 @@ export const rider = {
   'rideHistory.title': 'Trip history',
   'rideHistory.subtitle': 'Ride history',
   'rideHistory.thisMonth': 'THIS MONTH',
-  'rideHistory.tripsAvg': '{{count}} trips · avg {{avg}}',
+  'rideHistory.tripsAvg': englishCount('count', {
+    one: '{{count}} trip · avg {{avg}}',
+    other: '{{count}} trips · avg {{avg}}',
+  }),
   'rideHistory.allTrips': 'All trips',
   'rideHistory.paidAmount': 'Paid {{amount}}',
 
   'foodRestaurant.todaysMenu': "Today's menu",
   'foodRestaurant.orderNow': 'Order now',
-  'foodRestaurant.itemsCount': '{{count}} items',
+  'foodRestaurant.itemsCount': englishCount('count', { one: '{{count}} item', other: '{{count}} items' }),
   'foodRestaurant.freeDelivery': 'Free delivery',
 
   'shopScreen.toastCartEmpty': 'Your cart is empty',
@@ -249,7 +256,6 @@ export const rider = {
   'orderTracking.delivery': 'Delivery',
   'orderTracking.tax': 'Tax',
   'orderTracking.finishAndRate': 'Finish & rate',
-  'orderTracking.toastMessageSent': 'Message sent to courier',
   'orderTracking.messageCourier': 'Message courier',
 
   'orderHistory.title': 'Order history',

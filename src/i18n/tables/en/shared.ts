@@ -1,3 +1,5 @@
+import { englishCount } from '../../plural';
+
 export const shared = {
   'settings.title': 'Settings',
   'settings.subtitle': 'App preferences',
@@ -25,9 +27,9 @@ export const shared = {
   'notifications.markAllRead': 'All marked as read',
   'notifications.markAll': 'Mark all as read',
   'notifications.timeMinutesAgo': '{{n}} min ago',
-  'notifications.timeHoursAgo': '{{n}} hours ago',
+  'notifications.timeHoursAgo': englishCount('n', { one: '{{n}} hour ago', other: '{{n}} hours ago' }),
   'notifications.timeYesterday': 'Yesterday',
-  'notifications.timeDaysAgo': '{{n}} days ago',
+  'notifications.timeDaysAgo': englishCount('n', { one: '{{n}} day ago', other: '{{n}} days ago' }),
   'payments.title': 'Payment method',
   'payments.subtitle': 'Payments',
   'payments.walletLabel': 'TOVI WALLET',
@@ -98,7 +100,7 @@ export const shared = {
   'trafficReport.sendReport': 'Send report',
   'trafficReport.reportSentToast': 'Report sent. Thank you!',
   'trafficReport.activeReportsSectionTitle': 'Active reports',
-  'trafficReport.reports': 'reports',
+  'trafficReport.reports': englishCount('count', { one: 'report', other: 'reports' }),
   'roadAlert.title': 'Road alert',
   'roadAlert.subtitle': 'Road alert',
   'roadAlert.heading': "Warn other drivers about what's on the road",

@@ -4,7 +4,7 @@ import type { rider as En } from '../en/rider';
 export const rider: Table<typeof En> = {
   'riderHome.homeLabel': 'BOGGA HORE',
   'riderHome.subtitle': 'Maanta xaggee baad rabtaa inaad aaddo?',
-  'riderHome.greeting': 'Subax wanaagsan, {{name}}',
+  'riderHome.greeting': 'Soo dhawoow, {{name}}',
   'riderHome.quickRideLabel': 'SAFAR DEGDEG AH',
   'riderHome.bookABajaj': 'Dalbo Bajaaj',
   'riderHome.bookABajajSubtitle': '3 daqiiqo ayuu kaa fog yahay, agagaarka Maka Al Mukarama',
@@ -72,6 +72,8 @@ export const rider: Table<typeof En> = {
   'activityScreen.activeOrder': 'DALAB SOCDA',
   'activityScreen.today': 'Maanta',
   'activityScreen.earlier': 'Hore',
+  'activityScreen.rideTo': 'Safar loo aado {{place}}',
+  'activityScreen.rideDistance': '{{km}} km',
 
   'profileScreen.subtitle': 'Akoon',
   'profileScreen.statTrips': 'Safarro',
@@ -249,7 +251,6 @@ export const rider: Table<typeof En> = {
   'orderTracking.delivery': 'Gaarsiin',
   'orderTracking.tax': 'Canshuur',
   'orderTracking.finishAndRate': 'Dhammee oo qiimee',
-  'orderTracking.toastMessageSent': 'Fariin ayaa loo diray gaarsiiyaha',
   'orderTracking.messageCourier': 'Fariin u dir gaarsiiyaha',
 
   'orderHistory.title': 'Taariikhda dalabyada',

@@ -25,7 +25,7 @@ export const shared: Table<typeof En> = {
   'settings.deletionRequestSent': 'Codsiga tirtiridda waa la diray',
   'settings.version': 'TOVI v1.0.0 · Muqdisho',
   'notifications.title': 'Ogeysiisyada',
-  'notifications.subtitle': 'Sanduuqa fariimaha',
+  'notifications.subtitle': 'Fariimaha',
   'notifications.markAllRead': 'Dhammaan waa la akhriyay',
   'notifications.markAll': 'Dhammaan u calaamadee la akhriyay',
   'notifications.timeMinutesAgo': '{{n}} daqiiqo ka hor',

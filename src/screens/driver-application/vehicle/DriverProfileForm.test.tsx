@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useToastStore } from '../../../components/Toast';
+import { useLanguageStore } from '../../../i18n/language';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
@@ -125,5 +126,15 @@ describe('DriverProfileFormScreen', () => {
     expect(screen.queryByTestId('driverProfileForm.error')).not.toBeNull();
     type('driverProfileForm.email', 'new@b.so');
     expect(screen.queryByTestId('driverProfileForm.error')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'I agree to the Driver Terms and Privacy Policy'],
+    ['ar', 'أوافق على شروط السائق وسياسة الخصوصية'],
+  ] as const)('reads the agreement as one sentence in %s', (language, sentence) => {
+    useLanguageStore.setState({ language });
+    useAppState.setState({ vehicleType: 'moto' });
+    renderScreen('DriverProfileForm');
+    expect(screen.getByText(sentence)).toBeTruthy();
   });
 });

@@ -16,7 +16,7 @@ import {
   ToviField,
 } from '../../../components';
 import { useFormAction } from '../../../hooks/useFormAction';
-import { useT } from '../../../i18n/language';
+import { useLanguageStore, useT } from '../../../i18n/language';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { Gender } from '../../../repositories/AuthRepository';
 import type { DriverServices } from '../../../repositories/DriverRepository';
@@ -55,6 +55,8 @@ type Photo = { uri: string; mimeType: string | null };
 /** Step 3: the rest of the vehicle, the work area and, for someone without an account, the new account. */
 export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfileForm'>) {
   const t = useT();
+  // The Arabic "و" is written against the word it joins.
+  const andJoinsNextWord = useLanguageStore((s) => s.language) === 'ar';
   const type = useAppState((s) => s.vehicleType);
   const plateCategory = useAppState((s) => s.plateCategory);
   const storeColor = useAppState((s) => s.vehicleColor);
@@ -353,7 +355,8 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
             <Text style={styles.termsText}>
               {t('driver.driverProfileForm.iAgreeToThe')}{' '}
               <Text style={styles.termsName}>{t('driver.driverProfileForm.driverTerms')}</Text>{' '}
-              {t('driver.driverProfileForm.and')}{' '}
+              {t('driver.driverProfileForm.and')}
+              {andJoinsNextWord ? '' : ' '}
               <Text style={styles.termsName}>{t('driver.driverProfileForm.privacyPolicy')}</Text>
             </Text>
           }

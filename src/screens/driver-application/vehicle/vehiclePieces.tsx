@@ -193,6 +193,7 @@ export function ProfilePasswordField({
   editable?: boolean;
   testID: string;
 }) {
+  const t = useT();
   const [focused, setFocused] = useState(false);
   return (
     <View testID={testID}>
@@ -226,7 +227,7 @@ export function ProfilePasswordField({
           <Pressable
             onPress={onToggleObscure}
             accessibilityRole="button"
-            accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+            accessibilityLabel={obscure ? t('common.showPassword') : t('common.hidePassword')}
             hitSlop={8}
             testID={`${testID}.eye`}
           >

@@ -19,6 +19,7 @@ import {
   useBusyGuard,
   ToviPage,
   type IconName,
+  leftToRightRun,
 } from '../../../components';
 import { MiniBars } from '../../../components/MiniBars';
 import { Sparkline } from '../../../components/Sparkline';
@@ -277,9 +278,9 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
                 <MaterialIcons name="receipt-long" size={16} color={Colors.mintSoft} />
                 <Text style={[styles.heroLine, styles.grow]} testID="driverEarnings.grossLine">
                   {t('driver.driverEarnings.grossLine', {
-                    gross: money(totals.gross),
-                    commission: money(totals.commission),
-                    tips: money(totals.tips),
+                    gross: leftToRightRun(money(totals.gross)),
+                    commission: leftToRightRun(money(totals.commission)),
+                    tips: leftToRightRun(money(totals.tips)),
                   })}
                 </Text>
               </View>

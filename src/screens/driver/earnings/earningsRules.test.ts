@@ -1,3 +1,4 @@
+import { leftToRightRun } from '../../../components/direction';
 import { t } from '../../../i18n/language';
 import type { EarningEntry, EarningsSummary } from '../../../repositories/DriverRepository';
 import { earningsReportHtml, escapeHtml } from './earningsReport';
@@ -62,8 +63,8 @@ describe('a withdrawal request', () => {
 describe('an entry of the completed jobs', () => {
   const now = new Date(2026, 0, 10, 18, 0);
   it('shows the clock time today and the day word otherwise, with distance and tip', () => {
-    expect(entrySubtitle('today', entry(), whenLabels(t), now)).toBe('2:30 PM · 5.6 km · +$1.00 tip');
-    expect(entrySubtitle('week', entry({ tip: 0, distanceKm: 0 }), whenLabels(t), now)).toBe('Today 2:30 PM · 0.0 km');
+    expect(entrySubtitle('today', entry(), whenLabels(t), now)).toBe(`2:30 PM · ${leftToRightRun('5.6 km')} · +$1.00 tip`);
+    expect(entrySubtitle('week', entry({ tip: 0, distanceKm: 0 }), whenLabels(t), now)).toBe(`Today 2:30 PM · ${leftToRightRun('0.0 km')}`);
   });
 });
 

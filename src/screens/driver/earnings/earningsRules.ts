@@ -1,3 +1,4 @@
+import { leftToRightRun } from '../../../components/direction';
 import { clock, formatWhen, money, type WhenLabels } from '../../../data/format';
 import type { TFunction } from '../../../i18n/language';
 import type { EarningEntry, EarningsRange, EarningsSummary, PayoutMethod, PayoutStatus } from '../../../repositories/DriverRepository';
@@ -73,7 +74,7 @@ export function whenLabels(t: TFunction): WhenLabels {
 /** An entry's subtitle: its time, its distance and its tip when there is one. */
 export function entrySubtitle(range: EarningsRange, entry: EarningEntry, labels: WhenLabels, now?: Date): string {
   const time = range === 'today' ? clock(entry.at) : formatWhen(entry.at, labels, now);
-  const distance = entry.distanceKm != null ? ` · ${entry.distanceKm.toFixed(1)} km` : '';
+  const distance = entry.distanceKm != null ? ` · ${leftToRightRun(`${entry.distanceKm.toFixed(1)} km`)}` : '';
   const tip = entry.tip ? ` · +${money(entry.tip)} tip` : '';
   return time + distance + tip;
 }

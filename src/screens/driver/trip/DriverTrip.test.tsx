@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
+import { leftToRightRun } from '../../../components/direction';
 import { useToastStore } from '../../../components/Toast';
 import { ToviSounds } from '../../../data/sounds';
 import { DriverRepository, type CurrentJob, type EarningsSummary } from '../../../repositories/DriverRepository';
@@ -84,7 +85,8 @@ describe('DriverTripScreen', () => {
     expect(screen.getByTestId('driverTripComplete.commission')).toHaveTextContent(/−\$0\.35/);
     expect(screen.getByTestId('driverTripComplete.tip')).toHaveTextContent(/\$1\.00/);
     expect(screen.getByTestId('driverTripComplete.net')).toHaveTextContent(/\$4\.15/);
-    expect(screen.getByText('KM4 Junction → Lido Beach · 5.6 km · 14 min')).toBeOnTheScreen();
+    // The route reads as one left-to-right run, so an Arabic line does not draw the distance into it.
+    expect(screen.getByText(`${leftToRightRun('KM4 Junction → Lido Beach')} · 5.6 km · 14 min`)).toBeOnTheScreen();
     // No cancelled toast from the poll once the screen finished the job itself.
     expect(useToastStore.getState().message).toBeNull();
   });

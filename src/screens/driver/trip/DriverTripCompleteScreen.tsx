@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import { StatusPage, SummaryRow } from '../../../components';
+import { leftToRightRun, leftToRightSpan } from '../../../components/direction';
 import { money } from '../../../data/format';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type EarningEntry } from '../../../repositories/DriverRepository';
@@ -52,10 +53,11 @@ export function DriverTripCompleteScreen({ navigation }: ScreenProps<'DriverTrip
   const entry: EntryState = !jobId ? { status: 'missing' } : loaded?.id === jobId ? loaded.entry : { status: 'loading' };
   const shownTrip = trip && trip.id === jobId ? trip : null;
   const mins = durationMinutes(shownTrip?.startedAt, shownTrip?.completedAt);
+  const [from, to] = leftToRightSpan(shownTrip?.pickup?.label ?? '', shownTrip?.dropoff?.label ?? '');
   const body = shownTrip
     ? t('driver.driverTripComplete.routeSummary', {
-        from: shownTrip.pickup?.label ?? '',
-        to: shownTrip.dropoff?.label ?? '',
+        from,
+        to,
         km: typeof shownTrip.distanceKm === 'number' ? shownTrip.distanceKm.toFixed(1) : '—',
         mins: mins ?? '—',
       })
@@ -105,7 +107,7 @@ function Figures({ entry, estimate }: { entry: EntryState; estimate: number | nu
       <SummaryRow label={t('driver.driverTripComplete.tripFare')} value={money(figures.fare)} testID="driverTripComplete.fare" />
       <SummaryRow
         label={t('driver.driverTripComplete.commission')}
-        value={`−${money(figures.commission)}`}
+        value={leftToRightRun(`−${money(figures.commission)}`)}
         testID="driverTripComplete.commission"
       />
       {figures.tip > 0 ? (

@@ -21,6 +21,7 @@ import {
   useMirrorStyle,
   ToviPage,
   type BusyRun,
+  leftToRightRun,
 } from '../../../components';
 import { Sparkline } from '../../../components/Sparkline';
 import { clock, money } from '../../../data/format';
@@ -300,7 +301,7 @@ export function DriverHomeScreen() {
                 icon={jobIcon(entry.kind)}
                 iconColor={Colors.teal}
                 title={entry.title}
-                subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${entry.distanceKm.toFixed(1)} km` : '')}
+                subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${leftToRightRun(`${entry.distanceKm.toFixed(1)} km`)}` : '')}
                 trailingText={money(entry.net)}
                 onPress={() => toTab(DriverTabIndex.Earnings)}
                 testID={`driverHome.recent.${i}`}

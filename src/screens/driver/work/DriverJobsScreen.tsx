@@ -17,6 +17,7 @@ import {
   type IconName,
   useMirrorStyle,
   ToviPage,
+  leftToRightRun,
 } from '../../../components';
 import { money } from '../../../data/format';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
@@ -285,7 +286,7 @@ function JobCard({
       <View style={styles.row}>
         <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.navy} />
         <Text style={[driverText.strong, styles.grow]} numberOfLines={1}>
-          {job.title + items}
+          {leftToRightRun(job.title) + items}
         </Text>
         <Text style={driverText.muted}>{t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })}</Text>
       </View>
@@ -321,7 +322,7 @@ function JobCard({
 
 function distText(km: number | null | undefined): string {
   const text = kmText(km);
-  return text === '—' ? text : `${text} km`;
+  return text === '—' ? text : leftToRightRun(`${text} km`);
 }
 
 const styles = StyleSheet.create({

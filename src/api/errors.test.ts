@@ -1,0 +1,41 @@
+import { useLanguageStore } from '../i18n/language';
+import { ApiException, NO_CONNECTION_MESSAGE, SOMETHING_WENT_WRONG, TIMEOUT_MESSAGE } from './errors';
+import { HttpError } from './http';
+
+jest.mock('../platform/secureStorage', () => ({
+  secureStorage: { getItem: jest.fn().mockResolvedValue(null), setItem: jest.fn(), deleteItem: jest.fn() },
+}));
+
+const timedOut = () => new HttpError('timeout of 20000ms exceeded', 'ECONNABORTED');
+const unanswered = () => new HttpError('Network Error', 'ERR_NETWORK');
+const refused = (error: object) =>
+  new HttpError('Request failed with status code 409', 'ERR_BAD_RESPONSE', { status: 409, data: { error } });
+
+describe("the client's own failure texts", () => {
+  it.each([
+    ['en', timedOut, 'TIMEOUT', TIMEOUT_MESSAGE],
+    ['en', unanswered, 'NO_CONNECTION', NO_CONNECTION_MESSAGE],
+    ['so', timedOut, 'TIMEOUT', 'Xiriirkii waqtigiisii wuu dhammaaday — hubi internetkaaga'],
+    ['so', unanswered, 'NO_CONNECTION', 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.'],
+    ['ar', timedOut, 'TIMEOUT', 'انتهت مهلة الاتصال — تحقّق من اتصالك بالإنترنت'],
+    ['ar', unanswered, 'NO_CONNECTION', 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.'],
+    ['so', () => refused({ code: 'VALIDATION_ERROR' }), 'VALIDATION_ERROR', 'Wax baa khaldamay'],
+  ] as const)('read in %s for %p, with the code screens test', (language, failure, code, message) => {
+    useLanguageStore.setState({ language });
+    const error = ApiException.fromHttpError(failure());
+    expect([error.code, error.message]).toEqual([code, message]);
+  });
+
+  it("are worded when the failure happens, in the user's language of that moment", () => {
+    useLanguageStore.setState({ language: 'ar' });
+    expect(new ApiException(SOMETHING_WENT_WRONG).message).toBe('حدث خطأ ما');
+    useLanguageStore.setState({ language: 'en' });
+    expect(new ApiException(SOMETHING_WENT_WRONG).message).toBe('Something went wrong');
+  });
+
+  it("leave the backend's own message as it is", () => {
+    useLanguageStore.setState({ language: 'so' });
+    const error = ApiException.fromHttpError(refused({ code: 'TRIP_ALREADY_ACTIVE', message: 'You already have a trip' }));
+    expect([error.code, error.message]).toEqual(['TRIP_ALREADY_ACTIVE', 'You already have a trip']);
+  });
+});
