@@ -83,6 +83,7 @@ export const flows = [
       await page.getByTestId('driverFound.track').click();
       await page.getByTestId('rideTracking').waitFor();
       await assertNoOverflowOrOverlap(page, { where: 'the live ride on the way, in Arabic' });
+      await assertAccessible(page, { where: 'the live ride on the way, in Arabic' });
 
       await driverActs(dev, id, 'arrived');
       await expectText(page, 'rideTracking.pill', 'هنا');
@@ -91,6 +92,7 @@ export const flows = [
       const dir = await page.evaluate(() => document.documentElement.dir);
       if (dir !== 'rtl') throw new Error(`the live ride reads "${dir}" in Arabic`);
       await assertNoOverflowOrOverlap(page, { where: 'the live ride with the driver waiting, in Arabic' });
+      await assertAccessible(page, { where: 'the live ride with the driver waiting, in Arabic' });
       await screenshot(page, '11-ride-live-arrived-ar');
     },
   },

@@ -75,10 +75,12 @@ export const flows = [
       if (dir !== 'rtl') throw new Error(`the history reads "${dir}" in Arabic`);
       await expectText(page, 'rideHistory.trip.1.paid', 'المدفوع');
       await assertNoOverflowOrOverlap(page, { where: 'the ride history in Arabic' });
+      await assertAccessible(page, { where: 'the ride history in Arabic' });
       await screenshot(page, '12-ride-history-ar');
       await page.getByTestId('rideHistory.trip.1').click();
       await page.getByTestId('rideHistory.sheet.rating').waitFor();
       await assertNoOverflowOrOverlap(page, { where: 'the ride detail sheet in Arabic' });
+      await assertAccessible(page, { where: 'the ride detail sheet in Arabic' });
       await screenshot(page, '12-ride-history-sheet-ar');
     },
   },

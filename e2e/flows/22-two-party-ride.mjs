@@ -1,6 +1,7 @@
 // One ride carried by both real apps at once: the rider's screens in one browser, the driver's in another.
 import { MOGADISHU, toastSays } from '../lib/accounts.mjs';
 import { expectRoute } from '../lib/app.mjs';
+import { assertAccessible } from '../lib/axe.mjs';
 import { launchBrowser } from '../lib/browser.mjs';
 import { goOnline, signInDriver, textOf } from '../lib/driver.mjs';
 import { expectText, openRiderHome, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
@@ -35,6 +36,7 @@ export const flows = [
         // The offer and the live job name one figure for what the driver earns.
         await driver.getByTestId('driverHome.offer').waitFor({ timeout: 20_000 });
         const offered = await textOf(driver, 'driverHome.offer.amount');
+        await assertAccessible(driver, { where: 'the driver home with an offer' });
         await driver.getByTestId('driverHome.offer.accept').click();
         await expectRoute(driver, 'DriverTrip');
         const estimate = await textOf(driver, 'driverTrip.estimate');
@@ -53,6 +55,7 @@ export const flows = [
         await expectRoute(driver, 'DriverTripComplete');
         await driver.getByTestId('driverTripComplete.figures').waitFor();
         const earned = await textOf(driver, 'driverTripComplete.net');
+        await assertAccessible(driver, { where: 'driverTripComplete' });
         if (!earned.includes(offered)) throw new Error(`the completion says "${earned}" where the offer said ${offered}`);
 
         // The rider rates with a $1 tip; the driver's earnings list the ride with it.

@@ -237,6 +237,7 @@ const arabicShopFlow = {
     await openRoute(page, 'OrderHistory');
     await page.getByTestId(`orderHistory.row.${order.id}.tip`).filter({ hasText: readAs('$0.50') }).waitFor();
     await assertNoOverflowOrOverlap(page, { where: 'order history' });
+    await assertAccessible(page, { where: 'order history' });
     await page.screenshot({ path: `${SCREENSHOTS}food-history-ar.png` });
   },
 };

@@ -203,6 +203,7 @@ const arabicFlow = {
       await page.getByTestId(ready).first().waitFor();
       await page.waitForTimeout(SETTLE_MS);
       await assertNoOverflowOrOverlap(page, { where: `${route} in Arabic` });
+      await assertAccessible(page, { where: `${route} in Arabic` });
       if (route === 'Sos') {
         const centres = await characterCentres(page, 'sos.contact', phone);
         const leftToRight = centres.every((x, i) => i === 0 || x > centres[i - 1]);
