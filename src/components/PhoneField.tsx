@@ -23,7 +23,8 @@ export interface PhoneFieldProps {
 /** Country code and national number; it keeps the two parts itself after mounting. */
 export function PhoneField({ value, onChangeValue, label: givenLabel, editable = true, testID = 'phone' }: PhoneFieldProps) {
   const t = useT();
-  const label = givenLabel ?? t('common.phoneNumber');
+  // The default label reads the same in every language, as the sample number does.
+  const label = givenLabel ?? 'Phone number';
   const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
 
   const update = (next: PhoneParts) => {

@@ -35,6 +35,5 @@ export const common: Table<typeof En> = {
   'showPassword': 'إظهار كلمة المرور',
   'hidePassword': 'إخفاء كلمة المرور',
   'digitN': 'الرقم {{n}}',
-  'phoneNumber': 'رقم الهاتف',
   'countryCode': 'رمز الدولة في {{label}}',
 };

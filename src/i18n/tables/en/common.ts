@@ -32,6 +32,5 @@ export const common = {
   'showPassword': 'Show password',
   'hidePassword': 'Hide password',
   'digitN': 'Digit {{n}}',
-  'phoneNumber': 'Phone number',
   'countryCode': '{{label}} country code',
 } as const;

@@ -35,6 +35,5 @@ export const common: Table<typeof En> = {
   'showPassword': 'Tus furaha sirta',
   'hidePassword': 'Qari furaha sirta',
   'digitN': 'Lambarka {{n}}',
-  'phoneNumber': 'Lambarka taleefanka',
   'countryCode': 'Koodhka dalka ee {{label}}',
 };
