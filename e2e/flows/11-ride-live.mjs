@@ -2,7 +2,7 @@
 // development controls.
 import { api, MOGADISHU, recordOutsideLinks, openedLinks, toastSays } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
-import { driverActs, expectText, openRiderHome, signInRider, textOf, waitForActiveTrip } from '../lib/rider.mjs';
+import { bookQuickRide, driverActs, expectText, openRiderHome, signInRider, textOf } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
 import { assertAccessible } from '../lib/axe.mjs';
 
@@ -16,10 +16,7 @@ export const flows = [
       await recordOutsideLinks(context);
       const { accessToken } = await signInRider(context);
       await openRiderHome(page, origin);
-      await page.getByTestId('riderHome.quickRide').click();
-      await page.getByTestId('bookRide.confirm').click();
-      await page.getByTestId('driverSearching').waitFor();
-      const { id } = await waitForActiveTrip(accessToken, { status: 'searching' });
+      const { id } = await bookQuickRide(page, accessToken);
 
       await driverActs(dev, id, 'accept');
       await page.getByTestId('driverFound').waitFor();
@@ -75,14 +72,21 @@ export const flows = [
       const { accessToken } = await signInRider(context, { language: 'ar' });
       await startInLanguage(page, 'ar');
       await openRiderHome(page, origin);
-      await page.getByTestId('riderHome.quickRide').click();
-      await page.getByTestId('bookRide.confirm').click();
-      await page.getByTestId('driverSearching').waitFor();
-      const { id } = await waitForActiveTrip(accessToken, { status: 'searching' });
+      const { id } = await bookQuickRide(page, accessToken);
       await driverActs(dev, id, 'accept');
       await page.getByTestId('driverFound.track').click();
       await page.getByTestId('rideTracking').waitFor();
       await assertNoOverflowOrOverlap(page, { where: 'the live ride on the way, in Arabic' });
+      // A route too long for its bar is cut at its end: the pickup it starts from stays in sight.
+      const pickupShown = await page.getByTestId('rideTracking.route').evaluate((route) => {
+        const first = document.createRange();
+        first.setStart(route.firstChild, 0);
+        first.setEnd(route.firstChild, 1);
+        const letter = first.getBoundingClientRect();
+        const box = route.getBoundingClientRect();
+        return letter.left >= box.left - 1 && letter.right <= box.right + 1;
+      });
+      if (!pickupShown) throw new Error('the live ride\'s route is cut at its start in Arabic');
       await assertAccessible(page, { where: 'the live ride on the way, in Arabic' });
 
       await driverActs(dev, id, 'arrived');

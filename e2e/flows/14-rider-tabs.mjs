@@ -3,7 +3,7 @@
 import { MOGADISHU } from '../lib/accounts.mjs';
 import { expectRoute } from '../lib/app.mjs';
 import { assertNoOverflowOrOverlap, startInLanguage } from '../lib/layout.mjs';
-import { expectText, openRiderHome, openTab, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+import { bookQuickRide, expectText, openRiderHome, openTab, signInRider } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
 import { assertAccessible } from '../lib/axe.mjs';
 
@@ -44,10 +44,7 @@ export const flows = [
       await context.setGeolocation(MOGADISHU);
       const { accessToken } = await signInRider(context);
       await openRiderHome(page, origin);
-      await page.getByTestId('riderHome.quickRide').click();
-      await page.getByTestId('bookRide.confirm').click();
-      await page.getByTestId('driverSearching').waitFor();
-      await waitForActiveTrip(accessToken, { status: 'searching' });
+      await bookQuickRide(page, accessToken);
 
       // A fresh start of the app, as after closing it: the ride is found again through the activity.
       await page.waitForTimeout(3000);

@@ -4,7 +4,7 @@ import { expectRoute } from '../lib/app.mjs';
 import { assertAccessible } from '../lib/axe.mjs';
 import { launchBrowser } from '../lib/browser.mjs';
 import { goOnline, signInDriver, textOf } from '../lib/driver.mjs';
-import { expectText, openRiderHome, signInRider, waitForActiveTrip } from '../lib/rider.mjs';
+import { bookQuickRide, expectText, openRiderHome, signInRider } from '../lib/rider.mjs';
 
 async function step(page, label) {
   const button = page.getByTestId('driverTrip.primary');
@@ -28,10 +28,7 @@ export const flows = [
         await riderContext.setGeolocation(MOGADISHU);
         const { accessToken } = await signInRider(riderContext);
         await openRiderHome(rider, origin);
-        await rider.getByTestId('riderHome.quickRide').click();
-        await rider.getByTestId('bookRide.confirm').click();
-        await rider.getByTestId('driverSearching').waitFor();
-        const { id, fare } = await waitForActiveTrip(accessToken, { status: 'searching' });
+        const { id, fare } = await bookQuickRide(rider, accessToken);
 
         // The offer and the live job name one figure for what the driver earns.
         await driver.getByTestId('driverHome.offer').waitFor({ timeout: 20_000 });

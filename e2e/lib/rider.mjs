@@ -46,6 +46,14 @@ export async function waitForActiveTrip(token, { status, timeout = 15_000 } = {}
 }
 
 /** The demo driver takes a step of a trip (accept, arrived, start, complete, cancel). */
+/** Books the home's quick ride with its defaults and waits until the backend holds it as searching. */
+export async function bookQuickRide(page, token) {
+  await page.getByTestId('riderHome.quickRide').click();
+  await page.getByTestId('bookRide.confirm').click();
+  await page.getByTestId('driverSearching').waitFor();
+  return waitForActiveTrip(token, { status: 'searching' });
+}
+
 export function driverActs(dev, tripId, action) {
   return dev.call('POST', '/jobs/act', { identifier: DEMO_DRIVER, refType: 'trip', id: tripId, action });
 }

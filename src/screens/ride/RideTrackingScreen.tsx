@@ -24,6 +24,7 @@ import { useSafeInsets } from '../../components/insets';
 import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';
 import { useFocusPoll } from '../../hooks/useFocusPoll';
 import { useT } from '../../i18n/language';
+import { leftToRight } from '../../platform/layoutDirection';
 import { dial, sms } from '../../platform/links';
 import { share } from '../../platform/share';
 import { ReportRepository } from '../../repositories/ReportRepository';
@@ -238,9 +239,12 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
             <View style={styles.plateBox}>
               <Text style={styles.plateText}>{leftToRightRun(driver?.vehicle?.plateNumber || '—')}</Text>
             </View>
-            <Text style={styles.tripRoute} numberOfLines={1}>
-              {`${trip.pickup.label} → ${trip.dropoff.label}`}
-            </Text>
+            {/* Read from the pickup in every language, so a long route loses its end rather than where it starts. */}
+            <View style={[styles.tripRouteBox, leftToRight.style]} {...leftToRight.props}>
+              <Text style={styles.tripRoute} numberOfLines={1} testID="rideTracking.route">
+                {`${trip.pickup.label} → ${trip.dropoff.label}`}
+              </Text>
+            </View>
             <Text style={styles.tripFare}>{`$${trip.fare.toFixed(2)}`}</Text>
           </View>
         </ToviCard>
@@ -359,7 +363,8 @@ const styles = StyleSheet.create({
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   plateText: { ...typeStyle('caption', 'extraBold'), color: Colors.navy },
-  tripRoute: { flex: 1, ...typeStyle('sm', 'semiBold'), color: Colors.surface },
+  tripRouteBox: { flex: 1 },
+  tripRoute: { ...typeStyle('sm', 'semiBold'), color: Colors.surface },
   tripFare: { ...typeStyle('lg', 'extraBold'), color: Colors.mint },
   twoButtons: { flexDirection: 'row', gap: spacing.smd },
   sheetTitle: { marginTop: spacing.sm, ...typeStyle('title', 'extraBold'), color: Colors.text },
