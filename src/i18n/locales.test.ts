@@ -8,7 +8,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   rider: 299,
   driver: 430,
   shared: 188,
-  orders: 111,
+  orders: 112,
   wallet: 126,
   safety: 80,
 };
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1462);
+    expect(enKeys.length).toBe(1463);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -126,6 +126,7 @@ export function CourierRow({
   onCall?: () => void;
   testID: string;
 }) {
+  const t = useT();
   const tracking = useTracking(0.6);
   return (
     <View style={styles.courierRow} testID={testID}>
@@ -142,7 +143,13 @@ export function CourierRow({
         ) : null}
       </View>
       {onCall ? (
-        <Pressable onPress={onCall} style={styles.call} accessibilityRole="button" testID={`${testID}.call`}>
+        <Pressable
+          onPress={onCall}
+          style={styles.call}
+          accessibilityRole="button"
+          accessibilityLabel={t('orders.callCourier')}
+          testID={`${testID}.call`}
+        >
           <MaterialIcons name="call" size={20} color={Colors.surface} />
         </Pressable>
       ) : null}

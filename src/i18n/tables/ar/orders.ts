@@ -8,6 +8,7 @@ export const orders: Table<typeof En> = {
   currentLocation: 'الموقع الحالي',
   itemsCount: 'الأصناف: {{count}}',
   yourCourier: 'مندوبك',
+  callCourier: 'اتصل بالمندوب',
   yourOrder: 'طلبك',
   sendPackage: 'أرسل طردًا',
   browseFood: 'تصفّح الطعام',

@@ -7,6 +7,7 @@ export const orders = {
   currentLocation: 'Current location',
   itemsCount: englishCount('count', { one: '{{count}} item', other: '{{count}} items' }),
   yourCourier: 'Your courier',
+  callCourier: 'Call courier',
   yourOrder: 'Your order',
   sendPackage: 'Send a package',
   browseFood: 'Browse food',

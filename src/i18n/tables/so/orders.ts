@@ -8,6 +8,7 @@ export const orders: Table<typeof En> = {
   currentLocation: 'Goobtaada hadda',
   itemsCount: '{{count}} shay',
   yourCourier: 'Gaarsiiyahaaga',
+  callCourier: 'Wac gaarsiiyaha',
   yourOrder: 'Dalabkaaga',
   sendPackage: 'Dir xirmo',
   browseFood: 'Eeg cuntooyinka',
