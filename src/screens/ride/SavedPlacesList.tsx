@@ -6,8 +6,10 @@ import { useT } from '../../i18n/language';
 import type { SavedPlace } from '../../repositories/PlacesRepository';
 import { useLocationStore } from '../../state/location';
 import { Colors } from '../../theme/colors';
+// A saved place reads here as the saved-places screen shows it.
+import { placeDetail, placeName, placeStyle } from '../account/placesRules';
 import { Divider } from '../rider/riderPieces';
-import { placeStyle, savedPlaceDetail, savedPlaceName, savedPlaceParams } from './destinationRules';
+import { savedPlaceParams } from './destinationRules';
 
 type Props = { places: readonly SavedPlace[]; onRidesTab?: boolean; testID: string };
 
@@ -39,8 +41,8 @@ export function SavedPlacesList({ places, onRidesTab = false, testID }: Props) {
               testID={`${testID}.${i}`}
               icon={style.icon}
               iconColor={style.color}
-              title={savedPlaceName(place, words)}
-              subtitle={savedPlaceDetail(place)}
+              title={placeName(place, words)}
+              subtitle={placeDetail(place)}
               // The estimate is measured from the pickup at the moment of the tap.
               onPress={() => navigation.navigate(Routes.PickupConfirm, savedPlaceParams(place, useLocationStore.getState().pickup, words))}
             />

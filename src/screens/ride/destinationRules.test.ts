@@ -1,6 +1,7 @@
 import { DEFAULT_PICKUP } from '../../data/places';
 import type { SavedPlace } from '../../repositories/PlacesRepository';
-import { savedPlaceName, savedPlaceParams, searchDestinations, shortKm } from './destinationRules';
+import { placeName } from '../account/placesRules';
+import { savedPlaceParams, searchDestinations, shortKm } from './destinationRules';
 
 const words = { home: 'Hoy', work: 'Shaqo' };
 const place = (over: Partial<SavedPlace>): SavedPlace => ({
@@ -59,7 +60,7 @@ describe('saved places', () => {
     ['other', 'home', 'home'],
     ['work', 'Work', 'Shaqo'],
   ] as const)('a %s place labelled %s reads %s', (kind, label, shown) => {
-    expect(savedPlaceName({ kind, label }, words)).toBe(shown);
+    expect(placeName({ kind, label }, words)).toBe(shown);
   });
 
   it('measures to its own point, else its district centre, else gives no distance', () => {

@@ -39,9 +39,6 @@ export function districtParams({ district, km }: DistrictResult): DestinationPar
   return { destinationName: district.name, destinationDetail: `${district.name} · ${shortKm(km)} km`, destinationDistanceKm: km };
 }
 
-// A saved place reads as the saved-places screen shows it.
-export { placeDetail as savedPlaceDetail, placeName as savedPlaceName, placeStyle, type PlaceStyle } from '../account/placesRules';
-
 export function savedPlaceParams(place: SavedPlace, pickup: LatLng, words: { home: string; work: string }): DestinationParams {
   const params: NonNullable<DestinationParams> = { destinationName: placeName(place, words), destinationDetail: placeDetail(place) };
   const km = rideDistanceKm(pickup, place);
