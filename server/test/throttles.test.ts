@@ -59,7 +59,9 @@ describe('code guessing', () => {
         c.api('POST', '/auth/otp/verify', {
           body: { identifier: phone, code: code ?? wrongOf(await c.latestCode({ identifier: phone })), purpose: 'register' },
         });
-      for (const phone of [phones[0], phones[0], phones[1], phones[1]]) expect((await guess(phone)).status).toBe(400);
+      for (const phone of [phones[0], phones[0], phones[1]]) expect((await guess(phone)).status).toBe(400);
+      // A guess where no code was sent counts too.
+      expect((await guess(uniquePhone(), '123456')).body.error.code).toBe('CODE_INVALID');
       const refused = await guess(phones[2], await c.latestCode({ identifier: phones[2] }));
       expect(refused.status).toBe(429);
       expect(refused.body.error.code).toBe('TOO_MANY_ATTEMPTS');
@@ -124,9 +126,14 @@ describe('code sending', () => {
   });
 
   it('counts no send for a request refused before sending', async () => {
-    await withServer({ codeAddressMaxSends: 1 }, async (c) => {
-      expect((await c.api('POST', '/auth/otp/request', { body: { identifier: DEMO_RIDER.phone, purpose: 'register' } })).status).toBe(409);
-      expect((await c.api('POST', '/auth/otp/request', { body: { identifier: uniquePhone(), purpose: 'register' } })).status).toBe(200);
+    await withServer({ codeAddressMaxSends: 6 }, async (c) => {
+      const request = (identifier: string) => c.api('POST', '/auth/otp/request', { body: { identifier, purpose: 'register' } });
+      expect((await request(DEMO_RIDER.phone)).status).toBe(409);
+      const phone = uniquePhone();
+      for (let i = 0; i < 5; i += 1) expect((await request(phone)).status).toBe(200);
+      // The destination's own limit refuses this one; the address keeps its last send.
+      expect((await request(phone)).body.error.code).toBe('TOO_MANY_CODES');
+      expect((await request(uniquePhone())).status).toBe(200);
     });
   });
 });
