@@ -15,9 +15,16 @@ export interface Limit {
   windowSec: number;
 }
 
-const stores = new WeakMap<AppContext, Map<string, number[]>>();
+interface Entry {
+  hits: number[];
+  windowMs: number;
+}
 
-function store(ctx: AppContext): Map<string, number[]> {
+const stores = new WeakMap<AppContext, Map<string, Entry>>();
+/** Past this many keys, a new hit first drops every key whose window has run out (many addresses, each seen once). */
+const SWEEP_AT = 10_000;
+
+function store(ctx: AppContext): Map<string, Entry> {
   let s = stores.get(ctx);
   if (!s) {
     s = new Map();
@@ -28,11 +35,19 @@ function store(ctx: AppContext): Map<string, number[]> {
 
 function live(ctx: AppContext, key: string, limit: Limit): number[] {
   const s = store(ctx);
-  const since = ctx.nowMs() - limit.windowSec * 1000;
-  const hits = (s.get(key) ?? []).filter((t) => t > since);
+  const windowMs = limit.windowSec * 1000;
+  const since = ctx.nowMs() - windowMs;
+  const hits = (s.get(key)?.hits ?? []).filter((t) => t > since);
   if (hits.length === 0) s.delete(key);
-  else s.set(key, hits);
+  else s.set(key, { hits, windowMs });
   return hits;
+}
+
+function sweep(ctx: AppContext): void {
+  const s = store(ctx);
+  if (s.size < SWEEP_AT) return;
+  const now = ctx.nowMs();
+  for (const [key, entry] of s) if ((entry.hits[entry.hits.length - 1] ?? 0) <= now - entry.windowMs) s.delete(key);
 }
 
 /** Seconds until the key may count again under the limit; 0 when it may now. */
@@ -45,11 +60,12 @@ export function waitSec(ctx: AppContext, key: string, limit: Limit): number {
 
 /** Counts one hit without checking (a failure found after the fact). */
 export function hit(ctx: AppContext, key: string, limit: Limit): void {
+  sweep(ctx);
   const hits = live(ctx, key, limit);
   hits.push(ctx.nowMs());
   // Never more than the limit needs to answer its wait.
   if (hits.length > limit.max) hits.splice(0, hits.length - limit.max);
-  store(ctx).set(key, hits);
+  store(ctx).set(key, { hits, windowMs: limit.windowSec * 1000 });
 }
 
 /**
@@ -66,10 +82,10 @@ export function take(ctx: AppContext, entries: readonly (readonly [key: string, 
 /** Returns the newest slot taken on a key. */
 export function giveBack(ctx: AppContext, key: string): void {
   const s = store(ctx);
-  const hits = s.get(key);
-  if (!hits) return;
-  hits.pop();
-  if (hits.length === 0) s.delete(key);
+  const entry = s.get(key);
+  if (!entry) return;
+  entry.hits.pop();
+  if (entry.hits.length === 0) s.delete(key);
 }
 
 export function clearKey(ctx: AppContext, key: string): void {
@@ -99,3 +115,6 @@ export class TooManyRequests extends HttpError {
     super(429, code, message);
   }
 }
+
+/** How many keys are held (for tests of the sweep). */
+export const trackedKeys = (ctx: AppContext): number => store(ctx).size;
