@@ -24,7 +24,16 @@ function startStandin(dbPath) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     // Loopback only, a random free port; the no-driver sweep is pushed out so open requests stay open.
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', TOVI_DB: dbPath, TOVI_QUIET: '1', TOVI_NO_DRIVER_TIMEOUT_SEC: '86400' },
+    // Development mode seeds the demo accounts the bench signs in with.
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TOVI_DB: dbPath,
+      TOVI_DEV_CONTROLS: '1',
+      TOVI_QUIET: '1',
+      TOVI_NO_DRIVER_TIMEOUT_SEC: '86400',
+    },
   });
   let output = '';
   const stop = async () => {

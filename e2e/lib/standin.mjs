@@ -32,6 +32,10 @@ export async function startStandin() {
       TOVI_DB: join(dataDir, 'tovi.db'),
       TOVI_DEV_CONTROLS: '1',
       TOVI_CORS_ORIGINS: E2E_WEB_ORIGIN,
+      // Every flow comes from this one address, quickly: the per-address limits would stop them.
+      TOVI_CODE_ADDRESS_MAX_SENDS: '100000',
+      TOVI_CODE_ADDRESS_MAX_FAILURES: '100000',
+      TOVI_CHECK_ADDRESS_MAX: '100000',
     },
   });
   let output = '';

@@ -1,8 +1,10 @@
 import { buildApp } from './core/app';
-import { loadConfig } from './core/config';
+import { DEVELOPMENT_CODE_SECRET, loadConfig } from './core/config';
 
 async function main(): Promise<void> {
-  const config = loadConfig(process.env);
+  // `--dev` asks for development, as TOVI_DEV_CONTROLS=1 does: the controls, codes on the console, demo accounts.
+  const env = process.argv.slice(2).includes('--dev') ? { ...process.env, TOVI_DEV_CONTROLS: '1' } : process.env;
+  const config = loadConfig(env);
   const app = buildApp(config);
   const address = await app.listen({ host: config.host, port: config.port });
   process.stdout.write(
@@ -11,6 +13,9 @@ async function main(): Promise<void> {
   );
   if (config.devControls && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
     process.stderr.write('Warning: the development controls (codes, resets) are reachable beyond this machine.\n');
+  }
+  if (!config.devControls && config.codeSecret === DEVELOPMENT_CODE_SECRET) {
+    process.stderr.write('Warning: TOVI_CODE_SECRET is not set; codes are hashed with the development key.\n');
   }
   const stop = async () => {
     await app.close();

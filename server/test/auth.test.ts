@@ -13,9 +13,9 @@ describe('sign-up with a code', () => {
     const typed = ` 0${uniquePhone()} `;
     const check = await c.api('POST', '/auth/check', { body: { identifier: typed } });
     expect(check.status).toBe(200);
-    expect(check.body.data).toMatchObject({ channel: 'phone', isPhone: true, exists: false, roles: [] });
+    // The identifier in the backend's form and whether an account uses it: nothing more about the account.
+    expect(check.body.data).toEqual({ identifier: expect.stringMatching(/^\+2526\d{8}$/), exists: false });
     const identifier: string = check.body.data.identifier;
-    expect(identifier).toMatch(/^\+2526\d{8}$/);
 
     const requested = await c.api('POST', '/auth/otp/request', {
       body: { identifier: typed, purpose: 'register', fallbackEmail: 'new.rider@example.com' },
@@ -199,22 +199,37 @@ describe('password sign-in and sessions', () => {
     expect(driver.body.data.user).toMatchObject({ roles: ['rider', 'driver'], activeRole: 'rider' });
   });
 
-  it('rotates refresh tokens with a grace period for the previous one', async () => {
+  it('rotates refresh tokens; within the grace a racing refresh gets the pair the first one minted', async () => {
     const session = await c.signIn(DEMO_RIDER.phone, 'tovi1234');
     const first = await c.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
     expect(first.status).toBe(200);
     expect(first.body.data.refreshToken).not.toBe(session.refreshToken);
-    // A refresh racing the first one still succeeds within the grace period.
-    const racing = await c.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    expect(racing.status).toBe(200);
-    expect((await c.api('GET', '/me', { token: racing.body.data.accessToken })).status).toBe(200);
+    // Racing refreshes all succeed, each with that same pair: one old token mints no second session line.
+    const racing = await Promise.all([1, 2, 3].map(() => c.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })));
+    for (const r of racing) {
+      expect(r.status).toBe(200);
+      expect(r.body.data).toMatchObject({ accessToken: first.body.data.accessToken, refreshToken: first.body.data.refreshToken });
+    }
+    expect((await c.api('GET', '/me', { token: first.body.data.accessToken })).status).toBe(200);
+    const next = await c.api('POST', '/auth/refresh', { body: { refreshToken: first.body.data.refreshToken } });
+    expect(next.status).toBe(200);
+  });
+
+  it('ends the whole session when a rotated refresh token comes back after the grace', async () => {
+    const session = await c.signIn(DEMO_RIDER.phone, 'tovi1234');
+    const other = await c.signIn(DEMO_RIDER.phone, 'tovi1234');
+    const first = (await c.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })).body.data;
+    const second = (await c.api('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } })).body.data;
 
     await c.dev('POST', '/clock', { body: { advanceSec: 31 } });
     const late = await c.api('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
     expect(late.status).toBe(401);
     expect(late.body.error.code).toBe('INVALID_REFRESH_TOKEN');
-    const current = await c.api('POST', '/auth/refresh', { body: { refreshToken: first.body.data.refreshToken } });
-    expect(current.status).toBe(200);
+    // The copy and the rightful holder cannot be told apart: every token of that session is dead.
+    expect((await c.api('POST', '/auth/refresh', { body: { refreshToken: second.refreshToken } })).status).toBe(401);
+    expect((await c.api('GET', '/me', { token: second.accessToken })).status).toBe(401);
+    // Another sign-in of the same user is another session and lives on.
+    expect((await c.api('GET', '/me', { token: other.accessToken })).status).toBe(200);
   });
 
   it('expires access tokens after their life; the refresh token then brings a new one', async () => {

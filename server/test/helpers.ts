@@ -25,6 +25,10 @@ export async function startServer(overrides: Partial<Config> = {}, options: Buil
     printCodes: false,
     host: '127.0.0.1',
     port: 0,
+    // The suites send codes and checks from one address, quickly; the tests of those limits set their own.
+    codeAddressMaxSends: 100_000,
+    codeAddressMaxFailures: 100_000,
+    checkAddressMax: 100_000,
     ...overrides,
   };
   const app = buildApp(config, MODULES, options);

@@ -66,11 +66,6 @@ export type IdentifierCheck = {
   /** The identifier in the backend's own form; hand it on to the code screen. */
   identifier: string;
   exists: boolean;
-  /** "phone" or "email", when the backend says. */
-  channel?: string;
-  roles?: UserRole[];
-  /** True when `channel` is "phone". */
-  isPhone: boolean;
 };
 
 /** `sentTo` holds "@" when the code went to an e-mail address. The reply's development code is never read. */
@@ -115,13 +110,7 @@ function userOf(data: { user?: User | null }): User {
 class AuthRepositoryImpl {
   async check(identifier: string): Promise<IdentifierCheck> {
     const data = await ApiClient.post<Partial<IdentifierCheck>>('/auth/check', { identifier });
-    return {
-      identifier: data.identifier ?? identifier,
-      exists: data.exists === true,
-      channel: data.channel,
-      roles: data.roles,
-      isPhone: data.isPhone ?? data.channel === 'phone',
-    };
+    return { identifier: data.identifier ?? identifier, exists: data.exists === true };
   }
 
   async requestOtp(identifier: string, purpose: OtpPurpose, fallbackEmail?: string): Promise<OtpChallenge> {

@@ -86,8 +86,7 @@ describe('sign-in operations', () => {
       run: (fx) => AuthRepository.check(fx.typed),
       sent: (fx) => ({ method: 'POST', path: '/api/auth/check', body: { identifier: fx.typed } }),
       result: (check: Awaited<ReturnType<typeof AuthRepository.check>>, fx) => {
-        expect(check.exists).toBe(false);
-        expect(check.identifier).toMatch(/^\+252/);
+        expect(check).toEqual({ identifier: expect.stringMatching(/^\+252/), exists: false });
         fx.identifier = check.identifier;
       },
     },

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { setMeta, tx, wipe } from './db';
+import { resetRateLimits } from './rateLimit';
 
 /** Fills demo data from every module, in module order, as one transaction. */
 export function seedAll(ctx: AppContext): void {
@@ -13,6 +14,7 @@ export function seedAll(ctx: AppContext): void {
 export function resetAll(ctx: AppContext): void {
   wipe(ctx.db);
   for (const m of ctx.modules) m.onReset?.(ctx);
+  resetRateLimits(ctx);
   ctx.outbox.clear();
   ctx.dev.clockOffsetMs = 0;
   ctx.dev.faults.length = 0;

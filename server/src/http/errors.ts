@@ -73,6 +73,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = error instanceof HttpError ? error : fromFastify(error, request.routeOptions.schema as Record<string, unknown> | undefined);
     if (known) {
+      // A throttle's refusal says when to come back.
+      const retryAfterSec = (known as { retryAfterSec?: unknown }).retryAfterSec;
+      if (typeof retryAfterSec === 'number') void reply.header('retry-after', String(retryAfterSec));
       return reply.status(known.status).send(body(known.code, known.message, known.details));
     }
     // Logged for the operator; the reply never carries the stack or the inner message.

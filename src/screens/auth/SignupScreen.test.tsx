@@ -27,7 +27,7 @@ function fillForm({ terms = true } = {}) {
 }
 
 function check(exists: boolean, identifier: string): IdentifierCheck {
-  return { identifier, exists, isPhone: identifier.startsWith('+') };
+  return { identifier, exists };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { defineModule } from '../../core/module';
 import { routes } from './routes';
 import { seed } from './seed';
-import { resetSignInFailures } from './throttle';
+import { resetMintedPairs } from './tokens';
 import { CODE_MIGRATIONS, TOKEN_MIGRATIONS, USER_MIGRATIONS } from './tables';
 
 export default defineModule({
@@ -10,5 +10,5 @@ export default defineModule({
   migrations: [...USER_MIGRATIONS, ...TOKEN_MIGRATIONS, ...CODE_MIGRATIONS],
   seed,
   routes,
-  onReset: resetSignInFailures,
+  onReset: resetMintedPairs,
 });

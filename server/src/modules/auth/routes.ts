@@ -8,7 +8,8 @@ import { newId } from '../../http/ids';
 import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
 import { bodyOf, choice, maybe, object, text } from '../../http/schemas';
 import { DUMMY_HASH, hashPasswordAsync, verifyPasswordAsync } from './passwords';
-import { clearSignInFailures, recordSignInFailure, signInWaitSec, tooManyAttempts } from './throttle';
+import { reserveSignIn } from './throttle';
+import { take, TooManyRequests, waitText } from '../../core/rateLimit';
 import { lookupAccess, revokeByRefresh, revokeSession, revokeUserSessions, rotateRefresh, startSession } from './tokens';
 import {
   USER_ROLES,
@@ -40,9 +41,15 @@ function sessionReply(ctx: AppContext, userId: string) {
   return { ...pair, user: userJson(ctx.db, userId) };
 }
 
-function markVerified(ctx: AppContext, user: UserRow, id: Identifier): void {
-  const column = id.kind === 'phone' ? 'phone_verified' : 'email_verified';
-  ctx.db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(user.id);
+/**
+ * Every answer that tells whether an account uses an identifier counts against the client address, so the
+ * accounts cannot be listed by asking for many numbers.
+ */
+function countLookup(ctx: AppContext, address: string): void {
+  const wait = take(ctx, [[`lookups:address:${address}`, { max: ctx.config.checkAddressMax, windowSec: ctx.config.checkWindowSec }]]);
+  if (wait > 0) {
+    throw new TooManyRequests('TOO_MANY_REQUESTS', `Too many requests from this connection. Try again in ${waitText(wait)}.`, wait);
+  }
 }
 
 const AuthCheckBody = object({
@@ -95,19 +102,14 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/auth/check', { schema: { body: AuthCheckBody } }, async (request, reply) => {
     const body = bodyOf(request, AuthCheckBody);
     const id = identify(body.identifier);
-    const user = accountFor(ctx, id);
-    return ok(reply, {
-      identifier: id.value,
-      channel: id.kind,
-      isPhone: id.kind === 'phone',
-      exists: user !== undefined,
-      roles: user ? rolesOf(user) : [],
-    });
+    countLookup(ctx, request.ip);
+    return ok(reply, { identifier: id.value, exists: accountFor(ctx, id) !== undefined });
   });
 
   app.post('/auth/otp/request', { schema: { body: AuthOtpRequestBody } }, async (request, reply) => {
     const body = bodyOf(request, AuthOtpRequestBody);
     const id = identify(body.identifier);
+    countLookup(ctx, request.ip);
     const user = accountFor(ctx, id);
     if (body.purpose === 'register' && user) {
       fail(409, 'ACCOUNT_EXISTS', 'An account already uses this. Sign in instead.');
@@ -125,8 +127,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       }
     }
     // A code proves only the channel it went to, so it goes to the identifier alone. A sign-up's fallback
-    // address is kept with the code and becomes the new account's (unverified) e-mail.
-    const code = issueCode(ctx, id.value, body.purpose, fallback !== id.value ? fallback : null);
+    // address is kept with the code and becomes the new account's unproven e-mail.
+    const code = issueCode(ctx, id.value, body.purpose, {
+      fallbackEmail: fallback !== id.value ? fallback : null,
+      address: request.ip,
+    });
     const at = ctx.now().toISOString();
     const channel = id.kind === 'phone' ? 'sms' : 'email';
     ctx.outbox.send({ channel, to: id.value, typed: body.identifier.trim(), userId: user?.id, purpose: body.purpose, code, at }, id);
@@ -137,17 +142,12 @@ export const routes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request, AuthOtpVerifyBody);
     const id = identify(body.identifier);
     // Spent outside any transaction so a wrong try stays counted.
-    const spent = consumeCode(ctx, id.value, body.purpose, body.code);
+    const spent = consumeCode(ctx, id.value, body.purpose, body.code, { address: request.ip });
     if (body.purpose === 'login') {
+      // Only the account that proved this address: an unproven one signs nobody in.
       const user = accountFor(ctx, id);
       if (!user) return fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
-      return ok(
-        reply,
-        tx(ctx.db, () => {
-          markVerified(ctx, user, id);
-          return sessionReply(ctx, user.id);
-        }),
-      );
+      return ok(reply, tx(ctx.db, () => sessionReply(ctx, user.id)));
     }
     return ok(reply, { otpToken: issueGrant(ctx, id, body.purpose, spent.fallbackEmail) });
   });
@@ -166,27 +166,36 @@ export const routes: FastifyPluginAsync = async (app) => {
     const passwordHash = await hashPasswordAsync(body.password);
     const session = tx(ctx.db, () => {
       const granted = consumeGrant(ctx, body.otpToken, 'register');
-      const finalPhone = granted.kind === 'phone' ? granted.value : phone;
-      const finalEmail = granted.kind === 'email' ? granted.value : (email ?? granted.fallbackEmail);
+      // The grant proves its own address only; the other one is kept unproven until a code proves it.
+      const otherPhone = granted.kind === 'phone' ? null : phone;
+      const otherEmail = granted.kind === 'email' ? null : (email ?? granted.fallbackEmail);
       if (accountFor(ctx, granted)) fail(409, 'ACCOUNT_EXISTS', 'An account already uses this. Sign in instead.');
-      if (finalEmail && findUserByEmail(ctx.db, finalEmail)) {
+      if (otherEmail && findUserByEmail(ctx.db, otherEmail)) {
         fail(409, 'EMAIL_TAKEN', 'This email is already registered. Sign in instead.');
       }
-      if (finalPhone && findUserByPhone(ctx.db, finalPhone)) {
+      if (otherPhone && findUserByPhone(ctx.db, otherPhone)) {
         fail(409, 'PHONE_TAKEN', 'This phone number is already registered. Sign in instead.');
       }
+      // Whoever only named this address loses it to the one who proved it.
+      const dropClaims =
+        granted.kind === 'phone'
+          ? 'UPDATE users SET pending_phone = NULL WHERE pending_phone = ?'
+          : 'UPDATE users SET pending_email = NULL WHERE pending_email = ?';
+      ctx.db.prepare(dropClaims).run(granted.value);
       const id = newId('usr');
       ctx.db
         .prepare(
-          `INSERT INTO users (id, name, email, phone, password_hash, roles, active_role, phone_verified, email_verified,
-             referral_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (id, name, email, phone, pending_email, pending_phone, password_hash, roles, active_role,
+             phone_verified, email_verified, referral_code, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           id,
           body.name,
-          finalEmail,
-          finalPhone,
+          granted.kind === 'email' ? granted.value : null,
+          granted.kind === 'phone' ? granted.value : null,
+          otherEmail,
+          otherPhone,
           passwordHash,
           JSON.stringify(role === 'driver' ? ['rider', 'driver'] : ['rider']),
           role,
@@ -203,21 +212,15 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/auth/login', { schema: { body: AuthLoginBody } }, async (request, reply) => {
     const body = bodyOf(request, AuthLoginBody);
     const id = parseIdentifier(body.identifier);
-    const account = id ? `${id.kind}:${id.value}` : `text:${body.identifier.trim().toLowerCase()}`;
-    // Refused before any hashing, so a guessing flood costs nothing but this check.
-    const waitSec = signInWaitSec(ctx, account, request.ip);
-    if (waitSec > 0) {
-      void reply.header('retry-after', String(waitSec));
-      throw tooManyAttempts(waitSec);
-    }
     const user = id ? accountFor(ctx, id) : undefined;
+    // One count per account, whichever of its addresses is typed.
+    const account = user ? `user:${user.id}` : id ? `${id.kind}:${id.value}` : `text:${body.identifier.trim().toLowerCase()}`;
+    // The try is counted before any hashing, so a parallel burst is refused as it arrives.
+    const slot = reserveSignIn(ctx, account, request.ip);
     // Always run the hash so a wrong identifier and a wrong password take the same time.
     const matches = await verifyPasswordAsync(body.password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !matches) {
-      recordSignInFailure(ctx, account, request.ip);
-      return fail(401, 'INVALID_CREDENTIALS', 'The phone number, email or password is not right.');
-    }
-    clearSignInFailures(ctx, account);
+    if (!user || !matches) return fail(401, 'INVALID_CREDENTIALS', 'The phone number, email or password is not right.');
+    slot.succeeded();
     const session = tx(ctx.db, () => {
       if (body.role && rolesOf(user).includes(body.role)) setActiveRole(ctx.db, user.id, body.role);
       return sessionReply(ctx, user.id);
@@ -253,7 +256,6 @@ export const routes: FastifyPluginAsync = async (app) => {
       const user = accountFor(ctx, granted);
       if (!user) fail(404, 'ACCOUNT_NOT_FOUND', 'No TOVI account uses this. Check it or sign up.');
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      markVerified(ctx, user, granted);
       // Whoever knew the old password is signed out everywhere.
       revokeUserSessions(ctx, user.id);
     });

@@ -1,9 +1,10 @@
 import type { AppContext } from '../../core/context';
-import { DEMO_DRIVER, DEMO_RIDER } from '../../core/demo';
+import { DEMO_DRIVER, DEMO_RIDER, seedsDemoAccounts } from '../../core/demo';
 import { hashPassword } from './passwords';
 
 /** The demo rider and driver accounts. */
 export function seed(ctx: AppContext): void {
+  if (!seedsDemoAccounts(ctx)) return;
   const insert = ctx.db.prepare(
     `INSERT INTO users (id, name, email, phone, password_hash, roles, active_role, phone_verified, email_verified,
        profile, preferences, profile_completed_at, rider_trips_completed, rider_rating_sum, rider_rating_count,

@@ -28,6 +28,17 @@ export const USER_MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // `email` and `phone` hold only addresses proven by a code; an address named but never proven waits in
+    // its own column, unique to nobody, and signs nobody in.
+    id: 'users_002',
+    sql: `
+      ALTER TABLE users ADD COLUMN pending_email TEXT;
+      ALTER TABLE users ADD COLUMN pending_phone TEXT;
+      UPDATE users SET pending_email = email, email = NULL WHERE email IS NOT NULL AND email_verified = 0;
+      UPDATE users SET pending_phone = phone, phone = NULL WHERE phone IS NOT NULL AND phone_verified = 0;
+    `,
+  },
 ];
 
 export const TOKEN_MIGRATIONS: Migration[] = [

@@ -5,7 +5,9 @@ import { newId } from '../../http/ids';
 /**
  * Sessions: one per sign-in. Access tokens are short-lived random strings; refresh tokens are random,
  * stored only as hashes, and rotate on each use. A rotated refresh token keeps working for a short
- * grace period so two refreshes racing each other do not sign the user out.
+ * grace period so two refreshes racing each other do not sign the user out: within it the token answers
+ * the pair its first use minted, never a new one. Used again after the grace it was copied, and the whole
+ * session it belongs to ends.
  */
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -29,6 +31,29 @@ function issuePair(ctx: AppContext, sessionId: string, userId: string): TokenPai
   return { accessToken, refreshToken };
 }
 
+interface Minted extends TokenPair {
+  userId: string;
+  until: number;
+}
+
+/** The pair each recently rotated refresh token minted, by its hash, kept only through the grace. */
+const mintedStores = new WeakMap<AppContext, Map<string, Minted>>();
+
+function mintedStore(ctx: AppContext): Map<string, Minted> {
+  let s = mintedStores.get(ctx);
+  if (!s) {
+    s = new Map();
+    mintedStores.set(ctx, s);
+  }
+  const now = ctx.nowMs();
+  for (const [hash, minted] of s) if (minted.until <= now) s.delete(hash);
+  return s;
+}
+
+export function resetMintedPairs(ctx: AppContext): void {
+  mintedStores.delete(ctx);
+}
+
 export function startSession(ctx: AppContext, userId: string): TokenPair {
   const sessionId = newId('ses');
   ctx.db
@@ -45,7 +70,10 @@ interface RefreshRow {
   revoked_at: string | null;
 }
 
-/** Exchanges a refresh token for a new pair; null when it is unknown, expired, revoked or rotated too long ago. */
+/**
+ * Exchanges a refresh token for a new pair (or, within the grace, the pair it already brought); null when it
+ * is unknown, expired or revoked, and when it was rotated too long ago, which also ends its session.
+ */
 export function rotateRefresh(ctx: AppContext, refreshToken: string): (TokenPair & { userId: string }) | null {
   const now = ctx.nowMs();
   const hash = hashToken(refreshToken);
@@ -56,11 +84,22 @@ export function rotateRefresh(ctx: AppContext, refreshToken: string): (TokenPair
     )
     .get(hash) as RefreshRow | undefined;
   if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-  if (row.rotated_at !== null && now - row.rotated_at > ctx.config.refreshGraceSec * 1000) return null;
-  if (row.rotated_at === null) {
-    ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+  const minted = mintedStore(ctx);
+  if (row.rotated_at !== null) {
+    if (now - row.rotated_at > ctx.config.refreshGraceSec * 1000) {
+      revokeSession(ctx, row.session_id);
+      return null;
+    }
+    // Within the grace but the minted pair is gone (the server restarted): refused, the session lives on.
+    const earlier = minted.get(hash);
+    return earlier ? { accessToken: earlier.accessToken, refreshToken: earlier.refreshToken, userId: earlier.userId } : null;
   }
-  return { ...issuePair(ctx, row.session_id, row.user_id), userId: row.user_id };
+  ctx.db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+  const pair = issuePair(ctx, row.session_id, row.user_id);
+  if (ctx.config.refreshGraceSec > 0) {
+    minted.set(hash, { ...pair, userId: row.user_id, until: now + ctx.config.refreshGraceSec * 1000 });
+  }
+  return { ...pair, userId: row.user_id };
 }
 
 /** Ends the session a refresh token belongs to; unknown tokens are ignored. */

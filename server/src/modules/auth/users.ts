@@ -10,8 +10,12 @@ export const GENDERS = ['male', 'female'] as const;
 export interface UserRow {
   id: string;
   name: string;
+  /** Proven by a code: the account's own, for sign-in, lookups and payment codes. */
   email: string | null;
   phone: string | null;
+  /** Named at sign-up but never proven: shown to the account's owner, used for nothing else. */
+  pending_email: string | null;
+  pending_phone: string | null;
   password_hash: string;
   roles: string;
   active_role: string;
@@ -109,16 +113,19 @@ export function profileOf(row: Pick<UserRow, 'profile'>): UserProfile {
 
 export function toUser(row: UserRow): UserJson {
   const nira = parseJson<NiraRecord | null>(row.nira, null);
+  // The owner sees an address still waiting for its code, marked not verified.
+  const email = row.email ?? row.pending_email;
+  const phone = row.phone ?? row.pending_phone;
   const rating = row.rider_rating_count > 0 ? row.rider_rating_sum / row.rider_rating_count : 5;
   return {
     id: row.id,
     name: row.name,
-    ...(row.email ? { email: row.email } : {}),
-    ...(row.phone ? { phone: row.phone } : {}),
+    ...(email ? { email } : {}),
+    ...(phone ? { phone } : {}),
     roles: rolesOf(row),
     activeRole: row.active_role === 'driver' ? 'driver' : 'rider',
-    phoneVerified: row.phone_verified === 1,
-    emailVerified: row.email_verified === 1,
+    phoneVerified: row.phone !== null && row.phone_verified === 1,
+    emailVerified: row.email !== null && row.email_verified === 1,
     nira,
     profile: profileOf(row),
     preferences: preferencesOf(row),
@@ -133,10 +140,12 @@ export function findUser(db: Db, id: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/** The account that proved this phone number (an unproven one belongs to nobody). */
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+/** The account that proved this e-mail address. */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as UserRow | undefined;
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../core/context';
-import { DEMO_DRIVER, DEMO_RIDER } from '../../core/demo';
+import { DEMO_DRIVER, DEMO_RIDER, seedsDemoAccounts } from '../../core/demo';
 import { notify } from './logic';
 
 export function seed(ctx: AppContext): void {
+  if (!seedsDemoAccounts(ctx)) return;
   const hour = 3600 * 1000;
   const at = (hoursAgo: number) => new Date(ctx.nowMs() - hoursAgo * hour).toISOString();
   notify(ctx.db, DEMO_RIDER.id, {

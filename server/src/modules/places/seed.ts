@@ -1,8 +1,9 @@
 import type { AppContext } from '../../core/context';
-import { DEMO_RIDER } from '../../core/demo';
+import { DEMO_RIDER, seedsDemoAccounts } from '../../core/demo';
 import { newId } from '../../http/ids';
 
 export function seed(ctx: AppContext): void {
+  if (!seedsDemoAccounts(ctx)) return;
   const insert = ctx.db.prepare(
     `INSERT INTO saved_places (id, user_id, label, kind, address, district, lat, lng, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -27,11 +27,12 @@ export function sendPaymentCode(ctx: AppContext, userId: string): { sentTo: stri
 
 /**
  * Spends the user's payment code or refuses (400/410/429, never 401). Call it outside the payment's
- * transaction so a wrong try is still counted when the payment is refused.
+ * transaction so a wrong try is still counted when the payment is refused. `spend: false` only checks it
+ * (a wrong code still counts), for refusals that must not be told apart before the code is known good.
  */
-export function consumePaymentCode(ctx: AppContext, userId: string, code: string): void {
+export function consumePaymentCode(ctx: AppContext, userId: string, code: string, { spend = true }: { spend?: boolean } = {}): void {
   if (!/^\d{6}$/.test(code)) {
     fail(400, 'VALIDATION_ERROR', 'Enter the 6-digit code.', [{ field: 'otpCode', message: 'Enter the 6-digit code.' }]);
   }
-  consumeCode(ctx, targetOf(userId), 'payment', code);
+  consumeCode(ctx, targetOf(userId), 'payment', code, { spend });
 }

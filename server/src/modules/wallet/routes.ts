@@ -138,6 +138,8 @@ export const routes: FastifyPluginAsync = async (app) => {
         };
       },
       () => {
+        // The code first: a wrong one must not tell whether the phone number has an account.
+        consumePaymentCode(ctx, user.id, body.otpCode, { spend: false });
         tx(db, check);
         consumePaymentCode(ctx, user.id, body.otpCode);
       },

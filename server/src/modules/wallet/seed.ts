@@ -1,8 +1,9 @@
 import type { AppContext } from '../../core/context';
-import { DEMO_DRIVER, DEMO_RIDER } from '../../core/demo';
+import { DEMO_DRIVER, DEMO_RIDER, seedsDemoAccounts } from '../../core/demo';
 import { postTransaction } from './logic';
 
 export function seed(ctx: AppContext): void {
+  if (!seedsDemoAccounts(ctx)) return;
   const day = 24 * 3600 * 1000;
   const at = (daysAgo: number) => new Date(ctx.nowMs() - daysAgo * day).toISOString();
   postTransaction(ctx.db, DEMO_RIDER.id, { type: 'topup', amountCents: 5000, description: 'Top-up via EVC Plus', at: at(6) });

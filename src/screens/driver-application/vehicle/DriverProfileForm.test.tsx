@@ -66,8 +66,8 @@ describe('DriverProfileFormScreen', () => {
     useAppState.setState({ vehicleType: 'moto', vehicleColor: 'black' });
     jest
       .spyOn(AuthRepository, 'check')
-      .mockResolvedValueOnce({ identifier: 'abdi@gmail.com', exists: false, isPhone: false })
-      .mockResolvedValueOnce({ identifier: '252615550101', exists: known, isPhone: true });
+      .mockResolvedValueOnce({ identifier: 'abdi@gmail.com', exists: false })
+      .mockResolvedValueOnce({ identifier: '252615550101', exists: known });
     const otp = jest.spyOn(AuthRepository, 'requestOtp').mockResolvedValue({ sentTo: 'abdi@gmail.com', channel: 'email' });
     const view = renderScreen('DriverProfileForm');
     fillNewAccount();
@@ -104,7 +104,7 @@ describe('DriverProfileFormScreen', () => {
 
   it('stops on an e-mail that is already registered, and clears the message when the e-mail changes', async () => {
     useAppState.setState({ vehicleType: 'moto' });
-    jest.spyOn(AuthRepository, 'check').mockResolvedValue({ identifier: 'a@b.so', exists: true, isPhone: false });
+    jest.spyOn(AuthRepository, 'check').mockResolvedValue({ identifier: 'a@b.so', exists: true });
     const otp = jest.spyOn(AuthRepository, 'requestOtp');
     renderScreen('DriverProfileForm');
     type('driverProfileForm.name', 'Abdi Ali');
