@@ -4,7 +4,11 @@ import { DEMO_DRIVER } from '../src/core/demo';
 import { parseArgs } from '../src/operator';
 import { client, startServer, serverForSuite } from './helpers';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+/** A 1×1 PNG: the server reads the whole header. */
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 const RIDE = {
   vehicleType: 'bajaj',

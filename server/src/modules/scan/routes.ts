@@ -8,7 +8,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm } from '../../http/uploads';
-import { bodyOf, calendarDay, checkFields, choice, maybe, object, saying, text } from '../../http/schemas';
+import { bodyOf, calendarDay, checkFields, choice, maybe, object, personName, saying, text } from '../../http/schemas';
 import { findUser } from '../auth/users';
 
 /** "x,y,w,h": four fractions of the photo. */
@@ -23,7 +23,7 @@ const ConfirmBody = object({
   kind: choice(DOCUMENT_KINDS),
   fileUrl: text({ max: 200 }),
   number: maybe(text({ max: 60 })),
-  fullName: maybe(text({ max: 120 })),
+  fullName: maybe(personName({ max: 120 })),
   dateOfBirth: maybe(calendarDay()),
   expiresAt: maybe(calendarDay()),
   issuedAt: maybe(calendarDay()),
