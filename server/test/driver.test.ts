@@ -228,11 +228,14 @@ describe('the driver workspace and application', () => {
     const over = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 20, otpCode: code } });
     expect(over.status).toBe(422);
     expect(over.body.error?.message).toBe('You can withdraw at most $13.50.');
-    const paid = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: code }, headers: { 'idempotency-key': 'payout-1' } });
+    // As the app does, another amount asks for a new code: the first one now confirms only the $20.
+    await c.api('POST', '/me/payment-otp', { token });
+    const fresh = await c.latestCode({ userId });
+    const paid = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: fresh }, headers: { 'idempotency-key': 'payout-1' } });
     expect(paid.status).toBe(201);
-    const replay = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: code }, headers: { 'idempotency-key': 'payout-1' } });
+    const replay = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: fresh }, headers: { 'idempotency-key': 'payout-1' } });
     expect(replay.body.data.payout.id).toBe(paid.body.data.payout.id);
-    const spent = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 1, otpCode: code } });
+    const spent = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 1, otpCode: fresh } });
     expect(spent.status).toBeGreaterThanOrEqual(400);
 
     const list = (await c.api('GET', '/driver/payouts', { token })).body.data.payouts;
