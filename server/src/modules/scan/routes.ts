@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../../core/db';
 import { driverJson, findDriver, type DriverRow } from '../driver/logic';
-import { issuedScan, mismatchesWith, recordScan, typeTestFailed, wrongTypeMessage } from './logic';
+import { issuedScan, mismatchesWith, pendingScansMax, recordScan, stalePendingScans, typeTestFailed, wrongTypeMessage } from './logic';
 import { documentPhoto, forgetPhotos, keepPrivate } from '../work/privateFiles';
 import { DOCUMENT_KINDS } from '../work/values';
 import { requireUser } from '../../http/auth';
@@ -31,6 +31,7 @@ const ConfirmBody = object({
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  const keepPending = pendingScansMax(ctx.config);
 
   app.post('/scan/document', async (request, reply) => {
     const user = requireUser(request);
@@ -39,7 +40,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       read: (raw) => checkFields(request, ScanFields, raw),
     });
     const stored = keepPrivate(ctx, file?.name ?? '');
-    const result = tx(ctx.db, () => recordScan(ctx, user.id, fields.kind, stored, fields.crop));
+    const result = tx(ctx.db, () => {
+      const scanned = recordScan(ctx, user.id, fields.kind, stored, fields.crop);
+      forgetPhotos(ctx, user.id, stalePendingScans(ctx.db, user.id, keepPending));
+      return scanned;
+    });
     return ok(reply, result);
   });
 
