@@ -4,7 +4,11 @@ import { DEMO_DRIVER } from '../src/core/demo';
 import { parseArgs } from '../src/operator';
 import { client, startServer, serverForSuite } from './helpers';
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+/** A 1×1 PNG: the server reads the whole header. */
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 const RIDE = {
   vehicleType: 'bajaj',
@@ -224,11 +228,14 @@ describe('the driver workspace and application', () => {
     const over = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 20, otpCode: code } });
     expect(over.status).toBe(422);
     expect(over.body.error?.message).toBe('You can withdraw at most $13.50.');
-    const paid = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: code }, headers: { 'idempotency-key': 'payout-1' } });
+    // As the app does, another amount asks for a new code: the first one now confirms only the $20.
+    await c.api('POST', '/me/payment-otp', { token });
+    const fresh = await c.latestCode({ userId });
+    const paid = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: fresh }, headers: { 'idempotency-key': 'payout-1' } });
     expect(paid.status).toBe(201);
-    const replay = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: code }, headers: { 'idempotency-key': 'payout-1' } });
+    const replay = await c.api('POST', '/driver/payouts', { token, body: { ...payout, otpCode: fresh }, headers: { 'idempotency-key': 'payout-1' } });
     expect(replay.body.data.payout.id).toBe(paid.body.data.payout.id);
-    const spent = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 1, otpCode: code } });
+    const spent = await c.api('POST', '/driver/payouts', { token, body: { ...payout, amount: 1, otpCode: fresh } });
     expect(spent.status).toBeGreaterThanOrEqual(400);
 
     const list = (await c.api('GET', '/driver/payouts', { token })).body.data.payouts;

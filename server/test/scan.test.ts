@@ -1,6 +1,7 @@
 import { serverForSuite } from './helpers';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+// SOI and a whole JFIF segment (the server reads the first segment, not just the first bytes).
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 
 describe('document scans', () => {
   const { c } = serverForSuite();

@@ -108,10 +108,14 @@ describe('wallet', () => {
     expect(r.status).not.toBe(401);
     expect(await balanceOf(rider)).toBe(riderStart);
     expect(await balanceOf(driver)).toBe(driverStart);
-    // A refused transfer leaves the right code usable.
+    // A refused transfer leaves the right code live, but once the code was read it confirms that transfer alone;
+    // a body its schema refused never reached the code.
     if (which === 'right') {
-      const ok = await c.api('POST', '/wallet/transfer', { token: rider, body: { toPhone: DEMO_DRIVER.phone, amount: 1, otpCode: right } });
-      expect(ok.status).toBe(201);
+      const again = await c.api('POST', '/wallet/transfer', { token: rider, body: { ...body, otpCode: right } });
+      expect(again.body.error.code).toBe(code);
+      const other = await c.api('POST', '/wallet/transfer', { token: rider, body: { toPhone: DEMO_DRIVER.phone, amount: 1, otpCode: right } });
+      if (code === 'VALIDATION_ERROR') expect(other.status).toBe(201);
+      else expect(other.body.error.code).toBe('CODE_OTHER_PAYMENT');
     }
   });
 

@@ -11,7 +11,7 @@ import { getMeta, migrate, openDb, type Migration } from './db';
 import { seedAll } from './lifecycle';
 import { newDevState } from './devState';
 import { requireUser } from '../http/auth';
-import { installErrorHandling } from '../http/errors';
+import { answerFrameworkError, installErrorHandling } from '../http/errors';
 import { installSchemaSupport, VALIDATOR_OPTIONS } from '../http/schemas';
 import { installDevHooks } from './devHooks';
 import { MODULES } from '../modules';
@@ -36,16 +36,16 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
+const TIMED_OUT = [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'The request took too long to arrive.'] as const;
+
 /** What the HTTP parser refuses (a broken request line or header, a time-out) still gets the usual envelope. */
 function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (!socket.writable) return;
   const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-  const [status, reason, code, message] = timedOut
-    ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'The request took too long to arrive.']
-    : [400, 'Bad Request', 'BAD_REQUEST', 'The request could not be read.'];
+  const [status, reason, code, message] = timedOut ? TIMED_OUT : [400, 'Bad Request', 'BAD_REQUEST', 'The request could not be read.'];
   const body = JSON.stringify({ error: { code, message } });
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
 
@@ -76,6 +76,7 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
     connectionTimeout: config.connectionTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     ajv: VALIDATOR_OPTIONS,
   });
   app.decorate('ctx', ctx);
@@ -86,6 +87,27 @@ export function buildApp(config: Config, modules: readonly ServerModule[] = MODU
 
   installErrorHandling(app);
   installSchemaSupport(app);
+  // Node stops timing a request once its headers are in, so a body trickled in a byte at a time would run on
+  // for as long as the sender likes: each body gets the request time-out from here.
+  app.addHook('onRequest', (request, reply, done) => {
+    const incoming = request.raw;
+    if (incoming.complete) return done();
+    const timer = setTimeout(() => {
+      if (incoming.complete) return;
+      const socket = incoming.socket;
+      // The answer ends the connection; a reply already under way is cut with it.
+      if (reply.raw.headersSent || !socket.writable) socket.destroy();
+      else answerClientError(Object.assign(new Error('request time-out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket);
+    }, config.requestTimeoutMs);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+    incoming.once('end', () => clearTimeout(timer));
+    done();
+  });
+  // No reply is read as anything but the type it declares (a JSON error page sniffed as HTML, say).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   // Clients send "Content-Type: application/json" on bodiless POSTs too; treat an empty body as none.
   app.removeContentTypeParser('application/json');

@@ -26,4 +26,9 @@ export const IDEMPOTENCY_MIGRATIONS: Migration[] = [
     id: 'idempotency_002',
     sql: 'ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;',
   },
+  {
+    // A key is looked up by user alone, so it names one operation across every route.
+    id: 'idempotency_003',
+    sql: 'CREATE INDEX idempotency_keys_by_key ON idempotency_keys (user_id, key, created_at);',
+  },
 ];

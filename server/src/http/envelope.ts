@@ -1,8 +1,14 @@
 import type { FastifyReply } from 'fastify';
 
-/** Sends a success envelope; only 2xx statuses belong here. */
+/** Members that make a reply a credential. */
+const CREDENTIALS = ['accessToken', 'refreshToken', 'otpToken'];
+
+/** Sends a success envelope; only 2xx statuses belong here. A reply carrying a token is never kept by a cache. */
 export function ok<T>(reply: FastifyReply, data: T, status = 200): FastifyReply {
   if (status < 200 || status > 299) throw new Error(`ok() needs a success status, got ${status}`);
+  if (data !== null && typeof data === 'object' && CREDENTIALS.some((k) => Object.hasOwn(data, k))) {
+    reply.header('cache-control', 'no-store');
+  }
   return reply.status(status).send({ data });
 }
 

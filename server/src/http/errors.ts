@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { validationDetails } from './schemas';
 
 export interface FieldIssue {
@@ -67,6 +67,16 @@ function fromFastify(error: FastifyError, routeSchema?: Record<string, unknown>)
     return new HttpError(status, 'BAD_REQUEST', 'The request could not be read.');
   }
   return null;
+}
+
+/**
+ * Refusals of the router itself, before any route runs: an id longer than the router reads names nothing
+ * (404, as an id its schema refuses); a path that does not decode cannot be read. The URL is never echoed.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const [status, code, message] =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [404, 'NOT_FOUND', 'Not found.'] : [400, 'BAD_REQUEST', 'The request could not be read.'];
+  void reply.header('x-content-type-options', 'nosniff').status(status).send(body(code, message));
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -34,11 +34,12 @@ export interface Outcome<T> {
 }
 
 /**
- * Runs a POST's effect once per user, route and Idempotency-Key within 24 h: a repeat answers the
+ * Runs a POST's effect once per user and Idempotency-Key within 24 h: a repeat answers the
  * first reply without a second effect. The handler must be synchronous so the effect and the stored
  * reply commit in the same transaction; a refusal (a throw) stores nothing, so a retry runs again.
  * Without the header the handler simply runs (inside a transaction as well). The same key with another
- * body (or on another path of the route) is refused with 422 IDEMPOTENCY_KEY_REUSED, as payment services do.
+ * body, on another path of the route or on another route is refused with 422 IDEMPOTENCY_KEY_REUSED, as payment
+ * services do.
  * `before` runs outside the transaction, after the replay check: for steps whose own writes must
  * survive a refusal (a wrong payment code counts a try even though the payment is refused).
  */
@@ -63,15 +64,16 @@ export function withIdempotency<T>(
   }
   const now = nowMs();
   const hash = fingerprint(request);
+  // One key names one operation: the same key on another route is refused, never run as a second operation.
   const replay = (): Outcome<T> | null => {
-    const row = db
-      .prepare('SELECT status, body, created_at, request_hash FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ?')
-      .get(userId, route, key) as { status: number; body: string; created_at: number; request_hash: string | null } | undefined;
-    if (!row || now - row.created_at >= WINDOW_MS) return null;
-    if (row.request_hash !== null && row.request_hash !== hash) {
+    const rows = db
+      .prepare('SELECT route, status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND key = ? AND created_at > ?')
+      .all(userId, key, now - WINDOW_MS) as { route: string; status: number; body: string; request_hash: string | null }[];
+    const row = rows.find((r) => r.route === route);
+    if (rows.some((r) => r.route !== route) || (row && row.request_hash !== null && row.request_hash !== hash)) {
       fail(422, 'IDEMPOTENCY_KEY_REUSED', 'This request key was already used for a different request. Please start again.');
     }
-    return { status: row.status, data: JSON.parse(row.body) as T };
+    return row ? { status: row.status, data: JSON.parse(row.body) as T } : null;
   };
   const first = replay();
   if (first) return first;

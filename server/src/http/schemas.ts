@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { HttpError, type FieldIssue } from './errors';
 
 /**
@@ -20,7 +20,7 @@ export type Schema<T> = { readonly [TYPE]?: T } & Record<string, unknown>;
 export type Static<S> = S extends Schema<infer T> ? T : never;
 
 /** Annotations of this module, declared to the validator so its strict mode accepts them. */
-export const SCHEMA_KEYWORDS = ['x-optional', 'x-nullable', 'x-untrimmed', 'x-money', 'x-messages', 'x-date', 'x-list'] as const;
+export const SCHEMA_KEYWORDS = ['x-optional', 'x-nullable', 'x-untrimmed', 'x-messages', 'x-date', 'x-list'] as const;
 
 /** Own words for a schema's refusals, by validator keyword ('*' for any); "{label}" is filled in. */
 type Messages = Record<string, string>;
@@ -36,6 +36,18 @@ export function text(o: Label & { min?: number; max: number; trim?: boolean; pat
     ...(o.patternMessage ? { 'x-messages': { pattern: o.patternMessage } } : {}),
     ...(o.trim === false ? { 'x-untrimmed': true } : {}),
     ...(o.label ? { title: o.label } : {}),
+  };
+}
+
+/**
+ * A person's name: at least one letter, and none of the characters that hide or reorder text where the name is
+ * shown (control characters, NUL included, and the bidirectional embeddings, overrides and isolates).
+ */
+export function personName(o: Label & { min?: number; max: number }): Schema<string> {
+  return {
+    ...text(o),
+    pattern: '^(?=.*\\p{L})[^\\p{Cc}\\u202A-\\u202E\\u2066-\\u2069]*$',
+    'x-messages': { pattern: '{label} must have letters and no hidden or control characters.' },
   };
 }
 
@@ -206,7 +218,24 @@ function normalise(value: unknown, schema: Record<string, unknown> | undefined, 
 }
 
 /** How the bundled validator runs: every finding, with the schema and value it concerns, no type coercion. */
-export const VALIDATOR_OPTIONS: { customOptions: { allErrors: boolean; verbose: boolean; coerceTypes: boolean; multipleOfPrecision: number; keywords: string[] } } = {
+/**
+ * Whole cents: the number's shortest decimal form has at most two decimals. The validator's own multipleOf
+ * allows a rounding slack (5.000000001 would pass and be credited as 5.00), so money is checked exactly here.
+ */
+export const inWholeCents = (n: number): boolean => Number.isInteger(n) || /^-?\d+\.\d{1,2}$/.test(String(n));
+
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
+
+/** `x-money` marks an amount (and its refusal words); as a keyword it refuses a fraction of a cent. */
+const moneyKeyword: AjvPlugin = (ajv) => {
+  ajv.addKeyword({ keyword: 'x-money', type: 'number', errors: false, validate: (_schema: unknown, data: number) => inWholeCents(data) });
+  return ajv;
+};
+
+export const VALIDATOR_OPTIONS: {
+  customOptions: { allErrors: boolean; verbose: boolean; coerceTypes: boolean; multipleOfPrecision: number; keywords: string[] };
+  plugins: AjvPlugin[];
+} = {
   customOptions: {
     allErrors: true,
     verbose: true,
@@ -214,6 +243,7 @@ export const VALIDATOR_OPTIONS: { customOptions: { allErrors: boolean; verbose: 
     multipleOfPrecision: 6,
     keywords: [...SCHEMA_KEYWORDS],
   },
+  plugins: [moneyKeyword],
 };
 
 const sent = new WeakMap<FastifyRequest, { body: unknown; query: unknown }>();
@@ -293,6 +323,7 @@ function describe(f: Finding, label: string): string {
     case 'enum':
       return `${label} must be one of: ${(s.enum as string[]).join(', ')}.`;
     case 'multipleOf':
+    case 'x-money':
       return `${label} can have at most two decimals.`;
     case 'minimum':
       if (money && money !== true && money.above !== undefined) return `${label} must be more than ${dollarsText(money.above)}.`;

@@ -20,15 +20,43 @@ export interface ImageForm<F> {
 
 const EXTENSIONS: Record<ImageType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
-/** Recognises an image by its first bytes; the declared type and name are not trusted. */
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** SOI, then a first segment: a marker (not a stand-alone one) with a length that fits the file. */
+function isJpeg(bytes: Buffer): boolean {
+  if (bytes.length < 6 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return false;
+  const marker = bytes[3];
+  const standalone = marker === 0x01 || (marker >= 0xd0 && marker <= 0xd9);
+  if (marker < 0xc0 || marker === 0xff || standalone) return false;
+  const length = bytes.readUInt16BE(4);
+  return length >= 2 && 4 + length <= bytes.length;
+}
+
+/** The signature, then the IHDR chunk: 13 bytes, a size above zero, a bit depth and colour type that exist. */
+function isPng(bytes: Buffer): boolean {
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
+  if (bytes.readUInt32BE(8) !== 13 || bytes.toString('latin1', 12, 16) !== 'IHDR') return false;
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const depth = bytes[24];
+  const colour = bytes[25];
+  const depths: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+  return width > 0 && height > 0 && (depths[colour]?.includes(depth) ?? false);
+}
+
+/** A RIFF container of the WEBP form whose size fits the file, opening with one of the three WebP chunks. */
+function isWebp(bytes: Buffer): boolean {
+  if (bytes.length < 20 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') return false;
+  const riffSize = bytes.readUInt32LE(4);
+  const chunk = bytes.toString('latin1', 12, 16);
+  return riffSize >= 12 && riffSize + 8 <= bytes.length && (chunk === 'VP8 ' || chunk === 'VP8L' || chunk === 'VP8X');
+}
+
+/** Recognises an image by its whole header; the declared type and name are not trusted. */
 export function sniffImage(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'image/webp';
-  }
+  if (isJpeg(bytes)) return 'image/jpeg';
+  if (isPng(bytes)) return 'image/png';
+  if (isWebp(bytes)) return 'image/webp';
   return null;
 }
 

@@ -79,8 +79,6 @@ export function issueCode(ctx: AppContext, target: string, purpose: CodePurpose,
 export interface ConsumeOptions {
   /** The client address trying, counted across destinations. */
   address?: string;
-  /** False only checks the code (a wrong one still counts) and leaves it for the spending call. */
-  spend?: boolean;
 }
 
 /**
@@ -94,6 +92,25 @@ export function consumeCode(
   code: string,
   options: ConsumeOptions = {},
 ): { fallbackEmail: string | null } {
+  const checked = checkCode(ctx, target, purpose, code, options);
+  spendCode(ctx, checked.id);
+  return { fallbackEmail: checked.fallbackEmail };
+}
+
+/** Marks a checked code used; refuses one that another request spent in the meantime. */
+export function spendCode(ctx: AppContext, id: string): void {
+  const spent = ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.nowMs(), id);
+  if (spent.changes === 0) fail(400, 'CODE_INVALID', 'This code is not valid. Request a new code.');
+}
+
+/** Checks a code as consumeCode does, counting a wrong try, but leaves it live: the caller spends it with spendCode. */
+export function checkCode(
+  ctx: AppContext,
+  target: string,
+  purpose: CodePurpose,
+  code: string,
+  options: ConsumeOptions = {},
+): { id: string; fallbackEmail: string | null } {
   const now = ctx.nowMs();
   const { address } = options;
   const failures = addressLimits(ctx).failures;
@@ -130,8 +147,7 @@ export function consumeCode(
     if (left <= 0) fail(429, 'CODE_TOO_MANY_TRIES', 'Too many wrong tries. Request a new code.');
     fail(400, 'CODE_INCORRECT', `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
   }
-  if (options.spend !== false) ctx.db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(now, row.id);
-  return { fallbackEmail: row.fallback_email };
+  return { id: row.id, fallbackEmail: row.fallback_email };
 }
 
 /** A one-time proof that a code for `identifier` and `purpose` was verified. */

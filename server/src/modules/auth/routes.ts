@@ -6,7 +6,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { normaliseEmail, normalisePhone, parseIdentifier, type Identifier } from '../../http/phone';
-import { bodyOf, choice, maybe, object, text } from '../../http/schemas';
+import { bodyOf, choice, maybe, object, personName, text } from '../../http/schemas';
 import { DUMMY_HASH, hashPasswordAsync, verifyPasswordAsync } from './passwords';
 import { reserveSignIn } from './throttle';
 import { take, TooManyRequests, waitText } from '../../core/rateLimit';
@@ -70,7 +70,7 @@ const AuthOtpVerifyBody = object({
 
 const AuthRegisterBody = object({
   otpToken: text({ max: 200, label: 'Verification' }),
-  name: text({ min: 2, max: 80, label: 'Full name' }),
+  name: personName({ min: 2, max: 80, label: 'Full name' }),
   password: text({ min: 6, max: 128, trim: false, label: 'Password' }),
   role: maybe(choice(USER_ROLES)),
   email: maybe(text({ max: 254 })),

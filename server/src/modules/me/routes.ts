@@ -4,7 +4,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm, removeUpload, uploadUrl } from '../../http/uploads';
-import { bodyOf, boolean, choice, dateTime, maybe, number, object, phone, text } from '../../http/schemas';
+import { bodyOf, boolean, choice, dateTime, maybe, number, object, personName, phone, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { sendPaymentCode } from '../wallet/paymentCodes';
 import { GENDERS, LANGUAGES, USER_ROLES, addRole, preferencesOf, profileOf, setActiveRole, userJson, type NiraRecord, type UserProfile } from '../auth/users';
@@ -12,14 +12,14 @@ import { GENDERS, LANGUAGES, USER_ROLES, addRole, preferencesOf, profileOf, setA
 const NIRA_PATTERN = /^[A-Za-z0-9-]{4,40}$/;
 
 const PatchMeBody = object({
-  name: maybe(text({ min: 2, max: 80, label: 'Full name' })),
+  name: maybe(personName({ min: 2, max: 80, label: 'Full name' })),
   dateOfBirth: maybe(dateTime({ label: 'Date of birth' })),
   gender: maybe(choice(GENDERS)),
   // Any district name is kept: the city's list lives in the app.
   district: maybe(text({ max: 60 })),
   address: maybe(text({ max: 160 })),
   landmark: maybe(text({ max: 120 })),
-  emergencyContact: maybe(object({ name: text({ max: 80, label: 'Contact name' }), phone: phone({ label: 'Contact phone' }) }, { label: 'Emergency contact' })),
+  emergencyContact: maybe(object({ name: personName({ max: 80, label: 'Contact name' }), phone: phone({ label: 'Contact phone' }) }, { label: 'Emergency contact' })),
 });
 
 const RoleBody = object({ role: choice(USER_ROLES) });

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db';
 import { newId } from '../../http/ids';
+import { wholeSetting, type Config } from '../../core/config';
 
 export const PAYMENT_METHOD_TYPES = ['cash', 'evc', 'edahab', 'premier', 'card'] as const;
 export type PaymentMethodType = (typeof PAYMENT_METHOD_TYPES)[number];
@@ -69,3 +70,6 @@ export function insertMethod(
   ).run(row);
   return row;
 }
+
+/** How many ways to pay one account may keep. */
+export const paymentMethodsMax = (config: Config): number => wholeSetting(config.extra, 'TOVI_PAYMENT_METHODS_MAX', 10, 1, 1000);

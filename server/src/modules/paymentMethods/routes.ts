@@ -4,7 +4,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { bodyOf, choice, IdParams, maybe, object, paramsOf, phone, requiredWhen, text } from '../../http/schemas';
-import { PAYMENT_METHOD_TYPES, PaymentMethodType, CARD_BRANDS, MethodRow, digitsOf, toMethod, listMethods, insertMethod } from './logic';
+import { PAYMENT_METHOD_TYPES, PaymentMethodType, CARD_BRANDS, MethodRow, digitsOf, toMethod, listMethods, insertMethod, paymentMethodsMax } from './logic';
 
 const NewMethodBody = requiredWhen(
   object({
@@ -21,6 +21,7 @@ const NewMethodBody = requiredWhen(
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
+  const maxMethods = paymentMethodsMax(ctx.config);
 
   const own = (userId: string, id: string): MethodRow => {
     const row = db.prepare('SELECT * FROM payment_methods WHERE id = ? AND user_id = ?').get(id, userId) as
@@ -50,6 +51,9 @@ export const routes: FastifyPluginAsync = async (app) => {
             (method.type === 'card' ? e.last4 === method.last4 : digitsOf(e.account ?? '') === digitsOf(method.account ?? ''))),
       );
       if (same) fail(409, 'PAYMENT_METHOD_EXISTS', 'This payment method is already on your list.');
+      if (existing.length >= maxMethods) {
+        fail(422, 'LIMIT_REACHED', `You can keep up to ${maxMethods} payment methods. Remove one to add another.`);
+      }
       return insertMethod(db, user.id, method, ctx.now().toISOString());
     });
     return ok(reply, { method: toMethod(row) }, 201);

@@ -1,4 +1,5 @@
 import type { Db } from '../../core/db';
+import { wholeSetting, type Config } from '../../core/config';
 
 export const SAVED_PLACE_KINDS = ['home', 'work', 'other'] as const;
 
@@ -30,3 +31,6 @@ export function replaceSameKind(db: Db, userId: string, kind: string, keepId: st
     db.prepare('DELETE FROM saved_places WHERE user_id = ? AND kind = ? AND id <> ?').run(userId, kind, keepId);
   }
 }
+
+/** How many places one account may keep, a home and a work place included. */
+export const savedPlacesMax = (config: Config): number => wholeSetting(config.extra, 'TOVI_SAVED_PLACES_MAX', 20, 1, 1000);

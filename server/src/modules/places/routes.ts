@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { bodyOf, choice, IdParams, number, object, orNull, paramsOf, type Static, text } from '../../http/schemas';
-import { PlaceRow, SAVED_PLACE_KINDS, toPlace, replaceSameKind } from './logic';
+import { PlaceRow, SAVED_PLACE_KINDS, toPlace, replaceSameKind, savedPlacesMax } from './logic';
 
 const PlaceBody = object({
   label: text({ min: 1, max: 60 }),
@@ -16,9 +16,13 @@ const PlaceBody = object({
   lng: orNull(number({ min: -180, max: 180 })),
 });
 
+/** How many places one account may keep (a home and a work place included). */
+export const SAVED_PLACES_MAX = 'TOVI_SAVED_PLACES_MAX';
+
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
+  const maxPlaces = savedPlacesMax(ctx.config);
 
   const own = (userId: string, id: string): PlaceRow => {
     const row = db.prepare('SELECT * FROM saved_places WHERE id = ? AND user_id = ?').get(id, userId) as PlaceRow | undefined;
@@ -47,6 +51,14 @@ export const routes: FastifyPluginAsync = async (app) => {
     const body = clean(bodyOf(request, PlaceBody));
     const row: PlaceRow = { id: newId('plc'), user_id: user.id, ...body, created_at: ctx.now().toISOString() };
     tx(db, () => {
+      // A new home or work place replaces the old one, so that one does not count.
+      const kept = db
+        .prepare(`SELECT COUNT(*) FROM saved_places WHERE user_id = ? AND NOT (kind = ? AND kind IN ('home', 'work'))`)
+        .pluck()
+        .get(user.id, row.kind) as number;
+      if (kept >= maxPlaces) {
+        fail(422, 'LIMIT_REACHED', `You can save up to ${maxPlaces} places. Delete one to add another.`);
+      }
       db.prepare(
         `INSERT INTO saved_places (id, user_id, label, kind, address, district, lat, lng, created_at)
          VALUES (@id, @user_id, @label, @kind, @address, @district, @lat, @lng, @created_at)`,

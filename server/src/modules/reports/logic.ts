@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import { wholeSetting, type Config } from '../../core/config';
 import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
 import { optionalUser, requireUser } from '../../http/auth';
-import { notFound, validationError, type FieldIssue } from '../../http/errors';
+import { fail, notFound, validationError, type FieldIssue } from '../../http/errors';
 import { newId } from '../../http/ids';
 import { uploadUrl } from '../../http/uploads';
 import { choice, maybe, number, object, text, type Static } from '../../http/schemas';
@@ -29,6 +30,27 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const TRAFFIC_WINDOW_MS = 3 * 3600 * 1000;
 export const ROAD_ALERT_WINDOW_MS = 24 * 3600 * 1000;
 
+const HOUR_MS = 3600 * 1000;
+
+/**
+ * What one sender may send: the account, or the client address when signed out. Safety reports (SOS, police,
+ * ambulance, contact, position) and support requests are never held back.
+ */
+export interface ReportLimits {
+  /** Traffic reports per hour: one sender cannot mark a road heavy for everyone. */
+  trafficPerHour: number;
+  /** Road alerts with a photo per hour. */
+  roadAlertPhotosPerHour: number;
+  /** Lost-item reports on one trip; each one tells the driver. */
+  lostItemsPerTrip: number;
+}
+
+export const reportLimits = (config: Config): ReportLimits => ({
+  trafficPerHour: wholeSetting(config.extra, 'TOVI_TRAFFIC_REPORTS_PER_HOUR', 10, 1, 100_000),
+  roadAlertPhotosPerHour: wholeSetting(config.extra, 'TOVI_ROAD_ALERT_PHOTOS_PER_HOUR', 5, 1, 100_000),
+  lostItemsPerTrip: wholeSetting(config.extra, 'TOVI_LOST_ITEM_REPORTS_PER_TRIP', 3, 1, 1000),
+});
+
 export interface ReportRow {
   id: string;
   user_id: string | null;
@@ -43,6 +65,7 @@ export interface ReportRow {
   photo: string | null;
   status: string;
   created_at: string;
+  client_address?: string | null;
 }
 
 export const toReport = (r: ReportRow) => ({
@@ -166,7 +189,25 @@ function lostItemTrip(ctx: AppContext, request: FastifyRequest, tripId: string):
   return trip ?? notFound('We could not find that trip among your completed trips.');
 }
 
-export function store(ctx: AppContext, request: FastifyRequest, report: ParsedReport, photo: string | null): ReportRow {
+/** Refuses a report over its sender's limit; runs in the transaction that stores it, so a refusal stores nothing. */
+function checkLimits(ctx: AppContext, limits: ReportLimits, row: ReportRow): void {
+  const sender = row.user_id !== null ? { sql: 'user_id = ?', value: row.user_id } : { sql: 'user_id IS NULL AND client_address = ?', value: row.client_address };
+  const since = new Date(ctx.nowMs() - HOUR_MS).toISOString();
+  const count = (kind: ReportKind, extra: string, ...args: unknown[]) =>
+    ctx.db.prepare(`SELECT COUNT(*) FROM reports WHERE kind = ? AND ${sender.sql} ${extra}`).pluck().get(kind, sender.value, ...args) as number;
+  const later = 'You have sent many reports in a short time. Please try again later.';
+  if (row.kind === 'traffic' && count('traffic', 'AND created_at >= ?', since) >= limits.trafficPerHour) {
+    fail(429, 'TOO_MANY_REPORTS', later);
+  }
+  if (row.kind === 'road_alert' && row.photo !== null && count('road_alert', 'AND photo IS NOT NULL AND created_at >= ?', since) >= limits.roadAlertPhotosPerHour) {
+    fail(429, 'TOO_MANY_REPORTS', later);
+  }
+  if (row.kind === 'lost_item' && count('lost_item', 'AND trip_id = ?', row.trip_id) >= limits.lostItemsPerTrip) {
+    fail(429, 'TOO_MANY_REPORTS', 'You have already reported lost items on this trip. TOVI support will contact you about them.');
+  }
+}
+
+export function store(ctx: AppContext, request: FastifyRequest, report: ParsedReport, photo: string | null, limits: ReportLimits): ReportRow {
   const user = optionalUser(request);
   const lostOn = report.kind === 'lost_item' && report.tripId !== undefined ? lostItemTrip(ctx, request, report.tripId) : null;
   const row: ReportRow = {
@@ -183,12 +224,14 @@ export function store(ctx: AppContext, request: FastifyRequest, report: ParsedRe
     photo,
     status: 'received',
     created_at: ctx.now().toISOString(),
+    client_address: user ? null : request.ip,
   };
   tx(ctx.db, () => {
+    checkLimits(ctx, limits, row);
     ctx.db
       .prepare(
-        `INSERT INTO reports (id, user_id, kind, subtype, trip_id, lat, lng, location_text, details, contact_phone, photo, status, created_at)
-         VALUES (@id, @user_id, @kind, @subtype, @trip_id, @lat, @lng, @location_text, @details, @contact_phone, @photo, @status, @created_at)`,
+        `INSERT INTO reports (id, user_id, kind, subtype, trip_id, lat, lng, location_text, details, contact_phone, photo, status, created_at, client_address)
+         VALUES (@id, @user_id, @kind, @subtype, @trip_id, @lat, @lng, @location_text, @details, @contact_phone, @photo, @status, @created_at, @client_address)`,
       )
       .run(row);
     if (user) acknowledge(ctx, user.id, row);

@@ -1,24 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readImageForm, uploadUrl } from '../../http/uploads';
+import { readImageForm, removeUpload, uploadUrl } from '../../http/uploads';
 import { bodyOf, checkFields } from '../../http/schemas';
-import { TRAFFIC_WINDOW_MS, ROAD_ALERT_WINDOW_MS, ReportBody, ReportRow, checkReport, toReport, store } from './logic';
+import { TRAFFIC_WINDOW_MS, ROAD_ALERT_WINDOW_MS, ReportBody, ReportRow, checkReport, reportLimits, toReport, store } from './logic';
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const { db } = ctx;
+  const limits = reportLimits(ctx.config);
 
   app.post('/reports', { schema: { body: ReportBody } }, async (request, reply) => {
     const report = checkReport(bodyOf(request, ReportBody));
-    return ok(reply, { report: toReport(store(ctx, request, report, null)) }, 201);
+    return ok(reply, { report: toReport(store(ctx, request, report, null, limits)) }, 201);
   });
 
   app.post('/reports/with-photo', async (request, reply) => {
     // The session is checked before the upload is read, so a stale token costs no upload.
     optionalUser(request);
     const form = await readImageForm(request, { requireFile: true, read: (fields) => checkReport(checkFields(request, ReportBody, fields)) });
-    return ok(reply, { report: toReport(store(ctx, request, form.fields, form.file?.name ?? null)) }, 201);
+    const photo = form.file?.name ?? null;
+    try {
+      return ok(reply, { report: toReport(store(ctx, request, form.fields, photo, limits)) }, 201);
+    } catch (error) {
+      // A report refused after its photo arrived (no such trip, over a limit) keeps no photo either.
+      if (photo) removeUpload(ctx.uploadDir, uploadUrl(photo));
+      throw error;
+    }
   });
 
   app.get('/reports/traffic/active', async (_request, reply) => {

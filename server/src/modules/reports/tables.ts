@@ -22,4 +22,12 @@ export const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX reports_by_kind ON reports (kind, created_at DESC);
       `,
   },
+  {
+    // Who sent a signed-out report, so signed-out senders can be held to the same limits as accounts.
+    id: 'reports_002',
+    sql: `
+        ALTER TABLE reports ADD COLUMN client_address TEXT;
+        CREATE INDEX reports_by_sender ON reports (kind, user_id, client_address, created_at);
+      `,
+  },
 ];

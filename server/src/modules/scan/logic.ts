@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { wholeSetting, type Config } from '../../core/config';
 import type { AppContext } from '../../core/context';
 import type { Db } from '../../core/db';
 import { fail } from '../../http/errors';
@@ -98,6 +99,21 @@ export function recordScan(ctx: AppContext, userId: string, kind: DocumentKind, 
     .prepare('INSERT INTO scans (id, user_id, kind, file_name, crop, extracted, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(id, userId, kind, fileName, crop ?? null, JSON.stringify(extracted), ctx.now().toISOString());
   return { fileUrl: fileUrlOf(id), extracted };
+}
+
+/** How many scans one user may keep unconfirmed; a newer scan makes the oldest one forgotten, photo and all. */
+export const pendingScansMax = (config: Config): number => wholeSetting(config.extra, 'TOVI_SCANS_PENDING_MAX', 5, 1, 100);
+
+/** The photos of a user's unconfirmed scans beyond the newest `keep` (no document uses them). */
+export function stalePendingScans(db: Db, userId: string, keep: number): string[] {
+  return db
+    .prepare(
+      `SELECT file_name FROM scans WHERE user_id = ?
+         AND file_name NOT IN (SELECT file_name FROM driver_documents WHERE driver_id = ? AND file_name IS NOT NULL)
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    )
+    .pluck()
+    .all(userId, userId, keep) as string[];
 }
 
 /** A scan this stand-in issued to this user, or a refusal (other users' addresses are not found). */

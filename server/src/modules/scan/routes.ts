@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { tx } from '../../core/db';
 import { driverJson, findDriver, type DriverRow } from '../driver/logic';
-import { issuedScan, mismatchesWith, recordScan, typeTestFailed, wrongTypeMessage } from './logic';
+import { issuedScan, mismatchesWith, pendingScansMax, recordScan, stalePendingScans, typeTestFailed, wrongTypeMessage } from './logic';
 import { documentPhoto, forgetPhotos, keepPrivate } from '../work/privateFiles';
 import { DOCUMENT_KINDS } from '../work/values';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { fail } from '../../http/errors';
 import { readImageForm } from '../../http/uploads';
-import { bodyOf, calendarDay, checkFields, choice, maybe, object, saying, text } from '../../http/schemas';
+import { bodyOf, calendarDay, checkFields, choice, maybe, object, personName, saying, text } from '../../http/schemas';
 import { findUser } from '../auth/users';
 
 /** "x,y,w,h": four fractions of the photo. */
@@ -23,7 +23,7 @@ const ConfirmBody = object({
   kind: choice(DOCUMENT_KINDS),
   fileUrl: text({ max: 200 }),
   number: maybe(text({ max: 60 })),
-  fullName: maybe(text({ max: 120 })),
+  fullName: maybe(personName({ max: 120 })),
   dateOfBirth: maybe(calendarDay()),
   expiresAt: maybe(calendarDay()),
   issuedAt: maybe(calendarDay()),
@@ -31,6 +31,7 @@ const ConfirmBody = object({
 
 export const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
+  const keepPending = pendingScansMax(ctx.config);
 
   app.post('/scan/document', async (request, reply) => {
     const user = requireUser(request);
@@ -39,7 +40,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       read: (raw) => checkFields(request, ScanFields, raw),
     });
     const stored = keepPrivate(ctx, file?.name ?? '');
-    const result = tx(ctx.db, () => recordScan(ctx, user.id, fields.kind, stored, fields.crop));
+    const result = tx(ctx.db, () => {
+      const scanned = recordScan(ctx, user.id, fields.kind, stored, fields.crop);
+      forgetPhotos(ctx, user.id, stalePendingScans(ctx.db, user.id, keepPending));
+      return scanned;
+    });
     return ok(reply, result);
   });
 

@@ -15,7 +15,7 @@ import { fail } from '../../http/errors';
 import { requireUser } from '../../http/auth';
 import { withIdempotency } from '../../http/idempotency';
 import { newId } from '../../http/ids';
-import { amount, bodyOf, boolean, choice, IdParams, integer, maybe, number, object, paramsOf, point, queryOf, text } from '../../http/schemas';
+import { amount, bodyOf, boolean, choice, IdParams, integer, maybe, number, object, paramsOf, personName, point, queryOf, text } from '../../http/schemas';
 import { notify } from '../notifications/logic';
 import { RecipientPhone, ratingShape, trackingCode } from './requests';
 
@@ -50,7 +50,7 @@ const NewTripBody = object({
       contents: maybe(text({ max: 200 })),
       declaredValue: number({ min: 0, max: 100000 }),
       fragile: maybe(boolean()),
-      recipient: object({ name: text({ max: 80 }), phone: RecipientPhone }),
+      recipient: object({ name: personName({ max: 80 }), phone: RecipientPhone }),
     }),
   ),
 });

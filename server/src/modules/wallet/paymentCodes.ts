@@ -1,5 +1,5 @@
 import type { AppContext } from '../../core/context';
-import { consumeCode, issueCode } from '../auth/codes';
+import { checkCode, issueCode, spendCode } from '../auth/codes';
 import { fail } from '../../http/errors';
 import { maskIdentifier } from '../../http/phone';
 import { findUser } from '../auth/users';
@@ -25,14 +25,34 @@ export function sendPaymentCode(ctx: AppContext, userId: string): { sentTo: stri
   return { sentTo: maskIdentifier(recipient), channel };
 }
 
+/** What a payment code confirms: the kind of payment, its amount and who is paid. */
+export interface PaymentIntent {
+  kind: 'transfer' | 'payout';
+  amountCents: number;
+  /** The recipient's normalised phone for a transfer; the method and account of a payout. */
+  payee: string;
+}
+
 /**
- * Spends the user's payment code or refuses (400/410/429, never 401). Call it outside the payment's
- * transaction so a wrong try is still counted when the payment is refused. `spend: false` only checks it
- * (a wrong code still counts), for refusals that must not be told apart before the code is known good.
+ * Checks the user's payment code for one payment, counting a wrong try (400/410/429, never 401), and binds the
+ * code to that payment. The code request names no payment, so the first payment a right code is shown with is
+ * the one it confirms: shown again with another kind, amount or payee it is refused, even when that first payment
+ * was itself refused. Answers the code's id, which the payment spends with spendPaymentCode in its own transaction.
+ * Call it outside the payment's transaction so the try and the binding stay when the payment is refused.
  */
-export function consumePaymentCode(ctx: AppContext, userId: string, code: string, { spend = true }: { spend?: boolean } = {}): void {
+export function checkPaymentCode(ctx: AppContext, userId: string, code: string, intent: PaymentIntent): string {
   if (!/^\d{6}$/.test(code)) {
     fail(400, 'VALIDATION_ERROR', 'Enter the 6-digit code.', [{ field: 'otpCode', message: 'Enter the 6-digit code.' }]);
   }
-  consumeCode(ctx, targetOf(userId), 'payment', code, { spend });
+  const { id } = checkCode(ctx, targetOf(userId), 'payment', code);
+  const wanted = JSON.stringify([intent.kind, intent.amountCents, intent.payee]);
+  ctx.db.prepare('INSERT OR IGNORE INTO payment_code_intents (code_id, intent) VALUES (?, ?)').run(id, wanted);
+  const bound = ctx.db.prepare('SELECT intent FROM payment_code_intents WHERE code_id = ?').pluck().get(id);
+  if (bound !== wanted) fail(400, 'CODE_OTHER_PAYMENT', 'This code was sent for another payment. Request a new code.');
+  return id;
+}
+
+/** Spends a code checkPaymentCode answered, inside the payment's transaction: a refused payment leaves it live. */
+export function spendPaymentCode(ctx: AppContext, codeId: string): void {
+  spendCode(ctx, codeId);
 }

@@ -8,7 +8,7 @@ import { normalisePhone } from '../../http/phone';
 import { amount, bodyOf, choice, integer, maybe, object, queryOf, text } from '../../http/schemas';
 import { toCents } from '../../core/money';
 import { notify } from '../notifications/logic';
-import { consumePaymentCode } from './paymentCodes';
+import { checkPaymentCode, spendPaymentCode } from './paymentCodes';
 import { findUser, findUserByPhone } from '../auth/users';
 import { balanceCents, postTransaction, toTransaction, type TransactionRow } from './logic';
 import { TOP_UP_METHODS, METHOD_NAMES, dollars } from './logic';
@@ -83,7 +83,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     }
     const amountCents = toCents(body.amount);
 
-    // Every refusal is found before the code is spent, and checked again inside the transaction.
+    // The code is checked first; every refusal is found before it is spent, and checked again inside the transaction.
     const check = () => {
       if (amountCents > toCents(ctx.config.transferLimit)) {
         fail(422, 'TRANSFER_LIMIT', `You can send at most ${dollars(toCents(ctx.config.transferLimit))} at a time.`);
@@ -97,12 +97,14 @@ export const routes: FastifyPluginAsync = async (app) => {
       return recipient;
     };
 
+    let codeId = '';
     const result = withIdempotency(
       request,
       user.id,
       'POST /wallet/transfer',
       () => {
         const recipient = check();
+        spendPaymentCode(ctx, codeId);
         const sender = findUser(db, user.id)!;
         const at = ctx.now().toISOString();
         const note = body.note ? ` · ${body.note}` : '';
@@ -139,9 +141,8 @@ export const routes: FastifyPluginAsync = async (app) => {
       },
       () => {
         // The code first: a wrong one must not tell whether the phone number has an account.
-        consumePaymentCode(ctx, user.id, body.otpCode, { spend: false });
+        codeId = checkPaymentCode(ctx, user.id, body.otpCode, { kind: 'transfer', amountCents, payee: toPhone });
         tx(db, check);
-        consumePaymentCode(ctx, user.id, body.otpCode);
       },
     );
     return ok(reply, result.data, result.status);

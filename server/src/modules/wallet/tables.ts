@@ -24,4 +24,9 @@ export const WALLET_MIGRATIONS: Migration[] = [
       CREATE INDEX wallet_transactions_by_user ON wallet_transactions (user_id, created_at DESC);
     `,
   },
+  {
+    // The payment a payment code was first shown with (kind, amount in cents, payee): the only one it confirms.
+    id: 'wallet_002',
+    sql: 'CREATE TABLE payment_code_intents (code_id TEXT PRIMARY KEY, intent TEXT NOT NULL);',
+  },
 ];

@@ -8,7 +8,7 @@ import { fail } from '../../../http/errors';
 import { withIdempotency } from '../../../http/idempotency';
 import { newId } from '../../../http/ids';
 import { amount, bodyOf, choice, maybe, object, queryOf, text } from '../../../http/schemas';
-import { consumePaymentCode } from '../../wallet/paymentCodes';
+import { checkPaymentCode, spendPaymentCode } from '../../wallet/paymentCodes';
 import { findUser } from '../../auth/users';
 
 /** Earnings, payouts and the ratings riders gave. */
@@ -49,12 +49,14 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
         fail(422, 'INSUFFICIENT_BALANCE', `You can withdraw at most $${toDollars(Math.max(0, balance)).toFixed(2)}.`);
       }
     };
+    let codeId = '';
     const outcome = withIdempotency(
       request,
       user.id,
       'POST /driver/payouts',
       () => {
         tooMuch();
+        spendPaymentCode(ctx, codeId);
         const id = newId('pay');
         const at = ctx.now().toISOString();
         ctx.db
@@ -64,8 +66,9 @@ export const moneyRoutes: FastifyPluginAsync = async (app) => {
         return { status: 201, data: { payout: payoutJson(row) } };
       },
       () => {
+        const payee = `${body.method}:${body.account}`;
+        codeId = checkPaymentCode(ctx, user.id, body.otpCode, { kind: 'payout', amountCents: toCents(body.amount), payee });
         tooMuch();
-        consumePaymentCode(ctx, user.id, body.otpCode);
       },
     );
     return ok(reply, outcome.data, outcome.status);
