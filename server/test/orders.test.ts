@@ -176,6 +176,41 @@ describe('the catalogue and orders', () => {
     expect(activity[0]).toMatchObject({ refType: 'order', refId: placed.id, kind: 'food', title: 'Xamar Grill House', status: 'delivered' });
   });
 
+  it('answers a step or a rating its own caller repeats with the order as it stands, once', async () => {
+    const rider = (await c.signUp({ name: 'Ayaan' })).accessToken;
+    const other = (await c.signUp({ name: 'Other Courier' })).accessToken;
+    await topUp(rider, 40);
+    const placed = (await c.api('POST', '/orders', { token: rider, body: order({ paymentMethod: 'wallet' }) })).body.data.order;
+    const act = (token: string, action: string) => c.api('POST', `/driver/jobs/order/${placed.id}/${action}`, { token, body: {} });
+
+    expect((await act(courier, 'accept')).status).toBe(200);
+    expect((await act(courier, 'cancel')).body.data.order.status).toBe('placed');
+    expect((await act(courier, 'cancel')).body.data.order).toMatchObject({ id: placed.id, status: 'placed' });
+    for (const [action, status] of [
+      ['accept', 'accepted'],
+      ['picked_up', 'picked_up'],
+      ['delivered', 'delivered'],
+    ] as const) {
+      const first = await act(courier, action);
+      const again = await act(courier, action);
+      expect([first.status, again.status]).toEqual([200, 200]);
+      expect(again.body.data.order).toMatchObject({ id: placed.id, status });
+      expect((await act(other, action)).status).toBeGreaterThanOrEqual(400);
+    }
+    const entries = (await c.api('GET', '/driver/earnings?range=today', { token: courier })).body.data.entries as { id: string }[];
+    expect(entries.filter((e) => e.id === placed.id)).toHaveLength(1);
+
+    const before = await balance(rider);
+    const rate = (key: string) =>
+      c.api('POST', `/orders/${placed.id}/rating`, { token: rider, body: { stars: 5, tip: 2 }, headers: { 'Idempotency-Key': key } });
+    expect((await rate('order-rate-1')).status).toBe(200);
+    const retried = await rate('order-rate-1');
+    expect(retried.status).toBe(200);
+    expect(retried.body.data.order.rating).toEqual({ stars: 5, tip: 2 });
+    expect((await rate('order-rate-2')).body.error?.code).toBe('ALREADY_RATED');
+    expect(await balance(rider)).toBeCloseTo(before - 2, 2);
+  });
+
   it('applies a redeemed promotion whose scope fits', async () => {
     const rider = (await c.signUp()).accessToken;
     const redeemed = await c.api('POST', '/promotions/redeem', { token: rider, body: { code: 'TOVI50' } });

@@ -162,6 +162,68 @@ describe('rides and parcels', () => {
     await c.api('PATCH', `/trips/${trip.id}/cancel`, { token: rider, body: {} });
   });
 
+  it('answers a step its own driver repeats with the trip as it stands, once, and refuses anyone else', async () => {
+    const rider = await newRider();
+    const trip = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;
+    const act = (token: string, action: string) => c.api('POST', `/driver/jobs/trip/${trip.id}/${action}`, { token, body: {} });
+    const titles = async () =>
+      ((await c.api('GET', '/notifications', { token: rider })).body.data.notifications as { title: string; refId?: string }[])
+        .filter((n) => n.refId === trip.id)
+        .map((n) => n.title);
+
+    for (const [action, status] of [
+      ['accept', 'accepted'],
+      ['arrived', 'arrived'],
+      ['start', 'in_progress'],
+      ['complete', 'completed'],
+    ] as const) {
+      const first = await act(driverToken, action);
+      const again = await act(driverToken, action);
+      expect([first.status, again.status]).toEqual([200, 200]);
+      expect(again.body.data.trip).toMatchObject({ id: trip.id, status });
+      const other = await act(secondDriverToken, action);
+      expect(other.status).toBeGreaterThanOrEqual(400);
+    }
+    // A step out of turn is still refused.
+    expect((await act(driverToken, 'arrived')).body.error?.code).toBe('INVALID_TRIP_STATE');
+    expect(await titles()).toEqual(['Trip completed', 'Your trip has started', 'Your driver has arrived', 'Driver found', 'Looking for a driver']);
+    const entries = (await c.api('GET', '/driver/earnings?range=today', { token: driverToken })).body.data.entries as { id: string }[];
+    expect(entries.filter((e) => e.id === trip.id)).toHaveLength(1);
+
+    const rate = (key: string | undefined, body: object) =>
+      c.api('POST', `/trips/${trip.id}/rating`, { token: rider, body, headers: key ? { 'Idempotency-Key': key } : undefined });
+    const rating = { stars: 4, tags: ['Friendly'], tip: 1 };
+    const first = await rate('rate-1', rating);
+    const retried = await rate('rate-1', rating);
+    expect([first.status, retried.status]).toEqual([200, 200]);
+    expect(retried.body.data.trip.rating).toEqual(rating);
+    for (const key of ['rate-2', undefined]) expect((await rate(key, { stars: 1, tags: [], tip: 0 })).body.error?.code).toBe('ALREADY_RATED');
+    const earned = (await c.api('GET', '/driver/earnings?range=today', { token: driverToken })).body.data.entries.find(
+      (e: { id: string }) => e.id === trip.id,
+    );
+    expect(earned.tip).toBe(1);
+  });
+
+  it('answers a drop its driver repeats as done, while the trip waits for another driver', async () => {
+    const rider = await newRider();
+    const trip = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;
+    const act = (token: string, action: string) =>
+      c.api('POST', `/driver/jobs/trip/${trip.id}/${action}`, { token, body: action === 'cancel' ? { reason: 'Driver dropped the job' } : {} });
+
+    expect((await act(secondDriverToken, 'accept')).status).toBe(200);
+    expect((await act(secondDriverToken, 'cancel')).body.data.trip.status).toBe('searching');
+    const again = await act(secondDriverToken, 'cancel');
+    expect(again.status).toBe(200);
+    expect(again.body.data.trip).toMatchObject({ id: trip.id, status: 'searching' });
+    // A driver who never held it, and the one who dropped it once another holds it, are refused.
+    expect((await act(driverToken, 'cancel')).status).toBe(404);
+    expect((await act(driverToken, 'accept')).status).toBe(200);
+    expect((await act(secondDriverToken, 'cancel')).status).toBe(404);
+    expect((await c.api('GET', `/trips/${trip.id}`, { token: rider })).body.data.trip.status).toBe('accepted');
+    await act(driverToken, 'cancel');
+    await c.api('PATCH', `/trips/${trip.id}/cancel`, { token: rider, body: {} });
+  });
+
   it('cancels a search nobody accepted and tells the rider once', async () => {
     const rider = await newRider();
     const trip = (await c.api('POST', '/trips', { token: rider, body: ride() })).body.data.trip;

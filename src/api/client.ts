@@ -1,7 +1,7 @@
 import { appendFile } from '../platform/upload';
 import { ApiConfig, TIMEOUTS } from './config';
 import { ApiException, SOMETHING_WENT_WRONG } from './errors';
-import { type HttpError, type HttpReply, type HttpRequest, isHttpError, sendRequest } from './http';
+import { type HttpError, type HttpReply, type HttpRequest, isHttpError, NOT_SENT_CODES, sendRequest } from './http';
 import { TokenStore } from './tokenStore';
 
 /** The `data` record of a reply; each repository names the members it reads. */
@@ -35,9 +35,6 @@ export type FormFields = Record<string, string | number | boolean | null | undef
 
 /** A hung refresh would hold every refused request; running out of time counts as a failed refresh. */
 export const REFRESH_TIMEOUT_MS = 20000;
-
-/** Connection failures that prove the request never reached a server, so sending it elsewhere is safe. */
-const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EADDRNOTAVAIL']);
 
 /** One request through the client's rules, and what its attempts so far have sent. */
 type Attempt = {
@@ -272,7 +269,7 @@ class ApiClientImpl {
     throw error;
   }
 
-  /** A GET may always be repeated; anything else only when it provably never left the device. */
+  /** A GET may always be repeated; anything else only when it provably never reached a server. */
   private maySendElsewhere(attempt: Attempt, error: HttpError): boolean {
     if (attempt.method === 'GET') return true;
     return error.code !== undefined && NOT_SENT_CODES.has(error.code);

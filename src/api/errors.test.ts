@@ -39,3 +39,18 @@ describe("the client's own failure texts", () => {
     expect([error.code, error.message]).toEqual(['TRIP_ALREADY_ACTIVE', 'You already have a trip']);
   });
 });
+
+describe('whether a failed request may have been done', () => {
+  it.each([
+    ['a time-out', timedOut, true],
+    ['a connection cut without a cause (the browser names none)', unanswered, true],
+    ['a connection reset after sending', () => new HttpError('Network Error', 'ECONNRESET'), true],
+    ['a refused connection', () => new HttpError('Network Error', 'ECONNREFUSED'), false],
+    ['an unknown host', () => new HttpError('Network Error', 'ENOTFOUND'), false],
+    ['a browser offline before sending', () => new HttpError('Network Error', 'ERR_OFFLINE'), false],
+    ['an answer from the backend', () => refused({ code: 'JOB_TAKEN' }), false],
+  ] as const)('%s: %p', (_case, failure, unknown) => {
+    const error = ApiException.fromHttpError(failure());
+    expect(error.unknownOutcome).toBe(unknown);
+  });
+});

@@ -1,4 +1,4 @@
-import { isHttpError } from './http';
+import { isHttpError, NOT_SENT_CODES } from './http';
 
 /** One field error of a refused request, as the backend words it. */
 export type ApiErrorDetail = { field: string; message: string };
@@ -38,14 +38,20 @@ type ErrorBody = { code?: unknown; message?: unknown; details?: unknown };
 export class ApiException extends Error {
   readonly code: string;
   readonly details?: ApiErrorDetail[];
+  /**
+   * True when the request went out and no answer came back (a time-out, a connection cut after sending): a
+   * write may have been done. False for an answer, and for a request that provably never reached a server.
+   */
+  readonly unknownOutcome: boolean;
 
-  constructor(message: string, code: string = 'UNKNOWN', details?: ApiErrorDetail[]) {
+  constructor(message: string, code: string = 'UNKNOWN', details?: ApiErrorDetail[], unknownOutcome = false) {
     super(inCurrentLanguage(message));
     // Transpiled subclasses of Error lose their prototype; `instanceof` is how handlers tell this error apart.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.code = code;
     this.details = details;
+    this.unknownOutcome = unknownOutcome;
   }
 
   /** The backend's message for one request field, if it named that field. */
@@ -65,8 +71,8 @@ export class ApiException extends Error {
         Array.isArray(errorBody.details) ? (errorBody.details as ApiErrorDetail[]) : undefined,
       );
     }
-    if (isTimeout(error)) return new ApiException(TIMEOUT_MESSAGE, 'TIMEOUT');
-    if (!hasReply(error)) return new ApiException(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
+    if (isTimeout(error)) return new ApiException(TIMEOUT_MESSAGE, 'TIMEOUT', undefined, true);
+    if (!hasReply(error)) return new ApiException(NO_CONNECTION_MESSAGE, 'NO_CONNECTION', undefined, !neverSent(error));
     const description = error instanceof Error ? error.message : '';
     return new ApiException(description || SOMETHING_WENT_WRONG, 'UNKNOWN');
   }
@@ -78,6 +84,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function replyBody(error: unknown): unknown {
   return isHttpError(error) ? error.response?.data : undefined;
+}
+
+/** Only a failure the system names as "not sent" proves nothing was done; a bare network error proves nothing. */
+function neverSent(error: unknown): boolean {
+  return isHttpError(error) && error.code !== undefined && NOT_SENT_CODES.has(error.code);
+}
+
+/** True when a write failed without an answer after it may have reached the backend: read the record back. */
+export function isUnknownOutcome(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.unknownOutcome;
 }
 
 function hasReply(error: unknown): boolean {

@@ -34,6 +34,23 @@ export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
 
+/** Failures that prove the request never left the device or reached no server: nothing was done. */
+export const NOT_SENT_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EADDRNOTAVAIL',
+  // The browser said it was offline before the request went out.
+  'ERR_OFFLINE',
+]);
+
+/** Where the platform can say it has no network (browsers); elsewhere nothing is known before sending. */
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && (navigator as { onLine?: unknown }).onLine === false;
+}
+
 function addressOf(request: HttpRequest): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(request.query ?? {})) params.append(key, String(value));
@@ -69,6 +86,7 @@ export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
   const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...request.headers };
   if (request.body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
+  const offlineBeforeSend = offline();
   try {
     let text: string;
     let status: number;
@@ -83,7 +101,8 @@ export async function sendRequest(request: HttpRequest): Promise<HttpReply> {
       text = await response.text();
     } catch (error) {
       if (timedOut) throw new HttpError(`timeout of ${request.timeoutMs}ms exceeded`, 'ECONNABORTED');
-      throw new HttpError('Network Error', transportCode(error) ?? 'ERR_NETWORK');
+      // Browsers name no cause: a refused connection and one cut after the request went out look alike.
+      throw new HttpError('Network Error', transportCode(error) ?? (offlineBeforeSend ? 'ERR_OFFLINE' : 'ERR_NETWORK'));
     }
     const reply = { status, data: parsed(text) };
     if (status >= 400) throw new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', reply);

@@ -164,10 +164,13 @@ class TripRepositoryImpl {
     return tripOf(await ApiClient.post<TripReply>(pathOf`/trips/${id}/safety-response`, { response }));
   }
 
-  /** A blank comment is left out; an empty tag list travels as []. */
-  async rate(id: string, rating: TripRating): Promise<Trip> {
+  /**
+   * A blank comment is left out; an empty tag list travels as []. The tip moves money: a retry of the same
+   * rating sends the key of its first attempt, and the backend answers that attempt.
+   */
+  async rate(id: string, rating: TripRating, options?: MoneyWriteOptions): Promise<Trip> {
     const body = { stars: rating.stars, tags: rating.tags, comment: textOrAbsent(rating.comment?.trim()), tip: rating.tip };
-    return tripOf(await ApiClient.post<TripReply>(pathOf`/trips/${id}/rating`, body));
+    return tripOf(await ApiClient.post<TripReply>(pathOf`/trips/${id}/rating`, body, options));
   }
 }
 

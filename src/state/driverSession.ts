@@ -25,7 +25,16 @@ type SessionData = {
   toggling: boolean;
   /** The job the live job screen has just finished, for the completion screen. */
   lastCompleted: CompletedJob | null;
+  /** True while a step or a drop of the live job is on its way: a "no job" read meanwhile is its own result. */
+  stepInFlight: boolean;
+  /**
+   * How the live job ended when the answer came after its screen had gone or lost focus; the screen the driver
+   * is on next opens the completion or says the job was released.
+   */
+  landed: LiveJobOutcome | null;
 };
+
+export type LiveJobOutcome = 'completed' | 'dropped';
 
 type SessionActions = {
   setOnline(isOnline: boolean): Promise<void>;
@@ -34,11 +43,25 @@ type SessionActions = {
   sendLocation(): Promise<void>;
   removeJob(id: string): void;
   setLastCompleted(job: CompletedJob): void;
+  /** Takes a step's or a read-back's record as the current job (null when it is over). */
+  applyCurrent(job: CurrentJob | null): void;
+  setStepInFlight(inFlight: boolean): void;
+  setLanded(outcome: LiveJobOutcome): void;
+  /** The landed outcome, handed to one screen only. */
+  takeLanded(): LiveJobOutcome | null;
 };
 
 export type DriverSessionState = SessionData & SessionActions;
 
-const INITIAL: SessionData = { board: null, current: null, seen: new Set<string>(), toggling: false, lastCompleted: null };
+const INITIAL: SessionData = {
+  board: null,
+  current: null,
+  seen: new Set<string>(),
+  toggling: false,
+  lastCompleted: null,
+  stepInFlight: false,
+  landed: null,
+};
 
 /** One position fix, asked for with the permission each time; nothing when either is refused or fails. */
 async function currentCoords(): Promise<LatLng | null> {
@@ -109,6 +132,18 @@ export const useDriverSession = create<DriverSessionState>()((set, get) => ({
   },
 
   setLastCompleted: (job) => set({ lastCompleted: job }),
+
+  applyCurrent: (job) => set({ current: job }),
+
+  setStepInFlight: (inFlight) => set({ stepInFlight: inFlight }),
+
+  setLanded: (outcome) => set({ landed: outcome }),
+
+  takeLanded() {
+    const { landed } = get();
+    if (landed) set({ landed: null });
+    return landed;
+  },
 }));
 
 function resetDriverSession(): void {

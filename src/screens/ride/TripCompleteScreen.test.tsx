@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
-import { flush } from '../../test/async';
+import { deferred, flush } from '../../test/async';
+import { navigationRef } from '../../app/navigationRef';
+import { useToastStore } from '../../components/Toast';
 import { renderScreen } from '../../test/renderScreen';
 
 const done = (over: Partial<Trip> = {}) =>
@@ -29,7 +31,7 @@ describe('TripCompleteScreen', () => {
     fireEvent.press(screen.getByTestId('tripComplete.submit'));
     await flush(2);
     expect(rate).toHaveBeenCalledTimes(1);
-    expect(rate).toHaveBeenCalledWith('trp_9', { stars: 4, tags: ['Friendly', 'Safe driving'], comment: undefined, tip: 1 });
+    expect(rate).toHaveBeenCalledWith('trp_9', { stars: 4, tags: ['Friendly', 'Safe driving'], comment: undefined, tip: 1 }, { idempotencyKey: expect.any(String) });
     expect(view.stackNames()).toEqual(['RiderShell']);
     expect(screen.getByTestId('toast.message')).toHaveTextContent('Thanks for your rating!');
   });
@@ -69,5 +71,57 @@ describe('TripCompleteScreen', () => {
     expect(view.stackNames()).toEqual(['TripComplete']);
     expect(screen.getByTestId('toast.icon.error-outline')).toBeOnTheScreen();
     expect(screen.getByTestId('tripComplete.total')).toHaveTextContent('4.50');
+  });
+
+  describe('a rating whose answer was lost', () => {
+    const lost = () => new ApiException('Connection timed out — check your internet', 'TIMEOUT', undefined, true);
+    const rated = done({ rating: { stars: 5, tags: [], tip: 0 } });
+
+    it.each([
+      ['leaves with the thanks when the trip read back holds the rating', rated, ['RiderShell'], 'Thanks for your rating!'],
+      ['stays with the reason when the trip read back has none', done(), ['TripComplete'], 'Connection timed out — check your internet'],
+    ] as const)('%s', async (_case, readBack, stack, toast) => {
+      useAppState.setState({ activeTripId: 'trp_9' });
+      jest.spyOn(TripRepository, 'get').mockResolvedValueOnce(done()).mockResolvedValue(readBack);
+      jest.spyOn(TripRepository, 'rate').mockRejectedValue(lost());
+      const view = renderScreen('TripComplete');
+      await flush(2);
+      fireEvent.press(screen.getByTestId('tripComplete.submit'));
+      await flush(3);
+      expect(view.stackNames()).toEqual(stack);
+      expect(screen.getByTestId('toast.message')).toHaveTextContent(toast);
+    });
+
+    it('sends its retry with the same key, and a changed rating with a new one', async () => {
+      jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [done()] });
+      jest.spyOn(TripRepository, 'get').mockRejectedValue(lost());
+      const rate = jest.spyOn(TripRepository, 'rate').mockRejectedValue(lost());
+      renderScreen('TripComplete');
+      await flush(2);
+      for (const press of ['tripComplete.submit', 'tripComplete.submit', 'tripComplete.stars.3', 'tripComplete.submit']) {
+        fireEvent.press(screen.getByTestId(press));
+        await flush(3);
+      }
+      const keys = rate.mock.calls.map((call) => call[2]?.idempotencyKey);
+      expect(keys[0]).toBe(keys[1]);
+      expect(keys[2]).not.toBe(keys[1]);
+    });
+  });
+
+  it('shows nothing over the next screen when the rating lands after Back, and ends the finished trip', async () => {
+    useAppState.setState({ activeTripId: 'trp_9' });
+    jest.spyOn(TripRepository, 'get').mockResolvedValue(done());
+    const answer = deferred<Trip>();
+    jest.spyOn(TripRepository, 'rate').mockReturnValue(answer.promise);
+    const view = renderScreen('TripComplete', undefined, { below: [{ name: 'Notifications' }] });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('tripComplete.submit'));
+    act(() => navigationRef.goBack());
+    await flush(2);
+    answer.resolve(done({ rating: { stars: 5, tags: [], tip: 0 } }));
+    await flush(3);
+    expect(view.stackNames()).toEqual(['Notifications']);
+    expect(useToastStore.getState().message).toBeNull();
+    expect(useAppState.getState().activeTripId).toBeNull();
   });
 });

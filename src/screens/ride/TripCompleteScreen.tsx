@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions } from '@react-navigation/native';
 import { ApiException } from '../../api/errors';
+import { writeOrReadBack } from '../../api/unknownOutcome';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { ChoicePressable, FadeSlideIn, SectionHeader, showFailureToast, showToviToast, StarRating, StatBox, ToviAvatar, ToviButton, ToviCard, ToviField, ToviPage, useBusyGuard, leftToRightRun } from '../../components';
+import { useActionKey } from '../../hooks/useActionKey';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
@@ -29,6 +31,8 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
   const [tags, setTags] = useState<string[]>([]);
   const [comment, setComment] = useState('');
   const { busy, run } = useBusyGuard();
+  // One rating with its tip is one intent: a retry after a lost answer carries the same key.
+  const ratingKey = useActionKey([trip?.id, stars, tip, tags, comment.trim()]);
 
   useEffect(() => {
     let mounted = true;
@@ -53,17 +57,32 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
         backToShell();
         return;
       }
+      const rating = { stars, tags, comment: comment.trim() || undefined, tip: TIP_OPTIONS[tip] };
       try {
-        await TripRepository.rate(trip.id, { stars, tags, comment: comment.trim() || undefined, tip: TIP_OPTIONS[tip] });
+        await writeOrReadBack(
+          () => TripRepository.rate(trip.id, rating, { idempotencyKey: ratingKey.key() }),
+          // A lost answer: the trip read back says whether the rating landed.
+          async () => {
+            const read = await TripRepository.get(trip.id);
+            return read.rating ? read : null;
+          },
+        );
       } catch (cause) {
-        // A retry after a lost answer is refused as already rated: the first attempt landed, rating and tip.
+        // Rated already under another key (another device, or an attempt the backend forgot): the trip is rated.
         if (!(cause instanceof ApiException && cause.code === 'ALREADY_RATED')) {
-          showFailureToast(cause, t('common.somethingWentWrong'));
+          if (stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
           return;
         }
       }
-      showToviToast(t('rider.tripComplete.toastThanks'));
-      if (stillHere()) backToShell();
+      ratingKey.done();
+      if (stillHere()) {
+        showToviToast(t('rider.tripComplete.toastThanks'));
+        backToShell();
+        return;
+      }
+      // Landed after the rider left: nothing shows over the next screen, but the ride is over all the same.
+      const app = useAppState.getState();
+      if (app.activeTripId === trip.id) app.setActiveTripId(null);
     });
 
   const duration = trip ? tripDurationMin(trip) : null;

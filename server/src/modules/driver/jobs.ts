@@ -2,9 +2,9 @@ import type { AppContext } from '../../core/context';
 import { tx } from '../../core/db';
 import { requireApproved } from './logic';
 import { percentOf } from '../../core/money';
-import { acceptOrder, courierStep, findOrder, orderJson, type OrderAction, type OrderRow } from '../orders/logic';
+import { acceptOrder, courierStep, findOrder, isActiveOrder, orderJson, type OrderAction, type OrderRow } from '../orders/logic';
 import { workSettings } from '../work/settings';
-import { acceptTrip, driverStep, findTrip, tripJson, type TripAction, type TripRow } from '../trips/logic';
+import { acceptTrip, driverStep, findTrip, isActiveTrip, tripJson, type TripAction, type TripRow } from '../trips/logic';
 import { fail } from '../../http/errors';
 
 export const TRIP_ACTIONS = ['arrived', 'start', 'complete', 'cancel'] as const;
@@ -62,6 +62,8 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
       const row = findTrip(ctx.db, id);
       if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
       if (action === 'accept') {
+        // The driver who already holds it asked again (a lost reply): the job as it stands, counted once.
+        if (row.driver_id === driver.user_id && isActiveTrip(row)) return { trip: tripJson(ctx.db, row, 'driver') };
         mayTake(ctx, driver.user_id, 'request', {
           status: row.status,
           open: row.status === 'searching' && row.driver_id === null,
@@ -78,6 +80,7 @@ export function actOnJob(ctx: AppContext, driverId: string, refType: 'trip' | 'o
     const row = findOrder(ctx.db, id);
     if (!row) return fail(404, 'NOT_FOUND', 'This job was not found.');
     if (action === 'accept') {
+      if (row.courier_id === driver.user_id && isActiveOrder(row)) return { order: orderJson(ctx.db, row, 'courier') };
       mayTake(ctx, driver.user_id, 'order', {
         status: row.status,
         open: row.status === 'placed' && row.courier_id === null,

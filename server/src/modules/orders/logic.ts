@@ -56,6 +56,8 @@ export interface OrderRow {
   cancel_reason: string | null;
   rating: string | null;
   rated_at: string | null;
+  /** The last courier who handed the order back to the search. */
+  dropped_by: string | null;
 }
 
 export const isActiveOrder = (row: Pick<OrderRow, 'status'>): boolean => ACTIVE_ORDER_STATUSES.includes(row.status);
@@ -185,7 +187,17 @@ export function acceptOrder(ctx: AppContext, row: OrderRow, courierId: string): 
 
 export type OrderAction = 'picked_up' | 'delivered' | 'cancel';
 
+/**
+ * A step the same courier already took (its reply was lost, or the browser sent the request again) answers the
+ * order as it stands instead of a refusal; the effects stay those of the first.
+ */
+export function repeatedCourierStep(row: OrderRow, courierId: string, action: OrderAction): boolean {
+  if (action === 'cancel') return row.status === 'placed' && row.courier_id === null && row.dropped_by === courierId;
+  return row.courier_id === courierId && row.status === action;
+}
+
 export function courierStep(ctx: AppContext, row: OrderRow, courierId: string, action: OrderAction): OrderRow {
+  if (repeatedCourierStep(row, courierId, action)) return row;
   if (row.courier_id !== courierId) fail(404, 'NOT_FOUND', 'This job is not yours.');
   const at = ctx.now().toISOString();
   switch (action) {
@@ -227,7 +239,7 @@ export function courierStep(ctx: AppContext, row: OrderRow, courierId: string, a
     }
     case 'cancel': {
       if (row.status !== 'accepted') refuse(row, 'dropped');
-      update(ctx.db, row.id, { status: 'placed', courier_id: null, accepted_at: null });
+      update(ctx.db, row.id, { status: 'placed', courier_id: null, accepted_at: null, dropped_by: courierId });
       ctx.db
         .prepare('INSERT OR IGNORE INTO job_declines (driver_id, ref_type, ref_id, at) VALUES (?, ?, ?, ?)')
         .run(courierId, 'order', row.id, at);

@@ -180,7 +180,8 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/orders/:id/rating', { schema: { params: IdParams, body: OrderRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, OrderRatingBody);
-    const order = tx(ctx.db, () => {
+    // As for trips: a retry with the first attempt's key answers that attempt's order.
+    const outcome = withIdempotency(request, user.id, 'POST /orders/:id/rating', () => {
       const row = ownOrder(user.id, paramsOf(request, IdParams).id);
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this order.');
       if (row.status !== 'delivered') fail(409, 'ORDER_NOT_DELIVERED', 'You can rate an order once it is delivered.');
@@ -197,8 +198,8 @@ export const routes: FastifyPluginAsync = async (app) => {
         },
         { stars: body.stars, tip: body.tip },
       );
-      return findOrder(ctx.db, row.id) as OrderRow;
+      return { status: 200, data: { order: orderJson(ctx.db, findOrder(ctx.db, row.id) as OrderRow, 'customer') } };
     });
-    return ok(reply, { order: orderJson(ctx.db, order, 'customer') });
+    return ok(reply, outcome.data, outcome.status);
   });
 };

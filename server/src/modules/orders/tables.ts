@@ -12,4 +12,9 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE status IN ('accepted','picked_up');
     `,
   },
+  {
+    // A drop repeated by its courier is answered as done, and only for that courier.
+    id: 'orders_002',
+    sql: 'ALTER TABLE orders ADD COLUMN dropped_by TEXT;',
+  },
 ];

@@ -71,6 +71,8 @@ export interface TripRow {
   safety_at: string | null;
   rating: string | null;
   rated_at: string | null;
+  /** The last driver who handed the trip back to the search. */
+  dropped_by: string | null;
 }
 
 export const isActiveTrip = (row: Pick<TripRow, 'status'>): boolean => ACTIVE_TRIP_STATUSES.includes(row.status);
@@ -295,8 +297,21 @@ export function riderComplete(ctx: AppContext, row: TripRow): TripRow {
   return complete(ctx, row);
 }
 
+/** The state each driver step leads to, for telling a repeat from a step out of turn. */
+const STEP_LEADS_TO: Record<Exclude<TripAction, 'cancel'>, TripStatus> = { arrived: 'arrived', start: 'in_progress', complete: 'completed' };
+
+/**
+ * A step the same driver already took (its reply was lost, or the browser sent the request again) answers the
+ * trip as it stands instead of a refusal; the effects stay those of the first.
+ */
+export function repeatedDriverStep(row: TripRow, driverId: string, action: TripAction): boolean {
+  if (action === 'cancel') return row.status === 'searching' && row.driver_id === null && row.dropped_by === driverId;
+  return row.driver_id === driverId && row.status === STEP_LEADS_TO[action];
+}
+
 /** A step of the assigned driver; "cancel" hands the trip back to the search. */
 export function driverStep(ctx: AppContext, row: TripRow, driverId: string, action: TripAction): TripRow {
+  if (repeatedDriverStep(row, driverId, action)) return row;
   if (row.driver_id !== driverId) fail(404, 'NOT_FOUND', 'This job is not yours.');
   const now = ctx.now();
   const at = now.toISOString();
@@ -349,6 +364,7 @@ export function driverStep(ctx: AppContext, row: TripRow, driverId: string, acti
         searching_since: at,
         safety_status: 'none',
         safety_at: null,
+        dropped_by: driverId,
       });
       // The driver who dropped it is not offered it again.
       ctx.db

@@ -269,7 +269,9 @@ export const routes: FastifyPluginAsync = async (app) => {
   app.post('/trips/:id/rating', { schema: { params: IdParams, body: TripRatingBody } }, async (request, reply) => {
     const user = requireUser(request);
     const body = bodyOf(request, TripRatingBody);
-    const trip = tx(ctx.db, () => {
+    // A retry with the key of the first attempt (whose reply was lost) answers that attempt's trip; any other
+    // second rating is refused.
+    const outcome = withIdempotency(request, user.id, 'POST /trips/:id/rating', () => {
       const row = ownTrip(user.id, paramsOf(request, IdParams).id);
       if (row.rating) fail(409, 'ALREADY_RATED', 'You have already rated this trip.');
       if (row.status !== 'completed') fail(409, 'TRIP_NOT_COMPLETED', 'You can rate a trip once it is completed.');
@@ -285,8 +287,8 @@ export const routes: FastifyPluginAsync = async (app) => {
         { refType: 'trip', id: row.id, customerId: user.id, workerId: row.driver_id, paymentMethod: row.payment_method, tipLine: title, notice: title },
         rating,
       );
-      return findTrip(ctx.db, row.id) as TripRow;
+      return { status: 200, data: { trip: tripJson(ctx.db, findTrip(ctx.db, row.id) as TripRow, 'rider') } };
     });
-    return ok(reply, { trip: tripJson(ctx.db, trip, 'rider') });
+    return ok(reply, outcome.data, outcome.status);
   });
 };

@@ -17,4 +17,9 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE status IN ('accepted','arrived','in_progress');
     `,
   },
+  {
+    // A drop repeated by its driver is answered as done, and only for that driver.
+    id: 'trips_002',
+    sql: 'ALTER TABLE trips ADD COLUMN dropped_by TEXT;',
+  },
 ];

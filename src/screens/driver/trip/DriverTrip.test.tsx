@@ -252,6 +252,93 @@ describe('DriverTripScreen', () => {
   });
 });
 
+describe('DriverTripScreen after a lost answer', () => {
+  const lost = () => new ApiException('Connection timed out — check your internet', 'TIMEOUT', undefined, true);
+  const tripRecord = (status: string) => ({ ...BASE, status }) as unknown as Trip;
+
+  beforeEach(() => {
+    jest.spyOn(DriverRepository, 'earnings').mockResolvedValue({ entries: [] } as unknown as EarningsSummary);
+  });
+
+  const notFound = () => {
+    throw new ApiException('This trip was not found.', 'NOT_FOUND');
+  };
+
+  it.each([
+    ['opens the completion when the trip read back is completed', 'in_progress', 'primary', () => tripRecord('completed'), null, ['DriverShell', 'DriverTripComplete'], null],
+    ['goes back with the job released when the trip read back is no longer this driver\'s', 'accepted', 'drop', notFound, null, ['DriverShell'], 'Job released to other drivers'],
+    ['stays with the reason when the trip read back shows the step was not done', 'in_progress', 'primary', () => tripRecord('in_progress'), tripAt('in_progress'), ['DriverShell', 'DriverTrip'], 'Connection timed out — check your internet'],
+  ] as const)('%s', async (_case, status, button, readBack, currentAfter, stack, toast) => {
+    jest.spyOn(DriverRepository, 'tripAction').mockRejectedValue(lost());
+    jest.spyOn(TripRepository, 'get').mockImplementation(async () => readBack());
+    currentJob.mockResolvedValueOnce(tripAt(status)).mockResolvedValue(currentAfter);
+    const view = openTrip(tripAt(status));
+    await flush(2);
+    fireEvent.press(screen.getByTestId(`driverTrip.${button}`));
+    await flush(6);
+    expect(view.stackNames()).toEqual(stack);
+    expect(useToastStore.getState().message).toBe(toast);
+  });
+
+  it('reads a "no job" back after a lost Complete whose first read-back failed, and opens the completion', async () => {
+    jest.spyOn(DriverRepository, 'tripAction').mockRejectedValue(lost());
+    const get = jest.spyOn(TripRepository, 'get').mockRejectedValue(lost());
+    currentJob.mockResolvedValue(tripAt('in_progress'));
+    const view = openTrip(tripAt('in_progress'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('DriverTrip');
+
+    currentJob.mockResolvedValue(null);
+    get.mockResolvedValue(tripRecord('completed'));
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await flush(6);
+    expect(view.stackNames()).toEqual(['DriverShell', 'DriverTripComplete']);
+    expect(useDriverSession.getState().lastCompleted).toMatchObject({ refType: 'trip', id: 'trp_1' });
+    expect(useToastStore.getState().message).not.toBe('This job was cancelled by the customer');
+  });
+
+  it('opens the completion from the driver shell when Complete lands after Back', async () => {
+    const reply = deferred<Trip>();
+    jest.spyOn(DriverRepository, 'tripAction').mockReturnValue(reply.promise);
+    jest.spyOn(TripRepository, 'get').mockResolvedValue(tripRecord('completed'));
+    currentJob.mockResolvedValue(tripAt('in_progress'));
+    const view = openTrip(tripAt('in_progress'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    fireEvent.press(screen.getByTestId('driverTrip.back'));
+    await flush(2);
+    expect(view.stackNames()).toEqual(['DriverShell']);
+
+    currentJob.mockResolvedValue(null);
+    reply.resolve(tripRecord('completed'));
+    await flush(6);
+    expect(view.stackNames()).toEqual(['DriverShell', 'DriverTripComplete']);
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
+  it.each([
+    ['its answer, when the refresh after it fails', async () => tripRecord('arrived'), undefined],
+    ['the record read back, when its answer was lost', async () => {
+      throw lost();
+    }, tripRecord('arrived')],
+  ] as const)('moves on to the next step from %s, never offering the same step again', async (_case, answer, readBack) => {
+    const action = jest.spyOn(DriverRepository, 'tripAction').mockImplementation(answer);
+    if (readBack) jest.spyOn(TripRepository, 'get').mockResolvedValue(readBack);
+    currentJob.mockResolvedValueOnce(tripAt('accepted')).mockRejectedValue(lost());
+    openTrip(tripAt('accepted'));
+    await flush(2);
+    fireEvent.press(screen.getByTestId('driverTrip.primary'));
+    await flush(6);
+    expect(screen.getByTestId('driverTrip.primary')).toHaveTextContent('Start trip');
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledWith('trp_1', 'arrived');
+  });
+});
+
 describe('DriverTripCompleteScreen', () => {
   it("shows the job's own estimate, never another job's figures, when today's list lacks this job", async () => {
     jest.spyOn(DriverRepository, 'earnings').mockResolvedValue({

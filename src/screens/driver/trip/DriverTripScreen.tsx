@@ -20,39 +20,30 @@ import { ToviSounds } from '../../../data/sounds';
 import { useFocusPoll } from '../../../hooks/useFocusPoll';
 import { useT } from '../../../i18n/language';
 import { dial, links, sms } from '../../../platform/links';
-import { DriverRepository, type CurrentJob } from '../../../repositories/DriverRepository';
-import { useDriverSession } from '../../../state/driverSession';
+import { isUnknownOutcome } from '../../../api/unknownOutcome';
+import { type LiveJobOutcome, useDriverSession } from '../../../state/driverSession';
 import { Colors } from '../../../theme/colors';
 import { liftShadow } from '../../../theme/shape';
 import { typeStyle } from '../../../theme/typography';
+import { dropLanded, isUnderWay, readJobBack, sendDrop, sendStep, statusOf, type JobRecord, type JobRef } from './liveJobFlow';
+import { useLandedJob } from './useLandedJob';
 import {
   CURRENT_JOB_POLL_MS,
-  DROP_REASON_ORDER,
-  DROP_REASON_TRIP,
   canDrop,
   customerOf,
   directionsLink,
   earningsEstimate,
   jobStep,
   paymentLine,
-  type JobStep,
 } from './tripRules';
 import { spacing } from '../../../theme/spacing';
 import { driverText } from '../driverPieces';
 
-/** Sends the step's action; resolves with whether the job is now finished. */
-async function sendStep(step: JobStep): Promise<boolean> {
-  if (step.job === 'trip') return (await DriverRepository.tripAction(step.id, step.action)).status === step.finishedWhen;
-  return (await DriverRepository.orderAction(step.id, step.action)).status === step.finishedWhen;
-}
-
-async function dropJob(current: CurrentJob): Promise<void> {
-  if (current.trip) await DriverRepository.tripAction(current.trip.id, 'cancel', DROP_REASON_TRIP);
-  else if (current.order) await DriverRepository.orderAction(current.order.id, 'cancel', DROP_REASON_ORDER);
-}
-
 /** The round buttons over the map are a little larger than the kit's, to be hit while driving. */
 const ROUND_BUTTON = 44;
+
+/** A step or drop sent without an answer, whose record has not been read back yet. */
+type Unsettled = { kind: 'step'; ref: JobRef; finishedWhen: string; estimate: number } | { kind: 'drop'; ref: JobRef };
 
 /** The job under way: the step button, directions, the customer and the way out. */
 export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
@@ -63,14 +54,13 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
   const { busy, run } = useBusyGuard();
   // Set once the screen has decided to leave, so a poll never adds a second toast or a second back.
   const handled = useRef(false);
-  // True from the press of a step or a drop until its answer is handled: the step's own result wins over a
-  // poll's "no job".
-  const stepping = useRef(false);
-  // How this screen ended the job; kept across a visit to the safety tools, so the result still shows on return.
-  const outcome = useRef<'completed' | 'dropped' | null>(null);
+  // The step or drop whose answer was lost and whose record could not be read yet: a later "no job" is read
+  // back before it counts as a cancellation.
+  const unsettled = useRef<Unsettled | null>(null);
 
   const leave = useCallback(
-    (how: 'completed' | 'dropped') => {
+    (how: LiveJobOutcome) => {
+      handled.current = true;
       if (how === 'completed') {
         navigation.replace(Routes.DriverTripComplete);
         return;
@@ -83,38 +73,80 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
 
   useFocusEffect(
     useCallback(() => {
-      if (outcome.current) leave(outcome.current);
-      else handled.current = false;
-    }, [leave]),
+      handled.current = false;
+    }, []),
   );
+  // An answer that came while a safety tool was open, or to an earlier visit of this screen.
+  useLandedJob(leave);
+
+  /** Ends the screen now, or hands the result to the screen the driver is on when it lands. */
+  const finish = (how: LiveJobOutcome, stillHere: boolean) => {
+    handled.current = true;
+    unsettled.current = null;
+    if (stillHere) leave(how);
+    else useDriverSession.getState().setLanded(how);
+  };
+
+  const completeJob = async (ref: JobRef, estimate: number, stillHere: () => boolean) => {
+    handled.current = true;
+    const session = useDriverSession.getState();
+    session.setLastCompleted({ refType: ref.job, id: ref.id, estimate });
+    await session.refreshCurrent().catch(() => undefined);
+    finish('completed', stillHere());
+  };
+
+  /** A "no job" after a step or drop whose answer was lost: the job's record says which it was. */
+  const settle = async (open: Unsettled) => {
+    handled.current = true;
+    let record: JobRecord | null;
+    try {
+      record = await readJobBack(open.ref);
+    } catch {
+      handled.current = false;
+      return;
+    }
+    const here = () => navigation.isFocused();
+    if (open.kind === 'step' && record && statusOf(record) === open.finishedWhen) {
+      await completeJob(open.ref, open.estimate, here);
+      return;
+    }
+    if (open.kind === 'drop' && dropLanded(record)) {
+      await useDriverSession.getState().refreshCurrent().catch(() => undefined);
+      finish('dropped', here());
+      return;
+    }
+    unsettled.current = null;
+    if (!here()) return;
+    showSuccessToast(t('driver.driverTrip.jobCancelled'));
+    navigation.goBack();
+  };
 
   useFocusPoll(() => useDriverSession.getState().refreshCurrent(), CURRENT_JOB_POLL_MS, {
     enabled: !busy,
     onData: (job) => {
-      if (job !== null || handled.current || stepping.current) return;
+      // A step's own result wins over a poll's "no job" read while it was on its way.
+      if (job !== null || handled.current || useDriverSession.getState().stepInFlight) return;
+      const open = unsettled.current;
+      if (open) {
+        void settle(open);
+        return;
+      }
       handled.current = true;
       showSuccessToast(t('driver.driverTrip.jobCancelled'));
       navigation.goBack();
     },
   });
 
-  /** Runs a step or a drop under the busy guard, with the poll's "no job" held off until it is done. */
+  /** Runs a step or a drop under the busy guard, with every "no job" held off until it is done. */
   const runGuarded = (task: (ctx: BusyRun) => Promise<void>) =>
     run('', async (ctx) => {
-      stepping.current = true;
+      useDriverSession.getState().setStepInFlight(true);
       try {
         await task(ctx);
       } finally {
-        stepping.current = false;
+        useDriverSession.getState().setStepInFlight(false);
       }
     });
-
-  /** Ends the screen now, or on return when the answer came while the driver was in a safety tool. */
-  const finish = (how: 'completed' | 'dropped', ctx: BusyRun) => {
-    handled.current = true;
-    outcome.current = how;
-    if (ctx.stillHere()) leave(how);
-  };
 
   if (!current) {
     return (
@@ -131,21 +163,28 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
     runGuarded(async (ctx) => {
       if (!step) return;
       const session = useDriverSession.getState();
-      let finished: boolean;
+      const ref: JobRef = { job: step.job, id: step.id };
+      const estimate = earningsEstimate(current);
+      let record: JobRecord;
       try {
-        finished = await sendStep(step);
+        record = await sendStep(step, current.trip?.status ?? current.order?.status ?? '');
       } catch (cause) {
+        // Not known to have failed: the next "no job" is read back first.
+        if (isUnknownOutcome(cause)) unsettled.current = { kind: 'step', ref, finishedWhen: step.finishedWhen, estimate };
         // The job stays where it was; the step button says so on return.
         if (ctx.stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
         return;
       }
-      void ToviSounds.success();
-      if (finished) {
-        handled.current = true;
-        session.setLastCompleted({ refType: step.job, id: step.id, estimate: earningsEstimate(current) });
-        await session.refreshCurrent().catch(() => undefined);
-        finish('completed', ctx);
+      unsettled.current = null;
+      if (statusOf(record) === step.finishedWhen) {
+        void ToviSounds.success();
+        await completeJob(ref, estimate, ctx.stillHere);
         return;
+      }
+      if (isUnderWay(record)) {
+        void ToviSounds.success();
+        // The step's own answer moves the screen on, so a failed refresh never offers the same step again.
+        session.applyCurrent(record);
       }
       try {
         await session.refreshCurrent();
@@ -156,15 +195,17 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
 
   const drop = () =>
     runGuarded(async (ctx) => {
+      const ref: JobRef = current.trip ? { job: 'trip', id: current.trip.id } : { job: 'order', id: current.order?.id ?? '' };
       try {
-        await dropJob(current);
+        await sendDrop(ref);
       } catch (cause) {
+        if (isUnknownOutcome(cause)) unsettled.current = { kind: 'drop', ref };
         if (ctx.stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
         return;
       }
       handled.current = true;
       await useDriverSession.getState().refreshCurrent().catch(() => undefined);
-      finish('dropped', ctx);
+      finish('dropped', ctx.stillHere());
     });
 
   const navigate = async () => {

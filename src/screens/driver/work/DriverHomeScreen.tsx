@@ -37,6 +37,7 @@ import { useUnreadStore } from '../../../state/unread';
 import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { Divider, TAB_EDGES, VerifiedName, driverText } from '../driverPieces';
+import { useLandedJobOnTab } from '../trip/useLandedJob';
 import { acceptJob, declineJob, toggleOnline } from './jobFlow';
 import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
 import { DriverTabIndex, goToDriverTab } from './driverTabs';
@@ -58,6 +59,7 @@ function MiniStat({ value, label, testID }: { value: string; label: string; test
 export function DriverHomeScreen() {
   const t = useT();
   const navigation = useNavigation();
+  useLandedJobOnTab();
   const chevronMirror = useMirrorStyle('chevron-right');
   const { driverOnline, driverName, vehicleType, vehicleColor, plateCategory, plateNumber } = useDriverVehicle();
   const board = useDriverSession((s) => s.board);

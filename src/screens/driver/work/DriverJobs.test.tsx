@@ -159,6 +159,36 @@ describe('DriverJobsScreen', () => {
     expect(view.currentRoute()?.name).toBe('DriverTrip');
   });
 
+  describe('an accept whose answer was lost', () => {
+    const lost = () => new ApiException('Connection timed out — check your internet', 'TIMEOUT', undefined, true);
+    const held = { refType: 'trip' as const, trip: { id: 'b', status: 'accepted', pickup: { label: 'KM4' }, dropoff: { label: 'Lido' } } as never };
+
+    it.each([
+      ['opens the live job when the job read back is this driver\'s', held, 'DriverTrip', null, true],
+      ['removes the offer and says so when the read-back shows it was not taken', null, 'Jobs', 'Connection timed out — check your internet', false],
+    ] as const)('%s', async (_case, readBack, route, toast, kept) => {
+      jest.spyOn(DriverRepository, 'accept').mockRejectedValue(lost());
+      jest.spyOn(ToviSounds, 'accept').mockResolvedValue(undefined);
+      const view = await openJobs();
+      jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue(readBack);
+      fireEvent.press(screen.getByTestId('driverJobs.job.b.accept'));
+      await flush(4);
+      expect(view.currentRoute()?.name).toBe(route);
+      expect(useToastStore.getState().message).toBe(toast);
+      expect(useDriverSession.getState().board?.jobs.some((job) => job.id === 'b')).toBe(kept);
+    });
+
+    it('keeps the offer when the read-back fails too, since either may be true', async () => {
+      jest.spyOn(DriverRepository, 'accept').mockRejectedValue(lost());
+      await openJobs();
+      jest.spyOn(DriverRepository, 'currentJob').mockRejectedValue(lost());
+      fireEvent.press(screen.getByTestId('driverJobs.job.b.accept'));
+      await flush(4);
+      expect(useToastStore.getState().message).toBe('Connection timed out — check your internet');
+      expect(useDriverSession.getState().board?.jobs.some((job) => job.id === 'b')).toBe(true);
+    });
+  });
+
   it('sends only the decline when Accept is pressed in the same frame', async () => {
     const accept = jest.spyOn(DriverRepository, 'accept').mockResolvedValue(undefined);
     await openJobs();

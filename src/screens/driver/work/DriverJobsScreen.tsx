@@ -29,6 +29,7 @@ import { useDriverSession } from '../../../state/driverSession';
 import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { ServiceSwitchRow, Sheet, TAB_EDGES, driverText } from '../driverPieces';
+import { useLandedJobOnTab } from '../trip/useLandedJob';
 import { acceptJob, declineJob } from './jobFlow';
 import {
   DECLINED_HOLD_MS,
@@ -53,6 +54,7 @@ const SERVICE_ROWS: readonly { key: keyof DriverServices; icon: IconName; labelK
 export function DriverJobsScreen() {
   const t = useT();
   const navigation = useNavigation();
+  useLandedJobOnTab();
   const chevronMirror = useMirrorStyle('chevron-right');
   const driverOnline = useAppState((s) => s.driverOnline);
   const board = useDriverSession((s) => s.board);
