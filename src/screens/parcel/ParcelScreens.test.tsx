@@ -5,6 +5,7 @@ import { useParcelDraft } from '../../state/parcelDraft';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 import { location } from '../../platform/location';
+import { dialog } from '../../platform/dialog';
 
 const DRAFT = {
   pickup: { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 },
@@ -151,15 +152,35 @@ describe('DeliveryTrackingScreen', () => {
   it.each([
     ['the running trip is a ride', { ...TRIP, type: 'ride', parcel: null } as Trip],
     ['nothing runs', null],
-  ])('opened without a trip while %s, shows no delivery and offers to send one', async (_, running) => {
+  ])('opened without a trip while %s, shows no delivery and offers to send one, once for two quick taps', async (_, running) => {
     jest.spyOn(TripRepository, 'active').mockResolvedValue(running);
     const { stackNames } = renderScreen('DeliveryTracking');
     await flush(2);
     expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
     expect(screen.getByTestId('deliveryTracking.sos')).toBeTruthy();
-    fireEvent.press(screen.getByText('Send a package'));
+    const send = screen.getByText('Send a package');
+    fireEvent.press(send);
+    fireEvent.press(send);
     await flush();
     expect(stackNames()).toEqual(['DeliveryTracking', 'DeliveryRequest']);
+  });
+
+  it('reads the trip again after a refused cancel, and shows what it says', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const get = jest
+      .spyOn(TripRepository, 'get')
+      .mockResolvedValueOnce(TRIP)
+      .mockResolvedValueOnce({ ...TRIP, status: 'in_progress', driver: { name: 'Abdi', rating: 4.8 } });
+    jest.spyOn(TripRepository, 'cancel').mockRejectedValue(new ApiException("This trip is under way, so it can't be cancelled.", 'INVALID_TRIP_STATE'));
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('deliveryTracking.cancel'));
+    await flush(4);
+    // No poll tick has come: the refusal itself asked again.
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('deliveryTracking.message')).toBeTruthy();
+    expect(toastText()).toBe("This trip is under way, so it can't be cancelled.");
   });
 
   it('keeps a failed background read silent and the trip on screen', async () => {
