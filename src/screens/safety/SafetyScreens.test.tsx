@@ -41,7 +41,10 @@ let created: jest.SpyInstance;
 beforeEach(() => {
   created = jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SosScreen', () => {
   beforeEach(() => {
@@ -257,6 +260,29 @@ describe('TrafficReportScreen and RoadAlertScreen', () => {
     expect(screen.getByTestId('traffic.active.KM4')).toHaveTextContent(/Heavy · 1 report ·/);
     fireEvent.press(screen.getByTestId('traffic.active.KM4'));
     expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', 'KM4');
+  });
+
+  it('freezes the form while the report is sent, so nothing put in meanwhile is emptied with it', async () => {
+    // The clock stands still, so the drawn map does not redraw through the test.
+    jest.useFakeTimers();
+    withGps(true);
+    jest.spyOn(ReportRepository, 'trafficActive').mockResolvedValue([{ road: 'KM4', level: 'heavy', count: 1, lastReportedAt: new Date().toISOString() }]);
+    const sending = deferred<Report>();
+    created.mockImplementationOnce(() => sending.promise);
+    renderScreen('TrafficReport');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('traffic.place.input'), 'Maka Al Mukarama');
+    fireEvent.press(screen.getByTestId('traffic.send'));
+    await flush();
+    const frozen = () => ['traffic.place.input', 'traffic.details.input'].map((id) => screen.getByTestId(id).props.editable);
+    expect(frozen()).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('traffic.place.myLocation'));
+    fireEvent.press(screen.getByTestId('traffic.active.KM4'));
+    expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', 'Maka Al Mukarama');
+    await act(async () => sending.resolve({} as Report));
+    await flush();
+    expect(frozen()).toEqual([true, true]);
+    expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', '');
   });
 
   it('fills the district from the fix, and sends a road alert without the photo that was removed', async () => {

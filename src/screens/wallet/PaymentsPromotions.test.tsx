@@ -8,6 +8,7 @@ import { PaymentMethodRepository, type PaymentMethod } from '../../repositories/
 import { PromoRepository, type Promotion, type ReferralSummary } from '../../repositories/PromoRepository';
 import { WalletRepository } from '../../repositories/WalletRepository';
 import { deferred, flush } from '../../test/async';
+import { paste } from '../../test/input';
 import { renderScreen } from '../../test/renderScreen';
 
 afterEach(() => jest.restoreAllMocks());
@@ -100,6 +101,18 @@ describe('PaymentsScreen', () => {
     expect(screen.getByTestId('payments.empty')).toHaveTextContent('No payment methods yet');
     expect(screen.queryByTestId('payments.balance')).toBeNull();
     expect(screen.getByTestId('payments.walletRow')).toHaveTextContent(/…/);
+  });
+
+  it.each([
+    ['12-34 56', '1234'],
+    ['4a2-42 99', '4242'],
+  ])('keeps the first four digits of a pasted card number %j', async (text, digits) => {
+    renderScreen('Payments');
+    await flush(3);
+    await press('payments.add');
+    await press('payments.addSheet.type.card');
+    paste(screen.getByTestId('payments.addSheet.last4'), text);
+    expect(screen.getByTestId('payments.addSheet.last4')).toHaveProp('value', digits);
   });
 
   it('keeps the sheet and what was typed when the backend refuses a new method', async () => {
