@@ -312,7 +312,7 @@ function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
   const testID = `payments.method.${method.id}`;
   // The remove button stands beside the card's own press target, not inside it.
   return (
-    <View style={[styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard]}>
+    <View style={[styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard]} testID={`${testID}.card`}>
       <Pressable
         onPress={onPress}
         onLongPress={onRemove}

@@ -25,7 +25,6 @@ export function AmountField({ value, onChange, testID }: { value: string; onChan
   );
 }
 
-/** The confirm and save action of the wallet's sheets: navy, 52 high, dimmed and spinning while busy. */
 /**
  * The last four digits of a card. The digits are picked out before the text is cut to four, so a pasted "12-34 56"
  * keeps 1234; a length limit on the field would cut the text before that, and keep 123.
@@ -44,6 +43,7 @@ export function CardLast4Input({
   return <SheetInput value={value} onChangeText={(text) => onChange(last4FromInput(text))} keyboardType={keyboardType} placeholder="4242" testID={testID} />;
 }
 
+/** The confirm and save action of the wallet's sheets: navy, 52 high, dimmed and spinning while busy. */
 export function PrimaryButton({ label, onPress, busy, testID }: { label: string; onPress: () => void; busy: boolean; testID: string }) {
   return (
     <Pressable
