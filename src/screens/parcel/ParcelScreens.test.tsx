@@ -165,22 +165,23 @@ describe('DeliveryTrackingScreen', () => {
     expect(stackNames()).toEqual(['DeliveryTracking', 'DeliveryRequest']);
   });
 
-  it('reads the trip again after a refused cancel, and shows what it says', async () => {
+  const REFUSAL = "This trip is under way, so it can't be cancelled.";
+  it.each([
+    ['shows what it says', () => Promise.resolve({ ...TRIP, status: 'in_progress', driver: { name: 'Abdi', rating: 4.8 } } as Trip), 'deliveryTracking.message'],
+    ['keeps the refusal in view when that read fails', () => Promise.reject(new ApiException('No connection', 'NO_CONNECTION')), 'deliveryTracking.cancel'],
+  ])('reads the trip again, quietly, after a refused cancel, and %s', async (_, reread, shown) => {
     jest.useFakeTimers();
     jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
-    const get = jest
-      .spyOn(TripRepository, 'get')
-      .mockResolvedValueOnce(TRIP)
-      .mockResolvedValueOnce({ ...TRIP, status: 'in_progress', driver: { name: 'Abdi', rating: 4.8 } });
-    jest.spyOn(TripRepository, 'cancel').mockRejectedValue(new ApiException("This trip is under way, so it can't be cancelled.", 'INVALID_TRIP_STATE'));
+    const get = jest.spyOn(TripRepository, 'get').mockResolvedValueOnce(TRIP).mockImplementationOnce(reread);
+    jest.spyOn(TripRepository, 'cancel').mockRejectedValue(new ApiException(REFUSAL, 'INVALID_TRIP_STATE'));
     renderScreen('DeliveryTracking', { tripId: 'trp_1' });
     await flush(2);
     fireEvent.press(screen.getByTestId('deliveryTracking.cancel'));
     await flush(4);
     // No poll tick has come: the refusal itself asked again.
     expect(get).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('deliveryTracking.message')).toBeTruthy();
-    expect(toastText()).toBe("This trip is under way, so it can't be cancelled.");
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(toastText()).toBe(REFUSAL);
   });
 
   it('keeps a failed background read silent and the trip on screen', async () => {
