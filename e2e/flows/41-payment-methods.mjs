@@ -21,6 +21,9 @@ export const flows = [
       await fill(page, 'payments.addSheet.last4', '123');
       await page.getByTestId('payments.addSheet.save').click();
       await toastReads(page, 'Enter exactly 4 digits');
+      // A pasted number keeps its first four digits, whatever stands between them.
+      await fill(page, 'payments.addSheet.last4', '12-34 56');
+      if ((await page.getByTestId('payments.addSheet.last4').inputValue()) !== '1234') throw new Error('a pasted card number lost a digit');
       await fill(page, 'payments.addSheet.last4', '');
       await page.getByTestId('payments.addSheet.last4').pressSequentially('4a2-42');
       if ((await page.getByTestId('payments.addSheet.last4').inputValue()) !== '4242') throw new Error('the card field kept more than four digits');

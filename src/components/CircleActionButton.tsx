@@ -16,6 +16,8 @@ export interface CircleActionButtonProps {
   accessibilityLabel: string;
   /** Diameter in points; 42 unless a screen's layout names another. */
   size?: number;
+  /** The opacity while held; the kit's button has no pressed look unless a screen asks for one. */
+  pressedOpacity?: number;
   testID?: string;
 }
 
@@ -27,13 +29,19 @@ export function CircleActionButton({
   onDark = false,
   accessibilityLabel,
   size,
+  pressedOpacity,
   testID,
 }: CircleActionButtonProps) {
   const mirror = useMirrorStyle(icon);
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.circle, onDark && styles.dark, size !== undefined && { width: size, height: size, borderRadius: size / 2 }]}
+      style={({ pressed }) => [
+        styles.circle,
+        onDark && styles.dark,
+        size !== undefined && { width: size, height: size, borderRadius: size / 2 },
+        pressed && pressedOpacity !== undefined && { opacity: pressedOpacity },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -35,7 +35,9 @@ export function AboutScreen(_props: ScreenProps<'About'>) {
     >
       <View style={styles.brand}>
         <ToviLogoMark size={96} />
-        <Text style={styles.wordmark}>TOVI</Text>
+        <Text style={styles.wordmark} testID="about.wordmark">
+          TOVI
+        </Text>
         <Text style={styles.tagline}>{t('shared.about.tagline')}</Text>
       </View>
       <ToviCard>

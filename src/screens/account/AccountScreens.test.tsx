@@ -257,3 +257,11 @@ describe('SavedPlacesScreen', () => {
     expect(toast()).toMatchObject({ message: 'Place saved', icon: 'check-circle' });
   });
 });
+
+describe('AboutScreen', () => {
+  it('sets the wordmark centred in extra bold at 28, spaced by 4', () => {
+    renderScreen('About');
+    expect(screen.getByTestId('about.wordmark')).toHaveTextContent('TOVI');
+    expect(screen.getByTestId('about.wordmark')).toHaveStyle({ fontSize: 28, letterSpacing: 4, fontFamily: 'PlusJakartaSans-ExtraBold', textAlign: 'center' });
+  });
+});

@@ -201,6 +201,19 @@ describe('OrderTrackingScreen', () => {
     expect(get).toHaveBeenCalledWith('ord_1');
   });
 
+  it('shows no fee while the fee of a newly chosen merchant is on its way', async () => {
+    const shop = deferred<MerchantDetail>();
+    jest.spyOn(CatalogRepository, 'merchant').mockImplementation((id) => (id === 'm1' ? Promise.resolve(GRILL) : shop.promise));
+    renderScreen('OrderTracking', { checkout: true });
+    await flush(2);
+    expect(screen.getByTestId('checkout.fee.value')).toHaveTextContent('$1.50');
+    act(() => useAppState.getState().setCart({ id: 'm2', name: 'Hamar Mart', kind: 'shop' }, [{ itemId: 's1', name: 'Milk', price: 1, qty: 1 }]));
+    await flush();
+    expect(screen.getByTestId('checkout.fee.value')).toHaveTextContent('…');
+    await act(async () => shop.resolve({ merchant: { ...GRILL.merchant, id: 'm2', deliveryFee: 0.75 }, items: [] }));
+    expect(screen.getByTestId('checkout.fee.value')).toHaveTextContent('$0.75');
+  });
+
   it('keeps the key of a failed place for the retry', async () => {
     jest.spyOn(CatalogRepository, 'merchant').mockResolvedValue(GRILL);
     const place = jest

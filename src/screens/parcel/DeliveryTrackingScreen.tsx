@@ -17,6 +17,7 @@ import {
 import type { VehicleType } from '../../data/domain';
 import { useT } from '../../i18n/language';
 import { useConfirmOnce } from '../../hooks/useConfirmOnce';
+import { useNavigateOnce } from '../../hooks/useNavigateOnce';
 import { isActiveTripStatus, TripRepository, type Trip } from '../../repositories/TripRepository';
 import { Colors } from '../../theme/colors';
 import { messageCourier } from '../orders/courierContact';
@@ -54,6 +55,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
   });
   const { busy, run } = useBusyGuard();
   const confirmOnce = useConfirmOnce();
+  const navigateOnce = useNavigateOnce();
   const vehicleLabel = (type: VehicleType) => t(`orders.vehicle_${type}`);
 
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'RiderShell', params: { initialIndex: 3 } }] });
@@ -92,7 +94,7 @@ export function DeliveryTrackingScreen({ navigation, route }: ScreenProps<'Deliv
         title={t('orders.noActiveParcel')}
         body={t('orders.noActiveParcelBody')}
         actionLabel={t('orders.sendPackage')}
-        onAction={() => navigation.push('DeliveryRequest')}
+        onAction={() => navigateOnce(() => navigation.push('DeliveryRequest'))}
         testID="deliveryTracking.empty"
       />
     );

@@ -5,6 +5,7 @@ import { useParcelDraft } from '../../state/parcelDraft';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 import { location } from '../../platform/location';
+import { dialog } from '../../platform/dialog';
 
 const DRAFT = {
   pickup: { label: 'KM4 Junction · Hodan', lat: 2.0362, lng: 45.3125 },
@@ -151,15 +152,36 @@ describe('DeliveryTrackingScreen', () => {
   it.each([
     ['the running trip is a ride', { ...TRIP, type: 'ride', parcel: null } as Trip],
     ['nothing runs', null],
-  ])('opened without a trip while %s, shows no delivery and offers to send one', async (_, running) => {
+  ])('opened without a trip while %s, shows no delivery and offers to send one, once for two quick taps', async (_, running) => {
     jest.spyOn(TripRepository, 'active').mockResolvedValue(running);
     const { stackNames } = renderScreen('DeliveryTracking');
     await flush(2);
     expect(screen.getByTestId('deliveryTracking.empty')).toBeTruthy();
     expect(screen.getByTestId('deliveryTracking.sos')).toBeTruthy();
-    fireEvent.press(screen.getByText('Send a package'));
+    const send = screen.getByText('Send a package');
+    fireEvent.press(send);
+    fireEvent.press(send);
     await flush();
     expect(stackNames()).toEqual(['DeliveryTracking', 'DeliveryRequest']);
+  });
+
+  const REFUSAL = "This trip is under way, so it can't be cancelled.";
+  it.each([
+    ['shows what it says', () => Promise.resolve({ ...TRIP, status: 'in_progress', driver: { name: 'Abdi', rating: 4.8 } } as Trip), 'deliveryTracking.message'],
+    ['keeps the refusal in view when that read fails', () => Promise.reject(new ApiException('No connection', 'NO_CONNECTION')), 'deliveryTracking.cancel'],
+  ])('reads the trip again, quietly, after a refused cancel, and %s', async (_, reread, shown) => {
+    jest.useFakeTimers();
+    jest.spyOn(dialog, 'confirm').mockResolvedValue(true);
+    const get = jest.spyOn(TripRepository, 'get').mockResolvedValueOnce(TRIP).mockImplementationOnce(reread);
+    jest.spyOn(TripRepository, 'cancel').mockRejectedValue(new ApiException(REFUSAL, 'INVALID_TRIP_STATE'));
+    renderScreen('DeliveryTracking', { tripId: 'trp_1' });
+    await flush(2);
+    fireEvent.press(screen.getByTestId('deliveryTracking.cancel'));
+    await flush(4);
+    // No poll tick has come: the refusal itself asked again.
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(toastText()).toBe(REFUSAL);
   });
 
   it('keeps a failed background read silent and the trip on screen', async () => {

@@ -1,18 +1,25 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { navigationRef } from '../../app/navigationRef';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
-import { flush } from '../../test/async';
+import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 import { monthFigures } from './RideHistoryScreen';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('RideHistoryScreen', () => {
   it.each([
-    [{ spent: 10, count: 3, daily: [] }, 10 / 3],
+    [{ spent: 10, count: 3, daily: [] }, 3.33],
+    // Halves go up on the cents the amount stands for, not on its binary value (3.0249…).
+    [{ spent: 6.05, count: 2, daily: [] }, 3.03],
+    [{ spent: 1.005, count: 1, daily: [] }, 1.01],
     [{ spent: 5, count: 0, daily: [] }, 0],
     [null, 0],
   ])('averages %j as %d', (summary, avg) => {
-    expect(monthFigures(summary).avg).toBeCloseTo(avg);
+    expect(monthFigures(summary).avg).toBe(avg);
   });
 
   it('asks for finished rides and the month, and marks a cancelled ride', async () => {
@@ -27,6 +34,22 @@ describe('RideHistoryScreen', () => {
     expect(mine).toHaveBeenCalledWith({ type: 'ride', status: ['completed', 'cancelled'], limit: 50 });
     expect(screen.getByTestId('rideHistory.avg')).toHaveTextContent(/3 trips · avg \W?\$3\.33/);
     expect(screen.getByTestId('rideHistory.trip.0.line')).toHaveTextContent('2 Jan · Moto · Cancelled');
+  });
+
+  it('keeps the newest visit’s list when the answer of an earlier one comes after it', async () => {
+    jest.useFakeTimers();
+    const ride = (id: string, label: string) => ({ id, status: 'completed', vehicleType: 'bajaj', fare: 2, pickup: { label }, dropoff: { label: 'B' }, createdAt: '2026-01-02T10:00:00Z' }) as Trip;
+    const late = deferred<{ trips: Trip[] }>();
+    jest.spyOn(TripRepository, 'mine').mockReturnValueOnce(late.promise).mockResolvedValue({ trips: [ride('t2', 'Fresh')] });
+    jest.spyOn(TripRepository, 'summary').mockResolvedValue({ spent: 2, count: 1, daily: [] });
+    renderScreen('RideHistory', undefined, { below: [{ name: 'RiderShell' }] });
+    await flush(2);
+    act(() => navigationRef.navigate('Help'));
+    act(() => navigationRef.goBack());
+    await flush(3);
+    await act(async () => late.resolve({ trips: [ride('t1', 'Stale')] }));
+    expect(screen.getByTestId('rideHistory.trip.0')).toHaveTextContent(/Fresh → B/);
+    expect(screen.queryByText(/Stale/)).toBeNull();
   });
 
   it('shows the empty list and the failure when either request fails', async () => {

@@ -5,7 +5,7 @@ import { leftToRightRun, useTracking } from '../../components/direction';
 import { whenText } from '../rider/riderRules';
 import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, SummaryRow, ToviCard, ToviPage, ToviSheet } from '../../components';
 import { Sparkline } from '../../components/Sparkline';
-import { money, roundCents } from '../../data/format';
+import { fromCents, money, roundCents, toCents } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
@@ -16,11 +16,11 @@ import { typeStyle } from '../../theme/typography';
 import { Spinner } from '../rider/riderPieces';
 import { chartValues, rideTime, tripTotal } from './tripRules';
 
-/** The month's figures; the average is 0 without rides. */
+/** The month's figures; the average is rounded to cents, and 0 without rides. */
 export function monthFigures(summary: TripSummary | null) {
   const spent = summary?.spent ?? 0;
   const count = summary?.count ?? 0;
-  return { spent, count, avg: count > 0 ? spent / count : 0 };
+  return { spent, count, avg: count > 0 ? fromCents(Math.round(toCents(spent) / count)) : 0 };
 }
 
 /** What the rider paid for a completed ride: the fare less the discount, plus the tip. The month counts this. */

@@ -20,6 +20,7 @@ describe('TripCompleteScreen', () => {
     await flush(2);
     expect(mine).toHaveBeenCalledWith({ status: ['completed'], limit: 1 });
     expect(screen.getByTestId('tripComplete.total')).toHaveTextContent('2.50');
+    expect(screen.getByTestId('tripComplete.total')).toHaveStyle({ fontSize: 34, fontFamily: 'PlusJakartaSans-ExtraBold', color: '#FFFFFF' });
     expect(screen.getByTestId('tripComplete.time')).toHaveTextContent(/^2 min/);
     fireEvent.press(screen.getByTestId('tripComplete.stars.4'));
     fireEvent.press(screen.getByTestId('tripComplete.tag.3'));
@@ -58,6 +59,19 @@ describe('TripCompleteScreen', () => {
     await flush(2);
     expect(view.stackNames()).toEqual(['RiderShell']);
     expect(screen.getByTestId('toast.message')).toHaveTextContent('Thanks for your rating!');
+  });
+
+  it('leaves the screen the rider went on to alone when the rating answers after it', async () => {
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [done()] });
+    const answer = deferred<Trip>();
+    jest.spyOn(TripRepository, 'rate').mockReturnValue(answer.promise);
+    const view = renderScreen('TripComplete');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('tripComplete.submit'));
+    act(() => navigationRef.navigate('Help'));
+    await act(async () => answer.resolve(done()));
+    await flush();
+    expect(view.stackNames()).toEqual(['TripComplete', 'Help']);
   });
 
   it('keeps the choices after a failed rating', async () => {

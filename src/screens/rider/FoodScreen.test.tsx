@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityRepository } from '../../repositories/ActivityRepository';
 import { CatalogRepository, type Merchant } from '../../repositories/CatalogRepository';
@@ -43,6 +44,26 @@ describe('FoodScreen', () => {
     expect(screen.getByText('Xamar Grill House')).toBeTruthy();
     expect(screen.queryByText('Shaah House')).toBeNull();
     expect(screen.queryAllByTestId('toast.message')).toEqual([]);
+  });
+
+  it('stays dimmed while the newest search runs, whatever an older one does meanwhile', async () => {
+    const answers = [deferred<Merchant[]>(), deferred<Merchant[]>(), deferred<Merchant[]>()];
+    const [first, older, newest] = answers;
+    const queue = [...answers];
+    jest.spyOn(CatalogRepository, 'merchants').mockImplementation(() => queue.shift()!.promise);
+    await openFood();
+    await act(async () => first.resolve([merchant('m1', 'Shaah House')]));
+    const dimmed = () => StyleSheet.flatten(screen.getByTestId('food.list').props.style)?.opacity;
+    expect(dimmed()).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('food.search'), 'gr');
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.changeText(screen.getByTestId('food.search'), 'grill');
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => older.resolve([merchant('m2', 'Green Grocer')]));
+    expect(dimmed()).toBe(0.6);
+    await act(async () => newest.resolve([merchant('m3', 'Xamar Grill House')]));
+    expect(dimmed()).toBeUndefined();
+    expect(screen.getByText('Xamar Grill House')).toBeTruthy();
   });
 
   it('reports a failed load in the language chosen since the tab opened', async () => {

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../../api/client';
 import { navigationRef } from '../../app/navigationRef';
@@ -10,6 +12,7 @@ import { PlacesRepository } from '../../repositories/PlacesRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
+import { Colors } from '../../theme/colors';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -49,6 +52,31 @@ describe('RiderShell', () => {
     renderScreen('RiderShell', initialIndex === undefined ? undefined : { initialIndex });
     await flush(2);
     expect(screen.getByTestId(screenId)).toBeOnTheScreen();
+  });
+});
+
+describe('the rider home’s look', () => {
+  const BOLD = 'PlusJakartaSans-Bold';
+  const rows: [string, () => ReactTestInstance, Record<string, unknown>][] = [
+    ['the ride tile’s icon', () => screen.getByTestId('riderHome.tile.ride.icon'), { color: Colors.teal }],
+    ['the ride tile’s square', () => screen.getByTestId('riderHome.tile.ride.iconSquare'), { backgroundColor: Colors.mintSoft }],
+    ['the food tile’s icon', () => screen.getByTestId('riderHome.tile.food.icon'), { color: '#B07D12' }],
+    ['the food tile’s square', () => screen.getByTestId('riderHome.tile.food.iconSquare'), { backgroundColor: Colors.yellowSoft }],
+    ['the shop tile’s icon', () => screen.getByTestId('riderHome.tile.shop.icon'), { color: Colors.violet }],
+    ['the shop tile’s square', () => screen.getByTestId('riderHome.tile.shop.iconSquare'), { backgroundColor: Colors.violetSoft }],
+    ['the send tile’s icon', () => screen.getByTestId('riderHome.tile.send.icon'), { color: '#C24E4E' }],
+    ['the send tile’s square', () => screen.getByTestId('riderHome.tile.send.iconSquare'), { backgroundColor: Colors.coralSoft }],
+    ['the home label', () => screen.getByText('HOME'), { fontSize: 11 }],
+    ['a tab label', () => within(screen.getByTestId('riderShell.tab.Activity')).getByText('Activity'), { fontSize: 11, fontFamily: BOLD }],
+  ];
+
+  it('draws the tiles, the home label and the tab labels as designed', async () => {
+    // The clock stands still, so the home's drawn map does not redraw through the test.
+    jest.useFakeTimers();
+    renderScreen('RiderShell');
+    await flush(2);
+    const drawn = rows.map(([what, element]) => [what, StyleSheet.flatten(element().props.style)]);
+    expect(drawn).toEqual(rows.map(([what, , style]) => [what, expect.objectContaining(style)]));
   });
 });
 
@@ -134,6 +162,21 @@ describe('focus loads', () => {
     expect(current).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('A late answer')).toBeNull();
     expect(screen.getByTestId('riderHome.current.title')).toHaveTextContent('No active requests');
+  });
+
+  it('keeps the recent activity of the newest focus when an earlier answer comes after it', async () => {
+    const late = deferred<ActivityItem[]>();
+    jest.spyOn(ActivityRepository, 'list').mockReturnValueOnce(late.promise).mockResolvedValue([item({ title: 'The fresh row' })]);
+    // The clock stands still, so the home's drawn map does not redraw through the test.
+    jest.useFakeTimers();
+    renderScreen('RiderShell');
+    await flush(2);
+    fireEvent.press(screen.getByTestId('riderShell.tab.Rides'));
+    fireEvent.press(screen.getByTestId('riderShell.tab.Home'));
+    await flush(2);
+    await act(async () => late.resolve([item({ title: 'A stale row' })]));
+    expect(screen.getByTestId('riderHome.recent.0')).toHaveTextContent(/The fresh row/);
+    expect(screen.queryByText('A stale row')).toBeNull();
   });
 });
 

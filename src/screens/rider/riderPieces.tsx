@@ -33,8 +33,8 @@ type ServiceTileProps = { icon: IconName; color: string; bg: string; title: stri
 export function ServiceTile({ icon, color, bg, title, body, onPress, testID }: ServiceTileProps) {
   return (
     <ToviCard onPress={onPress} style={styles.tile} testID={testID}>
-      <View style={[styles.tileIcon, { backgroundColor: bg }]}>
-        <MaterialIcons name={icon} size={22} color={color} />
+      <View style={[styles.tileIcon, { backgroundColor: bg }]} testID={`${testID}.iconSquare`}>
+        <MaterialIcons name={icon} size={22} color={color} testID={`${testID}.icon`} />
       </View>
       <View>
         <Text style={styles.tileTitle} numberOfLines={1}>

@@ -1,4 +1,6 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LiveDot } from '../../components/LiveDot';
 import { ApiException } from '../../api/errors';
 import { useLanguageStore } from '../../i18n/language';
 import { layoutDirection } from '../../platform/layoutDirection';
@@ -12,7 +14,9 @@ import { useAppState } from '../../state/appState';
 import { useLocationStore } from '../../state/location';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
+import { heldStyle } from '../../test/pressedStyle';
 import { renderScreen } from '../../test/renderScreen';
+import { Colors, withAlpha } from '../../theme/colors';
 import { RIDER_USER } from '../../test/users';
 import { shownToast as toast } from '../../test/toast';
 
@@ -41,7 +45,10 @@ let created: jest.SpyInstance;
 beforeEach(() => {
   created = jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SosScreen', () => {
   beforeEach(() => {
@@ -257,6 +264,29 @@ describe('TrafficReportScreen and RoadAlertScreen', () => {
     expect(screen.getByTestId('traffic.active.KM4')).toHaveTextContent(/Heavy · 1 report ·/);
     fireEvent.press(screen.getByTestId('traffic.active.KM4'));
     expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', 'KM4');
+  });
+
+  it('freezes the form while the report is sent, so nothing put in meanwhile is emptied with it', async () => {
+    // The clock stands still, so the drawn map does not redraw through the test.
+    jest.useFakeTimers();
+    withGps(true);
+    jest.spyOn(ReportRepository, 'trafficActive').mockResolvedValue([{ road: 'KM4', level: 'heavy', count: 1, lastReportedAt: new Date().toISOString() }]);
+    const sending = deferred<Report>();
+    created.mockImplementationOnce(() => sending.promise);
+    renderScreen('TrafficReport');
+    await flush();
+    fireEvent.changeText(screen.getByTestId('traffic.place.input'), 'Maka Al Mukarama');
+    fireEvent.press(screen.getByTestId('traffic.send'));
+    await flush();
+    const frozen = () => ['traffic.place.input', 'traffic.details.input'].map((id) => screen.getByTestId(id).props.editable);
+    expect(frozen()).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('traffic.place.myLocation'));
+    fireEvent.press(screen.getByTestId('traffic.active.KM4'));
+    expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', 'Maka Al Mukarama');
+    await act(async () => sending.resolve({} as Report));
+    await flush();
+    expect(frozen()).toEqual([true, true]);
+    expect(screen.getByTestId('traffic.place.input')).toHaveProp('value', '');
   });
 
   it('fills the district from the fix, and sends a road alert without the photo that was removed', async () => {
@@ -477,5 +507,46 @@ describe('HelpScreen', () => {
     expect(opened).toEqual([expect.stringMatching(/^tel:\+\d+$/)]);
     fireEvent.press(screen.getByTestId('help.emergency'));
     expect(view.stackNames()).toEqual(['Help', 'Sos']);
+  });
+});
+
+describe('the look of the safety screens', () => {
+  const tripWith = (phone?: string) =>
+    ({ id: 'trp_1', type: 'ride', status: 'completed', vehicleType: 'moto', pickup: { label: 'KM4' }, dropoff: { label: 'Lido Beach' }, fare: 3, paymentMethod: 'cash', createdAt: new Date().toISOString(), driver: { rating: 5, phone } }) as Trip;
+  const lostFound = async (phone?: string) => {
+    jest.spyOn(TripRepository, 'mine').mockResolvedValue({ trips: [tripWith(phone)] });
+    renderScreen('LostFound');
+    await flush(2);
+    const call = screen.getByTestId('lostFound.call');
+    return { shown: StyleSheet.flatten(call.props.style).opacity, held: heldStyle(call).opacity };
+  };
+
+  it.each([
+    [
+      'the help sheet dims the page in navy at 45 %',
+      async () => {
+        renderScreen('Help');
+        fireEvent.press(screen.getByTestId('help.liveChat'));
+        return StyleSheet.flatten(screen.getByTestId('supportSheet.veil', { includeHiddenElements: true }).props.style).backgroundColor;
+      },
+      withAlpha(Colors.navy, 0.45),
+    ],
+    [
+      'the SOS button pulses in red at 90',
+      async () => {
+        renderScreen('Sos');
+        await flush();
+        const { size, color } = screen.UNSAFE_getByType(LiveDot).props;
+        return { size, color };
+      },
+      { size: 90, color: Colors.danger },
+    ],
+    ['"Call driver" dims to 60 % while held', () => lostFound('+252 61 555 0101'), { shown: 1, held: 0.6 }],
+    ['"Call driver" without a phone shows at half, and 60 % of that while held', () => lostFound(), { shown: 0.5, held: 0.3 }],
+  ])('%s', async (_, look, expected) => {
+    // The clock stands still, so the pulses and the sheet's slide do not run through the test.
+    jest.useFakeTimers();
+    useAppState.setState({ userId: USER.id });
+    expect(await look()).toEqual(expected);
   });
 });

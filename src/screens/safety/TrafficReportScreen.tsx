@@ -71,7 +71,9 @@ export function TrafficReportScreen() {
     return (
       <ToviCard
         key={report.road}
-        onPress={() => setPlace(report.road)}
+        onPress={() => {
+          if (!busy) setPlace(report.road);
+        }}
         style={styles.entry}
         padding={14}
         testID={`traffic.active.${report.road}`}
@@ -113,6 +115,8 @@ export function TrafficReportScreen() {
             onPlace={setPlace}
             details={details}
             onDetails={setDetails}
+            // Frozen while sending: success empties the form, which would take anything typed meanwhile.
+            editable={!busy}
             testID="traffic"
           />
           <GateButton

@@ -69,12 +69,15 @@ export function PlaceField({
   placeholder,
   value,
   onChange,
+  editable = true,
   testID,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
+  /** False freezes the text and its location button (while the report is being sent). */
+  editable?: boolean;
   testID: string;
 }) {
   const pickup = useLocationStore((s) => s.pickup);
@@ -86,11 +89,13 @@ export function PlaceField({
       value={value}
       onChangeText={onChange}
       maxLength={PLACE_MAX}
+      editable={editable}
       testID={testID}
       suffix={
         pickup.fromGps ? (
           <Pressable
             onPress={() => onChange(pickup.district)}
+            disabled={!editable}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel={pickup.district}
@@ -111,6 +116,7 @@ export function ReportFields({
   onPlace,
   details,
   onDetails,
+  editable = true,
   testID,
 }: {
   texts: { placeLabel: string; placePlaceholder: string; detailsLabel: string; detailsPlaceholder: string };
@@ -118,6 +124,8 @@ export function ReportFields({
   onPlace: (text: string) => void;
   details: string;
   onDetails: (text: string) => void;
+  /** False freezes both fields (while the report is being sent). */
+  editable?: boolean;
   testID: string;
 }) {
   return (
@@ -127,6 +135,7 @@ export function ReportFields({
         placeholder={texts.placePlaceholder}
         value={place}
         onChange={onPlace}
+        editable={editable}
         testID={`${testID}.place`}
       />
       <ToviField
@@ -134,6 +143,7 @@ export function ReportFields({
         placeholder={texts.detailsPlaceholder}
         value={details}
         onChangeText={onDetails}
+        editable={editable}
         multiline
         numberOfLines={3}
         maxLength={DETAILS_MAX}

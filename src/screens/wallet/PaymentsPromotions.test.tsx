@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import { navigationRef } from '../../app/navigationRef';
 import { dialog } from '../../platform/dialog';
@@ -8,7 +10,9 @@ import { PaymentMethodRepository, type PaymentMethod } from '../../repositories/
 import { PromoRepository, type Promotion, type ReferralSummary } from '../../repositories/PromoRepository';
 import { WalletRepository } from '../../repositories/WalletRepository';
 import { deferred, flush } from '../../test/async';
+import { paste } from '../../test/input';
 import { renderScreen } from '../../test/renderScreen';
+import { Colors } from '../../theme/colors';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -100,6 +104,31 @@ describe('PaymentsScreen', () => {
     expect(screen.getByTestId('payments.empty')).toHaveTextContent('No payment methods yet');
     expect(screen.queryByTestId('payments.balance')).toBeNull();
     expect(screen.getByTestId('payments.walletRow')).toHaveTextContent(/…/);
+  });
+
+  it.each([
+    ['12-34 56', '1234'],
+    ['4a2-42 99', '4242'],
+  ])('keeps the first four digits of a pasted card number %j', async (text, digits) => {
+    renderScreen('Payments');
+    await flush(3);
+    await press('payments.add');
+    await press('payments.addSheet.type.card');
+    paste(screen.getByTestId('payments.addSheet.last4'), text);
+    expect(screen.getByTestId('payments.addSheet.last4')).toHaveProp('value', digits);
+  });
+
+  it('draws the method rows on the soft shadow, the default one ringed in teal, and the save label bold at 15', async () => {
+    renderScreen('Payments');
+    await flush(3);
+    await press('payments.add');
+    const rows: [string, ReactTestInstance, Record<string, unknown>][] = [
+      ['the default row', screen.getByTestId('payments.method.cash.card'), { elevation: 4, borderWidth: 1.8, borderColor: Colors.teal }],
+      ['another row', screen.getByTestId('payments.method.evc.card'), { elevation: 4, borderWidth: 1, borderColor: Colors.stroke }],
+      ['the save label', within(screen.getByTestId('payments.addSheet.save')).getByText('Save method'), { fontSize: 15, fontFamily: 'PlusJakartaSans-ExtraBold', color: '#FFFFFF' }],
+    ];
+    const drawn = rows.map(([what, element]) => [what, StyleSheet.flatten(element.props.style)]);
+    expect(drawn).toEqual(rows.map(([what, , style]) => [what, expect.objectContaining(style)]));
   });
 
   it('keeps the sheet and what was typed when the backend refuses a new method', async () => {

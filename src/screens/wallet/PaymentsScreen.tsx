@@ -42,8 +42,7 @@ import {
   methodTitle,
   type AddMethodForm,
 } from './paymentRules';
-import { PrimaryButton } from './walletPieces';
-import { last4FromInput } from './walletRules';
+import { CardLast4Input, PrimaryButton } from './walletPieces';
 
 /** The linked ways to pay, the wallet balance, and adding, defaulting and removing a method. */
 export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
@@ -204,14 +203,7 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
             ))}
           </ChipRow>
           <FieldLabel>{t('wallet.pm.last4Label')}</FieldLabel>
-          <SheetInput
-            value={form.last4}
-            onChangeText={(text) => update({ last4: last4FromInput(text) })}
-            keyboardType="number-pad"
-            placeholder="4242"
-            maxLength={4}
-            testID="payments.addSheet.last4"
-          />
+          <CardLast4Input value={form.last4} onChange={(last4) => update({ last4 })} keyboardType="number-pad" testID="payments.addSheet.last4" />
           <Text style={styles.hint}>{t('wallet.pm.last4Hint')}</Text>
         </>
       ) : form.type === 'cash' ? null : (
@@ -320,7 +312,7 @@ function MethodRow({ method, changing, onPress, onRemove }: MethodRowProps) {
   const testID = `payments.method.${method.id}`;
   // The remove button stands beside the card's own press target, not inside it.
   return (
-    <View style={[styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard]}>
+    <View style={[styles.methodCard, method.isDefault ? styles.defaultCard : styles.plainCard]} testID={`${testID}.card`}>
       <Pressable
         onPress={onPress}
         onLongPress={onRemove}

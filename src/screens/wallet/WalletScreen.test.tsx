@@ -4,6 +4,7 @@ import { ApiException, NO_CONNECTION_MESSAGE } from '../../api/errors';
 import { useToastStore } from '../../components/Toast';
 import { WalletRepository, type TransferResult, type WalletTransaction } from '../../repositories/WalletRepository';
 import { flush } from '../../test/async';
+import { paste } from '../../test/input';
 import { renderScreen } from '../../test/renderScreen';
 
 const lost = () => new ApiException(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
@@ -168,6 +169,18 @@ describe('WalletScreen', () => {
     expect(topUp).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (!sent) expect(toast().message).toBe('Enter an amount between $1 and $500');
     else expect(topUp.mock.calls[0][1]?.idempotencyKey).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['12-34 56', '1234'],
+    ['4a2-42 99', '4242'],
+  ])('keeps the first four digits of a pasted card number %j', async (text, digits) => {
+    renderScreen('Wallet');
+    await flush(3);
+    await press('wallet.topUp');
+    await press('wallet.topUpSheet.method.card');
+    paste(screen.getByTestId('wallet.topUpSheet.account'), text);
+    expect(screen.getByTestId('wallet.topUpSheet.account')).toHaveProp('value', digits);
   });
 
   it('dims and disables the confirm button while its top-up runs', async () => {

@@ -35,14 +35,13 @@ import { fontFamily } from '../../theme/fonts';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
 import { answerLost, readWallet } from './walletFlow';
-import { AmountField, PrimaryButton, TransactionRow } from './walletPieces';
+import { AmountField, CardLast4Input, PrimaryButton, TransactionRow } from './walletPieces';
 import {
   DEFAULT_TOP_UP_METHOD,
   QUICK_AMOUNTS,
   amountLabel,
   hasPhoneDigits,
   isTopUpAmount,
-  last4FromInput,
   parseAmount,
   quickAmountActive,
   signedMoney,
@@ -211,14 +210,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
       {method === 'card' ? (
         <>
           <FieldLabel>{t('wallet.cardLast4Label')}</FieldLabel>
-          <SheetInput
-            value={account}
-            onChangeText={(text) => setAccount(last4FromInput(text))}
-            keyboardType="phone-pad"
-            placeholder="4242"
-            maxLength={4}
-            testID="wallet.topUpSheet.account"
-          />
+          <CardLast4Input value={account} onChange={setAccount} keyboardType="phone-pad" testID="wallet.topUpSheet.account" />
         </>
       ) : (
         <>

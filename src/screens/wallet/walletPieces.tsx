@@ -6,7 +6,7 @@ import { Colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import { spacing } from '../../theme/spacing';
 import { fontSizes } from '../../theme/typography';
-import { transactionIcon, transactionLines } from './walletRules';
+import { last4FromInput, transactionIcon, transactionLines } from './walletRules';
 
 /** The amount input both wallet sheets share: the text as typed, read by `parseAmount`. */
 export function AmountField({ value, onChange, testID }: { value: string; onChange: (text: string) => void; testID: string }) {
@@ -23,6 +23,24 @@ export function AmountField({ value, onChange, testID }: { value: string; onChan
       />
     </>
   );
+}
+
+/**
+ * The last four digits of a card. The digits are picked out before the text is cut to four, so a pasted "12-34 56"
+ * keeps 1234; a length limit on the field would cut the text before that, and keep 123.
+ */
+export function CardLast4Input({
+  value,
+  onChange,
+  keyboardType,
+  testID,
+}: {
+  value: string;
+  onChange: (digits: string) => void;
+  keyboardType: 'number-pad' | 'phone-pad';
+  testID: string;
+}) {
+  return <SheetInput value={value} onChangeText={(text) => onChange(last4FromInput(text))} keyboardType={keyboardType} placeholder="4242" testID={testID} />;
 }
 
 /** The confirm and save action of the wallet's sheets: navy, 52 high, dimmed and spinning while busy. */

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigationRef } from '../../../app/navigationRef';
 import { ApiClient } from '../../../api/client';
 import { ApiException } from '../../../api/errors';
 import { useToastStore } from '../../../components/Toast';
@@ -6,11 +7,14 @@ import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository } from '../../../repositories/DriverRepository';
 import { ProfileRepository } from '../../../repositories/ProfileRepository';
 import { useAppState } from '../../../state/appState';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
 import { renderScreen } from '../../../test/renderScreen';
 import { approvedDriver, switchValue } from '../../../test/driverFixtures';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('VehicleDetailsScreen', () => {
   beforeEach(() => {
@@ -127,6 +131,22 @@ describe('DriverRatingsScreen', () => {
     await flush(2);
     expect(useToastStore.getState()).toMatchObject({ message: 'Ratings are unavailable.', icon: 'error-outline' });
     expect(screen.getByTestId('driverRatings.loading')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['went back', () => navigationRef.goBack()],
+    ['opened another screen', () => navigationRef.navigate('Help')],
+  ])('says nothing over the next screen when the load fails after the driver %s', async (_, leave) => {
+    // Screen transitions run on the test clock and finish with it.
+    jest.useFakeTimers();
+    const failed = deferred<never>();
+    jest.spyOn(DriverRepository, 'ratings').mockReturnValue(failed.promise);
+    renderScreen('DriverRatings', undefined, { below: [{ name: 'Settings' }] });
+    await flush();
+    act(leave);
+    await act(async () => failed.reject(new ApiException('Ratings are unavailable.', 'UNKNOWN')));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(useToastStore.getState().message).toBeNull();
   });
 });
 

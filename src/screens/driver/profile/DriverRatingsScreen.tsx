@@ -20,13 +20,16 @@ export function DriverRatingsScreen(_props: ScreenProps<'DriverRatings'>) {
   const [summary, setSummary] = useState<DriverRatingsSummary | null>(null);
   const mounted = useMountedRef();
 
-  // Answers that arrive after focus is gone are still taken: they are about the same driver.
-  useFocusLoad(() => {
+  // Answers that arrive after focus is gone are still taken: they are about the same driver. A failure is
+  // told only while the page is shown, never over the next screen.
+  useFocusLoad((stillHere) => {
     DriverRepository.ratings()
       .then((answer) => {
         if (mounted.current) setSummary(answer);
       })
-      .catch((cause: unknown) => showFailureToast(cause, t('common.somethingWentWrong')));
+      .catch((cause: unknown) => {
+        if (stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
+      });
   }, []);
 
   return (

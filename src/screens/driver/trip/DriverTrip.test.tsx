@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { leftToRightRun } from '../../../components/direction';
@@ -11,6 +12,7 @@ import { useDriverSession } from '../../../state/driverSession';
 import { recordLinks } from '../../../test/platformDoubles';
 import { deferred, flush } from '../../../test/async';
 import { navigationRef } from '../../../app/navigationRef';
+import { heldStyle } from '../../../test/pressedStyle';
 import { renderScreen } from '../../../test/renderScreen';
 
 const BASE = {
@@ -48,6 +50,16 @@ function openTrip(job: CurrentJob) {
 }
 
 describe('DriverTripScreen', () => {
+  it.each(['driverTrip.back', 'driverTrip.sos'])('draws %s 44 across over the map, at 0.85 opacity while held', async (testID) => {
+    currentJob.mockResolvedValue(tripAt('accepted'));
+    openTrip(tripAt('accepted'));
+    await flush(2);
+    const button = screen.getByTestId(testID);
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
+    expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
+    expect(heldStyle(button)).toMatchObject({ width: 44, opacity: 0.85 });
+  });
+
   it('steps a ride through arrived, start and complete, then shows what it earned', async () => {
     let status = 'accepted';
     const next: Record<string, string> = { arrived: 'arrived', start: 'in_progress', complete: 'completed' };

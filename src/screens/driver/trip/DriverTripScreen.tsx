@@ -41,6 +41,7 @@ import { driverText } from '../driverPieces';
 
 /** The round buttons over the map are a little larger than the kit's, to be hit while driving. */
 const ROUND_BUTTON = 44;
+const ROUND_BUTTON_PRESSED = 0.85;
 
 /** A step or drop sent without an answer, whose record has not been read back yet. */
 type Unsettled = { kind: 'step'; ref: JobRef; finishedWhen: string; estimate: number } | { kind: 'drop'; ref: JobRef };
@@ -229,10 +230,11 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
       <ToviMap dark radius={0} height={height} style={StyleSheet.absoluteFill} />
       <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
         <View style={styles.topRow}>
-          <CircleActionButton icon="arrow-back" size={ROUND_BUTTON} onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="driverTrip.back" />
+          <CircleActionButton icon="arrow-back" size={ROUND_BUTTON} pressedOpacity={ROUND_BUTTON_PRESSED} onPress={() => navigation.goBack()} accessibilityLabel={t('common.back')} testID="driverTrip.back" />
           <CircleActionButton
             icon="sos"
             size={ROUND_BUTTON}
+            pressedOpacity={ROUND_BUTTON_PRESSED}
             iconColor={Colors.danger}
             onPress={() => navigation.navigate(Routes.Sos)}
             accessibilityLabel={t('driver.driverProfile.emergencySos')}

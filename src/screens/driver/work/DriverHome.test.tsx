@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../../../api/errors';
 import { ToviSounds } from '../../../data/sounds';
 import { location } from '../../../platform/location';
@@ -180,6 +180,20 @@ describe('DriverHomeScreen', () => {
     expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride b/);
   });
 
+  it('says nothing over the next tab when a decline is refused after Home lost focus', async () => {
+    jobs.mockResolvedValue(boardOf(offer('a')));
+    const refused = deferred<undefined>();
+    jest.spyOn(DriverRepository, 'decline').mockReturnValue(refused.promise);
+    renderScreen('DriverShell');
+    await flush(4);
+    fireEvent.press(screen.getByTestId('driverHome.offer.decline'));
+    fireEvent.press(screen.getByTestId('driverShell.tab.Jobs'));
+    await flush(2);
+    await act(async () => refused.reject(new ApiException('Too late to decline.', 'CONFLICT')));
+    await flush(2);
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
   it('reports nothing for a second press of the switch while the first is under way', async () => {
     const reply = deferred<Driver>();
     const post = jest.spyOn(DriverRepository, 'setOnline').mockReturnValue(reply.promise);
@@ -218,5 +232,13 @@ describe('DriverShell', () => {
     const view = renderScreen('DriverShell', { initialIndex });
     await flush(3);
     expect(view.currentRoute()?.name).toBe(tab);
+  });
+
+  it('labels its tabs bold at 11 points', async () => {
+    renderScreen('DriverShell');
+    await flush(3);
+    for (const tab of ['Home', 'Jobs', 'Earnings', 'Profile']) {
+      expect(within(screen.getByTestId(`driverShell.tab.${tab}`)).getByText(tab)).toHaveStyle({ fontSize: 11, fontFamily: 'PlusJakartaSans-Bold' });
+    }
   });
 });

@@ -130,8 +130,8 @@ export function DriverHomeScreen() {
     });
 
   const decline = (job: Job) =>
-    runOffer(job, async () => {
-      if (!(await declineJob(job))) return;
+    runOffer(job, async (ctx) => {
+      if (!(await declineJob(job, ctx.stillHere))) return;
       useDriverSession.getState().removeJob(job.id);
       showSuccessToast(t('driver.driverHome.requestDeclinedToast'), 'close');
     });

@@ -5,7 +5,8 @@ import { ToviSounds } from '../../../data/sounds';
 import { DriverRepository } from '../../../repositories/DriverRepository';
 import { NotificationRepository } from '../../../repositories/NotificationRepository';
 import { useDriverSession } from '../../../state/driverSession';
-import { flush } from '../../../test/async';
+import { deferred, flush } from '../../../test/async';
+import { Colors } from '../../../theme/colors';
 import { renderScreen } from '../../../test/renderScreen';
 import { approvedDriver, boardOf, elapse, offer, switchValue } from '../../../test/driverFixtures';
 
@@ -54,6 +55,7 @@ describe('DriverJobsScreen', () => {
     fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
     await flush(2);
     expect(screen.getByTestId('driverJobs.job.a.decline')).toHaveTextContent('Declined');
+    expect(screen.getByTestId('driverJobs.job.a')).toHaveStyle({ backgroundColor: '#FDECEB', borderColor: Colors.danger, borderWidth: 1.6 });
     expect(useToastStore.getState().message).toBe('Sent to another driver');
     await elapse(200);
     fireEvent.press(screen.getByTestId('driverJobs.job.b.decline'));
@@ -66,12 +68,46 @@ describe('DriverJobsScreen', () => {
     expect(decline).toHaveBeenCalledTimes(2);
   });
 
-  it('sends one decline for two quick taps', async () => {
+  it('sends one decline for two taps in one frame', async () => {
     await openJobs();
-    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
-    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    const button = screen.getByTestId('driverJobs.job.a.decline');
+    // One act: no redraw between the two presses, so the disabled look cannot stop the second.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await flush(2);
     expect(decline).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing over the next tab when a decline is refused after the driver left', async () => {
+    const refused = deferred<undefined>();
+    decline.mockReturnValue(refused.promise);
+    await openJobs();
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.decline'));
+    fireEvent.press(screen.getByTestId('driverShell.tab.Home'));
+    await flush(2);
+    await act(async () => refused.reject(new ApiException('Too late to decline.', 'CONFLICT')));
+    await flush(2);
+    expect(useToastStore.getState().message).toBeNull();
+  });
+
+  it('opens nothing when an accept lands after the tab lost focus', async () => {
+    const accepted = deferred<undefined>();
+    jest.spyOn(DriverRepository, 'accept').mockReturnValue(accepted.promise);
+    jest.spyOn(ToviSounds, 'accept').mockResolvedValue(undefined);
+    const view = await openJobs();
+    jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue({
+      refType: 'trip',
+      trip: { id: 'a', status: 'accepted', pickup: { label: 'KM4' }, dropoff: { label: 'Lido' } } as never,
+    });
+    fireEvent.press(screen.getByTestId('driverJobs.job.a.accept'));
+    fireEvent.press(screen.getByTestId('driverShell.tab.Home'));
+    await flush(2);
+    await act(async () => accepted.resolve(undefined));
+    await flush(4);
+    expect(view.currentRoute()?.name).toBe('Home');
+    expect(screen.getByTestId('driverHome.continue')).toHaveTextContent(/KM4 → Lido/);
   });
 
   it('leaves a card whose decline was refused as it was', async () => {

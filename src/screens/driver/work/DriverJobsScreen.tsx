@@ -90,6 +90,8 @@ export function DriverJobsScreen() {
 
   useFocusPoll(() => useDriverSession.getState().refreshJobs(), JOB_POLL_MS, { enabled: driverOnline });
 
+  const stillHere = () => mounted.current && navigation.isFocused();
+
   const accept = async (job: Job) => {
     // The decline mark is read from the ref: an Accept pressed in the frame of its card's Decline sends nothing.
     if (acceptingRef.current || declinedRef.current === job.id) return;
@@ -102,7 +104,7 @@ export function DriverJobsScreen() {
     setAccepting(job.id);
     try {
       // Accepted after the tab lost focus: nothing opens; the continue card leads to the job on return.
-      if ((await acceptJob(job)) && mounted.current && navigation.isFocused()) navigation.navigate(Routes.DriverTrip);
+      if ((await acceptJob(job)) && stillHere()) navigation.navigate(Routes.DriverTrip);
     } finally {
       acceptingRef.current = false;
       if (mounted.current) setAccepting(null);
@@ -118,7 +120,7 @@ export function DriverJobsScreen() {
     // A second tap before the red look is drawn sends nothing more.
     if (declinedRef.current === job.id || acceptingRef.current) return;
     markDeclined(job.id);
-    if (!(await declineJob(job))) {
+    if (!(await declineJob(job, stillHere))) {
       if (declinedRef.current === job.id) markDeclined(null);
       return;
     }

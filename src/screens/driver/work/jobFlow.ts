@@ -43,13 +43,16 @@ export async function acceptJob(job: Pick<Job, 'id' | 'refType'>): Promise<boole
   return true;
 }
 
-/** Declines an offer; true when the backend took it. A refusal is reported and the offer stays. */
-export async function declineJob(job: Pick<Job, 'id' | 'refType'>): Promise<boolean> {
+/**
+ * Declines an offer; true when the backend took it. A refusal is reported while the screen that asked is still
+ * shown (`stillHere`), and the offer stays.
+ */
+export async function declineJob(job: Pick<Job, 'id' | 'refType'>, stillHere: () => boolean): Promise<boolean> {
   try {
     await DriverRepository.decline(job.refType, job.id);
     return true;
   } catch (cause) {
-    showFailureToast(cause, t('common.somethingWentWrong'));
+    if (stillHere()) showFailureToast(cause, t('common.somethingWentWrong'));
     return false;
   }
 }
