@@ -6,7 +6,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fontSizes } from '../theme/typography';
-import { useModalLayer } from './modalLayers';
+import { useModalLayer } from '../platform/modalLayers';
 import { ToastHost } from './Toast';
 
 export interface ToviSheetProps {
@@ -46,6 +46,25 @@ export function SheetCloseButton({ onPress, style, testID }: { onPress: () => vo
     >
       <MaterialIcons name="close" size={18} color={Colors.textMuted} />
     </Pressable>
+  );
+}
+
+/**
+ * The dimmed page above a sheet: a tap on it closes the sheet. Screen readers and the keyboard never meet it (they
+ * have the sheet's close control); a web pressable is a Tab stop unless its tab index says otherwise.
+ */
+export function SheetVeil({ onPress, color, testID }: { onPress: () => void; color: string; testID?: string }) {
+  return (
+    <Pressable
+      style={[styles.fill, { backgroundColor: color }]}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={testID}
+    />
   );
 }
 
@@ -91,16 +110,7 @@ export function ToviSheet({
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        {/* A tap anywhere above the sheet closes it; for screen readers the veil is not there at all. */}
-        <Pressable
-          style={[styles.fill, { backgroundColor: withAlpha(veilColor, veilOpacity) }]}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID={testID ? `${testID}.veil` : undefined}
-        />
+        <SheetVeil onPress={onClose} color={withAlpha(veilColor, veilOpacity)} testID={testID ? `${testID}.veil` : undefined} />
         {scroll ? (
           <View style={[styles.sheet, styles.tall]} testID={testID}>
             <ScrollView

@@ -17,9 +17,10 @@ import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
-import { useModalLayer } from './modalLayers';
+import { useModalLayer } from '../platform/modalLayers';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from './oneTimeCode';
-import { SheetCloseButton } from './ToviSheet';
+import { SheetCloseButton, SheetVeil } from './ToviSheet';
+import { useFocusRing } from './useFocusRing';
 import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
 export const PAYMENT_OTP_LENGTH = 6;
@@ -145,6 +146,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const insets = useSafeInsets();
   const complete = code.length === PAYMENT_OTP_LENGTH;
   const covered = useModalLayer(visible);
+  const { ringFor, focusProps } = useFocusRing();
   return (
     <Modal
       visible={visible}
@@ -156,16 +158,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        {/* As under every sheet: a tap above it dismisses; screen readers use the close control instead. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="paymentOtp.backdrop"
-        />
+        <SheetVeil onPress={onDismiss} color={withAlpha(Colors.navyDeep, 0.4)} testID="paymentOtp.backdrop" />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
           <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
           <View style={styles.iconTile}>
@@ -185,7 +178,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
             autoFocus
             autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
             textContentType="oneTimeCode"
-            style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }]}
+            {...focusProps('code')}
+            style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }, ringFor('code')]}
             testID="paymentOtp.code"
           />
           <Pressable
@@ -222,7 +216,6 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.4) },
   panel: {
     backgroundColor: Colors.surface,
     borderTopStartRadius: 26,

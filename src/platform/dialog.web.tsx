@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
+import { useModalLayer } from './modalLayers';
 import type { ConfirmOptions, Dialogs } from './dialog';
 
 export type { ConfirmOptions, Dialogs } from './dialog';
@@ -25,7 +26,12 @@ export const dialog: Dialogs = {
 
 export function DialogHost() {
   const pending = useDialogStore((s) => s.pending);
-  if (!pending) return null;
+  return pending ? <ConfirmDialog pending={pending} /> : null;
+}
+
+function ConfirmDialog({ pending }: { pending: Pending }) {
+  // Counted among the open sheets, so a sheet under the dialog is hidden from screen readers meanwhile.
+  useModalLayer(true);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)} aria-label={pending.title}>
       <View style={styles.backdrop} testID="dialog">
@@ -33,10 +39,10 @@ export function DialogHost() {
           <Text style={styles.title}>{pending.title}</Text>
           {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
           <View style={styles.row}>
-            <Pressable testID="dialog.cancel" onPress={() => settle(false)} style={styles.button}>
+            <Pressable testID="dialog.cancel" onPress={() => settle(false)} style={styles.button} accessibilityRole="button">
               <Text style={styles.cancel}>{pending.cancelText}</Text>
             </Pressable>
-            <Pressable testID="dialog.confirm" onPress={() => settle(true)} style={styles.button}>
+            <Pressable testID="dialog.confirm" onPress={() => settle(true)} style={styles.button} accessibilityRole="button">
               <Text style={[styles.confirm, pending.destructive && styles.destructive]}>{pending.confirmText}</Text>
             </Pressable>
           </View>

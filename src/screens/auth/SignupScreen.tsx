@@ -15,6 +15,7 @@ import { authStyles, ErrorCard, PasswordField } from './authPieces';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
 import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 import { useFormAction } from '../../hooks/useFormAction';
+import { activateOnKeys } from '../../platform/keyboardAccess';
 import {
   canSendSignup,
   confirmationDiffers,
@@ -214,6 +215,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             <Text
               style={authStyles.footerLink}
               onPress={() => navigation.replace(Routes.Login)}
+              {...activateOnKeys(() => navigation.replace(Routes.Login))}
               accessibilityRole="link"
               testID="signup.signIn"
             >

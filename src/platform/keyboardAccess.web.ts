@@ -1,0 +1,53 @@
+import { useEffect, type RefObject } from 'react';
+import type { ScrollViewProps } from 'react-native';
+
+type KeyEvent = { key: string; preventDefault(): void; stopPropagation(): void };
+
+/**
+ * react-native-web leaves a control drawn with the link role to the browser on Enter, and a div with that role
+ * never clicks; Space activates nothing that is not a button. These keys run `onPress` themselves.
+ */
+export function activateOnKeys(onPress: () => void, disabled = false): object {
+  return {
+    onKeyDown(event: KeyEvent) {
+      if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+      // Space would otherwise scroll the page.
+      event.preventDefault();
+      event.stopPropagation();
+      onPress();
+    },
+  };
+}
+
+/**
+ * react-native-web dismisses the keyboard on every scroll event when asked to dismiss it on drag, including the
+ * browser's own scroll to a field that Tab focused: the focus would drop to the page. There is no drag of a
+ * keyboard to end in a browser, so nothing is dismissed.
+ */
+export const FORM_KEYBOARD_DISMISS: ScrollViewProps['keyboardDismissMode'] = 'none';
+
+/** Keeps a mounted part of the page that is not shown (a tab) out of the Tab order and from screen readers. */
+export function useInert(ref: RefObject<unknown>, inert: boolean): void {
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!node || typeof node.toggleAttribute !== 'function') return;
+    node.toggleAttribute('inert', inert);
+  }, [ref, inert]);
+}
+
+/** A browser is driven by a keyboard as often as by a pointer: a focused box draws a ring. */
+export const DRAWS_FOCUS_RING = true;
+
+// Chromium's own ring sits on the edge of a control, where it is lost against a navy fill; this one stands 2 px
+// off the control, on the page, in the ink colour. Inputs inside bordered boxes keep no ring of their own (their
+// box marks the focus) and set that inline, which wins over this sheet.
+const FOCUS_RING_RULE =
+  ':focus-visible { outline: 2px solid #022E5B; outline-offset: 2px; }';
+const FOCUS_RING_STYLE_ID = 'tovi-focus-ring';
+
+if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING_STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = FOCUS_RING_STYLE_ID;
+  style.textContent = FOCUS_RING_RULE;
+  document.head.appendChild(style);
+}
