@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,6 +6,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fontSizes } from '../theme/typography';
+import { useSheetFocus } from '../platform/keyboardAccess';
 import { useModalLayer } from '../platform/modalLayers';
 import { ToastHost } from './Toast';
 
@@ -51,16 +52,16 @@ export function SheetCloseButton({ onPress, style, testID }: { onPress: () => vo
 
 /**
  * The dimmed page above a sheet: a tap on it closes the sheet. Screen readers and the keyboard never meet it (they
- * have the sheet's close control); a web pressable is a Tab stop unless its tab index says otherwise.
+ * have the sheet's close control), so it is a plain view that answers touches rather than a pressable, which a
+ * browser would count among the focusable boxes (and a modal would give its first focus to).
  */
 export function SheetVeil({ onPress, color, testID }: { onPress: () => void; color: string; testID?: string }) {
   return (
-    <Pressable
+    <View
       style={[styles.fill, { backgroundColor: color }]}
-      onPress={onPress}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
       accessible={false}
-      focusable={false}
-      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       testID={testID}
@@ -87,6 +88,8 @@ export function ToviSheet({
 }: ToviSheetProps) {
   const insets = useSafeAreaInsets();
   const covered = useModalLayer(visible);
+  const sheet = useRef<View>(null);
+  const { onShow } = useSheetFocus(visible, sheet);
   const head = (
     <>
       {title ? (
@@ -106,13 +109,14 @@ export function ToviSheet({
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      onShow={onShow}
       aria-label={title ?? accessibilityLabel}
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SheetVeil onPress={onClose} color={withAlpha(veilColor, veilOpacity)} testID={testID ? `${testID}.veil` : undefined} />
         {scroll ? (
-          <View style={[styles.sheet, styles.tall]} testID={testID}>
+          <View ref={sheet} style={[styles.sheet, styles.tall]} testID={testID}>
             <ScrollView
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.scrolled, { paddingBottom: insets.bottom + 22 }]}
@@ -122,7 +126,7 @@ export function ToviSheet({
             </ScrollView>
           </View>
         ) : (
-          <View style={[styles.sheet, styles.padded, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
+          <View ref={sheet} style={[styles.sheet, styles.padded, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
             {head}
             {children}
           </View>

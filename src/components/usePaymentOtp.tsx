@@ -17,6 +17,7 @@ import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
+import { useSheetFocus } from '../platform/keyboardAccess';
 import { useModalLayer } from '../platform/modalLayers';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from './oneTimeCode';
 import { SheetCloseButton, SheetVeil } from './ToviSheet';
@@ -147,6 +148,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const complete = code.length === PAYMENT_OTP_LENGTH;
   const covered = useModalLayer(visible);
   const { ringFor, focusProps } = useFocusRing();
+  const panel = useRef<View>(null);
+  const { onShow } = useSheetFocus(visible, panel);
   return (
     <Modal
       visible={visible}
@@ -154,12 +157,13 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      onShow={onShow}
       aria-label={t('wallet.otpTitle')}
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SheetVeil onPress={onDismiss} color={withAlpha(Colors.navyDeep, 0.4)} testID="paymentOtp.backdrop" />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
+        <View ref={panel} style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
           <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
           <View style={styles.iconTile}>
             <MaterialIcons name="sms" size={28} color={Colors.teal} />

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
+import { useSheetFocus } from './keyboardAccess';
 import { useModalLayer } from './modalLayers';
 import type { ConfirmOptions, Dialogs } from './dialog';
 
@@ -32,10 +34,12 @@ export function DialogHost() {
 function ConfirmDialog({ pending }: { pending: Pending }) {
   // Counted among the open sheets, so a sheet under the dialog is hidden from screen readers meanwhile.
   useModalLayer(true);
+  const card = useRef<View>(null);
+  const { onShow } = useSheetFocus(true, card);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)} aria-label={pending.title}>
+    <Modal transparent animationType="fade" visible onShow={onShow} onRequestClose={() => settle(false)} aria-label={pending.title}>
       <View style={styles.backdrop} testID="dialog">
-        <View style={styles.card} accessibilityRole="alert">
+        <View ref={card} style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{pending.title}</Text>
           {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
           <View style={styles.row}>

@@ -20,3 +20,11 @@ export function useInert(_ref: RefObject<unknown>, _inert: boolean): void {}
 
 /** Whether a control that keeps its border on focus draws a ring round it instead (a keyboard's focus). */
 export const DRAWS_FOCUS_RING = false;
+
+/**
+ * For a sheet drawn over the page: where the keyboard's focus goes when it opens and when it closes. On a phone
+ * the system's modal does this itself.
+ */
+export function useSheetFocus(_visible: boolean, _sheet: RefObject<unknown>): { onShow?: () => void } {
+  return {};
+}

@@ -50,7 +50,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             <LinkPressable
               style={styles.supportTextBox}
               onPress={() => navigation.navigate(Routes.Help)}
-                            testID="forgotPassword.support"
+              testID="forgotPassword.support"
             >
               <Text style={styles.supportText}>{t('auth.forgotPassword.supportBody')}</Text>
             </LinkPressable>

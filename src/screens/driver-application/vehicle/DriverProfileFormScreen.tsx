@@ -272,7 +272,7 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
           </View>
           <LinkPressable
             onPress={() => navigation.popTo(Routes.DriverVehicleType)}
-                        hitSlop={8}
+            hitSlop={8}
             testID="driverProfileForm.changeVehicle"
           >
             <Text style={styles.link}>{t('driver.driverProfileForm.change')}</Text>

@@ -138,7 +138,7 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
           </ToviCard>
           <LinkPressable
             onPress={() => navigation.navigate(Routes.VehicleDetails)}
-                        style={styles.link}
+            style={styles.link}
             testID="driverFixApplication.editVehicle"
           >
             <MaterialIcons name="two-wheeler" size={20} color={Colors.teal} />
