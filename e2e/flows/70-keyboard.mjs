@@ -1,9 +1,8 @@
 // The app with the keyboard alone: Tab to reach a control, Enter or Space to use it, Escape to leave a sheet.
-import { expectRoute } from '../lib/app.mjs';
+import { expectRoute, tapThroughSplash } from '../lib/app.mjs';
 import { openFromRoleChoice } from '../lib/entry.mjs';
 import { assertAccessible } from '../lib/axe.mjs';
 import { DEMO_DRIVER, DEMO_RIDER, openSignedIn, paymentCode, signInAs } from '../lib/signedIn.mjs';
-import { tapThroughSplash } from '../lib/app.mjs';
 
 const RIDER_PHONE = '+252617001122';
 const RIDER_DIGITS = '617001122';
@@ -84,6 +83,16 @@ const signInAndRecover = {
     await tabTo(page, 'login.signUp');
     await page.keyboard.press('Enter');
     await expectRoute(page, 'Signup');
+    // Fields below the fold keep the focus when Tab scrolls them into view: what is typed lands in them.
+    await tabTo(page, 'signup.name.input');
+    await page.keyboard.type('Hodan');
+    await tabTo(page, 'signup.dob');
+    const dobRing = await page.getByTestId('signup.dob.text').evaluate((el) => getComputedStyle(el.parentElement).outlineStyle);
+    if (dobRing === 'none') throw new Error('the focused date of birth shows no focus ring');
+    await tabTo(page, 'signup.confirm.input');
+    await page.keyboard.type('abc');
+    if ((await valueOf(page, 'signup.confirm.input')) !== 'abc') throw new Error('the confirmation typed went nowhere');
+    if ((await valueOf(page, 'signup.name.input')) !== 'Hodan') throw new Error('the name typed went nowhere');
     await tabTo(page, 'signup.signIn', { max: 60 });
     await page.keyboard.press('Enter');
     await expectRoute(page, 'Login');

@@ -164,7 +164,6 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SheetVeil onPress={onDismiss} color={withAlpha(Colors.navyDeep, 0.4)} testID="paymentOtp.backdrop" />
         <View ref={panel} style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
-          <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
           <View style={styles.iconTile}>
             <MaterialIcons name="sms" size={28} color={Colors.teal} />
           </View>
@@ -210,6 +209,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
               <Text style={styles.resendLabel}>{t('wallet.otpResend')}</Text>
             )}
           </Pressable>
+          {/* Drawn in the corner, but last in the Tab order: the sheet opens with the code field focused. */}
+          <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
         </View>
       </KeyboardAvoidingView>
       {/* The modal covers the app's own toast; the resend result must still be seen. */}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useMemo, type RefObject } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
 type KeyEvent = { key: string; preventDefault(): void; stopPropagation(): void };
@@ -54,30 +54,6 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING_STYLE
 
 const FIELD = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])';
 
-// The last few boxes that took the focus, newest last: where a sheet that opens was opened from. (The modal's
-// own focus brackets, role "none", only pass the focus on.)
-const recentFocus: Element[] = [];
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target as Element | null;
-      if (!target || target.getAttribute?.('role') === 'none') return;
-      recentFocus.push(target);
-      if (recentFocus.length > 8) recentFocus.shift();
-    },
-    true,
-  );
-}
-
-function lastFocusOutside(modal: Element): HTMLElement | null {
-  for (let i = recentFocus.length - 1; i >= 0; i -= 1) {
-    const element = recentFocus[i];
-    if (!modal.contains(element) && document.contains(element)) return element as HTMLElement;
-  }
-  return null;
-}
-
 /**
  * react-native-web's modal gives its first focus to the first focusable box and, having noted its own first
  * focus as where to return, never hands the focus back to the page. A sheet instead puts the focus in its first
@@ -85,19 +61,17 @@ function lastFocusOutside(modal: Element): HTMLElement | null {
  * that opened it when it closes.
  */
 export function useSheetFocus(visible: boolean, sheet: RefObject<unknown>): { onShow: () => void } {
+  // Read while the opening sheet is drawn, before any part of it (or a modal under it) has moved the focus.
+  const opener = useMemo(() => (visible && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null), [visible]);
   useEffect(() => {
     if (!visible) return undefined;
-    // The modal draws its content a moment after it is asked to show: until then the focus is still where the
-    // sheet was opened from.
-    const node = sheet.current as HTMLElement | null;
-    const opener = node ? lastFocusOutside(node.closest('[aria-modal="true"]') ?? node) : (document.activeElement as HTMLElement | null);
     return () => {
       // After the modal has gone, so its own hand-back does not undo this one.
       setTimeout(() => {
         if (opener && opener !== document.body && document.contains(opener) && !opener.closest('[inert]')) opener.focus();
       }, 0);
     };
-  }, [visible, sheet]);
+  }, [visible, opener]);
   return {
     onShow() {
       const node = sheet.current as HTMLElement | null;
