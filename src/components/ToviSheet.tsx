@@ -89,7 +89,7 @@ export function ToviSheet({
   const insets = useSafeAreaInsets();
   const covered = useModalLayer(visible);
   const sheet = useRef<View>(null);
-  const { onShow } = useSheetFocus(visible, sheet);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, sheet);
   const head = (
     <>
       {title ? (
@@ -110,6 +110,7 @@ export function ToviSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       onShow={onShow}
+      onDismiss={handFocusBack}
       aria-label={title ?? accessibilityLabel}
       aria-hidden={covered}
     >

@@ -149,7 +149,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const covered = useModalLayer(visible);
   const { ringFor, focusProps } = useFocusRing();
   const panel = useRef<View>(null);
-  const { onShow } = useSheetFocus(visible, panel);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, panel);
   return (
     <Modal
       visible={visible}
@@ -158,6 +158,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
       onRequestClose={onDismiss}
       statusBarTranslucent
       onShow={onShow}
+      onDismiss={handFocusBack}
       aria-label={t('wallet.otpTitle')}
       aria-hidden={covered}
     >

@@ -35,9 +35,9 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
   // Counted among the open sheets, so a sheet under the dialog is hidden from screen readers meanwhile.
   useModalLayer(true);
   const card = useRef<View>(null);
-  const { onShow } = useSheetFocus(true, card);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(true, card);
   return (
-    <Modal transparent animationType="fade" visible onShow={onShow} onRequestClose={() => settle(false)} aria-label={pending.title}>
+    <Modal transparent animationType="fade" visible onShow={onShow} onDismiss={handFocusBack} onRequestClose={() => settle(false)} aria-label={pending.title}>
       <View style={styles.backdrop} testID="dialog">
         <View ref={card} style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{pending.title}</Text>

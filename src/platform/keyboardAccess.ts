@@ -25,6 +25,6 @@ export const DRAWS_FOCUS_RING = false;
  * For a sheet drawn over the page: where the keyboard's focus goes when it opens and when it closes. On a phone
  * the system's modal does this itself.
  */
-export function useSheetFocus(_visible: boolean, _sheet: RefObject<unknown>): { onShow?: () => void } {
+export function useSheetFocus(_visible: boolean, _sheet: RefObject<unknown>): { onShow?: () => void; onDismiss?: () => void } {
   return {};
 }

@@ -27,7 +27,7 @@ describe('an inert part of the page', () => {
   it('marks the node while inert and clears the mark when it is shown again', () => {
     const node = { toggleAttribute: jest.fn() };
     const ref = { current: node };
-    const view = renderHook(({ inert }) => useInert(ref, inert), { initialProps: { inert: true } });
+    const view = renderHook(({ inert }: { inert: boolean }) => useInert(ref, inert), { initialProps: { inert: true } });
     view.rerender({ inert: false });
     expect(node.toggleAttribute.mock.calls).toEqual([
       ['inert', true],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
 type KeyEvent = { key: string; preventDefault(): void; stopPropagation(): void };
@@ -57,28 +57,35 @@ const FIELD = 'input:not([type="hidden"]):not([disabled]), textarea:not([disable
 /**
  * react-native-web's modal gives its first focus to the first focusable box and, having noted its own first
  * focus as where to return, never hands the focus back to the page. A sheet instead puts the focus in its first
- * field, if it has one, once it has slid in (`onShow`, for the sheet's modal), and gives it back to the control
- * that opened it when it closes.
+ * field, if it has one, once it has slid in, and gives it back to the control that opened it once it has slid
+ * out (after the modal's own hand-back). Pass `onShow` and `onDismiss` to the sheet's modal.
  */
-export function useSheetFocus(visible: boolean, sheet: RefObject<unknown>): { onShow: () => void } {
+export function useSheetFocus(visible: boolean, sheet: RefObject<unknown>): { onShow: () => void; onDismiss: () => void } {
   // Read while the opening sheet is drawn, before any part of it (or a modal under it) has moved the focus.
   const opener = useMemo(() => (visible && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null), [visible]);
+  const handBackTo = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (!visible) return undefined;
-    return () => {
-      // After the modal has gone, so its own hand-back does not undo this one.
-      setTimeout(() => {
-        if (opener && opener !== document.body && document.contains(opener) && !opener.closest('[inert]')) opener.focus();
-      }, 0);
-    };
+    if (visible) handBackTo.current = opener;
   }, [visible, opener]);
-  return {
-    onShow() {
-      const node = sheet.current as HTMLElement | null;
-      if (!node || typeof node.querySelector !== 'function') return;
-      const active = document.activeElement;
-      if (active && node.contains(active) && active.matches(FIELD)) return;
-      (node.querySelector(FIELD) as HTMLElement | null)?.focus();
-    },
-  };
+
+  const onDismiss = useCallback(() => {
+    const back = handBackTo.current;
+    handBackTo.current = null;
+    setTimeout(() => {
+      if (back && back !== document.body && document.contains(back) && !back.closest('[inert]')) back.focus();
+    }, 0);
+  }, []);
+  // A sheet taken away while open never slides out.
+  useEffect(() => () => {
+    if (handBackTo.current) onDismiss();
+  }, [onDismiss]);
+
+  const onShow = useCallback(() => {
+    const node = sheet.current as HTMLElement | null;
+    if (!node || typeof node.querySelector !== 'function') return;
+    const active = document.activeElement;
+    if (active && node.contains(active) && active.matches(FIELD)) return;
+    (node.querySelector(FIELD) as HTMLElement | null)?.focus();
+  }, [sheet]);
+  return { onShow, onDismiss };
 }
