@@ -54,6 +54,31 @@ if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING_STYLE
 
 const FIELD = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabled])';
 
+// The boxes that last took the focus, newest last. A control can lose the focus to the page just before the sheet
+// it opens is drawn (a busy state, a modal's focus bracket): the sheet hands the focus back to the last one still
+// on the page.
+const recentFocus: Element[] = [];
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target as Element | null;
+      // The modal's focus brackets (role "none") only pass the focus on.
+      if (!target || target.getAttribute?.('role') === 'none') return;
+      recentFocus.push(target);
+      if (recentFocus.length > 8) recentFocus.shift();
+    },
+    true,
+  );
+}
+
+function lastFocused(): HTMLElement | null {
+  for (let i = recentFocus.length - 1; i >= 0; i -= 1) {
+    if (recentFocus[i].isConnected) return recentFocus[i] as HTMLElement;
+  }
+  return null;
+}
+
 /**
  * react-native-web's modal gives its first focus to the first focusable box and, having noted its own first
  * focus as where to return, never hands the focus back to the page. A sheet instead puts the focus in its first
@@ -62,7 +87,7 @@ const FIELD = 'input:not([type="hidden"]):not([disabled]), textarea:not([disable
  */
 export function useSheetFocus(visible: boolean, sheet: RefObject<unknown>): { onShow: () => void; onDismiss: () => void } {
   // Read while the opening sheet is drawn, before any part of it (or a modal under it) has moved the focus.
-  const opener = useMemo(() => (visible && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null), [visible]);
+  const opener = useMemo(() => (visible && typeof document !== 'undefined' ? lastFocused() : null), [visible]);
   const handBackTo = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (visible) handBackTo.current = opener;
