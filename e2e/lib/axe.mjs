@@ -7,6 +7,9 @@ const { source } = createRequire(import.meta.url)('axe-core');
 // Low contrast comes from the palette itself, which stays as it is: counted and printed, never failed.
 const COUNTED_ONLY = new Set(['color-contrast']);
 const FAILING = new Set(['critical', 'serious']);
+// axe leaves these for a person to review (it cannot tell whether the box is really reachable or scrolls), but
+// here the Tab walk confirmed each one it marked: they fail like any serious finding.
+const REVIEWED_AS_FAILING = new Set(['aria-hidden-focus', 'scrollable-region-focusable']);
 
 // A modal that is still sliding in (or one under it that was not hidden) has no dialog role yet.
 const OPENING_MODAL = '[aria-modal="true"]:not([role]):not([aria-hidden="true"])';
@@ -17,9 +20,10 @@ export async function axeViolations(page) {
     .waitForFunction((selector) => !document.querySelector(selector), OPENING_MODAL, { timeout: 3000 })
     .catch(() => undefined);
   if (!(await page.evaluate(() => Boolean(window.axe)))) await page.addScriptTag({ content: source });
-  return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({
+  return page.evaluate(async (reviewedAsFailing) => {
+    const result = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+    const reviewed = result.incomplete.filter((v) => reviewedAsFailing.includes(v.id));
+    return [...result.violations, ...reviewed].map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
@@ -30,7 +34,7 @@ export async function axeViolations(page) {
         contrast: n.any?.find((c) => c.id === 'color-contrast')?.data ?? null,
       })),
     }));
-  });
+  }, [...REVIEWED_AS_FAILING]);
 }
 
 /**
@@ -39,7 +43,9 @@ export async function axeViolations(page) {
  */
 export async function assertAccessible(page, { where = 'the screen' } = {}) {
   const violations = await axeViolations(page);
-  const failing = violations.filter((v) => FAILING.has(v.impact) && !COUNTED_ONLY.has(v.id));
+  const failing = violations.filter(
+    (v) => (FAILING.has(v.impact) || REVIEWED_AS_FAILING.has(v.id)) && !COUNTED_ONLY.has(v.id),
+  );
   const contrast = violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes);
   if (contrast.length) {
     process.stdout.write(`    axe: ${where}: ${contrast.length} text(s) with low contrast\n`);

@@ -5,6 +5,7 @@ import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { birthDateLimits, formatBirthDate } from './birthDate';
 import { fieldChrome } from './fieldChrome';
+import { useFocusRing } from './useFocusRing';
 
 export interface DateOfBirthFieldProps {
   label: string;
@@ -30,6 +31,8 @@ export function DateOfBirthField({
 }: DateOfBirthFieldProps) {
   // Worked out at every drawing, so a field left open past midnight still offers the right days.
   const { minimumDate, maximumDate, openAt } = birthDateLimits(new Date(), value, minAge);
+  // The box keeps its border on focus; the ring shows where the keyboard is.
+  const { ringFor, focusProps } = useFocusRing();
   return (
     <View>
       <Text style={fieldChrome.label}>{label}</Text>
@@ -42,8 +45,9 @@ export function DateOfBirthField({
         disabled={disabled}
         testID={testID}
         accessibilityLabel={label}
+        {...focusProps('date')}
       >
-        <View style={fieldChrome.box}>
+        <View style={[fieldChrome.box, ringFor('date')]}>
           <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
           <Text style={[styles.text, !value && styles.placeholder]} testID={`${testID}.text`}>
             {value ? formatBirthDate(value) : placeholder}

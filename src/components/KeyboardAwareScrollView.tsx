@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { FORM_KEYBOARD_DISMISS } from '../platform/keyboardAccess';
 import { scrollTargetFor } from './keyboardShift';
 
 export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
@@ -28,7 +29,7 @@ export function KeyboardAwareScrollView({
   onScroll,
   onTouchEnd,
   keyboardShouldPersistTaps = 'handled',
-  keyboardDismissMode = 'on-drag',
+  keyboardDismissMode = FORM_KEYBOARD_DISMISS,
   scrollEventThrottle = 16,
   ...scrollProps
 }: KeyboardAwareScrollViewProps) {

@@ -6,6 +6,7 @@ import { leftToRight } from '../platform/layoutDirection';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fieldChrome } from './fieldChrome';
+import { useFocusRing } from './useFocusRing';
 import { codeFromInput, joinPhone, numberFromInput, splitPhone, type PhoneParts } from './phone';
 
 export interface PhoneFieldProps {
@@ -26,6 +27,7 @@ export function PhoneField({ value, onChangeValue, label: givenLabel, editable =
   // The default label reads the same in every language, as the sample number does.
   const label = givenLabel ?? 'Phone number';
   const [parts, setParts] = useState<PhoneParts>(() => splitPhone(value));
+  const { ringFor, focusProps } = useFocusRing<'code' | 'number'>();
 
   const update = (next: PhoneParts) => {
     setParts(next);
@@ -37,7 +39,7 @@ export function PhoneField({ value, onChangeValue, label: givenLabel, editable =
       <Text style={fieldChrome.label}>{label}</Text>
       {/* A phone number reads left to right in every language. */}
       <View style={[styles.row, leftToRight.style]} {...leftToRight.props}>
-        <View style={[fieldChrome.box, styles.box, styles.codeBox]}>
+        <View style={[fieldChrome.box, styles.box, styles.codeBox, ringFor('code')]}>
           <Text style={styles.plus}>+</Text>
           <TextInput
             value={parts.code}
@@ -45,12 +47,13 @@ export function PhoneField({ value, onChangeValue, label: givenLabel, editable =
             keyboardType="phone-pad"
             maxLength={4}
             editable={editable}
+            {...focusProps('code')}
             style={[styles.input, fieldChrome.noFocusRing, styles.codeInput]}
             accessibilityLabel={t('common.countryCode', { label })}
             testID={`${testID}.code`}
           />
         </View>
-        <View style={[fieldChrome.box, styles.box, styles.numberBox]}>
+        <View style={[fieldChrome.box, styles.box, styles.numberBox, ringFor('number')]}>
           <MaterialIcons name="phone" size={20} color={Colors.textFaint} />
           <TextInput
             value={parts.number}
@@ -60,6 +63,7 @@ export function PhoneField({ value, onChangeValue, label: givenLabel, editable =
             placeholderTextColor={Colors.textFaint}
             autoComplete="tel"
             editable={editable}
+            {...focusProps('number')}
             style={[styles.input, fieldChrome.noFocusRing]}
             accessibilityLabel={label}
             testID={`${testID}.number`}

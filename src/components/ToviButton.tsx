@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typeStyle } from '../theme/typography';
+import { activateOnKeys } from '../platform/keyboardAccess';
 import { useMirrorStyle } from './direction';
 import type { IconName } from './icons';
 
@@ -102,6 +103,7 @@ export function ToviButton({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
+      {...(shape === 'link' ? activateOnKeys(onPress, inactive) : undefined)}
       hitSlop={shape === 'link' ? 8 : undefined}
       style={({ pressed }) => [
         SHAPE_STYLE[shape],

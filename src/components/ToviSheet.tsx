@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,7 +6,8 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fontSizes } from '../theme/typography';
-import { useModalLayer } from './modalLayers';
+import { useSheetFocus } from '../platform/keyboardAccess';
+import { useModalLayer } from '../platform/modalLayers';
 import { ToastHost } from './Toast';
 
 export interface ToviSheetProps {
@@ -50,6 +51,25 @@ export function SheetCloseButton({ onPress, style, testID }: { onPress: () => vo
 }
 
 /**
+ * The dimmed page above a sheet: a tap on it closes the sheet. Screen readers and the keyboard never meet it (they
+ * have the sheet's close control), so it is a plain view that answers touches rather than a pressable, which a
+ * browser would count among the focusable boxes (and a modal would give its first focus to).
+ */
+export function SheetVeil({ onPress, color, testID }: { onPress: () => void; color: string; testID?: string }) {
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: color }]}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID={testID}
+    />
+  );
+}
+
+/**
  * A bottom sheet that slides up over a dimmed page. It carries a toast host of its own, because a native modal
  * covers the app's one, and a failure shown while the sheet stays open must be seen.
  */
@@ -68,6 +88,8 @@ export function ToviSheet({
 }: ToviSheetProps) {
   const insets = useSafeAreaInsets();
   const covered = useModalLayer(visible);
+  const sheet = useRef<View>(null);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, sheet);
   const head = (
     <>
       {title ? (
@@ -87,22 +109,15 @@ export function ToviSheet({
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      onShow={onShow}
+      onDismiss={handFocusBack}
       aria-label={title ?? accessibilityLabel}
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        {/* A tap anywhere above the sheet closes it; for screen readers the veil is not there at all. */}
-        <Pressable
-          style={[styles.fill, { backgroundColor: withAlpha(veilColor, veilOpacity) }]}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID={testID ? `${testID}.veil` : undefined}
-        />
+        <SheetVeil onPress={onClose} color={withAlpha(veilColor, veilOpacity)} testID={testID ? `${testID}.veil` : undefined} />
         {scroll ? (
-          <View style={[styles.sheet, styles.tall]} testID={testID}>
+          <View ref={sheet} style={[styles.sheet, styles.tall]} testID={testID}>
             <ScrollView
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.scrolled, { paddingBottom: insets.bottom + 22 }]}
@@ -112,7 +127,7 @@ export function ToviSheet({
             </ScrollView>
           </View>
         ) : (
-          <View style={[styles.sheet, styles.padded, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
+          <View ref={sheet} style={[styles.sheet, styles.padded, { paddingBottom: insets.bottom + 22 }]} testID={testID}>
             {head}
             {children}
           </View>

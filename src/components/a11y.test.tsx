@@ -74,7 +74,7 @@ describe('the sheet', () => {
     expect([veil.props['aria-hidden'], veil.props.accessible]).toEqual([true, false]);
     expect(veil.props.accessibilityRole).toBeUndefined();
     // A tap on the veil still closes, and so does the close control.
-    fireEvent.press(veil);
+    fireEvent(veil, 'responderRelease');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });

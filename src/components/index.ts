@@ -36,6 +36,8 @@ export * from './ToviSheet';
 export * from './ToviPage';
 export * from './ToviCheckbox';
 export * from './ChoicePressable';
+export * from './LinkPressable';
+export * from './ShellTab';
 export * from './oneTimeCode';
 export * from './sheetControls';
 export * from './RowDivider';

@@ -66,7 +66,7 @@ describe('usePaymentOtp', () => {
     fireEvent.changeText(screen.getByTestId('paymentOtp.code'), '999');
     // The backdrop is hidden from screen readers, but a tap on it still dismisses.
     await act(async () => {
-      fireEvent.press(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }));
+      fireEvent(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }), 'responderRelease');
     });
     expect(outcome()).toEqual({ code: null });
     expect(useToastStore.getState().message).toBeNull();

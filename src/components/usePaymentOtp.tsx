@@ -17,9 +17,11 @@ import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
-import { useModalLayer } from './modalLayers';
+import { useSheetFocus } from '../platform/keyboardAccess';
+import { useModalLayer } from '../platform/modalLayers';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from './oneTimeCode';
-import { SheetCloseButton } from './ToviSheet';
+import { SheetCloseButton, SheetVeil } from './ToviSheet';
+import { useFocusRing } from './useFocusRing';
 import { ToastHost, showFailureToast, showSuccessToast } from './Toast';
 
 export const PAYMENT_OTP_LENGTH = 6;
@@ -145,6 +147,9 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const insets = useSafeInsets();
   const complete = code.length === PAYMENT_OTP_LENGTH;
   const covered = useModalLayer(visible);
+  const { ringFor, focusProps } = useFocusRing();
+  const panel = useRef<View>(null);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, panel);
   return (
     <Modal
       visible={visible}
@@ -152,22 +157,14 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      onShow={onShow}
+      onDismiss={handFocusBack}
       aria-label={t('wallet.otpTitle')}
       aria-hidden={covered}
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        {/* As under every sheet: a tap above it dismisses; screen readers use the close control instead. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessible={false}
-          focusable={false}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          testID="paymentOtp.backdrop"
-        />
-        <View style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
-          <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
+        <SheetVeil onPress={onDismiss} color={withAlpha(Colors.navyDeep, 0.4)} testID="paymentOtp.backdrop" />
+        <View ref={panel} style={[styles.panel, { paddingBottom: insets.bottom + 20 }]} testID="paymentOtp.sheet">
           <View style={styles.iconTile}>
             <MaterialIcons name="sms" size={28} color={Colors.teal} />
           </View>
@@ -185,7 +182,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
             autoFocus
             autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
             textContentType="oneTimeCode"
-            style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }]}
+            {...focusProps('code')}
+            style={[styles.code, fieldChrome.noFocusRing, { borderColor: complete ? Colors.teal : Colors.stroke }, ringFor('code')]}
             testID="paymentOtp.code"
           />
           <Pressable
@@ -212,6 +210,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
               <Text style={styles.resendLabel}>{t('wallet.otpResend')}</Text>
             )}
           </Pressable>
+          {/* Drawn in the corner, but last in the Tab order: the sheet opens with the code field focused. */}
+          <SheetCloseButton onPress={onDismiss} style={styles.close} testID="paymentOtp.dismiss" />
         </View>
       </KeyboardAvoidingView>
       {/* The modal covers the app's own toast; the resend result must still be seen. */}
@@ -222,7 +222,6 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: withAlpha(Colors.navyDeep, 0.4) },
   panel: {
     backgroundColor: Colors.surface,
     borderTopStartRadius: 26,

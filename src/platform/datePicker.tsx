@@ -16,6 +16,9 @@ export type DatePickerProps = {
   testID?: string;
   /** What assistive technology announces for the field (its visible label). */
   accessibilityLabel?: string;
+  /** The field took or lost the focus (its box draws the focus itself). */
+  onFocus?(): void;
+  onBlur?(): void;
   /** What the field looks like; pressing it opens the picker. */
   children: ReactNode;
 };
@@ -25,7 +28,7 @@ function localMidnight(date: Date): Date {
 }
 
 /** Wraps a field so that pressing it opens the system date picker. */
-export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled, style, testID, accessibilityLabel, children }: DatePickerProps) {
+export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled, style, testID, accessibilityLabel, onFocus, onBlur, children }: DatePickerProps) {
   const open = () => {
     DateTimePickerAndroid.open({
       value,
@@ -38,7 +41,16 @@ export function DatePicker({ value, minimumDate, maximumDate, onChange, disabled
     });
   };
   return (
-    <Pressable onPress={open} disabled={disabled} style={style} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+    <Pressable
+      onPress={open}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      disabled={disabled}
+      style={style}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
       {children}
     </Pressable>
   );

@@ -22,7 +22,20 @@ export function parseIsoDay(text: string): Date | null {
  * The browser's own date input, laid invisibly over the field: a click opens the browser's
  * calendar, and tests can type a day into it.
  */
-export function DatePicker({ value, hasValue = true, minimumDate, maximumDate, onChange, disabled, style, testID, accessibilityLabel, children }: DatePickerProps) {
+export function DatePicker({
+  value,
+  hasValue = true,
+  minimumDate,
+  maximumDate,
+  onChange,
+  disabled,
+  style,
+  testID,
+  accessibilityLabel,
+  onFocus,
+  onBlur,
+  children,
+}: DatePickerProps) {
   const handle = (event: ChangeEvent<HTMLInputElement>) => {
     const day = parseIsoDay(event.target.value);
     // ISO day texts compare in calendar order, whatever time of day the limits carry.
@@ -41,6 +54,8 @@ export function DatePicker({ value, hasValue = true, minimumDate, maximumDate, o
         max={isoDay(maximumDate)}
         disabled={disabled}
         onChange={handle}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer', border: 0 }}
       />
     </View>

@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
+import { useSheetFocus } from './keyboardAccess';
+import { useModalLayer } from './modalLayers';
 import type { ConfirmOptions, Dialogs } from './dialog';
 
 export type { ConfirmOptions, Dialogs } from './dialog';
@@ -25,18 +28,25 @@ export const dialog: Dialogs = {
 
 export function DialogHost() {
   const pending = useDialogStore((s) => s.pending);
-  if (!pending) return null;
+  return pending ? <ConfirmDialog pending={pending} /> : null;
+}
+
+function ConfirmDialog({ pending }: { pending: Pending }) {
+  // Counted among the open sheets, so a sheet under the dialog is hidden from screen readers meanwhile.
+  useModalLayer(true);
+  const card = useRef<View>(null);
+  const { onShow, onDismiss: handFocusBack } = useSheetFocus(true, card);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)} aria-label={pending.title}>
+    <Modal transparent animationType="fade" visible onShow={onShow} onDismiss={handFocusBack} onRequestClose={() => settle(false)} aria-label={pending.title}>
       <View style={styles.backdrop} testID="dialog">
-        <View style={styles.card} accessibilityRole="alert">
+        <View ref={card} style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{pending.title}</Text>
           {pending.message ? <Text style={styles.message}>{pending.message}</Text> : null}
           <View style={styles.row}>
-            <Pressable testID="dialog.cancel" onPress={() => settle(false)} style={styles.button}>
+            <Pressable testID="dialog.cancel" onPress={() => settle(false)} style={styles.button} accessibilityRole="button">
               <Text style={styles.cancel}>{pending.cancelText}</Text>
             </Pressable>
-            <Pressable testID="dialog.confirm" onPress={() => settle(true)} style={styles.button}>
+            <Pressable testID="dialog.confirm" onPress={() => settle(true)} style={styles.button} accessibilityRole="button">
               <Text style={[styles.confirm, pending.destructive && styles.destructive]}>{pending.confirmText}</Text>
             </Pressable>
           </View>

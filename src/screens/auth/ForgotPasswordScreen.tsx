@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { IconBubble, ToviButton, ToviPage } from '../../components';
+import { IconBubble, LinkPressable, ToviButton, ToviPage } from '../../components';
 import { useT } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
@@ -47,14 +47,13 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
           <View style={styles.support}>
             <IconBubble icon="support-agent" color={Colors.navy} size={42} />
-            <Pressable
+            <LinkPressable
               style={styles.supportTextBox}
               onPress={() => navigation.navigate(Routes.Help)}
-              accessibilityRole="link"
               testID="forgotPassword.support"
             >
               <Text style={styles.supportText}>{t('auth.forgotPassword.supportBody')}</Text>
-            </Pressable>
+            </LinkPressable>
           </View>
     </ToviPage>
   );

@@ -11,6 +11,7 @@ import { isApprovedDriverMode, signInWithPassword } from './loginFlow';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
 import { useFormAction } from '../../hooks/useFormAction';
 import { useIdentifierInput } from './useIdentifierInput';
+import { activateOnKeys } from '../../platform/keyboardAccess';
 
 /** Sign-in by password or by a code; the approved-driver mode signs a newly approved driver in by e-mail. */
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -133,6 +134,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
                 <Text
                   style={authStyles.footerLink}
                   onPress={() => navigation.replace(Routes.Signup)}
+                  {...activateOnKeys(() => navigation.replace(Routes.Signup))}
                   accessibilityRole="link"
                   testID="login.signUp"
                 >

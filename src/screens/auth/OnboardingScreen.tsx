@@ -128,6 +128,8 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
         scrollEventThrottle={Platform.OS === 'web' ? 32 : undefined}
         onLayout={(event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
+        // A Tab stop, so the slides can be scrolled with the arrow keys as well as with Next.
+        focusable
         testID="onboarding.pager"
       >
         {SLIDES.map((slide) => (

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { OtpParams } from '../../app/routeParams';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { fieldChrome, leftToRightRun, ONE_TIME_CODE_AUTOCOMPLETE, PillBadge, showFailureToast, showSuccessToast, ToviButton, ToviPage } from '../../components';
+import { useFocusRing } from '../../components/useFocusRing';
 import { useT, type TextKey } from '../../i18n/language';
 import { Colors, withAlpha } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
@@ -75,6 +76,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   const t = useT();
   const [params, setParams] = useState<OtpParams>(() => ({ ...route.params }));
   const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
+  const { ringFor, focusProps } = useFocusRing<number>();
   const inputs = useRef<(TextInput | null)[]>([]);
   // Survives failed tries, so a retry after a later step failed does not spend the code again.
   const progress = useRef<OtpProgress>(freshProgress());
@@ -171,7 +173,13 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
                 textContentType="oneTimeCode"
                 autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
                 accessibilityLabel={t('common.digitN', { n: index + 1 })}
-                style={[styles.box, fieldChrome.noFocusRing, error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty]}
+                {...focusProps(index)}
+                style={[
+                  styles.box,
+                  fieldChrome.noFocusRing,
+                  error ? styles.boxError : digit ? styles.boxFilled : styles.boxEmpty,
+                  ringFor(index),
+                ]}
                 testID={`otp.box.${index}`}
               />
             ))}

@@ -235,7 +235,7 @@ describe('PersonalVerifyScreen', () => {
     fireEvent.press(screen.getByTestId('personalVerify.nira'));
     expect(screen.getByTestId('niraModal.id.input')).toHaveProp('value', 'SO-123');
     fireEvent.changeText(screen.getByTestId('niraModal.id.input'), 'XX-999');
-    fireEvent.press(screen.getByTestId('niraModal.veil', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('niraModal.veil', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.queryByTestId('niraModal')).toBeNull();
     expect(submit).toHaveBeenCalledTimes(2);
   });

@@ -15,6 +15,8 @@ import { authStyles, ErrorCard, PasswordField } from './authPieces';
 import { refuseSampleIdentifier, sendCode } from './otpFlow';
 import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 import { useFormAction } from '../../hooks/useFormAction';
+import { useFocusRing } from '../../components/useFocusRing';
+import { activateOnKeys } from '../../platform/keyboardAccess';
 import {
   canSendSignup,
   confirmationDiffers,
@@ -32,6 +34,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
+  const { ringFor, focusProps } = useFocusRing();
   const [gender, setGender] = useState<GenderChoice | null>(null);
   const [terms, setTerms] = useState(false);
   const [hidden, setHidden] = useState(true);
@@ -124,8 +127,9 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
               disabled={busy}
               testID="signup.dob"
               accessibilityLabel={t('auth.signup.dobLabel')}
+              {...focusProps('dob')}
             >
-              <View style={styles.dateBox}>
+              <View style={[styles.dateBox, ringFor('dob')]}>
                 <MaterialIcons name="calendar-today" size={20} color={Colors.textFaint} />
                 <Text style={[styles.dateText, !dateOfBirth && styles.placeholder]} testID="signup.dob.text">
                   {dateOfBirth ? formatBirthDate(dateOfBirth) : t('auth.signup.dobPlaceholder')}
@@ -214,6 +218,7 @@ export function SignupScreen({ navigation, route }: ScreenProps<'Signup'>) {
             <Text
               style={authStyles.footerLink}
               onPress={() => navigation.replace(Routes.Login)}
+              {...activateOnKeys(() => navigation.replace(Routes.Login))}
               accessibilityRole="link"
               testID="signup.signIn"
             >

@@ -374,7 +374,7 @@ describe('RateSheet', () => {
     jest.spyOn(OrderRepository, 'rate').mockImplementation(() => answer.promise);
     const { stackNames } = await openSheet();
     fireEvent.press(screen.getByTestId('rateSheet.submit'));
-    fireEvent.press(screen.getByTestId('rateSheet.veil', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('rateSheet.veil', { includeHiddenElements: true }), 'responderRelease');
     await act(async () => navigationRef.goBack());
     await flush(2);
     expect(stackNames()).toEqual(['OrderHistory']);

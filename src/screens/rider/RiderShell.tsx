@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import type { ScreenProps } from '../../app/routes';
+import { ShellTabButton, ShellTabPage } from '../../components/ShellTab';
 import { useSafeInsets } from '../../components/insets';
-import { Colors, Gradients } from '../../theme/colors';
+import { Colors } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
 import { ActivityScreen } from './ActivityScreen';
 import { FoodScreen } from './FoodScreen';
@@ -27,16 +26,6 @@ const TAB_SCREENS = {
   Profile: RiderProfileScreen,
 } as const;
 
-/** Each tab paints the page itself, so a tab that is not shown never shows through the one that is. */
-function TabPage({ children }: { children: ReactNode }) {
-  const page = Gradients.page;
-  return (
-    <LinearGradient colors={page.colors} locations={page.locations} start={page.start} end={page.end} style={styles.shell}>
-      {children}
-    </LinearGradient>
-  );
-}
-
 /** The rider's side of the app: five tabs whose screens stay mounted while the shell lives. */
 export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
   const bottom = Math.max(useSafeInsets().bottom, 8);
@@ -44,9 +33,10 @@ export function RiderShell({ route }: ScreenProps<'RiderShell'>) {
     <View style={styles.shell} testID="riderShell">
       <Tabs.Navigator
         initialRouteName={riderTabAt(route.params?.initialIndex)}
-        screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+        screenLayout={({ children }) => <ShellTabPage>{children}</ShellTabPage>}
         screenOptions={({ route: tab }) => ({
           headerShown: false,
+          tabBarButton: ShellTabButton,
           tabBarActiveTintColor: Colors.navy,
           tabBarInactiveTintColor: Colors.textFaint,
           tabBarLabelStyle: { ...typeStyle('small', 'bold') },

@@ -22,9 +22,11 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function press(testID: string, hidden = false) {
+/** A tap on a control, or on a sheet's veil (hidden from screen readers, it answers the touch itself). */
+async function press(testID: string, veil = false) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: hidden }));
+    if (veil) fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'responderRelease');
+    else fireEvent.press(screen.getByTestId(testID));
   });
   await flush(3);
 }
@@ -147,7 +149,7 @@ describe('WalletScreen', () => {
     await openSend('615550101', '5');
     await press('wallet.sendSheet.confirm');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }));
+      fireEvent(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }), 'responderRelease');
     });
     await flush(3);
     expect(transfer).not.toHaveBeenCalled();

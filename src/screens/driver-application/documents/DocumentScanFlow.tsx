@@ -165,10 +165,13 @@ function PhaseView(props: PhaseProps) {
     case 'idle':
       return (
         <>
+          {/* A tap on the frame opens the scanner too; the keyboard and screen readers have the scan button below. */}
           <Pressable
             onPress={scanner.openScanner}
-            accessibilityRole="button"
-            accessibilityLabel={props.scanLabel}
+            accessible={false}
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
             style={styles.frame}
             testID={`${testID}.frame`}
           >

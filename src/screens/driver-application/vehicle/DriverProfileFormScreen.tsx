@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
   DateOfBirthField,
   FadeSlideIn,
   GenderPicker,
   IconBubble,
+  LinkPressable,
   PhoneField,
   PillBadge,
   showFailureToast,
@@ -269,14 +270,13 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
               {vehicleValue}
             </Text>
           </View>
-          <Pressable
+          <LinkPressable
             onPress={() => navigation.popTo(Routes.DriverVehicleType)}
-            accessibilityRole="link"
             hitSlop={8}
             testID="driverProfileForm.changeVehicle"
           >
             <Text style={styles.link}>{t('driver.driverProfileForm.change')}</Text>
-          </Pressable>
+          </LinkPressable>
         </View>
       </ToviCard>
 

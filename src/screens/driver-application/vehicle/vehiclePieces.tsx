@@ -50,7 +50,7 @@ export function CategoryCard({ category, onPress }: { category: PlateCategory; o
   const title =
     category === 'both' ? t('driver.bajajCategory.bothAAndB') : t('driver.bajajCategory.bajajLetter', { letter: plateLetter(category) });
   return (
-    <ToviCard onPress={onPress} testID={`bajajCategory.${category}`} accessibilityLabel={title}>
+    <ToviCard onPress={onPress} testID={`bajajCategory.${category}`}>
       <View style={vehicleStyles.cardRow}>
         <View style={[vehicleStyles.codeBox, { backgroundColor: card.box === 'navy' ? Colors.navy : Colors.teal }]}>
           <Text style={vehicleStyles.codeText}>{card.code}</Text>

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
   DateOfBirthField,
+  LinkPressable,
   SectionHeader,
   showSuccessToast,
   ToviCard,
@@ -135,15 +136,14 @@ export function DriverFixApplicationScreen({ navigation }: ScreenProps<'DriverFi
               <Text style={pageStyles.hint}>{t('driver.fixApplication.checkDocuments')}</Text>
             )}
           </ToviCard>
-          <Pressable
+          <LinkPressable
             onPress={() => navigation.navigate(Routes.VehicleDetails)}
-            accessibilityRole="link"
             style={styles.link}
             testID="driverFixApplication.editVehicle"
           >
             <MaterialIcons name="two-wheeler" size={20} color={Colors.teal} />
             <Text style={styles.linkText}>{t('driver.fixApplication.editVehicle')}</Text>
-          </Pressable>
+          </LinkPressable>
           {error ? (
             <Text style={styles.error} testID="driverFixApplication.error">
               {error}

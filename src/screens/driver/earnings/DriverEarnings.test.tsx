@@ -102,7 +102,7 @@ describe('DriverEarningsScreen payouts', () => {
     fireEvent.changeText(screen.getByTestId('driverEarnings.amount'), '2');
     fireEvent.press(screen.getByTestId('driverEarnings.requestWithdrawal'));
     await flush(2);
-    fireEvent.press(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('paymentOtp.backdrop', { includeHiddenElements: true }), 'responderRelease');
     await flush(2);
     expect(payout).not.toHaveBeenCalled();
     expect(useToastStore.getState().message).toBeNull();

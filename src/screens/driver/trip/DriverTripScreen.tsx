@@ -1,18 +1,19 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import {
   CircleActionButton,
   IconBubble,
+  LinkPressable,
   PillBadge,
-  ToviAvatar,
-  ToviButton,
   showFailureToast,
   showSuccessToast,
-  useBusyGuard,
+  ToviAvatar,
+  ToviButton,
   type BusyRun,
+  useBusyGuard,
 } from '../../../components';
 import { ToviMap } from '../../../components/map/ToviMap';
 import { money } from '../../../data/format';
@@ -241,7 +242,7 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
             testID="driverTrip.sos"
           />
         </View>
-        <Pressable style={styles.directions} onPress={() => void navigate()} testID="driverTrip.directions" accessibilityRole="link">
+        <LinkPressable style={styles.directions} onPress={() => void navigate()} testID="driverTrip.directions">
           <IconBubble icon="navigation" color={Colors.teal} size={46} />
           <View style={styles.grow}>
             <Text style={driverText.strong} numberOfLines={1}>
@@ -250,7 +251,7 @@ export function DriverTripScreen({ navigation }: ScreenProps<'DriverTrip'>) {
             <Text style={driverText.muted}>{t('driver.driverTrip.opensMaps')}</Text>
           </View>
           <CircleActionButton icon="directions" onPress={() => void navigate()} accessibilityLabel={t('driver.driverTrip.opensMaps')} testID="driverTrip.directions.button" />
-        </Pressable>
+        </LinkPressable>
       </View>
 
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="driverTrip.sheet">

@@ -243,7 +243,8 @@ export function DriverHomeScreen() {
       ) : driverOnline ? (
         <ToviCard testID="driverHome.looking">
           <View style={styles.row}>
-            <ActivityIndicator color={Colors.teal} />
+            {/* The words beside it say what it shows. */}
+            <ActivityIndicator color={Colors.teal} aria-hidden testID="driverHome.looking.spinner" />
             <View style={styles.grow}>
               <Text style={driverText.strong}>{t('driver.driverHome.lookingForRequest')}</Text>
               <Text style={styles.small}>{t('driver.driverHome.stayOnlineHint')}</Text>

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ScreenProps } from '../../../app/routes';
 import type { IconName } from '../../../components';
-import { Colors, Gradients } from '../../../theme/colors';
+import { ShellTabButton, ShellTabPage } from '../../../components/ShellTab';
+import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { DriverEarningsScreen } from '../earnings/DriverEarningsScreen';
 import { DriverProfileScreen } from '../profile/DriverProfileScreen';
@@ -26,18 +26,13 @@ function EmbeddedEarnings() {
   return <DriverEarningsScreen embedded />;
 }
 
-const page = Gradients.page;
-
-/**
- * Tabs stay mounted and stack behind the one shown, so each draws the page gradient itself instead of letting
- * the tabs below show through.
- */
+/** Each tab on its own page (see `ShellTabPage`). */
 function onPage(Screen: ComponentType) {
   function TabOnPage() {
     return (
-      <LinearGradient style={styles.fill} colors={page.colors} locations={page.locations} start={page.start} end={page.end}>
+      <ShellTabPage>
         <Screen />
-      </LinearGradient>
+      </ShellTabPage>
     );
   }
   return TabOnPage;
@@ -63,6 +58,7 @@ export function DriverShellScreen({ route }: ScreenProps<'DriverShell'>) {
         initialRouteName={first}
         screenOptions={({ route: tab }) => ({
           headerShown: false,
+          tabBarButton: ShellTabButton,
           tabBarActiveTintColor: Colors.navy,
           tabBarInactiveTintColor: Colors.textFaint,
           tabBarLabelStyle: styles.label,
