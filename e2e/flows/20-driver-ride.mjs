@@ -26,6 +26,8 @@ export const flows = [
       await goOnline(page);
       // The first board after going online marks what it holds as seen, without a cue.
       if ((await cues(page)).includes('request.wav')) throw new Error('the first board played the new-request cue');
+      await page.getByTestId('driverHome.looking').waitFor();
+      await assertAccessible(page, { where: 'driverHome waiting for a request' });
 
       const booked = await rider.book(3.5);
       const offer = page.getByTestId('driverHome.offer');

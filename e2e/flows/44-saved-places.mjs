@@ -70,6 +70,9 @@ export const flows = [
       await screenshot(page, 'saved-places-sheet-ar');
       await assertAccessible(page, { where: 'the place sheet in Arabic' });
       await page.getByTestId('savedPlaces.sheet.delete').click();
+      await page.getByTestId('dialog.confirm').waitFor();
+      // The confirmation joins the open sheets: the place sheet under it leaves the screen reader meanwhile.
+      await assertAccessible(page, { where: 'the delete confirmation over the place sheet' });
       await page.getByTestId('dialog.confirm').click();
       await page.getByTestId('savedPlaces.empty').waitFor();
       const left = (await api('GET', '/me/places', { token: session.accessToken })).places;

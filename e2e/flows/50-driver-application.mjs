@@ -48,6 +48,7 @@ async function applyAsNewDriver({ page, origin, dev }) {
   await assertAccessible(page, { where: 'driverVehicleType' });
   await page.getByTestId('driverVehicleType.bajaj').click();
   await expectRoute(page, 'BajajCategory');
+  await assertAccessible(page, { where: 'bajajCategory' });
   await page.getByTestId('bajajCategory.both').click();
   await expectRoute(page, 'DriverProfileForm');
 
@@ -127,6 +128,7 @@ async function finishApplication(page) {
   await page.getByTestId('driverNira.flow.save').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('driverNira.flow.save').click();
   await expectRoute(page, 'DriverLicence');
+  await assertAccessible(page, { where: 'driverLicence' });
   await page.getByTestId('driverLicence.flow.scan').click();
   await page.getByTestId('driverLicence.flow.save').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByTestId('driverLicence.flow.save').click();

@@ -343,7 +343,8 @@ function Shutter({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds the seconds the shutter shows while it counts down, so what is read is what is seen.
+      accessibilityLabel={seconds !== null && !busy ? `${label} ${seconds}` : label}
       accessibilityState={{ disabled, busy }}
       style={({ pressed }) => [styles.shutter, pressed && { transform: [{ scale: 0.94 }] }]}
       testID="scanner.shutter"
