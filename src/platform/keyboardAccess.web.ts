@@ -39,10 +39,10 @@ export function useInert(ref: RefObject<unknown>, inert: boolean): void {
 export const DRAWS_FOCUS_RING = true;
 
 // Chromium's own ring sits on the edge of a control, where it is lost against a navy fill; this one stands 2 px
-// off the control, on the page, in the ink colour. Inputs inside bordered boxes keep no ring of their own (their
-// box marks the focus) and set that inline, which wins over this sheet.
+// off the control, on the page, in the ink colour. It weighs nothing (`:where`), so a control's own outline style
+// wins: inputs inside bordered boxes keep no ring of their own (their box marks the focus).
 const FOCUS_RING_RULE =
-  ':focus-visible { outline: 2px solid #022E5B; outline-offset: 2px; }';
+  ':where(:focus-visible) { outline: 2px solid #022E5B; outline-offset: 2px; }';
 const FOCUS_RING_STYLE_ID = 'tovi-focus-ring';
 
 if (typeof document !== 'undefined' && !document.getElementById(FOCUS_RING_STYLE_ID)) {
