@@ -94,6 +94,8 @@ describe('DocumentStatusScreen', () => {
     expect(screen.getByTestId('documentStatus.row.insurance.status')).toHaveTextContent('Rejected');
     expect(screen.getByTestId('documentStatus.row.roadTax.status')).toHaveTextContent('Not uploaded');
     fireEvent.press(screen.getByTestId('documentStatus.row.licence'));
+    // The documents page loads the record as it opens; let that settle inside the test.
+    await flush(2);
     expect(view.currentRoute()?.name).toBe('DriverDocuments');
   });
 });
