@@ -10,7 +10,10 @@ import { flush } from '../../../test/async';
 import { renderScreen } from '../../../test/renderScreen';
 import { approvedDriver, switchValue } from '../../../test/driverFixtures';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('VehicleDetailsScreen', () => {
   beforeEach(() => {
@@ -134,6 +137,9 @@ describe('DriverRatingsScreen', () => {
 
 describe('DriverProfileScreen', () => {
   beforeEach(() => {
+    // The driver shell polls the board and its tab bar settles on a timer: both on the test's clock. A real
+    // setImmediate stays, for the turn in which Node reports an unhandled rejection.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     jest.spyOn(DriverRepository, 'jobs').mockResolvedValue({ online: true, counts: { rides: 0, delivery: 0, food: 0 }, jobs: [] });
     jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue(null);
     jest.spyOn(DriverRepository, 'earnings').mockRejectedValue(new Error('offline'));
