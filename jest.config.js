@@ -1,8 +1,11 @@
 /** Two projects: the app under the React Native preset, and code that talks to a real server under Node. */
 module.exports = {
-  // Screen tests render the real navigator and, on a cold transform cache with every core busy, the first mount of
-  // a screen can take many seconds; a hung test still fails, only later.
+  // A last guard only: a screen test that comes near it is waiting on something real (the clock, a network), which is
+  // the fault to mend. On a cold transform cache with every core busy a first mount can still take many seconds.
   testTimeout: 60000,
+  // A worker's heap keeps every finished file's garbage until V8 gets round to it, and grows towards a gigabyte over a
+  // long run; a worker past this after a file is replaced by a fresh one, so a busy machine is not short of memory.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'app',
@@ -20,7 +23,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/server/test/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` into an import of this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

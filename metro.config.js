@@ -1,9 +1,12 @@
-// Metro as Expo sets it up, with two changes:
+// Metro as Expo sets it up, with three changes:
 // - minified text stays UTF-8 instead of \uXXXX escapes, which take six bytes a letter in the Arabic and Somali
 //   tables;
 // - the transform cache lives in this checkout (.expo/metro-cache) instead of the machine's shared temp folder, so two
-//   checkouts built for different backend addresses never hand each other their inlined EXPO_PUBLIC_* values, and a
-//   `--clear` in one does not wipe another's cache mid-build. TOVI_METRO_CACHE moves it.
+//   checkouts never hand each other their transforms, and a `--clear` in one does not wipe another's cache mid-build.
+//   TOVI_METRO_CACHE moves it;
+// - the cache's key names the build's EXPO_PUBLIC_* settings. Expo inlines them while it transforms a module, and its
+//   own key leaves them out, so a build for one backend address would otherwise reuse modules that carry another's.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +23,15 @@ if (defaultStore) {
     }),
   ];
 }
+
+/** The EXPO_PUBLIC_* settings of this build, in a stable order. */
+function publicSettings(env) {
+  return Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+}
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings(process.env)).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -53,7 +53,8 @@ const jestOk = run('jest (app and node projects)', npx, ['jest', '--ci', '--json
 countFrom(jestFile, jestOk, 'jest');
 
 rmSync(join(root, 'dist'), { recursive: true, force: true });
-// --clear: Metro's cache would otherwise keep EXPO_PUBLIC_* values inlined by an earlier build.
+// --clear: every module transformed afresh for this run. The checkout's cache is also keyed on the EXPO_PUBLIC_*
+// settings (metro.config.js), so even without it no module inlined for another address would be reused.
 const webOk = check('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   EXPO_PUBLIC_API_BASE_URL: E2E_API_BASE,
   EXPO_PUBLIC_E2E: '1',

@@ -31,6 +31,8 @@ describe('App', () => {
     });
     expect(hide).toHaveBeenCalled();
     expect(ApiClient.onSessionExpired).toBe(handleSessionExpired);
+    // The splash's progress fill runs on the real clock here: stop it before the test ends, not a frame later.
+    screen.unmount();
   });
 });
 

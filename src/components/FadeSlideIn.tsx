@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import { useAnimatedValue, NATIVE_DRIVER, easeOutCubic } from './motion';
+import { useReducedMotion } from '../platform/reducedMotion';
+import { easeOutCubic, NATIVE_DRIVER, timingOrJump, useAnimatedValue } from './motion';
 
 export interface FadeSlideInProps {
   delayMs?: number;
@@ -11,23 +12,17 @@ export interface FadeSlideInProps {
   testID?: string;
 }
 
-/** Fades its content in while it rises into place; plays once per mounting. */
+/** Fades its content in while it rises into place; plays once per mounting, and not at all under reduced motion. */
 export function FadeSlideIn({ delayMs = 0, offset = 24, style, children, testID }: FadeSlideInProps) {
   const progress = useAnimatedValue(0);
+  const still = useReducedMotion();
 
-  useEffect(() => {
-    const entry = Animated.timing(progress, {
-      toValue: 1,
-      duration: 460,
-      delay: delayMs,
-      easing: easeOutCubic,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    entry.start();
-    return () => entry.stop();
-    // Plays once, with the delay it was mounted with.
+  useEffect(
+    () => timingOrJump(progress, { toValue: 1, duration: 460, delay: delayMs, easing: easeOutCubic, useNativeDriver: NATIVE_DRIVER }, still),
+    // Plays once, with the delay it was mounted with; reduced motion turned on midway ends it where it belongs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [still],
+  );
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
   return (

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
-import { useAnimatedValue, easeOutBack } from './motion';
+import { easeOutBack, timingOrJump, useAnimatedValue } from './motion';
 
 export interface MiniBarsProps {
   /** One bar each, left to right. */
@@ -43,16 +44,11 @@ export function MiniBars({ values, labels, color = Colors.navy, height = 96, tes
 
 function Bar({ share, index, color, testID }: { share: number; index: number; color: string; testID: string }) {
   const value = useAnimatedValue(0);
-  useEffect(() => {
-    const grow = Animated.timing(value, {
-      toValue: share,
-      duration: 500 + 70 * index,
-      easing: easeOutBack,
-      useNativeDriver: false,
-    });
-    grow.start();
-    return () => grow.stop();
-  }, [value, share, index]);
+  const still = useReducedMotion();
+  useEffect(
+    () => timingOrJump(value, { toValue: share, duration: 500 + 70 * index, easing: easeOutBack, useNativeDriver: false }, still),
+    [value, share, index, still],
+  );
 
   // A zero or negative value still shows a 2% stub; the overshoot above 100% is kept.
   const barHeight = value.interpolate({

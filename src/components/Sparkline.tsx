@@ -1,9 +1,10 @@
 import { useEffect, useId, useMemo } from 'react';
-import { Animated, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Colors } from '../theme/colors';
 import { AnimatedPath } from './animatedSvg';
-import { useAnimatedValue, easeOutCubic } from './motion';
+import { easeOutCubic, timingOrJump, useAnimatedValue } from './motion';
 import { SPARK_WIDTH, sparkAreaPath, sparkLineLength, sparkLinePath, sparkPoints } from './sparkGeometry';
 
 export interface SparklineProps {
@@ -26,13 +27,12 @@ export function Sparkline({ values, color = Colors.mint, height = 60, fill = tru
   }, [key, height]);
   const q = useAnimatedValue(0);
   const gradientId = `spark${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const still = useReducedMotion();
 
   useEffect(() => {
     q.setValue(0);
-    const draw = Animated.timing(q, { toValue: 1, duration: 900, easing: easeOutCubic, useNativeDriver: false });
-    draw.start();
-    return () => draw.stop();
-  }, [q, key]);
+    return timingOrJump(q, { toValue: 1, duration: 900, easing: easeOutCubic, useNativeDriver: false }, still);
+  }, [q, key, still]);
 
   // A pattern of one dash the line's length and an equal gap, pulled back until the line is drawn.
   const dashLength = Math.max(length, 1);

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n/language';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Colors } from '../theme/colors';
-import { useAnimatedValue, easeOutCubic } from './motion';
+import { easeOutCubic, timingOrJump, useAnimatedValue } from './motion';
 
 export interface StepProgressProps {
   /** Steps done, counting the current one. */
@@ -22,12 +23,12 @@ export function StepProgress({ step, total, accessibilityLabel, testID = 'stepPr
   const t = useT();
   const share = useAnimatedValue(0);
   const target = stepShare(step, total);
+  const still = useReducedMotion();
 
-  useEffect(() => {
-    const move = Animated.timing(share, { toValue: target, duration: 500, easing: easeOutCubic, useNativeDriver: false });
-    move.start();
-    return () => move.stop();
-  }, [share, target]);
+  useEffect(
+    () => timingOrJump(share, { toValue: target, duration: 500, easing: easeOutCubic, useNativeDriver: false }, still),
+    [share, target, still],
+  );
 
   const width = share.interpolate({
     inputRange: [0, 1],

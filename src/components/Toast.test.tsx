@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ApiException } from '../api/errors';
+import { setReducedMotion } from '../test/motion';
 import { ToastHost, failureMessage, showFailureToast, showToviToast, useToastStore } from './Toast';
 
 function opacity(): number {
@@ -14,13 +15,19 @@ function advance(ms: number) {
 }
 
 describe('ToastHost timing', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setReducedMotion(false);
+  });
   afterEach(() => jest.useRealTimers());
 
   it('fades in over 150 ms, holds until 1700 ms and is gone by 1900 ms', () => {
     render(<ToastHost />);
     act(() => showToviToast('Saved'));
-    advance(160);
+    advance(75);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    advance(85);
     expect(opacity()).toBe(1);
     advance(1500); // 1660 ms
     expect(opacity()).toBe(1);
@@ -81,6 +88,17 @@ describe('ToastHost timing', () => {
     act(() => showToviToast('Fresh'));
     advance(160);
     expect(opacity()).toBe(1);
+  });
+
+  it('appears and goes without fading under reduced motion', () => {
+    setReducedMotion(true);
+    render(<ToastHost />);
+    act(() => showToviToast('Saved'));
+    expect(opacity()).toBe(1);
+    advance(1699);
+    expect(opacity()).toBe(1);
+    advance(1);
+    expect(opacity()).toBe(0);
   });
 
   it('shows a toast requested before the host mounted', () => {

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { useAnimatedValue } from './motion';
+import { timingOrJump, useAnimatedValue } from './motion';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { create } from 'zustand';
 import { ApiException } from '../api/errors';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { registerStoreReset } from '../state/storeRegistry';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
@@ -81,6 +82,8 @@ export function ToastHost({ onlyNew = false }: ToastHostProps) {
   const opacity = useAnimatedValue(0);
   const fadeOutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeInsets();
+  // Under reduced motion the bar appears and goes without fading.
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (fadeOutTimer.current) clearTimeout(fadeOutTimer.current);
@@ -91,12 +94,12 @@ export function ToastHost({ onlyNew = false }: ToastHostProps) {
       opacity.setValue(0);
       return;
     }
-    Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_IN_MS, useNativeDriver: false }).start();
+    timingOrJump(opacity, { toValue: 1, duration: TOAST_FADE_IN_MS, useNativeDriver: false }, still);
     fadeOutTimer.current = setTimeout(() => {
       fadeOutTimer.current = null;
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_OUT_MS, useNativeDriver: false }).start();
+      timingOrJump(opacity, { toValue: 0, duration: TOAST_FADE_OUT_MS, useNativeDriver: false }, still);
     }, TOAST_HOLD_MS);
-    // `message` and `icon` change together with `seq`.
+    // `message` and `icon` change together with `seq`; `still` is read as each toast is raised.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [seq]);
 

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { Colors } from '../../theme/colors';
 import {
   MAP_BLOCKS,
@@ -17,7 +18,7 @@ export interface ToviMapProps {
   dark?: boolean;
   /** The route, its moving marker and the two pins. */
   showRoute?: boolean;
-  /** Runs the marker along the route; without it the marker rests at the pickup. */
+  /** Runs the marker along the route (unless the device asks for reduced motion); otherwise it rests at the pickup. */
   animateRoute?: boolean;
   radius?: number;
   /** Laid over the whole map; touches pass wherever the overlay has nothing to touch. */
@@ -103,9 +104,11 @@ function Marker({ animate }: { animate: boolean }) {
   const [progress, setProgress] = useState(0);
   // Kept for the map's whole life, also across a stop and restart of the loop.
   const firstFrame = useRef<number | null>(null);
+  const still = useReducedMotion();
+  const running = animate && !still;
 
   useEffect(() => {
-    if (!animate) return;
+    if (!running) return;
     let handle = 0;
     const onFrame = (time: number) => {
       if (firstFrame.current === null) firstFrame.current = time;
@@ -114,7 +117,7 @@ function Marker({ animate }: { animate: boolean }) {
     };
     handle = requestAnimationFrame(onFrame);
     return () => cancelAnimationFrame(handle);
-  }, [animate]);
+  }, [running]);
 
   const at = useMemo(() => pointAlongPolyline(MAP_ROUTE, progress), [progress]);
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { Colors, withAlpha } from '../../theme/colors';
 import { NATIVE_DRIVER, easeInOutCubic, useAnimatedValue } from '../motion';
 
@@ -12,12 +13,14 @@ export interface ScanLineProps {
 const BAND = 28;
 const CLEAR = withAlpha(Colors.mint, 0);
 
-/** A glowing line sweeping down and back up inside its parent until removed. */
+/** A glowing line sweeping down and back up inside its parent until removed; it rests at the top under reduced motion. */
 export function ScanLine({ duration = 1700 }: ScanLineProps) {
   const t = useAnimatedValue(0);
   const [height, setHeight] = useState(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return;
     const sweep = Animated.loop(
       Animated.sequence([
         Animated.timing(t, { toValue: 1, duration, easing: easeInOutCubic, useNativeDriver: NATIVE_DRIVER }),
@@ -26,7 +29,7 @@ export function ScanLine({ duration = 1700 }: ScanLineProps) {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [t, duration]);
+  }, [t, duration, still]);
 
   // The band's centre runs from 3% to 93% of the parent's height.
   const translateY = t.interpolate({

@@ -11,12 +11,16 @@ const shell = [{ name: 'RiderShell' as const }];
 const trip = (over: Partial<Trip>) =>
   ({ id: 'trp_1', type: 'ride', status: 'searching', vehicleType: 'moto', fare: 1.8, pickup: { label: 'A' }, dropoff: { label: 'B' }, ...over }) as Trip;
 
-// The screens opened after a booking wait for answers that never come.
+// The screens opened after a booking wait for answers that never come, and poll on the test's clock.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.spyOn(TripRepository, 'get').mockReturnValue(deferred<Trip>().promise);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('BookRideScreen', () => {
   it('books once for two quick taps, with the offer and a key, and opens the driver search', async () => {

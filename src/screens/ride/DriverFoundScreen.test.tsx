@@ -20,7 +20,12 @@ const trip = (over: Partial<Trip> = {}) =>
     ...over,
   }) as Trip;
 
-afterEach(() => jest.restoreAllMocks());
+// The live ride opened from here polls; the tab bar below settles on a timer. Neither runs on the real clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function found(answer: Trip | null) {
   jest.spyOn(TripRepository, 'active').mockResolvedValueOnce(answer).mockReturnValue(deferred<Trip | null>().promise);

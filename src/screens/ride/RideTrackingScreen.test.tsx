@@ -26,6 +26,8 @@ const trip = (over: Partial<Trip> = {}) =>
     ...over,
   }) as Trip;
 
+// The screen polls every 4 s: on the real clock a slow machine would poll again in the middle of a test.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -8,9 +8,10 @@ import { type ActivityItem, ActivityRepository } from '../../repositories/Activi
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { NotificationRepository } from '../../repositories/NotificationRepository';
+import { type Order, OrderRepository } from '../../repositories/OrderRepository';
 import { PlacesRepository } from '../../repositories/PlacesRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
-import { type Trip, TripRepository } from '../../repositories/TripRepository';
+import { type Trip, TripRepository, type TripSummary } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { Colors } from '../../theme/colors';
 import { deferred, flush } from '../../test/async';
@@ -29,6 +30,8 @@ const item = (over: Partial<ActivityItem>): ActivityItem => ({
 });
 
 beforeEach(() => {
+  // The tab bar settles each switch on a timer, and the live screens opened from the tabs poll: all on the test's clock.
+  jest.useFakeTimers();
   jest.spyOn(NotificationRepository, 'unreadCount').mockResolvedValue(0);
   jest.spyOn(ActivityRepository, 'current').mockResolvedValue({ trip: null, order: null });
   jest.spyOn(ActivityRepository, 'list').mockResolvedValue([]);
@@ -37,6 +40,10 @@ beforeEach(() => {
   jest.spyOn(ProfileRepository, 'peek').mockResolvedValue(null);
   // Live screens opened from the tabs wait for answers that never come.
   jest.spyOn(TripRepository, 'active').mockReturnValue(deferred<Trip | null>().promise);
+  jest.spyOn(TripRepository, 'mine').mockReturnValue(deferred<{ trips: Trip[] }>().promise);
+  jest.spyOn(TripRepository, 'summary').mockReturnValue(deferred<TripSummary>().promise);
+  jest.spyOn(OrderRepository, 'get').mockReturnValue(deferred<Order>().promise);
+  jest.spyOn(OrderRepository, 'active').mockReturnValue(deferred<Order | null>().promise);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -501,6 +501,8 @@ describe('HelpScreen', () => {
 
   it('dials the support line after its toast, and opens the emergency screen above help', async () => {
     const opened = recordLinks();
+    // The emergency screen opened last loads the profile; its answer never comes.
+    jest.spyOn(ProfileRepository, 'me').mockReturnValue(deferred<typeof USER>().promise);
     const view = renderScreen('Help');
     fireEvent.press(screen.getByTestId('help.callSupport'));
     await flush();

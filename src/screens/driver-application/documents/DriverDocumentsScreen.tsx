@@ -4,8 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Routes, type ScreenProps } from '../../../app/routes';
 import { IconBubble, PillBadge, SectionHeader, ToviCard } from '../../../components';
-import { easeOutCubic, useAnimatedValue } from '../../../components/motion';
+import { easeOutCubic, timingOrJump, useAnimatedValue } from '../../../components/motion';
 import { useT } from '../../../i18n/language';
+import { useReducedMotion } from '../../../platform/reducedMotion';
 import { DriverRepository } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/fonts';
@@ -99,11 +100,11 @@ export function DriverDocumentsScreen({ navigation }: ScreenProps<'DriverDocumen
 /** The completion bar: it moves to each new share over 420 ms. */
 function ProgressBar({ progress, label }: { progress: number; label: string }) {
   const share = useAnimatedValue(0);
-  useEffect(() => {
-    const move = Animated.timing(share, { toValue: progress, duration: 420, easing: easeOutCubic, useNativeDriver: false });
-    move.start();
-    return () => move.stop();
-  }, [share, progress]);
+  const still = useReducedMotion();
+  useEffect(
+    () => timingOrJump(share, { toValue: progress, duration: 420, easing: easeOutCubic, useNativeDriver: false }, still),
+    [share, progress, still],
+  );
   const width = share.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View

@@ -72,6 +72,8 @@ describe('VerificationPendingScreen', () => {
     expect(screen.getByTestId('pending.reason')).toBeTruthy();
     expect(screen.getByText('• Name differs')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pending.primary'));
+    // The repair loads the record as it opens; let that settle inside the test.
+    await flush(2);
     expect(view.currentRoute()?.name).toBe('DriverFixApplication');
   });
 

@@ -98,6 +98,8 @@ describe('DocumentStatusScreen', () => {
     expect(screen.getByTestId('documentStatus.row.insurance.status')).toHaveTextContent('Rejected');
     expect(screen.getByTestId('documentStatus.row.roadTax.status')).toHaveTextContent('Not uploaded');
     fireEvent.press(screen.getByTestId('documentStatus.row.licence'));
+    // The documents page loads the record as it opens; let that settle inside the test.
+    await flush(2);
     expect(view.currentRoute()?.name).toBe('DriverDocuments');
   });
 });
@@ -152,6 +154,9 @@ describe('DriverRatingsScreen', () => {
 
 describe('DriverProfileScreen', () => {
   beforeEach(() => {
+    // The driver shell polls the board and its tab bar settles on a timer: both on the test's clock. A real
+    // setImmediate stays, for the turn in which Node reports an unhandled rejection.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     jest.spyOn(DriverRepository, 'jobs').mockResolvedValue({ online: true, counts: { rides: 0, delivery: 0, food: 0 }, jobs: [] });
     jest.spyOn(DriverRepository, 'currentJob').mockResolvedValue(null);
     jest.spyOn(DriverRepository, 'earnings').mockRejectedValue(new Error('offline'));
