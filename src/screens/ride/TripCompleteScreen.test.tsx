@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
+import { NotificationRepository } from '../../repositories/NotificationRepository';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState } from '../../state/appState';
 import { deferred, flush } from '../../test/async';
@@ -127,6 +128,8 @@ describe('TripCompleteScreen', () => {
     jest.spyOn(TripRepository, 'get').mockResolvedValue(done());
     const answer = deferred<Trip>();
     jest.spyOn(TripRepository, 'rate').mockReturnValue(answer.promise);
+    // The screen below reads its own list; only the rating may speak there.
+    jest.spyOn(NotificationRepository, 'list').mockResolvedValue({ notifications: [], unread: 0 });
     const view = renderScreen('TripComplete', undefined, { below: [{ name: 'Notifications' }] });
     await flush(2);
     fireEvent.press(screen.getByTestId('tripComplete.submit'));
