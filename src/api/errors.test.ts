@@ -39,3 +39,23 @@ describe("the client's own failure texts", () => {
     expect([error.code, error.message]).toEqual(['TRIP_ALREADY_ACTIVE', 'You already have a trip']);
   });
 });
+
+describe('a refusal with several field details', () => {
+  it('answers each field its own message, and nothing for a field it does not name', () => {
+    const error = ApiException.fromHttpError(
+      refused({
+        code: 'VALIDATION_ERROR',
+        message: 'Check the form',
+        details: [
+          { field: 'amount', message: 'Too much' },
+          { field: 'toPhone', message: 'Enter a valid phone number.' },
+        ],
+      }),
+    );
+    expect([error.fieldError('amount'), error.fieldError('toPhone'), error.fieldError('note')]).toEqual([
+      'Too much',
+      'Enter a valid phone number.',
+      undefined,
+    ]);
+  });
+});
