@@ -3,6 +3,7 @@ import { ApiConfig } from './config';
 import { ApiException } from './errors';
 import { TokenStore } from './tokenStore';
 import { resetMemoryStorage } from '../test/memoryStorage';
+import { ScanRepository } from '../repositories/ScanRepository';
 import { json, startStagedServer, type Hit, type StagedServer } from '../test/stagedServer';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
@@ -119,6 +120,8 @@ describe('how long the client waits', () => {
     calls = [];
     // Nothing ever answers; only the client's own time-out ends a call.
     global.fetch = jest.fn((url: string | URL | Request, init?: RequestInit) => {
+      // A photo read from the device is not a network call.
+      if (String(url).startsWith('data:')) return realFetch(url, init);
       calls.push(String(url));
       return new Promise<Response>((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -153,5 +156,21 @@ describe('how long the client waits', () => {
     await after(3000);
     expect(settled?.code).toBe('TIMEOUT');
     await request;
+  });
+
+  it('gives a document scan 45 s', async () => {
+    ApiConfig.resolved = true;
+    const photo = { uri: 'data:image/png;base64,iVBORw0KGgo=', name: 'doc.png', type: 'image/png' };
+    let settled: ApiException | undefined;
+    const scan = failure(ScanRepository.scanDocument('licence', photo)).then((error) => (settled = error));
+    await after(0);
+    expect(calls).toEqual([`${server.base}/scan/document`]);
+    await after(44999);
+    expect(calls).toHaveLength(1);
+    await after(1);
+    expect(calls).toEqual([`${server.base}/scan/document`, `${server.base}/health`]);
+    await after(3000);
+    expect(settled?.code).toBe('TIMEOUT');
+    await scan;
   });
 });
