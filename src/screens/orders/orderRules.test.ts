@@ -112,9 +112,20 @@ describe('the order timeline', () => {
     expect(steps.map((s) => s.last)).toEqual([false, false, false, true]);
   });
 
+  it.each([
+    ['placed', [false, false, false, false]],
+    ['picked_up', [true, true, false, false]],
+    ['delivered', [true, true, true, false]],
+    ['cancelled', [false, false, false, false]],
+  ])('draws the connectors above a %s status as passed', (status, passed) => {
+    expect(timelineOf(ORDER_STEPS, status, status === 'picked_up').map((s) => s.passed)).toEqual(passed);
+  });
+
   it('names the courier by plate and rating, leaving out what is missing', () => {
     expect(courierDetail({ rating: 4.86, vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } })).toBe('SO 123 · 4.9 ★');
     expect(courierDetail({ rating: 5 })).toBe('5.0 ★');
+    expect(courierDetail({ vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } })).toBe('SO 123');
+    expect(courierDetail({})).toBe('');
   });
 });
 
