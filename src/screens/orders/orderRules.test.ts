@@ -124,8 +124,10 @@ describe('the order timeline', () => {
   it('names the courier by plate and rating, leaving out what is missing', () => {
     expect(courierDetail({ rating: 4.86, vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } })).toBe('SO 123 · 4.9 ★');
     expect(courierDetail({ rating: 5 })).toBe('5.0 ★');
-    expect(courierDetail({ vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } })).toBe('SO 123');
-    expect(courierDetail({})).toBe('');
+    // A record from the backend may come without a rating.
+    const unrated = (over: object) => over as Parameters<typeof courierDetail>[0];
+    expect(courierDetail(unrated({ vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } }))).toBe('SO 123');
+    expect(courierDetail(unrated({}))).toBe('');
   });
 });
 
