@@ -30,6 +30,10 @@ describe('the one-merchant cart as a screen sees it', () => {
     expect(lineTotal(lines)).toBeCloseTo(total, 10);
   });
 
+  it('counts no lines here while the cart has no merchant', () => {
+    expect(merchantLines(cart, null, 'm1')).toEqual([]);
+  });
+
   it('orders a shop-category merchant as shop even from a restaurant screen, and the shop screen always as shop', () => {
     const merchant: Merchant = { id: 'm', name: 'M', category: 'restaurant', tags: [], rating: 4, etaMin: 30, deliveryFee: 0, isOpen: true };
     expect(cartMerchantOf(merchant, 'restaurant').kind).toBe('food');
@@ -44,6 +48,8 @@ describe('the one-merchant cart as a screen sees it', () => {
     expect(productLabel('rice basmati', t)).toBe('rice basmati');
     expect(searchProducts(items, '  RICE ', label).map((i) => i.name)).toEqual(['Rice Basmati']);
     expect(searchProducts(items, 'geel', label).map((i) => i.name)).toEqual(['Camel milk']);
+    // Found by its catalogue name too, where the shown label says something else.
+    expect(searchProducts(items, 'CAMEL', label).map((i) => i.name)).toEqual(['Camel milk']);
     expect(searchProducts(items, '', label)).toHaveLength(3);
     expect(productIcon('local-drink')).toBe('local-drink');
     expect(productIcon('not-a-glyph')).toBe('shopping-basket');
