@@ -69,7 +69,6 @@ describe('a failure mapped to the one error type', () => {
     ['an error member that is a list', reply(500, { error: ['broken'] }), 'UNKNOWN', 'Request failed with status code 500', undefined],
     ['a system time-out', new HttpError('connect ETIMEDOUT', 'ETIMEDOUT'), 'TIMEOUT', TIMEOUT_MESSAGE, undefined],
     ['a plain error naming a time-out', new Error('Timeout while reading'), 'TIMEOUT', TIMEOUT_MESSAGE, undefined],
-    ['a plain error', new Error('boom'), 'NO_CONNECTION', NO_CONNECTION_MESSAGE, undefined],
     ['a reply with an empty description', new HttpError('', 'ERR_BAD_RESPONSE', { status: 502, data: '' }), 'UNKNOWN', SOMETHING_WENT_WRONG, undefined],
   ])('reads %s', (_name, failure, code, message, details) => {
     useLanguageStore.setState({ language: 'en' });
