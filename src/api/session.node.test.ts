@@ -1,4 +1,4 @@
-import { ApiClient } from './client';
+import { ApiClient, extensionOf, textOrAbsent } from './client';
 import { ApiConfig } from './config';
 import { ApiException } from './errors';
 import { TokenStore } from './tokenStore';
@@ -108,6 +108,48 @@ describe('a refused request and the session it went out with', () => {
     expect(server.hitsOf(method, path)).toHaveLength(1);
     expect(expired).not.toHaveBeenCalled();
     expect(TokenStore.access()).toBe('old');
+  });
+});
+
+describe('a session that cannot be cured', () => {
+  beforeEach(async () => {
+    await TokenStore.save('old', 'r1');
+    server.route('GET', '/me', (_hit, res) => json(res, 401, refused));
+    server.route('POST', '/auth/refresh', (_hit, res) => json(res, 401, { error: { code: 'INVALID_REFRESH', message: 'No' } }));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it("still fails with the request's own error when the expired-session handler throws", async () => {
+    expired.mockImplementation(() => {
+      throw new Error('handler broke');
+    });
+    expect((await failure(ApiClient.get('/me'))).message).toBe('Session expired');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('is still ended, and the handler told, when the keystore fails to forget the tokens', async () => {
+    jest.spyOn(TokenStore, 'clear').mockRejectedValue(new Error('keystore unavailable'));
+    expect((await failure(ApiClient.get('/me'))).code).toBe('UNAUTHORIZED');
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the request helpers', () => {
+  it.each([
+    ['file:///photos/IMG_1.PNG?size=2', 'png'],
+    ['https://cdn.example/a.b/photo.jpeg', 'jpeg'],
+    ['content://media/42', ''],
+  ])('read the extension of %j as %j', (location, extension) => {
+    expect(extensionOf(location)).toBe(extension);
+  });
+
+  it.each([
+    ['  ', undefined],
+    ['', undefined],
+    [null, undefined],
+    [' Ali ', ' Ali '],
+  ])('send %j as %j', (text, sent) => {
+    expect(textOrAbsent(text)).toBe(sent);
   });
 });
 
