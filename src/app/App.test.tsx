@@ -108,3 +108,18 @@ describe('expired session', () => {
     expect(useAppState.getState().userId).toBeNull();
   });
 });
+
+describe('the launch screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is held as soon as the app module loads, before anything is drawn', () => {
+    jest.isolateModules(() => {
+      const { launchScreen: isolated } = jest.requireActual<typeof import('../platform/launchScreen')>('../platform/launchScreen');
+      const hold = jest.spyOn(isolated, 'hold').mockImplementation(() => undefined);
+      const hide = jest.spyOn(isolated, 'hide').mockImplementation(() => undefined);
+      jest.requireActual('./App');
+      expect(hold).toHaveBeenCalledTimes(1);
+      expect(hide).not.toHaveBeenCalled();
+    });
+  });
+});

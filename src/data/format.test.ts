@@ -37,11 +37,16 @@ describe('clock', () => {
   it.each([
     [local(0, 14, 0, 5), '12:05 AM'],
     [local(0, 14, 9, 7), '9:07 AM'],
+    [local(0, 14, 9, 10), '9:10 AM'],
     [local(0, 14, 12, 30), '12:30 PM'],
     [local(0, 14, 23, 59), '11:59 PM'],
   ])('%p → %p', (time, text) => {
     expect(clock(time)).toBe(text);
     expect(clock(time.toISOString())).toBe(text);
+  });
+
+  it('shows a dash for an unreadable time', () => {
+    expect(clock('not a time')).toBe('—');
   });
 });
 
@@ -49,6 +54,7 @@ describe('formatWhen', () => {
   const labels = { today: 'Today', yesterday: 'Yesterday' };
   const now = local(0, 14, 10, 0);
   it.each([
+    [local(0, 14, 0, 0).toISOString(), 'Today 12:00 AM'],
     [local(0, 14, 0, 2).toISOString(), 'Today 12:02 AM'],
     [local(0, 14, 22, 0).toISOString(), 'Today 10:00 PM'],
     [local(0, 13, 23, 30).toISOString(), 'Yesterday 11:30 PM'],
@@ -114,5 +120,8 @@ describe('calendar dates', () => {
     const day = isoToLocalDate('2026-01-14T00:00:00.000Z')!;
     expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 0, 14, 0]);
     expect(isoToLocalDate('garbage')).toBeNull();
+    // No day on file leaves the picker empty, not on 1 January 1970.
+    expect(isoToLocalDate(null)).toBeNull();
+    expect(isoToLocalDate('')).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ describe('pluralCategory', () => {
   });
 
   it('takes "other" for a fraction', () => {
-    expect([pluralCategory('ar', 2.5), pluralCategory('so', 1.5)]).toEqual(['other', 'other']);
+    expect([pluralCategory('ar', 2.5), pluralCategory('so', 1.5), pluralCategory('ar', 3.5)]).toEqual(['other', 'other', 'other']);
   });
 });
 
@@ -24,6 +24,8 @@ describe('countOf', () => {
     ['2.5', 2.5],
     ['—', undefined],
     ['3 km', undefined],
+    ['-1', undefined],
+    ['km 3', undefined],
     ['', undefined],
     [Number.NaN, undefined],
     [undefined, undefined],

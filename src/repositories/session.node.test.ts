@@ -1,6 +1,7 @@
 /** Sessions and money against the real stand-in backend: sign-up, restore, refresh, sign-out, a transfer. */
 import { ApiClient } from '../api/client';
 import { ApiException } from '../api/errors';
+import { TIMEOUTS } from '../api/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
 import { memory } from '../test/memoryStorage';
 import { useLanguageStore } from '../i18n/language';
@@ -189,5 +190,29 @@ describe('a wallet transfer', () => {
       ['topup', 20],
     ]);
     expect((await WalletRepository.get()).balance).toBe(15);
+  });
+});
+
+describe('a start-up restore that runs out of time', () => {
+  const receive = TIMEOUTS.receive;
+  afterEach(() => {
+    (TIMEOUTS as { receive: number }).receive = receive;
+  });
+
+  it('keeps the session, which the next start restores', async () => {
+    await signUpWithCode(freshPhone(), 'Ayaan Warsame');
+    restartApp();
+    // A reply time-out short enough for a test, and a backend slower than it.
+    (TIMEOUTS as { receive: number }).receive = 200;
+    await standIn.dev.dev('POST', '/faults', { body: { method: 'GET', path: '/api/me', kind: 'slow', delayMs: 600, count: 1 } });
+    await expect(AuthRepository.restoreSession()).resolves.toBe(false);
+    expect(memory.get(ACCESS_TOKEN_KEY)).toBeTruthy();
+    expect(memory.get(REFRESH_TOKEN_KEY)).toBeTruthy();
+    expect(expired).not.toHaveBeenCalled();
+
+    (TIMEOUTS as { receive: number }).receive = receive;
+    restartApp();
+    await expect(AuthRepository.restoreSession()).resolves.toBe(true);
+    expect(useAppState.getState().userId).not.toBeNull();
   });
 });

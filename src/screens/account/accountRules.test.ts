@@ -37,6 +37,10 @@ describe('notification marks', () => {
     const list = [note('a', false), note('b', true)];
     expect(hasUnread(list)).toBe(true);
     expect(hasUnread(allRead(list))).toBe(false);
+    expect(allRead(list)?.map((n) => [n.id, n.read])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
     expect(hasUnread(null)).toBe(false);
   });
 
@@ -64,6 +68,10 @@ describe('saved places', () => {
     [{ kind: 'other', label: 'Home' }, 'Home'],
     [{ kind: 'work', label: 'work' }, 'Work'],
     [{ kind: 'home', label: "Mum's" }, "Mum's"],
+    [{ kind: 'work', label: 'Office' }, 'Office'],
+    [{ kind: 'other', label: 'home' }, 'home'],
+    [{ kind: 'other', label: 'work' }, 'work'],
+    [{ kind: 'home', label: 'work' }, 'work'],
   ] as const)('titles %j as %s', (over, title) => {
     expect(placeTitle(place(over), t)).toBe(title);
   });
@@ -104,6 +112,7 @@ describe('saved places', () => {
     it('uses the district centre for a place with only one half of a point', () => {
       const centre = rideDistanceKm({ lat: 2.0, lng: 45.3 }, place({ district: 'Hodan', lat: 2.1 }));
       expect(centre).toBe(rideDistanceKm({ lat: 2.0, lng: 45.3 }, place({ lat: hodan.lat, lng: hodan.lng })));
+      expect(rideDistanceKm({ lat: 2.0, lng: 45.3 }, place({ district: 'Hodan', lng: 45.4 }))).toBe(centre);
     });
 
     it('is none without a point or a known district', () => {

@@ -39,9 +39,13 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash.stage0')).toBeOnTheScreen();
     await elapse(1);
     expect(screen.getByTestId('splash.stage1')).toBeOnTheScreen();
-    await elapse(3600);
+    await elapse(3599);
+    expect(screen.getByTestId('splash.stage1')).toBeOnTheScreen();
+    await elapse(1);
     expect(screen.getByTestId('splash.stage2')).toBeOnTheScreen();
-    await elapse(3600);
+    await elapse(3599);
+    expect(view.stackNames()).toEqual(['Splash']);
+    await elapse(1);
     expect(view.stackNames()).toEqual([route]);
   });
 

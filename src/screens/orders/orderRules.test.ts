@@ -30,6 +30,10 @@ describe('the one-merchant cart as a screen sees it', () => {
     expect(lineTotal(lines)).toBeCloseTo(total, 10);
   });
 
+  it('counts no lines here while the cart has no merchant', () => {
+    expect(merchantLines(cart, null, 'm1')).toEqual([]);
+  });
+
   it('orders a shop-category merchant as shop even from a restaurant screen, and the shop screen always as shop', () => {
     const merchant: Merchant = { id: 'm', name: 'M', category: 'restaurant', tags: [], rating: 4, etaMin: 30, deliveryFee: 0, isOpen: true };
     expect(cartMerchantOf(merchant, 'restaurant').kind).toBe('food');
@@ -44,6 +48,8 @@ describe('the one-merchant cart as a screen sees it', () => {
     expect(productLabel('rice basmati', t)).toBe('rice basmati');
     expect(searchProducts(items, '  RICE ', label).map((i) => i.name)).toEqual(['Rice Basmati']);
     expect(searchProducts(items, 'geel', label).map((i) => i.name)).toEqual(['Camel milk']);
+    // Found by its catalogue name too, where the shown label says something else.
+    expect(searchProducts(items, 'CAMEL', label).map((i) => i.name)).toEqual(['Camel milk']);
     expect(searchProducts(items, '', label)).toHaveLength(3);
     expect(productIcon('local-drink')).toBe('local-drink');
     expect(productIcon('not-a-glyph')).toBe('shopping-basket');
@@ -112,9 +118,22 @@ describe('the order timeline', () => {
     expect(steps.map((s) => s.last)).toEqual([false, false, false, true]);
   });
 
+  it.each([
+    ['placed', [false, false, false, false]],
+    ['picked_up', [true, true, false, false]],
+    ['delivered', [true, true, true, false]],
+    ['cancelled', [false, false, false, false]],
+  ])('draws the connectors above a %s status as passed', (status, passed) => {
+    expect(timelineOf(ORDER_STEPS, status, status === 'picked_up').map((s) => s.passed)).toEqual(passed);
+  });
+
   it('names the courier by plate and rating, leaving out what is missing', () => {
     expect(courierDetail({ rating: 4.86, vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } })).toBe('SO 123 · 4.9 ★');
     expect(courierDetail({ rating: 5 })).toBe('5.0 ★');
+    // A record from the backend may come without a rating.
+    const unrated = (over: object) => over as Parameters<typeof courierDetail>[0];
+    expect(courierDetail(unrated({ vehicle: { type: 'moto', color: 'red', plateNumber: 'SO 123' } }))).toBe('SO 123');
+    expect(courierDetail(unrated({}))).toBe('');
   });
 });
 

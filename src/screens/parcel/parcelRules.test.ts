@@ -25,6 +25,8 @@ describe('parcel pricing by distance', () => {
     ['Liido Beach', placePoint(place('Liido Beach')), 5.57, ['$3.27', '$5.16', '$14.57']],
     ['a typed address', { label: 'Near the old port' }, 5, ['$3.10', '$4.90', '$14.00']],
     ['no drop-off yet', null, 5, ['$3.10', '$4.90', '$14.00']],
+    ['a drop-off with a latitude only', { label: 'Near the old port', lat: 2.05 }, 5, ['$3.10', '$4.90', '$14.00']],
+    ['a drop-off with a longitude only', { label: 'Near the old port', lng: 45.36 }, 5, ['$3.10', '$4.90', '$14.00']],
     ['Bakaara Market, within 3 km', placePoint(place('Bakaara Market')), 0.93, ['$2.50', '$4.00', '$12.00']],
   ])('%s', (_, dropoff, distance, prices) => {
     const km = parcelDistance(PICKUP, dropoff);

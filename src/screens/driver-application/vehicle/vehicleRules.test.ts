@@ -88,6 +88,7 @@ describe('profileFormReady', () => {
   it.each([
     ['a complete new account', NEW, true],
     ['a one-letter name', { ...NEW, fullName: ' A ' }, false],
+    ['a two-letter name', { ...NEW, fullName: ' Al ' }, true],
     ['a name of 80 characters', { ...NEW, fullName: ` ${'A'.repeat(80)} ` }, true],
     ['a name of 81 characters', { ...NEW, fullName: 'A'.repeat(81) }, false],
     ['no gender', { ...NEW, gender: null }, false],
@@ -99,9 +100,13 @@ describe('profileFormReady', () => {
     ['a differing confirmation', { ...NEW, confirmPassword: 'secret1' }, false],
     ['terms not accepted', { ...NEW, termsAccepted: false }, false],
     ['a plate of 3 characters after trimming', { ...NEW, plateA: '  A-4 ' }, false],
+    ['a plate of 4 characters after trimming', { ...NEW, plateA: '  A-44 ' }, true],
     ['a two-plate bajaj without plate B', { ...NEW, plateCategory: 'both' }, false],
     ['a two-plate bajaj with both plates', { ...NEW, plateCategory: 'both', plateB: 'B-7712' }, true],
     ['every service off', { ...NEW, services: { ride: false, delivery: false, food: false } }, false],
+    ['rides only', { ...NEW, services: { ride: true, delivery: false, food: false } }, true],
+    ['deliveries only', { ...NEW, services: { ride: false, delivery: true, food: false } }, true],
+    ['food only', { ...NEW, services: { ride: false, delivery: false, food: true } }, true],
     ['an upgrade with a plate only, no district', UPGRADE, true],
     ['an upgrade with every service off', { ...UPGRADE, services: { ride: false, delivery: false, food: false } }, false],
   ] as [string, ProfileFormInput, boolean][])('%s: %s', (_name, input, ready) => {

@@ -23,7 +23,13 @@ describe('the charts of a period', () => {
   it('shows the last seven days of a month as bars, labelled by day, and the whole month as the line', () => {
     const points = chartPoints('month', month);
     expect(points.map((p) => barLabel('month', p.label))).toEqual(['24', '25', '26', '27', '28', '29', '30']);
-    expect(sparkValues(month)).toHaveLength(30);
+    expect(sparkValues(month)).toEqual(month.map((p) => p.net));
+  });
+
+  it('keeps every bar of a day or a week, however many points it has', () => {
+    const hours = month.slice(0, 10).map((p, i) => ({ ...p, label: `${String(i + 8).padStart(2, '0')}:00` }));
+    expect(chartPoints('today', hours)).toEqual(hours);
+    expect(chartPoints('week', month.slice(0, 8))).toHaveLength(8);
   });
 
   it.each([
@@ -47,12 +53,15 @@ describe('a withdrawal request', () => {
     ['0.5', '+252615550101', 'driver.driverEarnings.enterAmount'],
     ['1.2.3', '+252615550101', 'driver.driverEarnings.enterAmount'],
     ['1', '  ab ', 'driver.driverEarnings.enterAccount'],
+    ['1', ' 615 ', 'driver.driverEarnings.enterAccount'],
   ])('refuses %j to %j', (amount, account, messageKey) => {
     expect(checkWithdrawal(amount, account)).toEqual({ ok: false, messageKey });
   });
 
   it('sends the amount as typed and the account trimmed', () => {
     expect(checkWithdrawal('12.345', ' 615550101 ')).toEqual({ ok: true, amount: 12.345, account: '615550101' });
+    // The shortest account and the smallest amount taken.
+    expect(checkWithdrawal('1', '6155')).toEqual({ ok: true, amount: 1, account: '6155' });
   });
 
   it('keeps only digits and dots of what is typed', () => {
@@ -65,6 +74,7 @@ describe('an entry of the completed jobs', () => {
   it('shows the clock time today and the day word otherwise, with distance and tip', () => {
     expect(entrySubtitle('today', entry(), whenLabels(t), now)).toBe(`2:30 PM · ${leftToRightRun('5.6 km')} · +$1.00 tip`);
     expect(entrySubtitle('week', entry({ tip: 0, distanceKm: 0 }), whenLabels(t), now)).toBe(`Today 2:30 PM · ${leftToRightRun('0.0 km')}`);
+    expect(entrySubtitle('today', entry({ tip: 0, distanceKm: null }), whenLabels(t), now)).toBe('2:30 PM');
   });
 });
 

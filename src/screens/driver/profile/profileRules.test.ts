@@ -48,6 +48,13 @@ describe('the documents', () => {
     expect(expiryMonth('2027-06-30T21:00:00.000Z')).toBe('06/2027');
   });
 
+  it('is not in order with no documents or no verification on record, and reads no expiry from a malformed value', () => {
+    expect(documentsInOrder({ verification: { status: 'approved' }, documents: [] })).toBe(false);
+    expect(documentsInOrder({ documents: [documents[0]] } as Parameters<typeof documentsInOrder>[0])).toBe(false);
+    expect(expiryMonth('exp 2027-06-30')).toBeNull();
+    expect(ratingShares(null).map((r) => r.percent)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it.each([
     [{ idNumber: '1', verified: true, matchScore: 97 }, 'driver.driverProfile.verifiedMatch', '97'],
     [{ idNumber: '1', verified: true }, 'driver.driverProfile.verifiedMatch', ''],
@@ -93,6 +100,21 @@ describe('the vehicle details sheet', () => {
     expect(expiryText(result.update.insuranceExpiry)).toBe('06/2027');
   });
 
+  it('takes January and December expiries, and sends the registration upper-cased and the road-tax year', () => {
+    for (const [typed, month] of [
+      ['01/2027', 0],
+      ['12/2027', 11],
+    ] as const) {
+      const result = vehicleUpdateFrom(form({ insuranceExpiry: typed }));
+      if (!result.ok) throw new Error(`refused ${typed}`);
+      expect(new Date(result.update.insuranceExpiry ?? '').getMonth()).toBe(month);
+    }
+    expect(vehicleUpdateFrom(form({ registrationNumber: ' bn-44 ', roadTaxYear: ' 2026 ' }))).toEqual({
+      ok: true,
+      update: { registrationNumber: 'BN-44', roadTaxYear: 2026 },
+    });
+  });
+
   it.each([
     [{ insuranceExpiry: '06/27' }, 'expiryFormat'],
     [{ insuranceExpiry: 'June 2027' }, 'expiryFormat'],
@@ -111,5 +133,12 @@ describe('the vehicle details sheet', () => {
       roadTaxYear: '2026',
       insuranceExpiry: '06/2027',
     });
+  });
+
+  it('fills an empty sheet when there is no vehicle, and leaves missing or unreadable values empty', () => {
+    expect(formFromVehicle(null)).toEqual(EMPTY_VEHICLE_FORM);
+    const stored = { type: 'bajaj', color: 'white', plateNumber: 'A', year: null, insuranceExpiry: null } as unknown as Parameters<typeof formFromVehicle>[0];
+    expect(formFromVehicle(stored)).toEqual(EMPTY_VEHICLE_FORM);
+    expect(expiryText('not a date')).toBe('');
   });
 });

@@ -90,6 +90,14 @@ describe('what the live job shows', () => {
     expect(byName.pathname).toBe('/maps/dir/');
     expect(byName.searchParams.get('api')).toBe('1');
     expect(byName.searchParams.get('destination')).toBe('Lido Beach, Mogadishu');
+    // One coordinate is no position.
+    expect(new URL(directionsLink({ label: 'Lido Beach', lat: 2.03 })).searchParams.get('destination')).toBe('Lido Beach, Mogadishu');
+    expect(new URL(directionsLink({ label: 'Lido Beach', lng: 45.3 })).searchParams.get('destination')).toBe('Lido Beach, Mogadishu');
+  });
+
+  it('shows nothing to drop, earn or pay for a job record that carries neither a trip nor an order', () => {
+    const empty: CurrentJob = { refType: 'order' };
+    expect([canDrop(empty), earningsEstimate(empty), paymentLine(empty, t)]).toEqual([false, 0, '']);
   });
 });
 
@@ -102,6 +110,7 @@ describe('the completion figures', () => {
     ['2026-01-01T10:00:00Z', '2026-01-01T10:14:31Z', 15],
     ['2026-01-01T10:00:00Z', '2026-01-01T10:00:10Z', 1],
     [null, '2026-01-01T10:00:10Z', null],
+    ['not a time', '2026-01-01T10:00:10Z', null],
   ])('counts the minutes from %s to %s as %s', (start, end, mins) => {
     expect(durationMinutes(start, end)).toBe(mins);
   });

@@ -43,6 +43,11 @@ describe('the job board', () => {
     expect(minutesAgo('2026-01-01T10:00:00Z', now)).toBe(10);
     expect(minutesAgo('2026-01-01T10:09:31Z', now)).toBe(0);
     expect(minutesAgo('2026-01-01T10:20:00Z', now)).toBe(0);
+    expect(minutesAgo('not a time', now)).toBe(0);
+  });
+
+  it('lists no jobs before the board has come', () => {
+    expect(JOB_FILTERS.map((f) => jobsOfFilter(null, f))).toEqual([[], [], []]);
   });
 });
 
@@ -55,5 +60,9 @@ describe('the home gate', () => {
     ['approved', 'stay'],
   ] as const)('sends a driver record %s to %s', (status, landing) => {
     expect(gateLanding(status ? { verification: { status } } : null)).toBe(landing);
+  });
+
+  it('lets a driver record without a verification wait', () => {
+    expect(gateLanding({} as Parameters<typeof gateLanding>[0])).toBe('VerificationPending');
   });
 });
