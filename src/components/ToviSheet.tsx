@@ -6,7 +6,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fontSizes } from '../theme/typography';
-import { useSheetFocus } from '../platform/keyboardAccess';
+import { useInert, useSheetFocus } from '../platform/keyboardAccess';
 import { useModalLayer } from '../platform/modalLayers';
 import { ToastHost } from './Toast';
 
@@ -90,6 +90,8 @@ export function ToviSheet({
   const covered = useModalLayer(visible);
   const sheet = useRef<View>(null);
   const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, sheet);
+  // Hidden from screen readers while a later sheet covers it, and out of the keyboard's reach as well.
+  useInert(sheet, covered);
   const head = (
     <>
       {title ? (

@@ -17,7 +17,7 @@ import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
-import { useSheetFocus } from '../platform/keyboardAccess';
+import { useInert, useSheetFocus } from '../platform/keyboardAccess';
 import { useModalLayer } from '../platform/modalLayers';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from './oneTimeCode';
 import { SheetCloseButton, SheetVeil } from './ToviSheet';
@@ -150,6 +150,8 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
   const { ringFor, focusProps } = useFocusRing();
   const panel = useRef<View>(null);
   const { onShow, onDismiss: handFocusBack } = useSheetFocus(visible, panel);
+  // Hidden from screen readers while a later sheet covers it, and out of the keyboard's reach as well.
+  useInert(panel, covered);
   return (
     <Modal
       visible={visible}
