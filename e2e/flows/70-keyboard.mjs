@@ -115,6 +115,12 @@ const signInAndRecover = {
     await tabTo(page, 'forgotPassword.phone.number');
     await page.keyboard.type(RIDER_DIGITS);
     await tabTo(page, 'forgotPassword.submit');
+    // A navy button's ring stands off it, on the page, where it can be seen.
+    const navyRing = await page.getByTestId('forgotPassword.submit').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineOffset}`;
+    });
+    if (navyRing !== 'solid 2px 2px') throw new Error(`the focused navy button draws its ring as "${navyRing}"`);
     await page.keyboard.press('Enter');
     await expectRoute(page, 'Otp');
 
