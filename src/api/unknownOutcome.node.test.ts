@@ -4,36 +4,20 @@ import { ApiConfig } from './config';
 import { ApiException } from './errors';
 import { isUnknownOutcome, writeOrReadBack } from './unknownOutcome';
 import { DriverRepository } from '../repositories/DriverRepository';
-import { type CreateTripRequest, TripRepository } from '../repositories/TripRepository';
-import { freshDevice, startStandIn, type Session, type StandIn } from '../test/standIn';
+import { TripRepository } from '../repositories/TripRepository';
+import { freshDevice, SAMPLE_RIDE, startWithDemoDriver, type Session, type StandIn } from '../test/standIn';
 import { startStagedServer } from '../test/stagedServer';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
 
-const RIDE: CreateTripRequest = {
-  vehicleType: 'bajaj',
-  pickup: { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 },
-  dropoff: { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 },
-  fare: 3,
-  recommendedFare: 3,
-  paymentMethod: 'cash',
-  distanceKm: 4.2,
-  etaMinutes: 12,
-};
+const RIDE = SAMPLE_RIDE;
 
 let standIn: StandIn;
 let driver: Session;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  driver = await standIn.dev.signIn('+252615550101', 'tovi1234', 'driver');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
+beforeAll(async () => ({ standIn, driver } = await startWithDemoDriver()));
+afterAll(() => standIn.close());
 beforeEach(() => freshDevice());
 
 const fault = (kind: 'lose' | 'slow', path: string, delayMs = 0) =>

@@ -1,35 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { deferred } from '../test/async';
+import { fakeNavigation } from '../test/fakeNavigation';
 import { useBusyGuard, type BusyRun } from './useBusyGuard';
 
-type Listener = () => void;
-const mockNavigation = {
-  focused: true,
-  listeners: new Map<string, Set<Listener>>(),
-  isFocused() {
-    return this.focused;
-  },
-  addListener(event: string, listener: Listener) {
-    const set = this.listeners.get(event) ?? new Set<Listener>();
-    set.add(listener);
-    this.listeners.set(event, set);
-    return () => set.delete(listener);
-  },
-  emit(event: 'focus' | 'blur') {
-    this.focused = event === 'focus';
-    this.listeners.get(event)?.forEach((listener) => listener());
-  },
-};
+const mockNavigation = fakeNavigation();
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
 
-beforeEach(() => {
-  mockNavigation.focused = true;
-  mockNavigation.listeners.clear();
-});
+beforeEach(() => mockNavigation.reset());
 
 describe('useBusyGuard', () => {
   it('runs one task at a time: a second tap in the same frame does nothing', async () => {

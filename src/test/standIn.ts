@@ -5,6 +5,7 @@ import { client, startServer, type TestServer } from '../../server/test/helpers'
 import { ApiConfig } from '../api/config';
 import { TokenStore } from '../api/tokenStore';
 import { resetMemoryStorage } from './memoryStorage';
+import type { CreateTripRequest } from '../repositories/TripRepository';
 import { resetAllStores } from '../state/storeRegistry';
 
 /** A request as the stand-in logged it: the fields the table of operations compares. */
@@ -58,6 +59,25 @@ export async function startStandIn(): Promise<StandIn> {
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A bajaj ride across town paid in cash, as the booking screen sends it. */
+export const SAMPLE_RIDE: CreateTripRequest = {
+  vehicleType: 'bajaj',
+  pickup: { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 },
+  dropoff: { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 },
+  fare: 3,
+  recommendedFare: 3,
+  paymentMethod: 'cash',
+  distanceKm: 4.2,
+  etaMinutes: 12,
+};
+
+/** The stand-in, started, with the approved demo driver signed in on its side. */
+export async function startWithDemoDriver(): Promise<{ standIn: StandIn; driver: Session }> {
+  const standIn = await startStandIn();
+  const driver = await standIn.dev.signIn('+252615550101', 'tovi1234', 'driver');
+  return { standIn, driver };
 }
 
 /** Forgets the device's session and every store, as a fresh start of the app. */

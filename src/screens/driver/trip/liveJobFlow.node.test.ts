@@ -1,7 +1,7 @@
 /** The live job's steps and drop with their answers lost on the real stand-in: the record read back decides. */
 import { DriverRepository } from '../../../repositories/DriverRepository';
-import { TripRepository, type CreateTripRequest } from '../../../repositories/TripRepository';
-import { freshDevice, startStandIn, type Session, type StandIn } from '../../../test/standIn';
+import { TripRepository } from '../../../repositories/TripRepository';
+import { freshDevice, SAMPLE_RIDE, startWithDemoDriver, type Session, type StandIn } from '../../../test/standIn';
 import { sendDrop, sendStep, statusOf } from './liveJobFlow';
 import type { JobStep } from './tripRules';
 
@@ -10,29 +10,13 @@ jest.mock('../../../platform/upload', () => jest.requireActual('../../../platfor
 // The step table's directions link is not under test here, and the system's link opener has no Node twin.
 jest.mock('../../../platform/links', () => ({ directionsUrlTo: jest.fn() }));
 
-const RIDE: CreateTripRequest = {
-  vehicleType: 'bajaj',
-  pickup: { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 },
-  dropoff: { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 },
-  fare: 3,
-  recommendedFare: 3,
-  paymentMethod: 'cash',
-  distanceKm: 4.2,
-  etaMinutes: 12,
-};
+const RIDE = SAMPLE_RIDE;
 
 let standIn: StandIn;
 let driver: Session;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  driver = await standIn.dev.signIn('+252615550101', 'tovi1234', 'driver');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
+beforeAll(async () => ({ standIn, driver } = await startWithDemoDriver()));
+afterAll(() => standIn.close());
 beforeEach(() => freshDevice());
 afterEach(() => standIn.dev.dev('DELETE', '/faults'));
 
