@@ -35,6 +35,7 @@ export const driver: Table<typeof En> = {
   'documentStatus.notUploaded': 'لم يُرفع',
   'documentStatus.needsAttention': 'بعض المستندات تحتاج إلى إجراء منك',
   'documentStatus.needsAttentionBody': 'ارفعها أو صحّحها ليبقى استقبال المهام مفعّلًا لديك.',
+  'documentStatus.loadFailed': 'تعذّر تحميل مستنداتك',
   'driverDocuments.completionProgress': 'نسبة الإكمال',
   'driverDocuments.continueNiraFaceMatch': 'متابعة — مطابقة الوجه مع NIRA',
   'driverDocuments.documents': 'المستندات',

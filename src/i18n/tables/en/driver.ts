@@ -33,6 +33,7 @@ export const driver = {
   'documentStatus.notUploaded': 'Not uploaded',
   'documentStatus.needsAttention': 'Some documents need attention',
   'documentStatus.needsAttentionBody': 'Upload or fix them to keep your dispatch active.',
+  'documentStatus.loadFailed': 'Could not load your documents',
   'driverDocuments.completionProgress': 'Completion progress',
   'driverDocuments.continueNiraFaceMatch': 'Continue — NIRA face match',
   'driverDocuments.documents': 'Documents',

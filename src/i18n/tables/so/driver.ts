@@ -34,6 +34,7 @@ export const driver: Table<typeof En> = {
   'documentStatus.notUploaded': 'Lama soo gelin',
   'documentStatus.needsAttention': 'Dukumentiyo qaar ayaa u baahan fiiro',
   'documentStatus.needsAttentionBody': 'Soo geli ama sax si shaqo-qaybintu kuu furnaato.',
+  'documentStatus.loadFailed': 'Dukumentiyadaada lama soo rarin karin',
   'driverDocuments.completionProgress': 'Heerka dhammaystirka',
   'driverDocuments.continueNiraFaceMatch': 'Sii wad — isbarbardhigga wejiga NIRA',
   'driverDocuments.documents': 'Dukumentiyada',
