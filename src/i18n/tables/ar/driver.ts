@@ -81,6 +81,8 @@ export const driver: Table<typeof En> = {
   'driverEarnings.weeklyPerformance': 'الأداء الأسبوعي',
   'driverEarnings.withdraw': 'سحب',
   'driverEarnings.enterAmount': 'أدخل مبلغًا لا يقل عن 1$',
+  'driverEarnings.amountCents': 'أدخل المبلغ بالدولار والسنت، مثل 12.50',
+  'driverEarnings.overBalance': 'يمكنك سحب {{amount}} كحدّ أقصى',
   'driverEarnings.enterAccount': 'أدخل رقم الحساب أو الهاتف الذي سيُحوَّل إليه المبلغ',
   'driverEarnings.grossLine': 'الأجرة {{gross}} · رسوم TOVI {{commission}} · الإكراميات {{tips}}',
   'driverEarnings.payoutsCount': 'طلبات السحب: {{count}}',

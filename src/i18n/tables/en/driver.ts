@@ -79,6 +79,8 @@ export const driver = {
   'driverEarnings.weeklyPerformance': 'Weekly performance',
   'driverEarnings.withdraw': 'Withdraw',
   'driverEarnings.enterAmount': 'Enter an amount of at least $1',
+  'driverEarnings.amountCents': 'Enter the amount in dollars and cents, e.g. 12.50',
+  'driverEarnings.overBalance': 'You can withdraw at most {{amount}}',
   'driverEarnings.enterAccount': 'Enter the account or phone number to pay into',
   'driverEarnings.grossLine': 'Fares {{gross}} · TOVI fee {{commission}} · Tips {{tips}}',
   'driverEarnings.payoutsCount': englishCount('count', {

@@ -80,6 +80,8 @@ export const driver: Table<typeof En> = {
   'driverEarnings.weeklyPerformance': 'Waxqabadka toddobaadka',
   'driverEarnings.withdraw': 'Lacag qaado',
   'driverEarnings.enterAmount': 'Geli lacag aan ka yarayn $1',
+  'driverEarnings.amountCents': 'Ku qor lacagta doolar iyo senti, tusaale 12.50',
+  'driverEarnings.overBalance': 'Ugu badnaan waxaad la bixi kartaa {{amount}}',
   'driverEarnings.enterAccount': 'Geli akoonka ama lambarka taleefanka lacagta lagu shubayo',
   'driverEarnings.grossLine': 'Kiro {{gross}} · Khidmadda TOVI {{commission}} · Bakhshiish {{tips}}',
   'driverEarnings.payoutsCount': '{{count}} codsi lacag qaadasho',
