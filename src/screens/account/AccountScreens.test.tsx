@@ -256,4 +256,27 @@ describe('SavedPlacesScreen', () => {
     expect(create).toHaveBeenCalledWith({ label: 'Work', kind: 'work', address: 'K4', district: 'Hodan', lat: hodan.lat, lng: hodan.lng });
     expect(toast()).toMatchObject({ message: 'Place saved', icon: 'check-circle' });
   });
+
+  it('keeps a fix that lands after its sheet closed out of the place edited next', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([mum]);
+    const update = jest.spyOn(PlacesRepository, 'update').mockResolvedValue(mum);
+    jest.spyOn(location, 'requestForegroundPermission').mockResolvedValue('granted');
+    const fix = deferred<{ lat: number; lng: number }>();
+    jest.spyOn(location, 'getCurrentPosition').mockReturnValue(fix.promise);
+    // A fix was tried before, so only the button takes one.
+    useLocationStore.setState({ status: 'outside' });
+    renderScreen('SavedPlaces');
+    await flush(3);
+    await press('savedPlaces.add');
+    await press('savedPlaces.sheet.locate');
+    await press('savedPlaces.sheet.dismiss');
+    await press('savedPlaces.place.p1.edit');
+    await act(async () => fix.resolve({ lat: 2.0505, lng: 45.3605 }));
+    await flush(3);
+    expect(screen.getByTestId('savedPlaces.sheet.locate')).toHaveTextContent(/Use my current location/);
+    expect(toast().message).toBeNull();
+    await press('savedPlaces.sheet.save');
+    const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
+    expect(update).toHaveBeenCalledWith('p1', expect.objectContaining({ district: 'Hodan', lat: hodan.lat, lng: hodan.lng }));
+  });
 });
