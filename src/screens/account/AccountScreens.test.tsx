@@ -12,6 +12,7 @@ import { location } from '../../platform/location';
 import { useLocationStore } from '../../state/location';
 import { rideDistanceKm } from './placesRules';
 import { useAppState } from '../../state/appState';
+import { useLanguageStore } from '../../i18n/language';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -50,6 +51,23 @@ describe('SettingsScreen', () => {
       name: 'Otp',
       params: { identifier: '+252617001122', purpose: 'reset', sentTo: '+252 ••• 122' },
     });
+  });
+
+  it.each([
+    ['taken', 1],
+    ['failed', 0],
+  ] as const)('saves a language to the profile only once its texts are in: %s', async (choice, saves) => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(user);
+    const update = jest.spyOn(ProfileRepository, 'updatePreferences').mockResolvedValue(user);
+    useLanguageStore.setState({ chooseLanguage: jest.fn().mockResolvedValue(choice) });
+    useAppState.setState({ userId: 'usr_1' });
+    renderScreen('Settings');
+    await flush(2);
+    await press('settings.language.2');
+    expect(update).toHaveBeenCalledTimes(saves);
+    if (choice === 'failed') {
+      expect(toast()).toMatchObject({ message: 'This part of the app could not load. Check your connection and try again.', icon: 'error-outline' });
+    }
   });
 
   it('holds the switches until the profile is read, shows missing ones on, and sets a refused one back', async () => {
