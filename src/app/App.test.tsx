@@ -6,7 +6,8 @@ import { launchScreen } from '../platform/launchScreen';
 import { AuthRepository } from '../repositories/AuthRepository';
 import { useAppState } from '../state/appState';
 import { renderScreen } from '../test/renderScreen';
-import { App } from './App';
+import { DOWNLOAD_TIMEOUT_MS } from '../platform/download';
+import { App, appRootModule } from './App';
 import { navigationRef } from './navigationRef';
 import { handleSessionExpired } from './sessionExpired';
 
@@ -46,12 +47,18 @@ async function startApp({ laidOut = true } = {}) {
 
 /** The root view's first layout, after which the rest of the app loads behind the splash. */
 async function layOut() {
+  await layOutWith(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function layOutWith(settle: () => Promise<unknown>) {
   await act(async () => {
     screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0].props.onLayout({
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
     });
   });
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  await act(async () => {
+    await settle();
+  });
 }
 
 async function tapThroughSplash() {
@@ -121,5 +128,48 @@ describe('the launch screen', () => {
       expect(hold).toHaveBeenCalledTimes(1);
       expect(hide).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a start whose downloads stall', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(ApiConfig, 'resolve').mockResolvedValue('http://127.0.0.1:4000/api');
+    jest.spyOn(AuthRepository, 'restoreSession').mockResolvedValue(false);
+    jest.spyOn(fonts, 'loadFonts').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('installs the session-expired handler at once, with no download to wait for', () => {
+    ApiClient.onSessionExpired = null;
+    const view = render(<App />);
+    expect(ApiClient.onSessionExpired).toBe(handleSessionExpired);
+    view.unmount();
+  });
+
+  it('shows the retry page after the splash when the rest of the app never arrives, and the retry opens it', async () => {
+    const actual = appRootModule.load;
+    const load = jest.spyOn(appRootModule, 'load').mockReturnValue(new Promise(() => undefined));
+    // Unmounted while the fake clock still runs, pass or fail, so no timer of the app outlives the test.
+    const view = render(<App />);
+    try {
+      await act(async () => undefined);
+      await layOutWith(async () => jest.advanceTimersByTimeAsync(0));
+      await tapThroughSplash();
+      await act(async () => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS));
+      expect(screen.getByTestId('appLoadFailed')).toHaveTextContent(/This page could not load/);
+
+      load.mockImplementation(actual);
+      await act(async () => fireEvent.press(screen.getByTestId('appLoadFailed.primary')));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('appLoadFailed')).toBeNull();
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Role']);
+      expect(screen.queryByTestId('splash')).toBeNull();
+    } finally {
+      view.unmount();
+    }
   });
 });

@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
+import { ApiClient } from '../api/client';
 import { storedLanguageRead } from '../i18n/language';
+import { downloadWithin } from '../platform/download';
 import { loadFonts } from '../platform/fonts';
 import { launchScreen } from '../platform/launchScreen';
 import { LayoutDirectionRoot } from '../platform/layoutDirection';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { Gradients } from '../theme/colors';
 import { FONT_FACES } from './fonts';
+import { LoadFailedPage } from './LoadFailedPage';
 import type { RouteName, ScreenProps } from './routes';
+import { handleSessionExpired } from './sessionExpired';
 
 // Before the first render: the launch screen stays up until the fonts have settled and the first layout is done.
 launchScreen.hold();
@@ -22,20 +26,25 @@ function readyToDraw(): Promise<void> {
   return Promise.all([loadFonts(FONT_FACES), storedLanguageRead]).then(() => undefined);
 }
 
-/** The backend client's session-expired handler, installed without holding the first frame for the client. */
-function installSessionExpiredHandler(): void {
-  void Promise.all([import('../api/client'), import('./sessionExpired')]).then(([{ ApiClient }, { handleSessionExpired }]) => {
-    ApiClient.onSessionExpired = handleSessionExpired;
-  });
-}
+/** Where the rest of the app comes from (its own chunk on the web). */
+export const appRootModule = { load: (): Promise<RootModule> => import('./AppRoot') };
 
-// A root that failed to arrive is fetched again after this long; the splash stays up meanwhile.
+// A root that failed to arrive while the splash still plays is fetched again after this long.
 const ROOT_RETRY_MS = 2000;
 
-function loadRoot(): Promise<RootModule> {
-  return import('./AppRoot').catch(
-    () => new Promise<RootModule>((resolve) => setTimeout(() => resolve(loadRoot()), ROOT_RETRY_MS)),
-  );
+type RootFetch = {
+  /** True while the splash still plays: a failure is then tried again quietly. */
+  quietly(): boolean;
+  arrived(root: RootModule): void;
+  failed(): void;
+};
+
+/** Fetches the rest of the app, each attempt bounded in time, so a stalled download ends in the retry page. */
+function fetchRoot(fetch: RootFetch): void {
+  downloadWithin(appRootModule.load()).then(fetch.arrived, () => {
+    if (fetch.quietly()) setTimeout(() => fetchRoot(fetch), ROOT_RETRY_MS);
+    else fetch.failed();
+  });
 }
 
 /**
@@ -47,6 +56,7 @@ export function App() {
   const [readyToShow, setReadyToShow] = useState(false);
   const [root, setRoot] = useState<RootModule | null>(null);
   const [splashShown, setSplashShown] = useState(true);
+  const [rootFailed, setRootFailed] = useState(false);
   const started = useRef(false);
   const rootRequested = useRef(false);
   const splashEnd = useRef<RouteName | null>(null);
@@ -54,12 +64,25 @@ export function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    installSessionExpiredHandler();
+    // The handler and the client are in the first chunk, so it is in place before any request can fail.
+    ApiClient.onSessionExpired = handleSessionExpired;
     void readyToDraw().then(() => setReadyToShow(true));
   }, []);
 
   // Read only in callbacks: the stack's module once it has arrived.
   const rootRef = useRef<RootModule | null>(null);
+
+  const requestRoot = useCallback(() => {
+    setRootFailed(false);
+    fetchRoot({
+      quietly: () => splashEnd.current === null && !rootRef.current,
+      arrived: (loaded) => {
+        rootRef.current = loaded;
+        setRoot(loaded);
+      },
+      failed: () => setRootFailed(true),
+    });
+  }, []);
   const onNavigation = useCallback(() => {
     const loaded = rootRef.current;
     if (!loaded) return;
@@ -87,15 +110,8 @@ export function App() {
     if (rootRequested.current) return;
     rootRequested.current = true;
     // After the first frame, so loading the rest of the app never delays it.
-    setTimeout(
-      () =>
-        void loadRoot().then((loaded) => {
-          rootRef.current = loaded;
-          setRoot(loaded);
-        }),
-      0,
-    );
-  }, [readyToShow]);
+    setTimeout(requestRoot, 0);
+  }, [readyToShow, requestRoot]);
 
   if (!readyToShow) return null;
 
@@ -116,6 +132,18 @@ export function App() {
               <View style={StyleSheet.absoluteFill}>
                 <SplashScreen {...splashProps} />
               </View>
+            ) : null}
+            {rootFailed && !root ? (
+              // Above the splash, which stays mounted on its last stage so a retry does not start it again.
+              <LinearGradient
+                style={StyleSheet.absoluteFill}
+                colors={page.colors}
+                locations={page.locations}
+                start={page.start}
+                end={page.end}
+              >
+                <LoadFailedPage testID="appLoadFailed" onRetry={requestRoot} />
+              </LinearGradient>
             ) : null}
             <StatusBar style="dark" />
           </LinearGradient>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { DOWNLOAD_TIMEOUT_MS } from '../platform/download';
 import { lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -36,6 +37,29 @@ describe('a lazily loaded screen', () => {
 
     await act(async () => attempts[1].resolve({ GreetingScreen: Greeting }));
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Amina');
+  });
+
+  it('gives up on a module that never arrives, with the retry page, and keeps it when it comes late', async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled = deferred<object>();
+      const load = jest.fn((): Promise<object> => stalled.promise);
+      const Screen = lazyScreen('GreetingScreen', load);
+      render(<Screen name="Amina" />);
+      await act(async () => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1));
+      expect(screen.getByTestId('screenLoading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('screenLoadFailed')).toBeOnTheScreen();
+
+      // The network is back: the held download lands, and the retry draws the screen without fetching again.
+      await act(async () => stalled.resolve({ GreetingScreen: Greeting }));
+      fireEvent.press(screen.getByTestId('screenLoadFailed.primary'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Amina');
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws at once, without loading again, once its module has arrived', async () => {

@@ -1,9 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-// The page itself, not the kit index: the index would pull every kit piece into the main chunk.
-import { StatusPage } from '../components/StatusPage';
-import { useT } from '../i18n/language';
-import { Colors } from '../theme/colors';
+import { downloadWithin } from '../platform/download';
+import { LoadFailedPage } from './LoadFailedPage';
 
 export type AnyScreen = ComponentType<any>;
 
@@ -12,8 +10,9 @@ export type LazyScreen = AnyScreen & { preload(): Promise<AnyScreen> };
 
 /**
  * Wraps `load` (a dynamic import of the module exporting `exportName`) as a screen. Until the module
- * has arrived the route shows only the page background; a failed load shows a retry instead of
- * throwing, and the retry loads afresh. Once loaded, the screen renders at once on every later visit.
+ * has arrived the route shows only the page background; a load that fails or does not arrive in time
+ * shows a retry instead of throwing, and the retry loads afresh. A module that arrives after its time
+ * is still kept, so the retry then draws at once. Once loaded, the screen renders at once on every later visit.
  */
 export function lazyScreen(exportName: string, load: () => Promise<object>): LazyScreen {
   let loaded: AnyScreen | null = null;
@@ -21,21 +20,20 @@ export function lazyScreen(exportName: string, load: () => Promise<object>): Laz
 
   function preload(): Promise<AnyScreen> {
     if (loaded) return Promise.resolve(loaded);
-    pending ??= load().then(
-      (module) => {
+    pending ??= downloadWithin(
+      load().then((module) => {
         const found = (module as Record<string, unknown>)[exportName];
         if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
           throw new Error(`The screen module exports no ${exportName}`);
         }
         loaded = found as AnyScreen;
         return loaded;
-      },
-      (error: unknown) => {
-        // Forget the failure, so the next attempt fetches again.
-        pending = null;
-        throw error;
-      },
-    );
+      }),
+    ).catch((error: unknown) => {
+      // Forget the failure, so the next attempt fetches again.
+      pending = null;
+      throw error;
+    });
     return pending;
   }
 
@@ -62,7 +60,8 @@ export function lazyScreen(exportName: string, load: () => Promise<object>): Laz
     }
     if (failed) {
       return (
-        <ScreenLoadFailed
+        <LoadFailedPage
+          testID="screenLoadFailed"
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -74,21 +73,6 @@ export function lazyScreen(exportName: string, load: () => Promise<object>): Laz
   }
   Screen.displayName = `Lazy(${exportName})`;
   return Object.assign(Screen, { preload });
-}
-
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
-  const t = useT();
-  return (
-    <StatusPage
-      testID="screenLoadFailed"
-      icon="cloud-off"
-      accent={Colors.danger}
-      title={t('common.somethingWentWrong')}
-      body={t('common.screenLoadFailed')}
-      primaryLabel={t('common.tryAgain')}
-      onPrimary={onRetry}
-    />
-  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { fillPlaceholders, lookupText, useLanguageStore, useT } from './language';
+import { DOWNLOAD_TIMEOUT_MS } from '../platform/download';
 import { withNamespace } from './table';
 
 jest.mock('../platform/secureStorage', () => ({
@@ -9,15 +10,36 @@ jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest
 
 type LanguageModule = typeof import('./language');
 type Mocked = { getItem: jest.Mock; setItem: jest.Mock; apply: jest.Mock; isRTL: jest.Mock };
+/** The download of a language's texts, by language. */
+type TableDownloads = (code: 'so' | 'ar') => Promise<unknown>;
 
 /**
  * Loads the language module afresh, as at app start. `web` layouts turn at once (isRTL follows apply);
  * native ones keep the start-up direction for the whole run.
  */
-function start(stored: Promise<string | null>, { rtlAtStart = false, web = true } = {}) {
+function start(
+  stored: Promise<string | null>,
+  { rtlAtStart = false, web = true, tableOf }: { rtlAtStart?: boolean; web?: boolean; tableOf?: TableDownloads } = {},
+) {
   let language!: LanguageModule;
   let mocks!: Mocked;
   jest.isolateModules(() => {
+    if (tableOf) {
+      // Somali and Arabic come as downloads the test settles, as the web build fetches them.
+      const actual = jest.requireActual<typeof import('./locales')>('./locales');
+      const arrived = new Set<string>(['en']);
+      jest.doMock('./locales', () => ({
+        ...actual,
+        loadedLocale: (code: 'en' | 'so' | 'ar') => (arrived.has(code) ? actual.locales[code] : undefined),
+        loadLocale: (code: 'so' | 'ar') =>
+          tableOf(code).then(() => {
+            arrived.add(code);
+            return actual.locales[code];
+          }),
+      }));
+    } else {
+      jest.dontMock('./locales');
+    }
     const { secureStorage } = jest.requireMock('../platform/secureStorage');
     const { layoutDirection } = jest.requireMock('../platform/layoutDirection');
     let rtl = rtlAtStart;
@@ -78,6 +100,26 @@ describe('language at start', () => {
     expect(app.current()).toBe('en');
   });
 
+  it("draws English when a stored language's texts stall, and switches once they arrive", async () => {
+    jest.useFakeTimers();
+    try {
+      let arrive!: () => void;
+      const table = new Promise<void>((resolve) => (arrive = resolve));
+      const app = start(Promise.resolve('ar'), { tableOf: () => table });
+      let drawn = false;
+      void app.storedLanguageRead.then(() => (drawn = true));
+      await jest.advanceTimersByTimeAsync(app.STORED_TEXTS_WAIT_MS);
+      expect(drawn).toBe(true);
+      expect(app.current()).toBe('en');
+      arrive();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(app.current()).toBe('ar');
+      expect(app.apply).toHaveBeenLastCalledWith(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets a choice made before the read ends win over the stored language', async () => {
     const read = deferred();
     const app = start(read.promise);
@@ -116,6 +158,41 @@ describe('setLanguage', () => {
     await app.storedLanguageRead;
     expect(app.current()).toBe('ar');
     expect(app.setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fail', () => Promise.reject(new Error('Loading module failed'))],
+    ['never arrive', () => new Promise(() => undefined)],
+  ])('neither stores nor shows a language whose texts %s, and says so', async (_, download) => {
+    jest.useFakeTimers();
+    try {
+      const app = start(Promise.resolve(null), { tableOf: download });
+      await jest.advanceTimersByTimeAsync(0);
+      const choice = app.useLanguageStore.getState().chooseLanguage('ar');
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+      await expect(choice).resolves.toBe('failed');
+      expect(app.current()).toBe('en');
+      expect(app.setItem).not.toHaveBeenCalled();
+      expect(app.apply).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stores a downloaded language once its texts are in, and a choice overtaken meanwhile not at all', async () => {
+    const downloads: Record<string, () => void> = {};
+    const app = start(Promise.resolve(null), { tableOf: (code) => new Promise<void>((resolve) => (downloads[code] = resolve)) });
+    await app.storedLanguageRead;
+    const { chooseLanguage } = app.useLanguageStore.getState();
+    const arabic = chooseLanguage('ar');
+    const somali = chooseLanguage('so');
+    expect(app.setItem).not.toHaveBeenCalled();
+    downloads.ar();
+    downloads.so();
+    await expect(arabic).resolves.toBe('overtaken');
+    await expect(somali).resolves.toBe('taken');
+    expect(app.setItem.mock.calls).toEqual([['tovi_language', 'so']]);
+    expect(app.current()).toBe('so');
   });
 
   it('gives a component a new lookup when the language changes, and the same one otherwise', () => {

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 import { installClientTexts } from '../api/errors';
+import { downloadWithin } from '../platform/download';
 import { layoutDirection } from '../platform/layoutDirection';
 import { secureStorage } from '../platform/secureStorage';
 import { registerStoreReset } from '../state/storeRegistry';
@@ -60,9 +61,15 @@ export function translate(language: Language, key: string, values?: TextValues):
   return lookupText(loadedLocale(language), englishLocale, key, values);
 }
 
+/** How a choice of language ended: taken, its texts failed to arrive, or a later choice came first. */
+export type LanguageChoice = 'taken' | 'failed' | 'overtaken';
+
 type LanguageState = {
   language: Language;
+  /** Takes `language` once its texts are in, and only then stores it on the device. */
   setLanguage(language: Language): void;
+  /** `setLanguage`, telling how the choice ended. */
+  chooseLanguage(language: Language): Promise<LanguageChoice>;
 };
 
 // The direction last asked of the platform. A native layout reports its start-up direction until the next
@@ -90,25 +97,26 @@ let chosenThisRun = false;
 // The language last asked for: where its texts are still on their way, a later choice overtakes it.
 let latestChoice: Language | null = null;
 
-/** Takes `language` at once if its texts are at hand, else once they arrive (staying as is if they fail). */
-function whenTextsReady(language: Language, take: () => void): void {
-  if (loadedLocale(language)) take();
-  else loadLocale(language).then(take, () => undefined);
-}
-
-export const useLanguageStore = create<LanguageState>()((set) => ({
+export const useLanguageStore = create<LanguageState>()((set, get) => ({
   language: 'en',
   setLanguage(language) {
+    void get().chooseLanguage(language);
+  },
+  chooseLanguage(language) {
     // A saved preference from the backend may hold anything; only the three languages are taken.
-    if (!isLanguage(language)) return;
+    if (!isLanguage(language)) return Promise.resolve('failed');
     chosenThisRun = true;
     latestChoice = language;
-    void storeChoice(language);
-    whenTextsReady(language, () => {
-      if (latestChoice !== language) return;
+    // Stored only with its texts in: a language that cannot be shown must not come back at the next start.
+    const take = (): LanguageChoice => {
+      if (latestChoice !== language) return 'overtaken';
+      void storeChoice(language);
       applyDirection(language);
       set({ language });
-    });
+      return 'taken';
+    };
+    if (loadedLocale(language)) return Promise.resolve(take());
+    return downloadWithin(loadLocale(language)).then(take, () => (latestChoice === language ? 'failed' : 'overtaken'));
   },
 }));
 
@@ -143,10 +151,27 @@ async function restoreStoredLanguage(): Promise<void> {
 }
 
 /**
- * Settles once the language stored on the device has been read and, unless a choice came first, taken with its
- * texts at hand, so nothing drawn after it flashes another language.
+ * How long the first frame waits for a stored language's texts. Past it the start draws English, and the stored
+ * language takes over whenever its texts arrive.
  */
-export const storedLanguageRead: Promise<void> = restoreStoredLanguage();
+export const STORED_TEXTS_WAIT_MS = 3000;
+
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Settles once the language stored on the device has been read and, unless a choice came first, taken with its
+ * texts at hand, so nothing drawn after it flashes another language; or, when those texts are slow to come,
+ * after `STORED_TEXTS_WAIT_MS`, so a stalled download never keeps the app from drawing.
+ */
+export const storedLanguageRead: Promise<void> = settledWithin(restoreStoredLanguage(), STORED_TEXTS_WAIT_MS);
 
 /** The lookup in the current language, for code outside components. */
 export const t: TFunction = (key, values) => translate(useLanguageStore.getState().language, key, values);

@@ -87,17 +87,13 @@ function outcome(response: { granted: boolean; canAskAgain: boolean; status: str
   return response.status === 'denied' ? 'denied' : 'undetermined';
 }
 
-const NO_CAMERA = { granted: false, canAskAgain: false, status: 'denied' } as const;
-
-/** The permission calls over a loader of `expo-camera`; a library that cannot be loaded reads as a refusal. */
+/**
+ * The permission calls over a loader of `expo-camera`. A library that cannot be loaded is no refusal: the calls
+ * then reject with the loader's `DownloadFailed`, and a later call loads again.
+ */
 export function cameraPermissionsOf(load: () => Promise<CameraLibrary>) {
   async function ask(call: (camera: CameraLibrary['Camera']) => Promise<{ granted: boolean; canAskAgain: boolean; status: string }>) {
-    let lib: CameraLibrary;
-    try {
-      lib = await load();
-    } catch {
-      return NO_CAMERA;
-    }
+    const lib = await load();
     return call(lib.Camera);
   }
   const state = async (response: Promise<{ granted: boolean; canAskAgain: boolean }>): Promise<CameraPermissionState> => {

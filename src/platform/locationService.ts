@@ -13,17 +13,12 @@ export interface LocationService {
 type LocationLibrary = typeof ExpoLocation;
 
 /**
- * The location service over a loader of `expo-location`. A library that cannot be loaded reads as a refused
- * permission, and a fix then fails as it does on a device without location.
+ * The location service over a loader of `expo-location`. A library that cannot be loaded is no refusal: every
+ * call then rejects with the loader's `DownloadFailed`, and a later call loads again.
  */
 export function locationServiceOf(load: () => Promise<LocationLibrary>): LocationService {
   async function permission(ask: (lib: LocationLibrary) => Promise<{ status: ExpoLocation.PermissionStatus }>) {
-    let lib: LocationLibrary;
-    try {
-      lib = await load();
-    } catch {
-      return 'denied' as const;
-    }
+    const lib = await load();
     const { status } = await ask(lib);
     if (status === lib.PermissionStatus.GRANTED) return 'granted' as const;
     if (status === lib.PermissionStatus.DENIED) return 'denied' as const;

@@ -2,6 +2,7 @@
 import { feedback } from './feedback.web';
 import { cameraPermissions } from './cameraView.web';
 import { location } from './location.web';
+import { DOWNLOAD_TIMEOUT_MS, DownloadFailed } from './download';
 import { onFirstUse } from './onFirstUse';
 import { photoLibrary } from './photoLibrary.web';
 
@@ -23,19 +24,19 @@ jest.mock('expo-haptics', () => {
 
 describe('a device library that fails to load', () => {
   it.each([
-    ['location permission asked', () => location.requestForegroundPermission(), 'denied'],
-    ['location permission read', () => location.getForegroundPermission(), 'denied'],
-    ['photo library access', () => photoLibrary.requestAccess(), false],
-    ['photo pick', () => photoLibrary.pick({ square: true }), null],
-    ['camera permission asked', () => cameraPermissions.requestPermission(), 'denied'],
-    ['camera permission state', () => cameraPermissions.getPermissionState(), { granted: false, canAskAgain: false }],
-    ['haptic pulse', () => feedback.impact('heavy'), undefined],
-  ])('reads as a refused permission or a missing device: %s', async (_name, call, expected) => {
-    await expect(call()).resolves.toEqual(expected);
+    ['location permission asked', () => location.requestForegroundPermission()],
+    ['location permission read', () => location.getForegroundPermission()],
+    ['location fix', () => location.getCurrentPosition()],
+    ['photo library access', () => photoLibrary.requestAccess()],
+    ['photo pick', () => photoLibrary.pick({ square: true })],
+    ['camera permission asked', () => cameraPermissions.requestPermission()],
+    ['camera permission state', () => cameraPermissions.getPermissionState()],
+  ])('is a failed download, never a refused permission: %s', async (_name, call) => {
+    await expect(call()).rejects.toBeInstanceOf(DownloadFailed);
   });
 
-  it('fails a location fix as a device without location does', async () => {
-    await expect(location.getCurrentPosition()).rejects.toThrow();
+  it('leaves a haptic pulse out without a failure', async () => {
+    await expect(feedback.impact('heavy')).resolves.toBeUndefined();
   });
 
   it('plays no sound and still hands back a handle to release', async () => {
@@ -53,5 +54,19 @@ describe('onFirstUse', () => {
     await expect(library()).resolves.toBe('library');
     await expect(library()).resolves.toBe('library');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up on a load that never answers, and the next call loads again', async () => {
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn<Promise<string>, []>().mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValue('library');
+      const library = onFirstUse(load);
+      const stalled = expect(library()).rejects.toBeInstanceOf(DownloadFailed);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+      await stalled;
+      await expect(library()).resolves.toBe('library');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -11,9 +11,9 @@ export type PickOptions = {
 };
 
 export interface PhotoLibrary {
-  /** Asks for access to the library (at once when already given); true when granted. */
+  /** Asks for access to the library (at once when already given); true when granted. Rejects when the picker could not load. */
   requestAccess(): Promise<boolean>;
-  /** Opens the library; resolves with the chosen image, or null when the user cancelled or refused access. */
+  /** Opens the library; resolves with the chosen image, or null when the user cancelled or refused access. Rejects when the picker could not load. */
   pick(options?: PickOptions): Promise<UploadFile | null>;
 }
 
@@ -37,15 +37,13 @@ export function toUploadFile(asset: { uri: string; fileName?: string | null; mim
 
 type PickerLibrary = typeof ExpoImagePicker;
 
-/** The library over a loader of `expo-image-picker`; a picker that cannot be loaded reads as refused access. */
+/**
+ * The library over a loader of `expo-image-picker`. A picker that cannot be loaded is no refusal: both calls
+ * then reject with the loader's `DownloadFailed`, and a later call loads again.
+ */
 export function photoLibraryOf(load: () => Promise<PickerLibrary>): PhotoLibrary {
   async function granted(): Promise<PickerLibrary | null> {
-    let lib: PickerLibrary;
-    try {
-      lib = await load();
-    } catch {
-      return null;
-    }
+    const lib = await load();
     const permission = await lib.requestMediaLibraryPermissionsAsync();
     return permission.granted ? lib : null;
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { camera, type CameraPermissionState } from '../../platform/camera';
 import { t } from '../../i18n/language';
+import { DownloadFailed } from '../../platform/download';
 import { IdScannerModal } from './IdScannerModal';
 import type { ScanCapture } from './geometry';
 
@@ -171,5 +172,17 @@ describe('IdScannerModal permission', () => {
     expect(screen.getByTestId('scanner.settings')).toBeTruthy();
     expect(screen.queryByTestId('scanner.allow')).toBeNull();
     expect(screen.getByTestId('scanner.gallery')).toBeTruthy();
+  });
+
+  it('says a camera library that did not download is no refusal, and loads it again on Try again', async () => {
+    jest.mocked(camera.getPermissionState).mockRejectedValueOnce(new DownloadFailed('offline'));
+    open();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('scanner.permission')).toBeNull();
+    expect(screen.getByTestId('scanner.libraryFailed')).toHaveTextContent(/This part of the app could not load/);
+    fireEvent.press(screen.getByTestId('scanner.reload'));
+    await act(async () => undefined);
+    expect(camera.getPermissionState).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('scanner')).toBeTruthy();
   });
 });

@@ -19,6 +19,7 @@ import {
   type CameraPermissionState,
   type CameraPreviewHandle,
 } from '../../platform/camera';
+import { isDownloadFailed } from '../../platform/download';
 import { Colors, withAlpha } from '../../theme/colors';
 import { fontFamily } from '../../theme/fonts';
 import type { IconName } from '../icons';
@@ -74,6 +75,8 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
   const insets = useSafeInsets();
   const preview = useRef<CameraPreviewHandle>(null);
   const [permission, setPermission] = useState<CameraPermissionState | null>(null);
+  // The camera's library did not arrive: no refusal, so the way forward is to load it again.
+  const [libraryFailed, setLibraryFailed] = useState(false);
   const [layout, setLayout] = useState<Size | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -103,14 +106,18 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
     camera
       .getPermissionState()
       .then((state) => mounted.current && setPermission(state))
-      .catch(() => mounted.current && setPermission({ granted: false, canAskAgain: false }));
+      .catch((cause: unknown) => {
+        if (!mounted.current) return;
+        if (isDownloadFailed(cause)) setLibraryFailed(true);
+        else setPermission({ granted: false, canAskAgain: false });
+      });
   }, []);
 
   const askPermission = useCallback(() => {
     camera
       .requestPermissionState()
       .then((state) => mounted.current && setPermission(state))
-      .catch(() => undefined);
+      .catch((cause: unknown) => mounted.current && isDownloadFailed(cause) && setLibraryFailed(true));
   }, []);
 
   useEffect(() => {
@@ -205,6 +212,32 @@ function ScannerBody({ hint, title, onClose, onCaptured, onPickGallery }: Omit<I
       )}
     </View>
   );
+
+  if (libraryFailed) {
+    return (
+      <View style={styles.panel} testID="scanner.libraryFailed">
+        <View style={styles.panelTile}>
+          <MaterialIcons name="cloud-off" size={34} color={Colors.mint} />
+        </View>
+        <Text style={styles.panelTitle}>{t('driver.scan.cameraFailedTitle')}</Text>
+        <Text style={styles.panelBody}>{t('common.partLoadFailed')}</Text>
+        <View style={styles.panelButtons}>
+          <PanelButton
+            icon="refresh"
+            label={t('common.tryAgain')}
+            primary
+            onPress={() => {
+              setLibraryFailed(false);
+              readPermission();
+            }}
+            testID="scanner.reload"
+          />
+          <PanelButton icon="photo-library" label={t('driver.scan.useGallery')} onPress={onPickGallery} testID="scanner.gallery" />
+        </View>
+        {topBar}
+      </View>
+    );
+  }
 
   if (!permission) {
     return (

@@ -12,6 +12,7 @@ import { location } from '../../platform/location';
 import { useLocationStore } from '../../state/location';
 import { rideDistanceKm } from './placesRules';
 import { useAppState } from '../../state/appState';
+import { useLanguageStore } from '../../i18n/language';
 import { deferred, flush } from '../../test/async';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -50,6 +51,23 @@ describe('SettingsScreen', () => {
       name: 'Otp',
       params: { identifier: '+252617001122', purpose: 'reset', sentTo: '+252 ••• 122' },
     });
+  });
+
+  it.each([
+    ['taken', 1],
+    ['failed', 0],
+  ] as const)('saves a language to the profile only once its texts are in: %s', async (choice, saves) => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(user);
+    const update = jest.spyOn(ProfileRepository, 'updatePreferences').mockResolvedValue(user);
+    useLanguageStore.setState({ chooseLanguage: jest.fn().mockResolvedValue(choice) });
+    useAppState.setState({ userId: 'usr_1' });
+    renderScreen('Settings');
+    await flush(2);
+    await press('settings.language.2');
+    expect(update).toHaveBeenCalledTimes(saves);
+    if (choice === 'failed') {
+      expect(toast()).toMatchObject({ message: 'This part of the app could not load. Check your connection and try again.', icon: 'error-outline' });
+    }
   });
 
   it('holds the switches until the profile is read, shows missing ones on, and sets a refused one back', async () => {
@@ -255,6 +273,29 @@ describe('SavedPlacesScreen', () => {
     const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
     expect(create).toHaveBeenCalledWith({ label: 'Work', kind: 'work', address: 'K4', district: 'Hodan', lat: hodan.lat, lng: hodan.lng });
     expect(toast()).toMatchObject({ message: 'Place saved', icon: 'check-circle' });
+  });
+
+  it('keeps a fix that lands after its sheet closed out of the place edited next', async () => {
+    jest.spyOn(PlacesRepository, 'list').mockResolvedValue([mum]);
+    const update = jest.spyOn(PlacesRepository, 'update').mockResolvedValue(mum);
+    jest.spyOn(location, 'requestForegroundPermission').mockResolvedValue('granted');
+    const fix = deferred<{ lat: number; lng: number }>();
+    jest.spyOn(location, 'getCurrentPosition').mockReturnValue(fix.promise);
+    // A fix was tried before, so only the button takes one.
+    useLocationStore.setState({ status: 'outside' });
+    renderScreen('SavedPlaces');
+    await flush(3);
+    await press('savedPlaces.add');
+    await press('savedPlaces.sheet.locate');
+    await press('savedPlaces.sheet.dismiss');
+    await press('savedPlaces.place.p1.edit');
+    await act(async () => fix.resolve({ lat: 2.0505, lng: 45.3605 }));
+    await flush(3);
+    expect(screen.getByTestId('savedPlaces.sheet.locate')).toHaveTextContent(/Use my current location/);
+    expect(toast().message).toBeNull();
+    await press('savedPlaces.sheet.save');
+    const hodan = DISTRICTS.find((d) => d.name === 'Hodan')!;
+    expect(update).toHaveBeenCalledWith('p1', expect.objectContaining({ district: 'Hodan', lat: hodan.lat, lng: hodan.lng }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
@@ -19,6 +19,7 @@ import {
 import { DISTRICTS } from '../../data/places';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { type LoadOrigin, useLoadFailureToast } from '../../hooks/useLoadFailureToast';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
@@ -55,17 +56,21 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
   const [locating, setLocating] = useState(false);
   const { busy, run } = useBusyGuard();
   const mounted = useMountedRef();
+  const loadFailure = useLoadFailureToast();
+  // Counts the openings of the sheet: a location fix belongs to the opening that asked for it.
+  const sheetOpening = useRef(0);
 
-  const load = async () => {
+  const load = async (origin: LoadOrigin = 'background') => {
     try {
       const list = await PlacesRepository.list();
       if (!mounted.current) return;
       setPlaces(list);
       setLoadFailed(false);
+      loadFailure.succeeded();
     } catch (cause) {
       if (!mounted.current) return;
       setLoadFailed(true);
-      showFailureToast(cause, t('wallet.sp.loadFailed'));
+      loadFailure.failed(origin, cause, t('wallet.sp.loadFailed'));
     } finally {
       if (mounted.current) setFirstLoad(false);
     }
@@ -77,6 +82,8 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
   }, []);
 
   const openSheet = (place: SavedPlace | null) => {
+    sheetOpening.current += 1;
+    setLocating(false);
     setEditing(place);
     setForm(place ? formOf(place) : EMPTY_PLACE_FORM);
     setSheetOpen(true);
@@ -84,12 +91,19 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
 
   const update = (change: Partial<PlaceForm>) => setForm((prev) => ({ ...prev, ...change }));
 
+  const closeSheet = () => {
+    sheetOpening.current += 1;
+    setSheetOpen(false);
+  };
+
   const fillFromLocation = async () => {
+    const opening = sheetOpening.current;
+    const sameSheet = () => mounted.current && sheetOpening.current === opening;
     setLocating(true);
     try {
       await locate();
       const pickup = useLocationStore.getState().pickup;
-      if (!mounted.current) return;
+      if (!sameSheet()) return;
       if (!pickup.fromGps) {
         showFailureToast(t('wallet.sp.locationFailed'));
         return;
@@ -97,7 +111,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       update({ point: { lat: pickup.lat, lng: pickup.lng }, district: pickup.district });
       showSuccessToast(t('wallet.sp.locationSet', { district: pickup.district }), 'my-location');
     } finally {
-      if (mounted.current) setLocating(false);
+      if (sameSheet()) setLocating(false);
     }
   };
 
@@ -112,7 +126,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
         if (editing) await PlacesRepository.update(editing.id, record);
         else await PlacesRepository.create(record);
         if (!mounted.current) return;
-        setSheetOpen(false);
+        closeSheet();
         showSuccessToast(t('wallet.sp.saved'));
         await load();
       } catch (cause) {
@@ -136,7 +150,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
       try {
         await PlacesRepository.remove(place.id);
         if (!mounted.current) return;
-        setSheetOpen(false);
+        closeSheet();
         showSuccessToast(t('wallet.sp.deleted'));
         await load();
       } catch (cause) {
@@ -158,7 +172,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
   const sheet = (
     <ToviSheet
       visible={sheetOpen}
-      onClose={() => !busy && setSheetOpen(false)}
+      onClose={() => !busy && closeSheet()}
       scroll
       testID="savedPlaces.sheet"
       title={editing ? t('wallet.sp.editTitle') : t('wallet.sp.addTitle')}
@@ -253,7 +267,7 @@ export function SavedPlacesScreen({ navigation }: ScreenProps<'SavedPlaces'>) {
         failed={loadFailed}
         failedTitle={t('wallet.sp.loadFailed')}
         retryLabel={t('wallet.retry')}
-        onRetry={() => void load()}
+        onRetry={() => void load('asked')}
         emptyIcon="bookmark-border"
         emptyTitle={t('wallet.sp.emptyTitle')}
         emptyBody={t('wallet.sp.emptyBody')}

@@ -34,7 +34,7 @@ const LANGUAGE_TABS = LANGUAGES.map((code) => LANGUAGE_LABELS[code]);
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const t = useT();
   const language = useLanguageStore((s) => s.language);
-  const setLanguage = useLanguageStore((s) => s.setLanguage);
+  const chooseLanguage = useLanguageStore((s) => s.chooseLanguage);
   const userId = useAppState((s) => s.userId);
   const userPhone = useAppState((s) => s.userPhone);
   const signedIn = userId !== null;
@@ -84,10 +84,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
   const changeLanguage = (index: number) => {
     const code = LANGUAGES[index];
-    setLanguage(code);
-    if (!signedIn) return;
-    ProfileRepository.updatePreferences({ language: code }).catch((cause: unknown) => {
-      showFailureToast(cause, t('safety.common.saveFailed'));
+    // Saved to the profile only once its texts are in, as the device keeps it only then.
+    void chooseLanguage(code).then((choice) => {
+      if (choice === 'failed') {
+        if (mounted.current) showFailureToast(t('common.partLoadFailed'));
+        return;
+      }
+      if (choice !== 'taken' || !signedIn) return;
+      ProfileRepository.updatePreferences({ language: code }).catch((cause: unknown) => {
+        showFailureToast(cause, t('safety.common.saveFailed'));
+      });
     });
   };
 

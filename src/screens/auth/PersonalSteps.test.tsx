@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../api/errors';
 import { navigationRef } from '../../app/navigationRef';
+import { DownloadFailed } from '../../platform/download';
 import { photoLibrary } from '../../platform/photoLibrary';
 import { AuthRepository, type User } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -200,6 +201,14 @@ describe('PersonalVerifyScreen', () => {
     expect(pick).toHaveBeenCalledTimes(granted ? 1 : 0);
     if (message) expect(toast()).toEqual({ message, error: true });
     else expect(screen.queryByTestId('toast.message')).toBeNull();
+  });
+
+  it('says a picker that did not download could not load, not that access was refused', async () => {
+    jest.spyOn(photoLibrary, 'requestAccess').mockRejectedValue(new DownloadFailed('offline'));
+    renderScreen('PersonalVerify');
+    fireEvent.press(screen.getByTestId('personalVerify.photo'));
+    await flush(2);
+    expect(toast()).toEqual({ message: 'This part of the app could not load. Check your connection and try again.', error: true });
   });
 
   it('keeps the card open for another try after a failed upload', async () => {

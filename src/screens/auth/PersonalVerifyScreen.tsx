@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type ScreenProps } from '../../app/routes';
 import { IconBubble, ToviButton, ToviCard, showFailureToast, showSuccessToast, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
-import { photoLibrary } from '../../platform/photoLibrary';
+import { isDownloadFailed } from '../../platform/download';
+import { photoLibrary, type UploadFile } from '../../platform/photoLibrary';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
 import { Colors } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
@@ -31,12 +32,18 @@ export function PersonalVerifyScreen({ navigation }: ScreenProps<'PersonalVerify
 
   const pickPhoto = () =>
     photo.run('', async () => {
-      const granted = await photoLibrary.requestAccess().catch(() => false);
-      if (!granted) {
-        showFailureToast(t('safety.profile.galleryDenied'));
+      let file: UploadFile | null;
+      try {
+        if (!(await photoLibrary.requestAccess())) {
+          showFailureToast(t('safety.profile.galleryDenied'));
+          return;
+        }
+        file = await photoLibrary.pick({ square: true, quality: PHOTO_QUALITY });
+      } catch (cause) {
+        // A picker that did not download is no refusal: the same press tries again.
+        showFailureToast(t(isDownloadFailed(cause) ? 'common.partLoadFailed' : 'safety.profile.galleryDenied'));
         return;
       }
-      const file = await photoLibrary.pick({ square: true, quality: PHOTO_QUALITY }).catch(() => null);
       if (!file) return;
       try {
         await ProfileRepository.uploadPhoto(file.uri, file.type);

@@ -14,6 +14,7 @@ import { useMirrorStyle } from '../../components/direction';
 import { timeAgo } from '../../data/timeAgo';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useT } from '../../i18n/language';
+import { isDownloadFailed } from '../../platform/download';
 import { photoLibrary, type UploadFile } from '../../platform/photoLibrary';
 import { ReportRepository, type ActiveRoadAlert, type RoadAlertType } from '../../repositories/ReportRepository';
 import { useLocationStore } from '../../state/location';
@@ -51,8 +52,9 @@ export function RoadAlertScreen({ navigation }: ScreenProps<'RoadAlert'>) {
         if (!picked) return;
         setPhoto(picked);
         showSuccessToast(t('shared.roadAlert.photoAddedToast'));
-      } catch {
-        // A picker that fails leaves the photo as it was.
+      } catch (cause) {
+        // A picker that fails leaves the photo as it was; one that did not download says so, and a press retries.
+        if (isDownloadFailed(cause)) showFailureToast(t('common.partLoadFailed'));
       }
     });
 

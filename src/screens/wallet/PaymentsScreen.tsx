@@ -22,6 +22,7 @@ import { leftToRightRun, useMirrorStyle, useTracking } from '../../components/di
 import { money } from '../../data/format';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { useLoadFailureToast } from '../../hooks/useLoadFailureToast';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import { dialog } from '../../platform/dialog';
@@ -57,15 +58,18 @@ export function PaymentsScreen({ navigation }: ScreenProps<'Payments'>) {
   const [form, setForm] = useState<AddMethodForm>(EMPTY_ADD_FORM);
   const { busy: saving, run } = useBusyGuard();
   const mounted = useMountedRef();
+  const loadFailure = useLoadFailureToast();
 
+  // Every read here is a refresh the user did not ask for: only the first one tells its failure.
   const loadMethods = async () => {
     try {
       const [list, summary] = await Promise.all([PaymentMethodRepository.list(), WalletRepository.get()]);
       if (!mounted.current) return;
       setMethods(list);
       setBalance(summary.balance);
+      loadFailure.succeeded();
     } catch (cause) {
-      if (mounted.current) showFailureToast(cause, t('wallet.pm.loadFailed'));
+      if (mounted.current) loadFailure.failed('background', cause, t('wallet.pm.loadFailed'));
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -21,6 +21,7 @@ import { leftToRightRun, useTracking } from '../../components/direction';
 import { useActionKey } from '../../hooks/useActionKey';
 import { useBusyGuard } from '../../hooks/useBusyGuard';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
+import { type LoadOrigin, useLoadFailureToast } from '../../hooks/useLoadFailureToast';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useT } from '../../i18n/language';
 import {
@@ -71,17 +72,20 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
   const topUpKey = useActionKey(['topUp', sheet === 'topUp', amount, method, account.trim()]);
   const sendKey = useActionKey(['send', sheet === 'send', phoneText.trim(), amount, note.trim()]);
 
-  const loadWallet = async () => {
+  const loadFailure = useLoadFailureToast();
+
+  const loadWallet = async (origin: LoadOrigin = 'background') => {
     try {
       const read = await readWallet();
       if (!mounted.current) return;
       setSummary(read.summary);
       setTransactions(read.transactions);
       setLoadFailed(false);
+      loadFailure.succeeded();
     } catch (cause) {
       if (!mounted.current) return;
       setLoadFailed(true);
-      showFailureToast(cause, t('wallet.loadFailed'));
+      loadFailure.failed(origin, cause, t('wallet.loadFailed'));
     } finally {
       if (mounted.current) {
         setLoading(false);
@@ -303,7 +307,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
             colors={[Colors.teal]}
             onRefresh={() => {
               setRefreshing(true);
-              void loadWallet();
+              void loadWallet('asked');
             }}
           />
         }
@@ -351,7 +355,7 @@ export function WalletScreen({ navigation }: ScreenProps<'Wallet'>) {
           failed={loadFailed}
           failedTitle={t('wallet.loadFailed')}
           retryLabel={t('wallet.retry')}
-          onRetry={() => void loadWallet()}
+          onRetry={() => void loadWallet('asked')}
           emptyIcon="receipt-long"
           emptyTitle={t('wallet.noTxTitle')}
           emptyBody={t('wallet.noTxBody')}

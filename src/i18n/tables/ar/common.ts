@@ -28,6 +28,7 @@ export const common: Table<typeof En> = {
   'starsOfFive': 'التقييم {{stars}} من 5',
   'stepOfTotal': 'الخطوة {{step}} من {{total}}',
   'screenLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
+  'partLoadFailed': 'تعذّر تحميل هذا الجزء من التطبيق. تحقّق من اتصالك وحاول مرة أخرى.',
   'tryAgain': 'حاول مرة أخرى',
   'copiedToClipboard': 'تم النسخ إلى الحافظة',
   'noConnection': 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.',

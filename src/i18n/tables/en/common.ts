@@ -25,6 +25,7 @@ export const common = {
   'starsOfFive': '{{stars}} of 5 stars',
   'stepOfTotal': 'Step {{step}} of {{total}}',
   'screenLoadFailed': 'This page could not load. Check your connection and try again.',
+  'partLoadFailed': 'This part of the app could not load. Check your connection and try again.',
   'tryAgain': 'Try again',
   'copiedToClipboard': 'Copied to the clipboard',
   'noConnection': "Can't reach the server. Make sure the backend is running.",

@@ -33,6 +33,7 @@ export const driver = {
   'documentStatus.notUploaded': 'Not uploaded',
   'documentStatus.needsAttention': 'Some documents need attention',
   'documentStatus.needsAttentionBody': 'Upload or fix them to keep your dispatch active.',
+  'documentStatus.loadFailed': 'Could not load your documents',
   'driverDocuments.completionProgress': 'Completion progress',
   'driverDocuments.continueNiraFaceMatch': 'Continue — NIRA face match',
   'driverDocuments.documents': 'Documents',
@@ -78,6 +79,8 @@ export const driver = {
   'driverEarnings.weeklyPerformance': 'Weekly performance',
   'driverEarnings.withdraw': 'Withdraw',
   'driverEarnings.enterAmount': 'Enter an amount of at least $1',
+  'driverEarnings.amountCents': 'Enter the amount in dollars and cents, e.g. 12.50',
+  'driverEarnings.overBalance': 'You can withdraw at most {{amount}}',
   'driverEarnings.enterAccount': 'Enter the account or phone number to pay into',
   'driverEarnings.grossLine': 'Fares {{gross}} · TOVI fee {{commission}} · Tips {{tips}}',
   'driverEarnings.payoutsCount': englishCount('count', {

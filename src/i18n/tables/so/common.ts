@@ -28,6 +28,7 @@ export const common: Table<typeof En> = {
   'starsOfFive': 'Qiimeyn {{stars}} ka mid ah 5',
   'stepOfTotal': 'Tallaabo {{step}} ka mid ah {{total}}',
   'screenLoadFailed': 'Boggan lama soo rari karin. Hubi internetkaaga oo isku day mar kale.',
+  'partLoadFailed': 'Qaybtan app-ka lama soo rarin. Hubi internet-kaaga oo isku day mar kale.',
   'tryAgain': 'Isku day mar kale',
   'copiedToClipboard': 'Waa la koobiyeeyay',
   'noConnection': 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.',

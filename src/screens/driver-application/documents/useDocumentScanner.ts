@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../api/errors';
 import type { ScanCapture } from '../../../components/scanner/geometry';
 import type { TFunction } from '../../../i18n/language';
+import { isDownloadFailed } from '../../../platform/download';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { DocumentKind } from '../../../repositories/DriverRepository';
 import {
@@ -162,8 +163,8 @@ export function useDocumentScanner(kind: DocumentKind, t: TFunction): DocumentSc
       const picked = await photoLibrary.pick({ quality: DOCUMENT_PHOTO_QUALITY });
       if (!picked) return;
       void runScan(libraryFile(kind, picked, Date.now()), null);
-    } catch {
-      patch({ error: t('driver.documentCapture.couldNotOpenGallery') });
+    } catch (cause) {
+      patch({ error: t(isDownloadFailed(cause) ? 'common.partLoadFailed' : 'driver.documentCapture.couldNotOpenGallery') });
     }
   }, [kind, patch, runScan, t]);
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useToastStore } from '../../../components/Toast';
 import { useLanguageStore } from '../../../i18n/language';
+import { DownloadFailed } from '../../../platform/download';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import { AuthRepository } from '../../../repositories/AuthRepository';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
@@ -82,6 +83,11 @@ describe('DriverProfileFormScreen', () => {
   it.each([
     ['a refused photo access', () => jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(false), 'Allow photo access to add your profile picture'],
     ['a failing picker', () => jest.spyOn(photoLibrary, 'requestAccess').mockRejectedValue(new Error('no picker')), 'Something went wrong'],
+    [
+      'a picker that did not download',
+      () => jest.spyOn(photoLibrary, 'requestAccess').mockRejectedValue(new DownloadFailed('offline')),
+      'This part of the app could not load. Check your connection and try again.',
+    ],
   ])('reports %s as a failure', async (_name, arrange, message) => {
     arrange();
     renderScreen('DriverProfileForm');

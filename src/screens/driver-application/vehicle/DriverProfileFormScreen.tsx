@@ -18,6 +18,7 @@ import {
 } from '../../../components';
 import { useFormAction } from '../../../hooks/useFormAction';
 import { useLanguageStore, useT } from '../../../i18n/language';
+import { isDownloadFailed } from '../../../platform/download';
 import { photoLibrary } from '../../../platform/photoLibrary';
 import type { Gender } from '../../../repositories/AuthRepository';
 import type { DriverServices } from '../../../repositories/DriverRepository';
@@ -121,8 +122,8 @@ export function DriverProfileFormScreen({ navigation }: ScreenProps<'DriverProfi
       if (!picked) return;
       setPhoto({ uri: picked.uri, mimeType: picked.type || null });
       showSuccessToast(t('driver.driverProfileForm.photoAdded'));
-    } catch {
-      showFailureToast(t('common.somethingWentWrong'));
+    } catch (cause) {
+      showFailureToast(t(isDownloadFailed(cause) ? 'common.partLoadFailed' : 'common.somethingWentWrong'));
     }
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '../../../api/client';
 import { ApiException } from '../../../api/errors';
 import { useToastStore } from '../../../components/Toast';
+import { leftToRightRun } from '../../../components/direction';
 import { pdf } from '../../../platform/pdf';
 import { DriverRepository, type EarningsSummary, type Payout } from '../../../repositories/DriverRepository';
 import { useAppState } from '../../../state/appState';
@@ -86,6 +87,8 @@ describe('DriverEarningsScreen payouts', () => {
   it.each([
     ['0.5', '+252615550101', 'Enter an amount of at least $1'],
     ['1', ' ab ', 'Enter the account or phone number to pay into'],
+    ['1.005', '+252615550101', 'Enter the amount in dollars and cents, e.g. 12.50'],
+    ['4.16', '+252615550101', `You can withdraw at most ${leftToRightRun('$4.15')}`],
   ])('refuses %j to %j before asking for a code', async (amount, account, message) => {
     await openWithdraw();
     fireEvent.changeText(screen.getByTestId('driverEarnings.amount'), amount);

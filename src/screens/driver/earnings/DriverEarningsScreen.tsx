@@ -113,9 +113,9 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
 
   const withdraw = () =>
     run('', async () => {
-      const check = checkWithdrawal(amountText, account);
+      const check = checkWithdrawal(amountText, account, earnings?.balance ?? null);
       if (!check.ok) {
-        showFailureToast(t(check.messageKey));
+        showFailureToast(t(check.messageKey, check.values));
         return;
       }
       const code = await otp.confirm();

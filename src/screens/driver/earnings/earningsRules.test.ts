@@ -49,19 +49,31 @@ describe('the charts of a period', () => {
 
 describe('a withdrawal request', () => {
   it.each([
-    ['', '+252615550101', 'driver.driverEarnings.enterAmount'],
-    ['0.5', '+252615550101', 'driver.driverEarnings.enterAmount'],
-    ['1.2.3', '+252615550101', 'driver.driverEarnings.enterAmount'],
-    ['1', '  ab ', 'driver.driverEarnings.enterAccount'],
-    ['1', ' 615 ', 'driver.driverEarnings.enterAccount'],
-  ])('refuses %j to %j', (amount, account, messageKey) => {
-    expect(checkWithdrawal(amount, account)).toEqual({ ok: false, messageKey });
+    ['', '+252615550101', null, 'driver.driverEarnings.enterAmount'],
+    ['0.5', '+252615550101', null, 'driver.driverEarnings.enterAmount'],
+    ['1.2.3', '+252615550101', null, 'driver.driverEarnings.enterAmount'],
+    ['1.005', '+252615550101', null, 'driver.driverEarnings.amountCents'],
+    ['1', '  ab ', null, 'driver.driverEarnings.enterAccount'],
+    ['1', ' 615 ', null, 'driver.driverEarnings.enterAccount'],
+    ['1', 'x'.repeat(41), null, 'driver.driverEarnings.enterAccount'],
+    ['4.16', '+252615550101', 4.15, 'driver.driverEarnings.overBalance'],
+  ])('refuses %j to %j with a balance of %j', (amount, account, balance, messageKey) => {
+    expect(checkWithdrawal(amount, account, balance)).toMatchObject({ ok: false, messageKey });
   });
 
-  it('sends the amount as typed and the account trimmed', () => {
-    expect(checkWithdrawal('12.345', ' 615550101 ')).toEqual({ ok: true, amount: 12.345, account: '615550101' });
+  it('names the balance when the amount is more than it', () => {
+    expect(checkWithdrawal('5', '615550101', 4.15)).toEqual({
+      ok: false,
+      messageKey: 'driver.driverEarnings.overBalance',
+      values: { amount: leftToRightRun('$4.15') },
+    });
+  });
+
+  it('sends the amount as typed and the account trimmed, up to the whole balance', () => {
+    expect(checkWithdrawal('12.3', ' 615550101 ', 12.3)).toEqual({ ok: true, amount: 12.3, account: '615550101' });
+    expect(checkWithdrawal('4.15', '615550101', 4.15)).toEqual({ ok: true, amount: 4.15, account: '615550101' });
     // The shortest account and the smallest amount taken.
-    expect(checkWithdrawal('1', '6155')).toEqual({ ok: true, amount: 1, account: '6155' });
+    expect(checkWithdrawal('1', '6155', 4.15)).toEqual({ ok: true, amount: 1, account: '6155' });
   });
 
   it('keeps only digits and dots of what is typed', () => {

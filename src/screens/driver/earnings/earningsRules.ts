@@ -1,5 +1,5 @@
 import { leftToRightRun } from '../../../components/direction';
-import { clock, formatWhen, money, type WhenLabels } from '../../../data/format';
+import { clock, formatWhen, money, toCents, type WhenLabels } from '../../../data/format';
 import type { TFunction } from '../../../i18n/language';
 import type { EarningEntry, EarningsRange, EarningsSummary, PayoutMethod, PayoutStatus } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
@@ -24,6 +24,8 @@ export const WEEKDAY_SHORT = ['Ax', 'Is', 'Tl', 'Ar', 'Kh', 'Jm', 'Sb'] as const
 
 export const MIN_PAYOUT = 1;
 export const MIN_ACCOUNT_LENGTH = 4;
+/** The longest payout account the backend takes. */
+export const MAX_ACCOUNT_LENGTH = 40;
 
 type Point = EarningsSummary['series'][number];
 
@@ -55,15 +57,28 @@ export function amountInput(text: string): string {
   return text.replace(/[^\d.]/g, '');
 }
 
-export type WithdrawCheck = { ok: true; amount: number; account: string } | { ok: false; messageKey: TextKey };
+export type WithdrawCheck =
+  | { ok: true; amount: number; account: string }
+  | { ok: false; messageKey: TextKey; values?: Readonly<Record<string, string | number>> };
 
-export function checkWithdrawal(amountText: string, accountText: string): WithdrawCheck {
+/**
+ * What the backend would refuse, checked before an SMS code is spent on it: less than the minimum, more than
+ * two decimals, more than the balance (when it is known), an account too short or too long. A valid amount
+ * travels as typed.
+ */
+export function checkWithdrawal(amountText: string, accountText: string, balance: number | null = null): WithdrawCheck {
   const amount = Number(amountText);
   if (amountText.trim() === '' || !Number.isFinite(amount) || amount < MIN_PAYOUT) {
     return { ok: false, messageKey: 'driver.driverEarnings.enterAmount' };
   }
+  if (!/^\d*(\.\d{0,2})?$/.test(amountText.trim())) return { ok: false, messageKey: 'driver.driverEarnings.amountCents' };
+  if (balance !== null && toCents(amount) > toCents(balance)) {
+    return { ok: false, messageKey: 'driver.driverEarnings.overBalance', values: { amount: leftToRightRun(money(Math.max(0, balance))) } };
+  }
   const account = accountText.trim();
-  if (account.length < MIN_ACCOUNT_LENGTH) return { ok: false, messageKey: 'driver.driverEarnings.enterAccount' };
+  if (account.length < MIN_ACCOUNT_LENGTH || account.length > MAX_ACCOUNT_LENGTH) {
+    return { ok: false, messageKey: 'driver.driverEarnings.enterAccount' };
+  }
   return { ok: true, amount, account };
 }
 

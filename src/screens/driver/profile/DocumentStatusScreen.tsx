@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../../app/routes';
-import { IconBubble, PillBadge, ToviButton, ToviCard, ToviPage } from '../../../components';
+import { EmptyState, IconBubble, PillBadge, ToviButton, ToviCard, ToviPage } from '../../../components';
 import { useT } from '../../../i18n/language';
 import { DriverRepository, type Driver } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
@@ -17,16 +17,22 @@ import { driverText } from '../driverPieces';
 export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus'>) {
   const t = useT();
   const [driver, setDriver] = useState<Driver | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useMountedRef();
 
-  // Answers that arrive after focus is gone are still taken: they are about the same driver.
-  useFocusLoad(() => {
+  // Answers that arrive after focus is gone are still taken: they are about the same driver. A failed
+  // reload keeps the record shown; only with nothing shown does the failure take the spinner's place.
+  const load = () => {
+    setLoadFailed(false);
     DriverRepository.me()
       .then((record) => {
-        if (record && mounted.current) setDriver(record);
+        if (!mounted.current) return;
+        if (record) setDriver(record);
+        else setLoadFailed(true);
       })
-      .catch(() => undefined);
-  }, []);
+      .catch(() => mounted.current && setLoadFailed(true));
+  };
+  useFocusLoad(load, []);
 
   const openChecklist = () => navigation.navigate(Routes.DriverDocuments);
   const rows = driver ? documentRows(driver.documents) : [];
@@ -35,7 +41,18 @@ export function DocumentStatusScreen({ navigation }: ScreenProps<'DocumentStatus
 
   return (
     <ToviPage testID="documentStatus" title={t('driver.driverDocuments.documents')} subtitle={t('driver.documentStatus.documentStatus')}>
-      {!driver ? (
+      {!driver && loadFailed ? (
+        <ToviCard>
+          <EmptyState
+            icon="cloud-off"
+            title={t('driver.documentStatus.loadFailed')}
+            body=""
+            actionLabel={t('common.tryAgain')}
+            onAction={load}
+            testID="documentStatus.failed"
+          />
+        </ToviCard>
+      ) : !driver ? (
         <ActivityIndicator color={Colors.teal} testID="documentStatus.loading" />
       ) : (
         <>

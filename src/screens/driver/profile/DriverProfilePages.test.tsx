@@ -102,6 +102,18 @@ describe('DocumentStatusScreen', () => {
     await flush(2);
     expect(view.currentRoute()?.name).toBe('DriverDocuments');
   });
+
+  it('shows a failed first load with a retry in place of the spinner, and the retry loads the documents', async () => {
+    const me = jest.spyOn(DriverRepository, 'me').mockRejectedValueOnce(new ApiException('Server unavailable', 'UNKNOWN'));
+    me.mockResolvedValueOnce(approvedDriver(true, { documents: [{ kind: 'licence', status: 'approved' }] }));
+    renderScreen('DocumentStatus');
+    await flush(2);
+    expect(screen.queryByTestId('documentStatus.loading')).toBeNull();
+    expect(screen.getByTestId('documentStatus.failed')).toHaveTextContent(/Could not load your documents/);
+    fireEvent.press(screen.getByTestId('documentStatus.failed.action'));
+    await flush(2);
+    expect(screen.getByTestId('documentStatus.fraction')).toHaveTextContent('1/1 OK');
+  });
 });
 
 describe('DriverRatingsScreen', () => {
