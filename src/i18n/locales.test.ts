@@ -74,7 +74,7 @@ const PLACEHOLDER = /\{\{([A-Za-z0-9]+)\}\}/g;
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 // Placeholders that hold figures (amounts, counts) or Arabic words; every other one may hold Latin (a plate, a
 // place, a distance with "km").
-const NEUTRAL_OR_ARABIC_VALUES = new Set(['amount', 'count', 'done', 'total', 'n', 'mins', 'minutes', 'seconds', 'tab']);
+const NEUTRAL_OR_ARABIC_VALUES = new Set(['amount', 'count', 'done', 'total', 'n', 'mins', 'minutes', 'seconds', 'tab', 'km']);
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /** Whether `text` starts, after figures, punctuation and such placeholders, with something other than Arabic. */

@@ -74,7 +74,7 @@ export const rider: Table<typeof En> = {
   'activityScreen.today': 'اليوم',
   'activityScreen.earlier': 'سابقًا',
   'activityScreen.rideTo': 'رحلة إلى {{place}}',
-  'activityScreen.rideDistance': 'مسافة {{km}} كم',
+  'activityScreen.rideDistance': '{{km}} كم',
 
   'profileScreen.subtitle': 'الحساب',
   'profileScreen.statTrips': 'الرحلات',

@@ -54,7 +54,7 @@ export const rider: Table<typeof En> = {
   'foodScreen.resultsIn': 'Natiijooyin ku jira {{tab}}',
   'foodScreen.popular': '{{tab}} caan ah',
   'foodScreen.noMatches': 'Wax u dhigma lama helin',
-  'foodScreen.noMatchesBody': 'Waxba kuma jiraan {{tab}} oo u dhigma "{{query}}".',
+  'foodScreen.noMatchesBody': '{{tab}} laguma helin wax u dhigma "{{query}}".',
   'foodScreen.clearSearch': 'Tirtir raadinta',
   'foodScreen.deliveryFee': 'Gaarsiin {{fee}}',
   'foodScreen.catFastFood': 'Cunto degdeg ah',
@@ -72,7 +72,7 @@ export const rider: Table<typeof En> = {
   'activityScreen.activeOrder': 'DALAB SOCDA',
   'activityScreen.today': 'Maanta',
   'activityScreen.earlier': 'Hore',
-  'activityScreen.rideTo': 'Safar loo aado {{place}}',
+  'activityScreen.rideTo': 'Safar → {{place}}',
   'activityScreen.rideDistance': '{{km}} km',
 
   'profileScreen.subtitle': 'Akoon',
@@ -311,7 +311,7 @@ export const rider: Table<typeof En> = {
   'history.status_completed': 'Dhammaaday',
   'history.status_cancelled': 'La joojiyay',
 
-  'activityStatus.searching': 'Darawal ayaa la raadinayaa…',
+  'activityStatus.searching': 'Raadinta darawalka…',
   'activityStatus.accepted': 'Darawalku wuu soo socdaa',
   'activityStatus.arrived': 'Darawalku wuu yimid',
   'activityStatus.in_progress': 'Wuu socdaa',
