@@ -1,5 +1,6 @@
 import type { IconName } from '../../components';
 import { leftToRightRun } from '../../components/direction';
+import { westernDigits } from '../../data/digits';
 import { fromCents, toCents } from '../../data/format';
 import type { TFunction } from '../../i18n/language';
 import type { TopUpMethod, TransactionType, WalletTransaction } from '../../repositories/WalletRepository';
@@ -19,7 +20,7 @@ const AMOUNT_SHAPE = /^\d+(\.\d{1,2})?$/;
  * comma stands for the point). Anything else, a sign, a thousands separator or a bare point, is NaN.
  */
 export function parseAmount(text: string): number {
-  const normal = text.trim().replace(',', '.');
+  const normal = westernDigits(text).trim().replace(',', '.');
   return AMOUNT_SHAPE.test(normal) ? Number(normal) : Number.NaN;
 }
 
@@ -37,12 +38,12 @@ export function amountLabel(text: string): string {
 }
 
 export function hasPhoneDigits(text: string): boolean {
-  return text.replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
+  return westernDigits(text).replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
 }
 
 /** The card field keeps the digits of what was typed, and of those the first four. */
 export function last4FromInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 4);
+  return westernDigits(text).replace(/\D/g, '').slice(0, 4);
 }
 
 export function isTopUpAmount(amount: number): boolean {

@@ -1,5 +1,6 @@
 import { leftToRightRun } from '../../../components/direction';
 import { clock, formatWhen, money, type WhenLabels } from '../../../data/format';
+import { westernDigits } from '../../../data/digits';
 import type { TFunction } from '../../../i18n/language';
 import type { EarningEntry, EarningsRange, EarningsSummary, PayoutMethod, PayoutStatus } from '../../../repositories/DriverRepository';
 import { Colors } from '../../../theme/colors';
@@ -52,7 +53,7 @@ export function sparkValues(series: readonly Point[]): number[] {
 
 /** Keeps the digits and dots of what was typed into the amount. */
 export function amountInput(text: string): string {
-  return text.replace(/[^\d.]/g, '');
+  return westernDigits(text).replace(/[^\d.]/g, '');
 }
 
 export type WithdrawCheck = { ok: true; amount: number; account: string } | { ok: false; messageKey: TextKey };
@@ -62,7 +63,7 @@ export function checkWithdrawal(amountText: string, accountText: string): Withdr
   if (amountText.trim() === '' || !Number.isFinite(amount) || amount < MIN_PAYOUT) {
     return { ok: false, messageKey: 'driver.driverEarnings.enterAmount' };
   }
-  const account = accountText.trim();
+  const account = westernDigits(accountText).trim();
   if (account.length < MIN_ACCOUNT_LENGTH) return { ok: false, messageKey: 'driver.driverEarnings.enterAccount' };
   return { ok: true, amount, account };
 }
