@@ -38,7 +38,7 @@ import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { Divider, TAB_EDGES, VerifiedName, driverText } from '../driverPieces';
 import { acceptJob, declineJob, toggleOnline } from './jobFlow';
-import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
+import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, jobTitle, kmText, minutesAgo } from './jobRules';
 import { DriverTabIndex, goToDriverTab } from './driverTabs';
 import { gateLanding } from './homeRules';
 import { spacing } from '../../../theme/spacing';
@@ -300,7 +300,7 @@ export function DriverHomeScreen() {
               <ToviTile
                 icon={jobIcon(entry.kind)}
                 iconColor={Colors.teal}
-                title={entry.title}
+                title={jobTitle(t, entry)}
                 subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${leftToRightRun(`${entry.distanceKm.toFixed(1)} km`)}` : '')}
                 trailingText={money(entry.net)}
                 onPress={() => toTab(DriverTabIndex.Earnings)}
@@ -335,7 +335,7 @@ function OfferCard({
           <PillBadge label={t('driver.driverHome.newRequest')} color={Colors.navy} background={Colors.mint} dense />
           <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.mint} />
           <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1}>
-            {job.title}
+            {jobTitle(t, job)}
           </Text>
           <PillBadge icon="timer" dense color={Colors.surface} label={t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })} />
         </View>
