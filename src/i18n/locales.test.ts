@@ -5,8 +5,8 @@ import { NAMESPACES, type Namespace } from './table';
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 34,
   auth: 194,
-  rider: 299,
-  driver: 430,
+  rider: 300,
+  driver: 434,
   shared: 188,
   orders: 112,
   wallet: 126,
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1463);
+    expect(enKeys.length).toBe(1468);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -174,6 +174,7 @@ export const rider: Table<typeof En> = {
   'rideTracking.driverDropped': 'Darawalkaagu wuu joojiyay — darawal kale ayaan kuu raadinaynaa',
   'rideTracking.tripCancelled': 'Safarkan waa la joojiyay',
   'rideTracking.noDriverPhone': 'Lambarka taleefanka darawalka lama hayo',
+  'rideTracking.safetyReportFailed': 'TOVI ma helin warbixintaada badbaadada. Haddii aad caawimo u baahan tahay, si toos ah u wac.',
   'rideTracking.shareMessage': 'Waxaan ku jiraa safar TOVI ah: {{from}} → {{to}}. Darawalka {{driver}}, taargada {{plate}}.',
   'rideTracking.minutesAway': '{{minutes}} daqiiqo kaa fog',
   'rideTracking.driverArrivedTitle': 'Darawalkaagu wuu yimid',
