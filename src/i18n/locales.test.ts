@@ -9,7 +9,7 @@ const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   driver: 434,
   shared: 188,
   orders: 112,
-  wallet: 126,
+  wallet: 131,
   safety: 80,
 };
 
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1468);
+    expect(enKeys.length).toBe(1473);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);
