@@ -312,7 +312,7 @@ export const rider: Table<typeof En> = {
   'history.status_completed': 'Dhammaaday',
   'history.status_cancelled': 'La joojiyay',
 
-  'activityStatus.searching': 'Raadinta darawalka…',
+  'activityStatus.searching': 'Raadin darawal…',
   'activityStatus.accepted': 'Darawalku wuu soo socdaa',
   'activityStatus.arrived': 'Darawalku wuu yimid',
   'activityStatus.in_progress': 'Wuu socdaa',
