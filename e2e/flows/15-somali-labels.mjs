@@ -4,6 +4,9 @@ import { expectRoute } from '../lib/app.mjs';
 import { MOGADISHU } from '../lib/accounts.mjs';
 import { assertNoOverflowOrOverlap, assertShownWhole } from '../lib/layout.mjs';
 import { bookQuickRide, openRiderHome, openTab, signInRider } from '../lib/rider.mjs';
+import { demoRider, signInDriver } from '../lib/driver.mjs';
+import { passSplash } from '../lib/entry.mjs';
+import { E2E_API_BASE } from '../ports.mjs';
 
 const artifacts = new URL('../artifacts', import.meta.url).pathname;
 
@@ -52,6 +55,32 @@ export const flows = [
         await page.getByTestId(screen).waitFor();
         await check(page, screen, texts);
       }
+    },
+  },
+  {
+    name: 'a new offer on the Somali driver home is titled in Somali and shown within the window',
+    backend: true,
+    async run({ page, context, origin }) {
+      await signInDriver(page, context, origin);
+      const token = await page.evaluate(() => localStorage.getItem('tovi_access_token'));
+      const saved = await fetch(`${E2E_API_BASE}/me/preferences`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ language: 'so' }),
+      });
+      if (saved.status >= 400) throw new Error(`saving the language: ${saved.status}`);
+      await page.evaluate(() => localStorage.setItem('tovi_language', 'so'));
+      await passSplash(page, origin);
+      await expectRoute(page, 'DriverShell');
+      await page.waitForFunction(() => document.querySelector('[data-testid="driverHome.rating"]')?.textContent?.trim() !== '—');
+      await page.getByTestId('driverHome.toggle').click();
+      await page.getByTestId('driverHome.openRequests').waitFor();
+      const rider = await demoRider();
+      await rider.book(3.5);
+      await page.getByTestId('driverHome.offer').waitFor({ timeout: 15_000 });
+      const offer = await page.getByTestId('driverHome.offer').textContent();
+      if (!/Safar → /.test(offer ?? '')) throw new Error(`the offer is not titled in Somali: ${offer}`);
+      await check(page, 'driverHome', ['Safar → ']);
     },
   },
 ];

@@ -333,11 +333,15 @@ function OfferCard({
       <ToviCard gradient={OFFER_GRADIENT} testID="driverHome.offer">
         <View style={styles.row}>
           <PillBadge label={t('driver.driverHome.newRequest')} color={Colors.navy} background={Colors.mint} dense />
+          <View style={styles.grow} />
+          <PillBadge icon="timer" dense color={Colors.surface} label={t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })} />
+        </View>
+        {/* The title has a line of its own: between the two pills a Somali title kept only its first word. */}
+        <View style={[styles.row, styles.offerTitleRow]}>
           <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.mint} />
-          <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1}>
+          <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1} testID="driverHome.offer.title">
             {jobTitle(t, job)}
           </Text>
-          <PillBadge icon="timer" dense color={Colors.surface} label={t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })} />
         </View>
         <View style={[styles.row, styles.amountRow]}>
           <Text style={styles.offerAmount} testID="driverHome.offer.amount">
@@ -403,6 +407,7 @@ const styles = StyleSheet.create({
   onDarkTitle: { ...typeStyle('body', 'extraBold'), color: Colors.surface },
   onDarkMuted: { ...typeStyle('caption', 'medium'), color: Colors.mintSoft },
   amountRow: { marginTop: spacing.mdl },
+  offerTitleRow: { marginTop: spacing.sm },
   offerAmount: { ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
   placesPanel: { marginTop: spacing.md, padding: spacing.md, gap: spacing.md, borderRadius: 16, backgroundColor: Colors.navySoft },
   buttons: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.mdl },
