@@ -160,3 +160,26 @@ export async function iconsFlipped(page, testId) {
     return flipped;
   }, testId);
 }
+
+/**
+ * Fails when a visible text holding `text` is drawn cut: wider than its one-line box or taller than its clamped
+ * lines, which the screen shows as an ellipsis.
+ */
+export async function assertShownWhole(page, text, { where = 'the screen' } = {}) {
+  const found = await page.evaluate((wanted) => {
+    const out = [];
+    const squash = (t) => t.replace(/\s+/g, ' ');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !squash(element.textContent ?? '').includes(squash(wanted))) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      out.push({ cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1, text: element.textContent });
+    }
+    return out;
+  }, text);
+  if (found.length === 0) throw new Error(`${where}: no visible text holds "${text}"`);
+  const cut = found.filter((f) => f.cut);
+  if (cut.length) throw new Error(`${where}: "${cut[0].text}" is cut`);
+}

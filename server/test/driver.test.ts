@@ -173,7 +173,9 @@ describe('the driver workspace and application', () => {
     const all = await ids(token);
     expect(all.ids).toEqual(expect.arrayContaining([trip.id, order.id]));
     expect(all.board.counts).toMatchObject({ rides: expect.any(Number), food: expect.any(Number) });
-    expect(all.board.jobs.find((j: { id: string }) => j.id === order.id)).toMatchObject({ kind: 'food', refType: 'order', itemsCount: 2, driverEarns: 0.9 });
+    expect(all.board.jobs.find((j: { id: string }) => j.id === order.id)).toMatchObject({ kind: 'food', refType: 'order', itemsCount: 2, driverEarns: 0.9, merchantName: expect.any(String) });
+    // The app words the title from the shop's name; the backend's own title stays for older apps.
+    expect(all.board.jobs.find((j: { id: string }) => j.id === order.id).title).toBe(`Food from ${all.board.jobs.find((j: { id: string }) => j.id === order.id).merchantName}`);
 
     await c.api('PATCH', '/driver/services', { token, body: { ride: false } });
     expect((await ids(token)).ids).not.toContain(trip.id);
@@ -210,7 +212,9 @@ describe('the driver workspace and application', () => {
     const today = (await c.api('GET', '/driver/earnings?range=today', { token })).body.data;
     expect(today.totals).toEqual({ net: 13.5, gross: 15, commission: 1.5, tips: 0, count: 2 });
     expect(today.balance).toBe(13.5);
-    expect(today.entries[0]).toMatchObject({ gross: 5, net: 4.5, tip: 0, kind: 'ride' });
+    expect(today.entries[0]).toMatchObject({ gross: 5, net: 4.5, tip: 0, kind: 'ride', dropoff: { label: RIDE.dropoff.label } });
+    expect(today.entries[0].title).toBe(`Ride to ${RIDE.dropoff.label}`);
+    expect(today.entries[0]).not.toHaveProperty('merchantName');
     expect(today.series[0].label).toMatch(/^\d\d/);
     expect(today.series.reduce((s: number, p: { net: number }) => s + p.net, 0)).toBeCloseTo(13.5);
     expect(today.kpis).toMatchObject({ rating: 5, acceptanceRate: 100 });

@@ -47,6 +47,22 @@ describe('wallet', () => {
     expect(second.status).toBe(201);
     expect(second.body).toEqual(first.body);
     expect(await balanceOf(rider)).toBeCloseTo(start + 12.5, 2);
+    const listed = (await c.api('GET', '/wallet/transactions?limit=1', { token: rider })).body.data.transactions[0];
+    expect(listed).toMatchObject({ type: 'topup', description: 'Top-up via Card', method: 'card' });
+    expect(listed).not.toHaveProperty('counterpartyName');
+  });
+
+  it('names the drop-off of a ride paid from the wallet', async () => {
+    const body = {
+      vehicleType: 'bajaj',
+      pickup: { label: 'KM4 Junction', lat: 2.0362, lng: 45.3125 },
+      dropoff: { label: 'Liido Beach', lat: 2.0486, lng: 45.3427 },
+      fare: 2,
+      paymentMethod: 'wallet',
+    };
+    expect((await c.api('POST', '/trips', { token: rider, body })).status).toBe(201);
+    const paid = (await c.api('GET', '/wallet/transactions?limit=1', { token: rider })).body.data.transactions[0];
+    expect(paid).toMatchObject({ type: 'ride', description: 'Ride to Liido Beach', place: 'Liido Beach' });
   });
 
   it.each([
@@ -80,6 +96,10 @@ describe('wallet', () => {
     expect(await balanceOf(driver)).toBeCloseTo(driverStart + 5.25, 2);
     const received = (await c.api('GET', '/wallet/transactions', { token: driver })).body.data.transactions[0];
     expect(received).toMatchObject({ type: 'transfer_in', amount: 5.25 });
+    // Beside the backend's own description, the facts the app words the row from in the user's language.
+    expect(received).toMatchObject({ description: expect.stringMatching(/^From .* · Lunch$/), counterpartyName: DEMO_RIDER.name, note: 'Lunch' });
+    const sent = (await c.api('GET', '/wallet/transactions', { token: rider })).body.data.transactions[0];
+    expect(sent).toMatchObject({ type: 'transfer_out', description: 'Sent to Abdi Warsame · Lunch', counterpartyName: 'Abdi Warsame', note: 'Lunch' });
     const inbox = (await c.api('GET', '/notifications', { token: driver })).body.data;
     expect(inbox.notifications[0]).toMatchObject({ type: 'wallet', title: 'Money received', read: false });
     // The code was spent.

@@ -15,10 +15,10 @@ describe("the client's own failure texts", () => {
   it.each([
     ['en', timedOut, 'TIMEOUT', TIMEOUT_MESSAGE],
     ['en', unanswered, 'NO_CONNECTION', NO_CONNECTION_MESSAGE],
-    ['so', timedOut, 'TIMEOUT', 'Xiriirkii waqtigiisii wuu dhammaaday — hubi internetkaaga'],
-    ['so', unanswered, 'NO_CONNECTION', 'Server-ka lama gaari karo. Hubi in server-ku shaqaynayo.'],
+    ['so', timedOut, 'TIMEOUT', 'Xiriirku wuu daahay — hubi internetkaaga'],
+    ['so', unanswered, 'NO_CONNECTION', 'TOVI lama gaari karo. Hubi internetkaaga oo isku day mar kale.'],
     ['ar', timedOut, 'TIMEOUT', 'انتهت مهلة الاتصال — تحقّق من اتصالك بالإنترنت'],
-    ['ar', unanswered, 'NO_CONNECTION', 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.'],
+    ['ar', unanswered, 'NO_CONNECTION', 'تعذّر الوصول إلى TOVI. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.'],
     ['so', () => refused({ code: 'VALIDATION_ERROR' }), 'VALIDATION_ERROR', 'Wax baa khaldamay'],
   ] as const)('read in %s for %p, with the code screens test', (language, failure, code, message) => {
     useLanguageStore.setState({ language });

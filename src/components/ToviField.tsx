@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { digitsChangeHandler } from '../data/digits';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { fieldChrome } from './fieldChrome';
@@ -60,6 +61,7 @@ export function ToviField({
       <View style={[styles.inputSlot, { pointerEvents: onPress ? 'none' : 'auto' }]}>
         <TextInput
           {...inputProps}
+          onChangeText={digitsChangeHandler(inputProps.keyboardType, inputProps.onChangeText)}
           multiline={multiline}
           editable={editable && !onPress}
           onFocus={handleFocus}

@@ -1,3 +1,5 @@
+import { westernDigits } from '../data/digits';
+
 /** The country code a phone field starts with (Somalia). */
 export const DEFAULT_COUNTRY_CODE = '252';
 
@@ -18,11 +20,11 @@ export function splitPhone(value: string): PhoneParts {
 }
 
 export function codeFromInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 4);
+  return westernDigits(text).replace(/\D/g, '').slice(0, 4);
 }
 
 export function numberFromInput(text: string): string {
-  return text.replace(/\D/g, '');
+  return westernDigits(text).replace(/\D/g, '');
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { digitsChangeHandler } from '../data/digits';
 import { Colors } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { spacing } from '../theme/spacing';
@@ -15,7 +16,14 @@ export function FieldLabel({ children }: { children: string }) {
 
 /** A bordered single-line input; the text-input settings pass through. */
 export function SheetInput(props: Omit<TextInputProps, 'style'>) {
-  return <TextInput placeholderTextColor={Colors.textFaint} {...props} style={styles.input} />;
+  return (
+    <TextInput
+      placeholderTextColor={Colors.textFaint}
+      {...props}
+      onChangeText={digitsChangeHandler(props.keyboardType, props.onChangeText)}
+      style={styles.input}
+    />
+  );
 }
 
 export interface ChipProps {

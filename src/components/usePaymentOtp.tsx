@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { westernDigits } from '../data/digits';
 import { ApiClient } from '../api/client';
 import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
@@ -41,7 +42,7 @@ async function requestCode(): Promise<PaymentOtpChallenge> {
 
 /** Digits only, at most six. */
 export function paymentCodeFromInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PAYMENT_OTP_LENGTH);
+  return westernDigits(text).replace(/\D/g, '').slice(0, PAYMENT_OTP_LENGTH);
 }
 
 export interface PaymentOtp {

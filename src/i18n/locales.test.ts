@@ -5,11 +5,11 @@ import { NAMESPACES, type Namespace } from './table';
 const KEYS_PER_NAMESPACE: Record<Namespace, number> = {
   common: 35,
   auth: 194,
-  rider: 299,
-  driver: 433,
+  rider: 300,
+  driver: 437,
   shared: 188,
   orders: 112,
-  wallet: 126,
+  wallet: 131,
   safety: 80,
 };
 
@@ -74,7 +74,7 @@ const PLACEHOLDER = /\{\{([A-Za-z0-9]+)\}\}/g;
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 // Placeholders that hold figures (amounts, counts) or Arabic words; every other one may hold Latin (a plate, a
 // place, a distance with "km").
-const NEUTRAL_OR_ARABIC_VALUES = new Set(['amount', 'count', 'done', 'total', 'n', 'mins', 'minutes', 'seconds', 'tab']);
+const NEUTRAL_OR_ARABIC_VALUES = new Set(['amount', 'count', 'done', 'total', 'n', 'mins', 'minutes', 'seconds', 'tab', 'km']);
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /** Whether `text` starts, after figures, punctuation and such placeholders, with something other than Arabic. */
@@ -122,7 +122,7 @@ describe('text tables', () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(KEYS_PER_NAMESPACE);
-    expect(enKeys.length).toBe(1467);
+    expect(enKeys.length).toBe(1477);
 
     const order = [...new Set(enKeys.map((key) => key.slice(0, key.indexOf('.'))))];
     expect(order).toEqual([...NAMESPACES]);

@@ -80,6 +80,8 @@ export type Job = {
   pickup: TripPoint;
   dropoff: TripPoint;
   itemsCount?: number;
+  /** The shop or restaurant of a food or shop order. */
+  merchantName?: string;
 };
 
 export type JobBoard = {
@@ -95,6 +97,10 @@ export type EarningEntry = {
   refType: RefType;
   kind: ActivityKind;
   title: string;
+  /** The trip's drop-off, for a ride or parcel. */
+  dropoff?: TripPoint;
+  /** The shop or restaurant, for a food or shop order. */
+  merchantName?: string;
   at: string;
   distanceKm: number | null;
   /** The fare. */

@@ -21,6 +21,11 @@ export type WalletTransaction = {
   amount: number;
   status: TransactionStatus;
   description?: string | null;
+  /** Optional facts the row is worded from: a top-up's method, a transfer's other user and note, a trip's drop-off. */
+  method?: string;
+  counterpartyName?: string;
+  note?: string;
+  place?: string;
   createdAt: string;
 };
 

@@ -28,7 +28,8 @@ export function offer(id: string, extra: Partial<Job> = {}): Job {
     pickupKm: 1.6,
     tripKm: 5.6,
     pickup: { label: 'KM4 Junction' },
-    dropoff: { label: 'Lido Beach' },
+    // Each offer's own drop-off, which its title is worded from.
+    dropoff: { label: `Lido Beach ${id}` },
     ...extra,
   };
 }

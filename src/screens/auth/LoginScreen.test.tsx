@@ -37,7 +37,7 @@ describe('LoginScreen', () => {
   it.each([
     ['en', 'Phone number country code', 'Show password', 'Hide password'],
     ['so', 'Koodhka dalka ee Phone number', 'Tus furaha sirta', 'Qari furaha sirta'],
-    ['ar', 'رمز الدولة في Phone number', 'إظهار كلمة المرور', 'إخفاء كلمة المرور'],
+    ['ar', 'رمز الدولة (Phone number)', 'إظهار كلمة المرور', 'إخفاء كلمة المرور'],
   ] as const)('names the country code and the password eye in %s', (language, countryCode, show, hide) => {
     useLanguageStore.setState({ language });
     renderScreen('Login');

@@ -46,7 +46,7 @@ describe('OtpScreen', () => {
   it('names each box by its place in the language of the screen', () => {
     useLanguageStore.setState({ language: 'so' });
     renderScreen('Otp', codeSignIn);
-    expect([0, 5].map((i) => box(i).props.accessibilityLabel)).toEqual(['Lambarka 1', 'Lambarka 6']);
+    expect([0, 5].map((i) => box(i).props.accessibilityLabel)).toEqual(['Lambarka 1aad ee koodhka', 'Lambarka 6aad ee koodhka']);
   });
 
   it('fills every box from a paste, enables the button and waits for it', () => {

@@ -1,4 +1,5 @@
 import type { OtpParams } from '../../app/routeParams';
+import { westernDigits } from '../../data/digits';
 import { AuthRepository, type OtpPurpose, type ProfileUpdate } from '../../repositories/AuthRepository';
 import { DriverRepository } from '../../repositories/DriverRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -24,7 +25,7 @@ export function emptyBoxes(): string[] {
 
 /** A change of box `index`'s text: a pasted code (or a second digit) refills from the first box. */
 export function applyBoxInput(boxes: readonly string[], index: number, text: string): BoxEdit {
-  const digits = text.replace(/\D/g, '');
+  const digits = westernDigits(text).replace(/\D/g, '');
   if (digits.length > 1) {
     const placed = digits.slice(0, OTP_LENGTH).split('');
     const next = emptyBoxes().map((_, i) => placed[i] ?? '');

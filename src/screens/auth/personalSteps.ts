@@ -2,6 +2,7 @@ import { Routes } from '../../app/routes';
 import { calendarDateToIso } from '../../data/format';
 import type { TextKey, TFunction } from '../../i18n/language';
 import type { Gender, ProfileUpdate, User } from '../../repositories/AuthRepository';
+import { westernDigits } from '../../data/digits';
 
 /** The oldest birth year accepted is this many years before the current UTC year. */
 export const DOB_MAX_YEARS_BACK = 110;
@@ -18,7 +19,7 @@ const DOB_FORM = /^(\d{1,2}) *[/.\- ] *(\d{1,2}) *[/.\- ] *(\d{4})$/;
 
 /** The typed day (always day, month, year) → midnight UTC of that day as ISO text; null when no valid date. */
 export function parseDob(text: string, now: Date = new Date()): string | null {
-  const match = DOB_FORM.exec(text.trim());
+  const match = DOB_FORM.exec(westernDigits(text).trim());
   if (!match) return null;
   const day = Number(match[1]);
   const month = Number(match[2]);
@@ -81,7 +82,7 @@ export type ContactStepFields = {
 };
 
 export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
+  return westernDigits(text).replace(/\D/g, '').length;
 }
 
 /** Step 2: a half-typed emergency contact refuses the whole step, so nothing at all is sent. */

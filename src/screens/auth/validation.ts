@@ -1,5 +1,6 @@
 import { type BirthDateLimits, birthDateLimits, yearsBack } from '../../components/birthDate';
 import { Colors } from '../../theme/colors';
+import { westernDigits } from '../../data/digits';
 import { SAMPLE_PHONE } from '../../state/appState';
 import { FULL_NAME_MAX_LENGTH } from './personalSteps';
 
@@ -18,7 +19,7 @@ export function isValidIdentifier(identifier: string, mode: IdentifierMode): boo
 
 /** "+" and digits only, the form phone numbers are compared in. */
 function phoneDigits(value: string): string {
-  return value.replace(/[^\d+]/g, '');
+  return westernDigits(value).replace(/[^\d+]/g, '');
 }
 
 /** The app's display sample number stands in for a missing phone and must never be sent as one. */

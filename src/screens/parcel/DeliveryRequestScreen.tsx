@@ -15,6 +15,7 @@ import { useParcelDraft } from '../../state/parcelDraft';
 import { typeStyle } from '../../theme/typography';
 import { Colors } from '../../theme/colors';
 import { isGlyph } from '../orders/cartRules';
+import { DROPOFF_LABEL_MAX } from '../ride/bookingRules';
 import { DELIVERY_SPEEDS, draftOf, initialSpeedIndex, matchingPlaces, MIN_TYPED_ADDRESS, parcelDistance, placePoint, tierPrice } from './parcelRules';
 
 /** Where the package goes and how fast: three priced speeds, handed on as the parcel draft. */
@@ -72,6 +73,8 @@ export function DeliveryRequestScreen({ navigation }: ScreenProps<'DeliveryReque
             <TextInput
               value={search}
               onChangeText={setSearch}
+              // A typed address is sent as the drop-off's label, which the backend caps.
+              maxLength={DROPOFF_LABEL_MAX}
               autoFocus
               placeholder={t('orders.dropoffSearchPlaceholder')}
               placeholderTextColor={Colors.textFaint}

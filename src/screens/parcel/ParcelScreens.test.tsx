@@ -64,7 +64,8 @@ describe('DeliveryRequestScreen', () => {
     fireEvent.press(screen.getByTestId('deliveryRequest.continue'));
     await flush();
     expect(toastText()).toBe('Choose a drop-off');
-    expect(screen.getByTestId('dropoffSheet.search')).toBeTruthy();
+    // A typed drop-off is its label, which the backend refuses over 200 characters, in English.
+    expect(screen.getByTestId('dropoffSheet.search').props.maxLength).toBe(200);
     expect(useParcelDraft.getState().draft).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('dropoffSheet.search'), 'liido');

@@ -6,6 +6,7 @@ import type { ParcelDraft } from '../../state/parcelDraft';
 import type { CreateTripRequest, PackageSize, SpeedTier, TripPoint } from '../../repositories/TripRepository';
 import type { IconName } from '../../components';
 import type { TextKey } from '../../i18n/keys';
+import { westernDigits } from '../../data/digits';
 
 export const INCLUDED_DISTANCE_KM = 3;
 export const DEFAULT_PARCEL_DISTANCE_KM = 5;
@@ -106,11 +107,11 @@ export function parcelPrice(draft: ParcelDraft | null, declaredValue: number): P
 
 /** The recipient's phone as sent: "+" and digits only. */
 export function recipientPhoneOf(text: string): string {
-  return text.replace(/[^\d+]/g, '');
+  return westernDigits(text).replace(/[^\d+]/g, '');
 }
 
 export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
+  return westernDigits(text).replace(/\D/g, '').length;
 }
 
 export type PackageForm = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api/errors';
 import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';
 import { useLanguageStore } from '../../i18n/language';
 import { share } from '../../platform/share';
@@ -8,6 +9,7 @@ import { useAppState } from '../../state/appState';
 import { deferred, flush } from '../../test/async';
 import { recordLinks } from '../../test/platformDoubles';
 import { renderScreen } from '../../test/renderScreen';
+import { REPORT_LOCATION_MAX } from './rideSafety';
 
 const below = [{ name: 'RiderShell' as const }];
 const trip = (over: Partial<Trip> = {}) =>
@@ -104,6 +106,35 @@ describe('RideTrackingScreen', () => {
       details: 'Rider asked for help during trip trp_1',
     });
     expect(opened).toEqual([`tel:${SUPPORT_PHONE}`]);
+  });
+
+  it('files a ride to a long saved place with both places kept from their start, within the report\'s limit', async () => {
+    jest.spyOn(ReportRepository, 'create').mockResolvedValue({});
+    const report = jest.mocked(ReportRepository.create);
+    const longPlace = `Hodan Office · ${'Maka Al Mukarama Road, third floor '.repeat(6)}`;
+    await tracking(trip({ dropoff: { label: longPlace } }));
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.police'));
+    await flush();
+    const text = report.mock.calls[0][0].locationText ?? '';
+    expect(Array.from(text).length).toBeLessThanOrEqual(REPORT_LOCATION_MAX);
+    expect(text).toMatch(/^KM4 Junction · Hodan → Hodan Office · Maka Al Mukarama Road.*…$/);
+  });
+
+  it.each(['en', 'so'] as const)('says in %s that a refused safety report was not filed, while the call goes ahead', async (language) => {
+    useLanguageStore.getState().setLanguage(language);
+    const opened = recordLinks();
+    jest.spyOn(ReportRepository, 'create').mockRejectedValue(new ApiException('Location must be at most 160 characters.', 'VALIDATION'));
+    await tracking(trip());
+    fireEvent.press(screen.getByTestId('rideTracking.shield'));
+    fireEvent.press(screen.getByTestId('rideTracking.toolkit.police'));
+    await flush();
+    expect(opened).toEqual([`tel:${POLICE_PHONE}`]);
+    expect(screen.getByTestId('toast.message')).toHaveTextContent(
+      language === 'en' ? "TOVI didn't receive your safety report" : 'TOVI ma helin warbixintaada badbaadada',
+      { exact: false },
+    );
+    expect(screen.getByTestId('toast.icon.error-outline')).toBeOnTheScreen();
   });
 
   it('says so when Share trip put the message on the clipboard', async () => {

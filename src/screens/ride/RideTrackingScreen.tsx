@@ -124,7 +124,10 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
 
   const recordSafety = (kind: SafetyKind) => {
     if (!trip) return;
-    ReportRepository.create(safetyReport(kind, trip, useLocationStore.getState().pickup)).catch(() => undefined);
+    // The call or share goes ahead at once; a report that did not land says so, or the rider believes it was filed.
+    ReportRepository.create(safetyReport(kind, trip, useLocationStore.getState().pickup)).catch(() => {
+      showFailureToast(t('rider.rideTracking.safetyReportFailed'));
+    });
   };
 
   const phone = driverPhone(trip);

@@ -28,6 +28,8 @@ describe('TripCompleteScreen', () => {
     fireEvent.press(screen.getByTestId('tripComplete.tag.0'));
     fireEvent.press(screen.getByTestId('tripComplete.tip.2'));
     expect(screen.getByTestId('tripComplete.total')).toHaveTextContent('3.50');
+    // The backend refuses a longer comment, in English.
+    expect(screen.getByTestId('tripComplete.comment.input').props.maxLength).toBe(500);
     fireEvent.changeText(screen.getByTestId('tripComplete.comment.input'), '   ');
     fireEvent.press(screen.getByTestId('tripComplete.submit'));
     fireEvent.press(screen.getByTestId('tripComplete.submit'));

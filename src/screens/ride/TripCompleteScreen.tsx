@@ -13,7 +13,7 @@ import { useAppState } from '../../state/appState';
 import { Colors, Gradients, withAlpha } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
-import { RATING_TAG_KEYS, TIP_OPTIONS, toggleTag, tripDurationMin, tripTotal, vehicleText } from './tripRules';
+import { RATING_TAG_KEYS, TIP_OPTIONS, TRIP_COMMENT_MAX, toggleTag, tripDurationMin, tripTotal, vehicleText } from './tripRules';
 
 async function tripToRate(): Promise<Trip | null> {
   const id = useAppState.getState().activeTripId;
@@ -145,6 +145,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
           placeholder={t('rider.tripComplete.commentPlaceholder')}
           value={comment}
           onChangeText={setComment}
+          maxLength={TRIP_COMMENT_MAX}
           multiline
           numberOfLines={3}
           testID="tripComplete.comment"

@@ -5,6 +5,8 @@ import { type VehicleType, vehicleColorFromApi, vehicleColorMeta, vehicleTypeLab
 import type { IconName } from '../../components';
 
 export const TRIP_POLL_MS = 4000;
+/** The backend's limit on a rating's comment, in characters; a longer one is refused in English. */
+export const TRIP_COMMENT_MAX = 500;
 export const SEARCH_CANCEL_REASON = 'Rider cancelled while searching';
 export const FOUND_CANCEL_REASON = 'Rider cancelled after driver was found';
 export const TRACKING_CANCEL_REASON = 'Rider cancelled during tracking';

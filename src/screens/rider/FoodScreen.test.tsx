@@ -36,6 +36,8 @@ describe('FoodScreen', () => {
     const answers = [first, second];
     jest.spyOn(CatalogRepository, 'merchants').mockImplementation(() => answers.shift()!.promise);
     await openFood();
+    // The backend refuses a longer search, in English.
+    expect(screen.getByTestId('food.search').props.maxLength).toBe(100);
     fireEvent.changeText(screen.getByTestId('food.search'), 'grill');
     await act(async () => jest.advanceTimersByTime(300));
     await act(async () => second.resolve([merchant('m2', 'Xamar Grill House')]));

@@ -24,6 +24,7 @@ import { spacing } from '../../theme/spacing';
 import { typeStyle } from '../../theme/typography';
 import { RestaurantCard } from './RestaurantCard';
 import { Spinner } from './riderPieces';
+import { FOOD_SEARCH_MAX } from './riderRules';
 
 export const FOOD_TABS = ['rider.foodScreen.tabRestaurants', 'rider.foodScreen.tabSweets', 'rider.foodScreen.tabCoffee'] as const;
 export const FOOD_CATEGORIES: readonly MerchantCategory[] = ['restaurant', 'sweets', 'coffee'];
@@ -160,6 +161,7 @@ export function FoodScreen() {
         <TextInput
           value={query}
           onChangeText={setQuery}
+          maxLength={FOOD_SEARCH_MAX}
           placeholder={t('rider.foodScreen.searchPlaceholder', { tab: tabLabel.toLowerCase() })}
           placeholderTextColor={Colors.textFaint}
           style={styles.searchInput}

@@ -220,7 +220,7 @@ describe('ActivityScreen', () => {
     ]);
     renderScreen('RiderShell', { initialIndex: 3 });
     await flush(3);
-    expect(screen.getByTestId('activity.live')).toHaveTextContent(/Safar loo aado Lido Beach/);
+    expect(screen.getByTestId('activity.live')).toHaveTextContent(/Safar → Lido Beach/);
     expect(screen.getByTestId('activity.today.0')).toHaveTextContent(/Hayat Market.* · 2 shay · ORD-7/);
     expect(screen.getByTestId('activity.today.1')).toHaveTextContent(/Xirmo → Hodan.* · TV-270853/);
   });

@@ -17,8 +17,8 @@ describe('activity lines worded by the app', () => {
 
   it.each([
     ['en', ride, 'Ride to Lido Beach', 'Bajaj · 3.2 km'],
-    ['so', ride, 'Safar loo aado Lido Beach', 'Bajaj · 3.2 km'],
-    ['ar', ride, 'رحلة إلى Lido Beach', 'Bajaj · مسافة 3.2 كم'],
+    ['so', ride, 'Safar → Lido Beach', 'Bajaj · 3.2 km'],
+    ['ar', ride, 'رحلة إلى Lido Beach', 'Bajaj · 3.2 كم'],
     ['ar', { ...ride, distanceKm: null }, 'رحلة إلى Lido Beach', 'Bajaj'],
     ['so', parcel, 'Xirmo → Hodan', 'TV-270853'],
     ['ar', parcel, 'طرد إلى Hodan', 'TV-270853'],

@@ -108,6 +108,9 @@ export function splitByToday<T extends { at?: string | null }>(items: readonly T
   return { today, earlier };
 }
 
+/** The backend's limit on a catalogue search, in characters; a longer one is refused in English. */
+export const FOOD_SEARCH_MAX = 100;
+
 export const LOYALTY_TIERS = ['tierBronze', 'tierSilver', 'tierGold', 'tierPlatinum'] as const;
 export type LoyaltyTier = (typeof LOYALTY_TIERS)[number];
 

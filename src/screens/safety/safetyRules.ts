@@ -4,6 +4,7 @@ import type { Trip } from '../../repositories/TripRepository';
 import type { PickupLocation } from '../../state/location';
 import { vehicleTypeLabel } from '../../state/appState';
 import { leftToRightRun } from '../../components/direction';
+import { westernDigits } from '../../data/digits';
 
 /** The least digits a phone must hold once every other character is removed. */
 export const MIN_PHONE_DIGITS = 7;
@@ -17,7 +18,7 @@ export const MIN_PLACE_LENGTH = 2;
 export const MIN_MESSAGE_LENGTH = 3;
 
 export function digitCount(text: string): number {
-  return text.replace(/\D/g, '').length;
+  return westernDigits(text).replace(/\D/g, '').length;
 }
 
 export const REPLY_TO_MAX = 120;

@@ -124,6 +124,21 @@ describe('transaction rows', () => {
     expect(transactionLines(movement, t, now, fixed)).toEqual({ title, detail, amount, moneyIn });
   });
 
+  it.each([
+    ['so', tx({ type: 'topup', amount: 7, description: 'Top-up via EVC Plus', method: 'evc' }), 'Lacag lagu shubay EVC Plus'],
+    ['ar', tx({ type: 'topup', amount: 7, description: 'Top-up via eDahab', method: 'edahab' }), 'شحن عبر eDahab'],
+    ['so', tx({ type: 'transfer_out', description: 'Sent to Hodan · rent', counterpartyName: 'Hodan', note: 'rent' }), 'Loo diray Hodan · rent'],
+    ['ar', tx({ type: 'transfer_in', amount: 5, description: 'From Abdi', counterpartyName: 'Abdi' }), 'من Abdi'],
+    ['so', tx({ description: 'Ride to Liido Beach', place: 'Liido Beach' }), 'Safar → Liido Beach'],
+    ['ar', tx({ type: 'parcel', description: 'Parcel to Hodan', place: 'Hodan' }), 'طرد إلى Hodan'],
+    // Without the facts, or with a method the app does not know, the backend's description stays.
+    ['so', tx({ type: 'topup', amount: 7, description: 'Top-up via EVC Plus' }), 'Top-up via EVC Plus'],
+    ['ar', tx({ type: 'topup', amount: 7, description: 'Top-up via Zaad', method: 'zaad' }), 'Top-up via Zaad'],
+    ['so', tx({ type: 'food', description: 'Xamar Grill · ORD-1001', place: 'Hodan' }), 'Xamar Grill · ORD-1001'],
+  ] as const)('words a movement in %s from its facts: %j', (language, movement, title) => {
+    expect(transactionLines(movement, (key, values) => translate(language, key, values), now, fixed).title).toBe(title);
+  });
+
   it('gives an unknown type the swap icon', () => {
     expect(transactionIcon('lottery')).toBe('swap-horiz');
     expect(transactionIcon('topup')).toBe('add-circle');

@@ -1,8 +1,9 @@
 import type { IconName } from '../../components';
 import { leftToRightRun } from '../../components/direction';
+import { westernDigits } from '../../data/digits';
 import { fromCents, toCents } from '../../data/format';
 import type { TFunction } from '../../i18n/language';
-import type { TopUpMethod, TransactionType, WalletTransaction } from '../../repositories/WalletRepository';
+import { TOP_UP_METHODS, type TopUpMethod, type TransactionType, type WalletTransaction } from '../../repositories/WalletRepository';
 
 /** Digits a phone number or mobile-money account needs once every other character is removed. */
 export const MIN_PHONE_DIGITS = 7;
@@ -19,7 +20,7 @@ const AMOUNT_SHAPE = /^\d+(\.\d{1,2})?$/;
  * comma stands for the point). Anything else, a sign, a thousands separator or a bare point, is NaN.
  */
 export function parseAmount(text: string): number {
-  const normal = text.trim().replace(',', '.');
+  const normal = westernDigits(text).trim().replace(',', '.');
   return AMOUNT_SHAPE.test(normal) ? Number(normal) : Number.NaN;
 }
 
@@ -37,12 +38,12 @@ export function amountLabel(text: string): string {
 }
 
 export function hasPhoneDigits(text: string): boolean {
-  return text.replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
+  return westernDigits(text).replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
 }
 
 /** The card field keeps the digits of what was typed, and of those the first four. */
 export function last4FromInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 4);
+  return westernDigits(text).replace(/\D/g, '').slice(0, 4);
 }
 
 export function isTopUpAmount(amount: number): boolean {
@@ -94,6 +95,27 @@ export function transactionWhen(createdAt: string, t: TFunction, now: Date = new
   return formats.date(at);
 }
 
+const isTopUpMethod = (method: string | undefined): method is TopUpMethod => (TOP_UP_METHODS as readonly string[]).includes(method ?? '');
+
+/** A movement's title in the user's language from its kind and facts; null leaves the backend's description. */
+function transactionTitle(tx: WalletTransaction, t: TFunction): string | null {
+  const withNote = (title: string) => (tx.note ? `${title} · ${tx.note}` : title);
+  switch (tx.type) {
+    case 'topup':
+      return isTopUpMethod(tx.method) ? t('wallet.txTopUpVia', { method: t(`wallet.method.${tx.method}`) }) : null;
+    case 'transfer_out':
+      return tx.counterpartyName ? withNote(t('wallet.txSentTo', { name: tx.counterpartyName })) : null;
+    case 'transfer_in':
+      return tx.counterpartyName ? withNote(t('wallet.txFrom', { name: tx.counterpartyName })) : null;
+    case 'ride':
+      return tx.place ? t('wallet.txRideTo', { place: tx.place }) : null;
+    case 'parcel':
+      return tx.place ? t('wallet.txParcelTo', { place: tx.place }) : null;
+    default:
+      return null;
+  }
+}
+
 /** The row's title, its muted line and its amount text. */
 export function transactionLines(
   tx: WalletTransaction,
@@ -106,7 +128,7 @@ export function transactionLines(
   if (tx.status !== 'completed') parts.push(t(`wallet.tx.${tx.status}`));
   const moneyIn = tx.amount > 0;
   return {
-    title: tx.description ? tx.description : typeText,
+    title: transactionTitle(tx, t) ?? (tx.description ? tx.description : typeText),
     detail: parts.filter(Boolean).join(' · '),
     // One left-to-right run, so Arabic draws the sign before the amount.
     amount: leftToRightRun(moneyIn ? `+${signedMoney(tx.amount)}` : signedMoney(tx.amount)),

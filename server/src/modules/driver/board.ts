@@ -83,7 +83,7 @@ function readOpenJobs(ctx: AppContext): OpenJob[] {
           driverEarns: toDollars(driverShare(ctx, o.delivery_fee_cents)),
           paymentMethod: o.payment_method,
         },
-        { tripKm: o.distance_km, pickup, dropoff: pointOf(o.delivery_address), itemsCount: itemCountOf(o) },
+        { tripKm: o.distance_km, pickup, dropoff: pointOf(o.delivery_address), itemsCount: itemCountOf(o), merchantName: o.merchant_name },
       ),
     };
   });

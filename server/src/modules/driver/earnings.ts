@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/context';
 import type { Db } from '../../core/db';
 import { newId } from '../../http/ids';
 import { findDriver, statsOf } from './logic';
+import { pointOf } from '../trips/logic';
 import { percentOf, toDollars } from '../../core/money';
 import { workSettings } from '../work/settings';
 import type { ActivityKind, RefType } from '../work/values';
@@ -130,7 +131,15 @@ export function earningsSummary(ctx: AppContext, driverId: string, range: Earnin
   const buckets = rangeBuckets(now, range, tzOffsetMin);
   const fromMs = buckets[0].startMs;
   const rows = (
-    ctx.db.prepare('SELECT * FROM earnings WHERE driver_id = ? AND at >= ? ORDER BY at DESC').all(driverId, new Date(fromMs).toISOString()) as EarningRow[]
+    // The job's drop-off and shop travel with each entry, so the app can word its title in the user's language.
+    ctx.db
+      .prepare(
+        `SELECT e.*, t.dropoff AS trip_dropoff, o.merchant_name AS order_merchant FROM earnings e
+         LEFT JOIN trips t ON e.ref_type = 'trip' AND t.id = e.ref_id
+         LEFT JOIN orders o ON e.ref_type = 'order' AND o.id = e.ref_id
+         WHERE e.driver_id = ? AND e.at >= ? ORDER BY e.at DESC`,
+      )
+      .all(driverId, new Date(fromMs).toISOString()) as (EarningRow & { trip_dropoff: string | null; order_merchant: string | null })[]
   ).filter((r) => Date.parse(r.at) <= now);
   const sum = (f: (r: EarningRow) => number) => rows.reduce((s, r) => s + f(r), 0);
   const driver = findDriver(ctx.db, driverId);
@@ -163,6 +172,8 @@ export function earningsSummary(ctx: AppContext, driverId: string, range: Earnin
       refType: r.ref_type,
       kind: r.kind,
       title: r.title,
+      ...(r.trip_dropoff ? { dropoff: pointOf(r.trip_dropoff) } : {}),
+      ...(r.order_merchant ? { merchantName: r.order_merchant } : {}),
       at: r.at,
       distanceKm: r.distance_km,
       gross: toDollars(r.gross_cents),

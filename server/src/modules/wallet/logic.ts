@@ -30,7 +30,17 @@ export interface TransactionRow {
   description: string | null;
   ref_type: string | null;
   ref_id: string | null;
+  meta?: string | null;
   created_at: string;
+  /** Read with the list: the other user's name of a transfer, the trip's drop-off of a ride or parcel. */
+  counterparty_name?: string | null;
+  trip_dropoff?: string | null;
+}
+
+/** Facts a movement is worded from in the app; the description stays the backend's own text. */
+export interface TransactionMeta {
+  method?: string;
+  note?: string;
 }
 
 export interface TransactionJson {
@@ -41,6 +51,11 @@ export interface TransactionJson {
   description?: string;
   refType?: string;
   refId?: string;
+  /** Optional facts, for the app to word the row in the user's language. */
+  method?: string;
+  counterpartyName?: string;
+  note?: string;
+  place?: string;
   createdAt: string;
 }
 
@@ -53,7 +68,19 @@ export function toTransaction(row: TransactionRow): TransactionJson {
     ...(row.description ? { description: row.description } : {}),
     ...(row.ref_type ? { refType: row.ref_type } : {}),
     ...(row.ref_id ? { refId: row.ref_id } : {}),
+    ...factsOf(row),
     createdAt: row.created_at,
+  };
+}
+
+function factsOf(row: TransactionRow): Partial<TransactionJson> {
+  const meta = row.meta ? (JSON.parse(row.meta) as TransactionMeta) : {};
+  const place = row.trip_dropoff ? (JSON.parse(row.trip_dropoff) as { label?: unknown }).label : undefined;
+  return {
+    ...(typeof meta.method === 'string' ? { method: meta.method } : {}),
+    ...(row.counterparty_name ? { counterpartyName: row.counterparty_name } : {}),
+    ...(typeof meta.note === 'string' && meta.note ? { note: meta.note } : {}),
+    ...(typeof place === 'string' && place ? { place } : {}),
   };
 }
 
@@ -73,6 +100,7 @@ export interface PostInput {
   refType?: string;
   refId?: string;
   counterpartyId?: string;
+  meta?: TransactionMeta;
   /** ISO time; pass ctx.now().toISOString() so the development clock applies. */
   at?: string;
   /** Money out that would take the balance below zero is refused unless this is set. */
@@ -102,11 +130,12 @@ export function postTransaction(db: Db, userId: string, input: PostInput): Trans
     description: input.description ?? null,
     ref_type: input.refType ?? null,
     ref_id: input.refId ?? null,
+    meta: input.meta ? JSON.stringify(input.meta) : null,
     created_at: input.at ?? new Date().toISOString(),
   };
   db.prepare(
     `INSERT INTO wallet_transactions (id, user_id, type, amount_cents, status, description, ref_type, ref_id,
-       counterparty_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       counterparty_id, meta, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -117,6 +146,7 @@ export function postTransaction(db: Db, userId: string, input: PostInput): Trans
     row.ref_type,
     row.ref_id,
     input.counterpartyId ?? null,
+    row.meta,
     row.created_at,
   );
   if (moves) {

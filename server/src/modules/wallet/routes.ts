@@ -39,7 +39,12 @@ export const routes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request);
     const q = queryOf(request, TransactionsQuery);
     const rows = db
-      .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?')
+      .prepare(
+        `SELECT w.*, u.name AS counterparty_name, t.dropoff AS trip_dropoff FROM wallet_transactions w
+         LEFT JOIN users u ON u.id = w.counterparty_id
+         LEFT JOIN trips t ON w.ref_type = 'trip' AND t.id = w.ref_id
+         WHERE w.user_id = ? ORDER BY w.created_at DESC, w.rowid DESC LIMIT ?`,
+      )
       .all(user.id, q.limit ?? 50) as TransactionRow[];
     return ok(reply, { transactions: rows.map(toTransaction) });
   });
@@ -59,6 +64,7 @@ export const routes: FastifyPluginAsync = async (app) => {
         type: 'topup',
         amountCents,
         description: `Top-up via ${METHOD_NAMES[body.method]}`,
+        meta: { method: body.method },
         at,
       });
       notify(db, user.id, {
@@ -113,6 +119,7 @@ export const routes: FastifyPluginAsync = async (app) => {
           amountCents: -amountCents,
           description: `Sent to ${recipient.name}${note}`,
           counterpartyId: recipient.id,
+          ...(body.note ? { meta: { note: body.note } } : {}),
           at,
         });
         postTransaction(db, recipient.id, {
@@ -120,6 +127,7 @@ export const routes: FastifyPluginAsync = async (app) => {
           amountCents,
           description: `From ${sender.name}${note}`,
           counterpartyId: user.id,
+          ...(body.note ? { meta: { note: body.note } } : {}),
           at,
         });
         notify(db, recipient.id, {

@@ -31,10 +31,10 @@ export const common: Table<typeof En> = {
   'partLoadFailed': 'تعذّر تحميل هذا الجزء من التطبيق. تحقّق من اتصالك وحاول مرة أخرى.',
   'tryAgain': 'حاول مرة أخرى',
   'copiedToClipboard': 'تم النسخ إلى الحافظة',
-  'noConnection': 'تعذّر الوصول إلى الخادم. تأكّد من أن الخادم يعمل.',
+  'noConnection': 'تعذّر الوصول إلى TOVI. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
   'timedOut': 'انتهت مهلة الاتصال — تحقّق من اتصالك بالإنترنت',
   'showPassword': 'إظهار كلمة المرور',
   'hidePassword': 'إخفاء كلمة المرور',
-  'digitN': 'الرقم {{n}}',
-  'countryCode': 'رمز الدولة في {{label}}',
+  'digitN': 'الخانة {{n}} من الرمز',
+  'countryCode': 'رمز الدولة ({{label}})',
 };

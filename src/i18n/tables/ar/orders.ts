@@ -88,7 +88,7 @@ export const orders: Table<typeof En> = {
   historyEmpty: 'لا توجد طلبات بعد',
   historyEmptyBody: 'ستظهر طلباتك السابقة هنا.',
   historyEmptyParcel: 'ستظهر هنا الطرود التي ترسلها.',
-  historyTipAdded: '{{amount}} إكرامية',
+  historyTipAdded: 'إكرامية {{amount}}',
   packageTo: 'طرد إلى {{place}}',
   reorderNothing: 'لم يعد أيٌّ من هذه الأصناف متوفرًا',
   reorderSomeMissing: 'أصناف لم تعد متوفرة: {{count}}',

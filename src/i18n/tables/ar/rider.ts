@@ -74,7 +74,7 @@ export const rider: Table<typeof En> = {
   'activityScreen.today': 'اليوم',
   'activityScreen.earlier': 'سابقًا',
   'activityScreen.rideTo': 'رحلة إلى {{place}}',
-  'activityScreen.rideDistance': 'مسافة {{km}} كم',
+  'activityScreen.rideDistance': '{{km}} كم',
 
   'profileScreen.subtitle': 'الحساب',
   'profileScreen.statTrips': 'الرحلات',
@@ -175,6 +175,7 @@ export const rider: Table<typeof En> = {
   'rideTracking.driverDropped': 'ألغى سائقك الرحلة — نبحث لك عن سائق آخر',
   'rideTracking.tripCancelled': 'أُلغيت هذه الرحلة',
   'rideTracking.noDriverPhone': 'رقم هاتف السائق غير متوفر',
+  'rideTracking.safetyReportFailed': 'لم يستلم TOVI بلاغ السلامة. إن احتجت إلى المساعدة فاتصل مباشرةً.',
   'rideTracking.shareMessage': 'أنا في رحلة مع TOVI من {{from}} إلى {{to}}. السائق {{driver}}، اللوحة {{plate}}.',
   'rideTracking.minutesAway': arabicCount('minutes', {
     one: 'على بُعد دقيقة',

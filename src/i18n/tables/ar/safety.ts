@@ -39,7 +39,7 @@ export const safety: Table<typeof En> = {
   'help.requestSent': 'تم إرسال الرسالة — سيردّ فريق الدعم في إشعاراتك',
   'help.replyTo': 'هاتفك أو بريدك الإلكتروني، ليتمكن فريق الدعم من الرد',
   'help.replyToPlaceholder': 'رقم الهاتف أو عنوان البريد الإلكتروني',
-  'help.requestSentTo': 'تم إرسال الرسالة — سيردّ فريق الدعم على {{contact}}',
+  'help.requestSentTo': 'تم إرسال الرسالة — سيردّ عليك فريق الدعم عبر {{contact}}',
   'help.modalTitle': 'تواصل مع الدعم',
   'help.modalBody': 'أخبرنا بما حدث. يردّ عليك أحد موظفي TOVI خلال دقائق، على مدار الساعة.',
   'help.subject': 'الموضوع',

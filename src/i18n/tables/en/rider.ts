@@ -173,6 +173,7 @@ export const rider = {
   'rideTracking.driverDropped': 'Your driver cancelled — finding you another driver',
   'rideTracking.tripCancelled': 'This trip was cancelled',
   'rideTracking.noDriverPhone': "The driver's phone number isn't available",
+  'rideTracking.safetyReportFailed': "TOVI didn't receive your safety report. If you need help, call directly.",
   'rideTracking.shareMessage': "I'm on a TOVI ride: {{from}} → {{to}}. Driver {{driver}}, plate {{plate}}.",
   'rideTracking.minutesAway': '{{minutes}} min away',
   'rideTracking.driverArrivedTitle': 'Your driver has arrived',

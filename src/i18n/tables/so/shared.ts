@@ -60,7 +60,7 @@ export const shared: Table<typeof En> = {
   'savedPlaces.addNewPlace': 'Ku dar goob cusub',
   'help.title': 'Caawimaad iyo taageero',
   'help.subtitle': 'Xarunta caawinta',
-  'help.liveChat': 'Wada-hadal toos ah',
+  'help.liveChat': 'Wadahadal toos ah',
   'help.callSupport': 'Wac taageerada',
   'help.callingSupportToast': 'Waxaa la wacayaa taageerada 24/7',
   'help.emergency': 'Xaalad degdeg ah',

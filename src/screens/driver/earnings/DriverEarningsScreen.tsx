@@ -42,7 +42,7 @@ import { useAppState } from '../../../state/appState';
 import { Colors, Gradients } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { Divider, Sheet, TAB_EDGES, driverText } from '../driverPieces';
-import { jobIcon } from '../work/jobRules';
+import { jobIcon, jobTitle } from '../work/jobRules';
 import { earningsReportHtml } from './earningsReport';
 import {
   MIN_PAYOUT,
@@ -354,7 +354,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
                   <ToviTile
                     icon={jobIcon(entry.kind)}
                     iconColor={Colors.teal}
-                    title={entry.title}
+                    title={jobTitle(t, entry)}
                     subtitle={entrySubtitle(range, entry, labels)}
                     trailingText={money(entry.net)}
                     testID={`driverEarnings.entry.${i}`}

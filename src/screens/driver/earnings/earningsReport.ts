@@ -1,6 +1,7 @@
 import { formatWhen, money } from '../../../data/format';
 import type { TFunction } from '../../../i18n/language';
 import type { EarningsSummary } from '../../../repositories/DriverRepository';
+import { jobTitle } from '../work/jobRules';
 import { whenLabels } from './earningsRules';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
@@ -53,7 +54,7 @@ export function earningsReportHtml({ summary, period, generated, t, now }: Repor
       const when = formatWhen(entry.at, labels, now);
       const distance = entry.distanceKm != null ? ` · ${entry.distanceKm.toFixed(1)} km` : '';
       return (
-        `<tr><td><span class="title">${escapeHtml(entry.title)}</span><br/>` +
+        `<tr><td><span class="title">${escapeHtml(jobTitle(t, entry))}</span><br/>` +
         `<span class="muted">${escapeHtml(when + distance)}</span></td>` +
         `<td class="amount">${escapeHtml(money(entry.net))}</td></tr>`
       );

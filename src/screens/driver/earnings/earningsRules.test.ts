@@ -1,5 +1,5 @@
 import { leftToRightRun } from '../../../components/direction';
-import { t } from '../../../i18n/language';
+import { t, translate } from '../../../i18n/language';
 import type { EarningEntry, EarningsSummary } from '../../../repositories/DriverRepository';
 import { earningsReportHtml, escapeHtml } from './earningsReport';
 import { amountInput, barLabel, chartPoints, checkWithdrawal, entrySubtitle, sparkValues, whenLabels } from './earningsRules';
@@ -118,6 +118,12 @@ describe('the earnings report', () => {
     expect(html).toMatch(/\.keep-blanks \{ white-space: pre-wrap; \}/);
     expect(html).toContain('Today 2:30 PM · 5.6 km');
     expect(html).toContain('$4.15</td>');
+  });
+
+  it('words each row in the report\'s language from the job\'s drop-off', () => {
+    const worded = { ...summary, entries: [entry({ title: 'Ride to Lido Beach', dropoff: { label: 'Lido <Beach>' } })] };
+    const so: typeof t = (key, values) => translate('so', key, values);
+    expect(earningsReportHtml({ summary: worded, period: 'Week', generated: 'now', t: so })).toContain('Safar → Lido &lt;Beach&gt;');
   });
 
   it('has an empty table for a period without entries', () => {

@@ -1,4 +1,5 @@
 import { leftToRightRun } from '../../../components/direction';
+import { westernDigits } from '../../../data/digits';
 import { clock, formatWhen, money, toCents, type WhenLabels } from '../../../data/format';
 import type { TFunction } from '../../../i18n/language';
 import type { EarningEntry, EarningsRange, EarningsSummary, PayoutMethod, PayoutStatus } from '../../../repositories/DriverRepository';
@@ -54,7 +55,7 @@ export function sparkValues(series: readonly Point[]): number[] {
 
 /** Keeps the digits and dots of what was typed into the amount. */
 export function amountInput(text: string): string {
-  return text.replace(/[^\d.]/g, '');
+  return westernDigits(text).replace(/[^\d.]/g, '');
 }
 
 export type WithdrawCheck =
@@ -75,7 +76,7 @@ export function checkWithdrawal(amountText: string, accountText: string, balance
   if (balance !== null && toCents(amount) > toCents(balance)) {
     return { ok: false, messageKey: 'driver.driverEarnings.overBalance', values: { amount: leftToRightRun(money(Math.max(0, balance))) } };
   }
-  const account = accountText.trim();
+  const account = westernDigits(accountText).trim();
   if (account.length < MIN_ACCOUNT_LENGTH || account.length > MAX_ACCOUNT_LENGTH) {
     return { ok: false, messageKey: 'driver.driverEarnings.enterAccount' };
   }

@@ -13,6 +13,7 @@ import { Colors } from '../../../theme/colors';
 import { typeStyle } from '../../../theme/typography';
 import { Divider } from '../driverPieces';
 import { completionFigures, durationMinutes } from './tripRules';
+import { jobTitle } from '../work/jobRules';
 import { useMountedRef } from '../../../hooks/useMountedRef';
 import { spacing } from '../../../theme/spacing';
 
@@ -62,7 +63,7 @@ export function DriverTripCompleteScreen({ navigation }: ScreenProps<'DriverTrip
         mins: mins ?? '—',
       })
     : entry.status === 'found'
-      ? entry.entry.title
+      ? jobTitle(t, entry.entry)
       : '';
 
   return (

@@ -108,7 +108,7 @@ describe('DriverHomeScreen', () => {
     expect(sendLocation).toHaveBeenCalledTimes(1);
     await elapse(5000);
     expect(jobs).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride a/);
+    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride to Lido Beach a/);
     expect(view.stackNames()).toEqual(['DriverShell']);
   });
 
@@ -164,7 +164,7 @@ describe('DriverHomeScreen', () => {
     fireEvent.press(screen.getByTestId('driverHome.offer.accept'));
     await flush(4);
     expect(useToastStore.getState()).toMatchObject({ message: 'Another driver took this job.', icon: 'error-outline' });
-    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride b/);
+    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride to Lido Beach b/);
     expect(view.currentRoute()?.name).toBe('Home');
   });
 
@@ -177,7 +177,7 @@ describe('DriverHomeScreen', () => {
     await flush(3);
     expect(decline).toHaveBeenCalledWith('trip', 'a');
     expect(useToastStore.getState()).toMatchObject({ message: 'Request declined', icon: 'close' });
-    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride b/);
+    expect(screen.getByTestId('driverHome.offer')).toHaveTextContent(/Ride to Lido Beach b/);
   });
 
   it('says nothing over the next tab when a decline is refused after Home lost focus', async () => {

@@ -39,7 +39,7 @@ import { typeStyle } from '../../../theme/typography';
 import { Divider, TAB_EDGES, VerifiedName, driverText } from '../driverPieces';
 import { useLandedJobOnTab } from '../trip/useLandedJob';
 import { acceptJob, declineJob, toggleOnline } from './jobFlow';
-import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, kmText, minutesAgo } from './jobRules';
+import { JOB_POLL_MS, LOCATION_POST_MS, MINUTE_TICK_MS, currentJobRoute, jobIcon, jobTitle, kmText, minutesAgo } from './jobRules';
 import { DriverTabIndex, goToDriverTab } from './driverTabs';
 import { gateLanding } from './homeRules';
 import { spacing } from '../../../theme/spacing';
@@ -303,7 +303,7 @@ export function DriverHomeScreen() {
               <ToviTile
                 icon={jobIcon(entry.kind)}
                 iconColor={Colors.teal}
-                title={entry.title}
+                title={jobTitle(t, entry)}
                 subtitle={clock(entry.at) + (entry.distanceKm != null ? ` · ${leftToRightRun(`${entry.distanceKm.toFixed(1)} km`)}` : '')}
                 trailingText={money(entry.net)}
                 onPress={() => toTab(DriverTabIndex.Earnings)}
@@ -336,11 +336,15 @@ function OfferCard({
       <ToviCard gradient={OFFER_GRADIENT} testID="driverHome.offer">
         <View style={styles.row}>
           <PillBadge label={t('driver.driverHome.newRequest')} color={Colors.navy} background={Colors.mint} dense />
-          <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.mint} />
-          <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1}>
-            {job.title}
-          </Text>
+          <View style={styles.grow} />
           <PillBadge icon="timer" dense color={Colors.surface} label={t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })} />
+        </View>
+        {/* The title has a line of its own: between the two pills a Somali title kept only its first word. */}
+        <View style={[styles.row, styles.offerTitleRow]}>
+          <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.mint} />
+          <Text style={[styles.onDarkTitle, styles.grow]} numberOfLines={1} testID="driverHome.offer.title">
+            {jobTitle(t, job)}
+          </Text>
         </View>
         <View style={[styles.row, styles.amountRow]}>
           <Text style={styles.offerAmount} testID="driverHome.offer.amount">
@@ -406,6 +410,7 @@ const styles = StyleSheet.create({
   onDarkTitle: { ...typeStyle('body', 'extraBold'), color: Colors.surface },
   onDarkMuted: { ...typeStyle('caption', 'medium'), color: Colors.mintSoft },
   amountRow: { marginTop: spacing.mdl },
+  offerTitleRow: { marginTop: spacing.sm },
   offerAmount: { ...typeStyle('displayXl', 'extraBold'), color: Colors.surface },
   placesPanel: { marginTop: spacing.md, padding: spacing.md, gap: spacing.md, borderRadius: 16, backgroundColor: Colors.navySoft },
   buttons: { flexDirection: 'row', gap: spacing.smd, marginTop: spacing.mdl },

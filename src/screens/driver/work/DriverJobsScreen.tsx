@@ -37,6 +37,7 @@ import {
   JOB_POLL_MS,
   filterLabel,
   jobIcon,
+  jobTitle,
   jobsOfFilter,
   kmText,
   minutesAgo,
@@ -290,7 +291,7 @@ function JobCard({
       <View style={styles.row}>
         <MaterialIcons name={jobIcon(job.kind)} size={18} color={Colors.navy} />
         <Text style={[driverText.strong, styles.grow]} numberOfLines={1}>
-          {leftToRightRun(job.title) + items}
+          {leftToRightRun(jobTitle(t, job)) + items}
         </Text>
         <Text style={driverText.muted}>{t('driver.driverHome.minutesAgo', { mins: minutesAgo(job.createdAt) })}</Text>
       </View>

@@ -1,6 +1,6 @@
-import { t } from '../../../i18n/language';
+import { t, translate } from '../../../i18n/language';
 import type { Job, JobBoard } from '../../../repositories/DriverRepository';
-import { JOB_FILTERS, filterLabel, jobIcon, jobsOfFilter, minutesAgo } from './jobRules';
+import { JOB_FILTERS, filterLabel, jobIcon, jobTitle, jobsOfFilter, minutesAgo } from './jobRules';
 import { gateLanding } from './homeRules';
 
 const job = (id: string, kind: string) => ({ id, kind }) as Job;
@@ -48,6 +48,27 @@ describe('the job board', () => {
 
   it('lists no jobs before the board has come', () => {
     expect(JOB_FILTERS.map((f) => jobsOfFilter(null, f))).toEqual([[], [], []]);
+  });
+});
+
+describe('job titles worded by the app', () => {
+  const ride = { kind: 'ride', title: 'Ride to Lido Beach', dropoff: { label: 'Lido Beach' } };
+  const parcel = { kind: 'parcel', title: 'Package → Hodan', dropoff: { label: 'Hodan' } };
+  const food = { kind: 'food', title: 'Food from Xamar Grill', merchantName: 'Xamar Grill' };
+  const shop = { kind: 'shop', title: 'Shop order from Hodan Market', merchantName: 'Hodan Market' };
+  it.each([
+    ['so', ride, 'Safar → Lido Beach'],
+    ['ar', ride, 'رحلة إلى Lido Beach'],
+    ['so', parcel, 'Xirmo → Hodan'],
+    ['ar', food, 'طعام من Xamar Grill'],
+    ['so', shop, 'Dalab dukaan ka yimid Hodan Market'],
+    ['en', food, 'Food from Xamar Grill'],
+    // Without the facts, or for a kind the app does not know, the backend's words stay.
+    ['so', { kind: 'ride', title: 'Ride to Lido Beach' }, 'Ride to Lido Beach'],
+    ['ar', { kind: 'food', title: 'Food from Xamar Grill', merchantName: ' ' }, 'Food from Xamar Grill'],
+    ['so', { kind: 'laundry', title: 'Laundry pickup', dropoff: { label: 'Hodan' } }, 'Laundry pickup'],
+  ] as const)('in %s: %j', (language, facts, title) => {
+    expect(jobTitle((key, values) => translate(language, key, values), facts)).toBe(title);
   });
 });
 

@@ -24,6 +24,27 @@ export function jobIcon(kind: ActivityKind | string): IconName {
   }
 }
 
+/** What a job or earning line needs to be worded in the app; the backend's title stays for anything else. */
+export type JobTitleFacts = { kind: ActivityKind | string; title: string; dropoff?: { label?: string } | null; merchantName?: string | null };
+
+/** A job's title in the user's language, from its kind and its drop-off or shop; the backend's text for a kind the app does not know. */
+export function jobTitle(t: TFunction, job: JobTitleFacts): string {
+  const place = job.dropoff?.label?.trim();
+  const merchant = job.merchantName?.trim();
+  switch (job.kind) {
+    case 'ride':
+      return place ? t('driver.driverJobs.titleRide', { place }) : job.title;
+    case 'parcel':
+      return place ? t('driver.driverJobs.titleParcel', { place }) : job.title;
+    case 'food':
+      return merchant ? t('driver.driverJobs.titleFood', { merchant }) : job.title;
+    case 'shop':
+      return merchant ? t('driver.driverJobs.titleShop', { merchant }) : job.title;
+    default:
+      return job.title;
+  }
+}
+
 /** Whole minutes since `time`, to the nearest minute, never below 0 (also for a time in the future). */
 export function minutesAgo(time: string, now: number = Date.now()): number {
   const at = new Date(time).getTime();
