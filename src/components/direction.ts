@@ -26,6 +26,9 @@ const DIRECTIONAL: ReadonlySet<string> = new Set<IconName>([
   'south-east',
   'south-west',
   'send',
+  // A door with an arrow going in or out: the arrow runs along the reading direction.
+  'login',
+  'logout',
 ]);
 
 /** Whether `icon` points along the reading direction (and so is drawn mirrored right to left). */
