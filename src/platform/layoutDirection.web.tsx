@@ -1,5 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextProps, type TextStyle, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { LayoutDirection } from './layoutDirection';
 
 export type { LayoutDirection } from './layoutDirection';
@@ -148,6 +148,12 @@ export function LayoutDirectionRoot({ children }: { children: ReactNode }) {
 /** Browsers refuse a `direction` style; the element's `dir` attribute does the same job. */
 export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefined } = {
   props: { dir: 'ltr' } as Partial<ViewProps>,
+  style: undefined,
+};
+
+/** A text's own `dir` sets its direction; its alignment still follows the layout around it. */
+export const leftToRightText: { props: Partial<TextProps>; style: TextStyle | undefined } = {
+  props: { dir: 'ltr' } as Partial<TextProps>,
   style: undefined,
 };
 
