@@ -85,11 +85,6 @@ export const flows = [
         await shot(page, `${screen}-ar`);
         await assertNoOverflowOrOverlap(page, { where: screen });
         await assertAccessible(page, { where: `${screen} in Arabic` });
-        if (screen === 'driverEarnings') {
-          await page.getByTestId('driverEarnings.report').click();
-          await page.waitForFunction(() => (window.__TOVI_PRINTS__ ?? []).length === 1);
-          await checkArabicReport(context, (await printedPages(page))[0]);
-        }
       }
 
       for (const [row, screen] of [
@@ -127,6 +122,15 @@ export const flows = [
       await shot(page, 'driverTripComplete-ar');
       await assertNoOverflowOrOverlap(page, { where: 'driverTripComplete' });
       await assertAccessible(page, { where: 'driverTripComplete in Arabic' });
+
+      // The earnings report of the day, with the finished job in it, printed in Arabic.
+      await page.evaluate(() => window.__TOVI_NAV__.navigate('DriverEarnings'));
+      // The earnings tab stays mounted under the screen that opens on top.
+      const earnings = page.getByTestId('driverEarnings').last();
+      await earnings.getByTestId('driverEarnings.entry.0').waitFor();
+      await earnings.getByTestId('driverEarnings.report').click();
+      await page.waitForFunction(() => (window.__TOVI_PRINTS__ ?? []).length === 1);
+      await checkArabicReport(context, (await printedPages(page))[0]);
     },
   },
 ];
