@@ -1,7 +1,7 @@
 // Ride history after finished rides: the month card and the list with its detail sheet.
 import { randomUUID } from 'node:crypto';
 import { api } from '../lib/accounts.mjs';
-import { assertCutAtItsEnd, assertNoOverflowOrOverlap, assertReadsInOrder, startInLanguage } from '../lib/layout.mjs';
+import { assertCutAtItsEnd, assertEndsOnTheRight, assertNoOverflowOrOverlap, assertReadsInOrder, startInLanguage } from '../lib/layout.mjs';
 import { driverActs, expectText, openRiderHome, openTab, signInRider, textOf } from '../lib/rider.mjs';
 import { screenshot } from '../lib/signedIn.mjs';
 import { assertAccessible } from '../lib/axe.mjs';
@@ -80,6 +80,8 @@ export const flows = [
       await assertNoOverflowOrOverlap(page, { where: 'the ride history in Arabic' });
       await assertCutAtItsEnd(page, 'rideHistory.trip.1.route', 'the long route of a ride-history row in Arabic');
       await assertReadsInOrder(page, 'rideHistory.trip.1.route', 'KM4 Market');
+      // The line under it lines up on the right too, though the card that holds it is a button.
+      await assertEndsOnTheRight(page, 'rideHistory.trip.1.line');
       await assertAccessible(page, { where: 'the ride history in Arabic' });
       await screenshot(page, '12-ride-history-ar');
       await page.getByTestId('rideHistory.trip.1').click();

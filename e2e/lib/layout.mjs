@@ -194,3 +194,13 @@ export async function assertReadsInOrder(page, testId, text) {
     throw new Error(`${testId}: "${text}" does not read in order (${centres.map((x) => x.toFixed(0)).join(', ')})`);
   }
 }
+
+/** Fails unless the text `testId` ends at the right edge of its box (a line of a right-to-left screen). */
+export async function assertEndsOnTheRight(page, testId) {
+  const gap = await page.getByTestId(testId).first().evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return element.getBoundingClientRect().right - range.getBoundingClientRect().right;
+  });
+  if (gap > 1) throw new Error(`${testId} ends ${gap.toFixed(1)} short of its right edge`);
+}

@@ -73,10 +73,9 @@ function watchTexts(on: boolean): void {
 }
 
 // The rule react-native-web gives every text aligns it to its own `start`: the left of a left-to-right text. In a
-// right-to-left layout the default becomes the start of the text's surroundings (`match-parent`): the right, or
-// the left inside a row that reads left to right. An alignment a screen sets itself still wins over it.
+// right-to-left layout the default becomes the right, whatever the text's direction. (Not `match-parent`: that
+// would take the centring a button gives its contents.) An alignment a screen sets itself still wins over it.
 const TEXT_RESET = /^\.css-[\w-]+$/;
-const MATCH_PARENT = ['match-parent', '-webkit-match-parent'];
 // react-native-web may write its text rule after the direction is first set; the text watch then tries again.
 let textsAligned = false;
 
@@ -94,16 +93,8 @@ function alignTextsToLayout(rtl: boolean): boolean {
       if (!(rule instanceof CSSStyleRule) || !TEXT_RESET.test(rule.selectorText)) continue;
       const { style } = rule;
       const align = style.getPropertyValue('text-align');
-      if (style.getPropertyValue('white-space') !== 'pre-wrap' || !(align === 'start' || MATCH_PARENT.includes(align))) continue;
-      if (rtl) {
-        // Chromium knows the value only by its older, prefixed name.
-        for (const value of MATCH_PARENT) {
-          style.setProperty('text-align', value);
-          if (style.getPropertyValue('text-align') === value) break;
-        }
-      } else {
-        style.setProperty('text-align', 'start');
-      }
+      if (style.getPropertyValue('white-space') !== 'pre-wrap' || (align !== 'start' && align !== 'right')) continue;
+      style.setProperty('text-align', rtl ? 'right' : 'start');
       found = true;
     }
   }
