@@ -74,6 +74,9 @@ export const flows = [
       const gap = mark.x - (word.x + word.width);
       if (gap < 4) throw new Error(`the wordmark is ${gap.toFixed(1)} from the mark (it should keep its gap, on the mark's left)`);
 
+      // The door's arrow of "Sign in" points into it from the right, along the reading direction.
+      if (JSON.stringify(await iconsFlipped(page, 'role.signIn')) !== '[true]') throw new Error('the sign-in icon is not mirrored');
+
       // The two account cards are radios that say which one is chosen.
       const checked = async (id) => page.getByTestId(id).getAttribute('aria-checked');
       if ((await checked('role.personal')) !== 'true' || (await checked('role.driver')) !== 'false') {
@@ -170,6 +173,40 @@ export const flows = [
       const centres = await characterCentres(page, 'otp.sentTo', NEW_PHONE);
       const leftToRight = centres.every((x, i) => i === 0 || x > centres[i - 1]);
       if (!leftToRight) throw new Error(`the number is not drawn "+252…" left to right: ${centres.map((x) => x.toFixed(0)).join(', ')}`);
+    },
+  },
+  {
+    name: 'in Arabic onboarding\'s Next turns the pager to the second and third slides',
+    backend: false,
+    async run({ page, origin }) {
+      await reachRoleInArabic(page, origin);
+      await page.evaluate(() => window.__TOVI_NAV__.navigate('Onboarding'));
+      await expectRoute(page, 'Onboarding');
+      const titles = ['رحلات موثوقة في أي وقت', 'الطعام والتسوّق في مكان واحد', 'اعمل واكسب كل يوم'];
+      // The slide in view is the one whose title the pager lets through, inside the viewport.
+      const inView = async () => {
+        const { viewport } = await page.evaluate(() => ({ viewport: window.innerWidth }));
+        const shown = [];
+        for (const [i, title] of titles.entries()) {
+          const box = await textBox(page, title).catch(() => null);
+          if (box && box.x >= 0 && box.x + box.width <= viewport + 1 && box.width > 20) shown.push(i);
+        }
+        return shown;
+      };
+      await page.waitForTimeout(SETTLE_MS);
+      if (JSON.stringify(await inView()) !== '[0]') throw new Error(`onboarding opens on slides ${JSON.stringify(await inView())}`);
+      // The pager scrolls, so it is a Tab stop: its slides also move with the arrow keys.
+      await assertAccessible(page, { where: 'onboarding' });
+      for (const slide of [1, 2]) {
+        await page.getByTestId('onboarding.next').click();
+        await page.waitForTimeout(SETTLE_MS);
+        const shown = await inView();
+        if (JSON.stringify(shown) !== `[${slide}]`) throw new Error(`after Next the pager shows slides ${JSON.stringify(shown)}, not ${slide}`);
+        await assertNoOverflowOrOverlap(page, { where: `onboarding slide ${slide + 1}` });
+      }
+      await page.screenshot({ path: new URL('../artifacts/arabic-onboarding-3.png', import.meta.url).pathname });
+      await page.getByTestId('onboarding.next').click();
+      await expectRoute(page, 'Login');
     },
   },
 ];

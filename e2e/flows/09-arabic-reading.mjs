@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { expectRoute } from '../lib/app.mjs';
 import { openFromRoleChoice, passSplash, typePhone } from '../lib/entry.mjs';
+import { characterCentres } from '../lib/layout.mjs';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -54,19 +55,21 @@ async function firstWordsOnTheLeft(page, selector = 'body') {
 }
 
 /** Puts `text` into a copy of a real Arabic text element of the screen, so it is laid out as the app lays out text. */
-async function showLikeTheApp(page, testId, text, { direction } = {}) {
+async function showLikeTheApp(page, testId, text, { direction, last = false } = {}) {
   await page.evaluate(
-    ({ testId, text, direction }) => {
-      const model = [...document.querySelectorAll(`[data-testid="${testId}"] [dir="auto"]`)].find((el) =>
-        el.textContent.trim(),
-      );
+    ({ testId, text, direction, last }) => {
+      const texts = [...document.querySelectorAll(`[data-testid="${testId}"] [dir="auto"]`)];
+      // The last Arabic text of a card is its body, as wide as the card, where a line's alignment shows.
+      const model = last
+        ? texts.filter((el) => /[\u0600-\u06FF]/.test(el.textContent)).at(-1)
+        : texts.find((el) => el.textContent.trim());
       const copy = model.cloneNode(false);
       copy.setAttribute('data-testid', 'reading.sample');
       if (direction) copy.style.direction = direction;
       copy.textContent = text;
       model.parentElement.appendChild(copy);
     },
-    { testId, text, direction },
+    { testId, text, direction, last },
   );
 }
 
@@ -112,6 +115,30 @@ export const flows = [
       await showLikeTheApp(page, 'role.personal', 'SOM 4821 بانتظارك عند نقطة الانطلاق', { direction: 'ltr' });
       const control = await firstWordsOnTheLeft(page, '[data-testid="role"]');
       if (control.length !== 1) throw new Error('a plate-led line was not caught starting on the left');
+    },
+  },
+  {
+    name: 'in Arabic a phone, a version, a date and a "5 min" read in order, on the right',
+    backend: false,
+    async run({ page, origin }) {
+      await inArabic(page);
+      await passSplash(page, origin);
+      await expectRoute(page, 'Role');
+      await page.getByTestId('role').waitFor();
+      const inOrder = async (text) => {
+        const centres = await characterCentres(page, 'reading.sample', text);
+        return centres.every((x, i) => i === 0 || x > centres[i - 1]);
+      };
+      for (const text of ['+252616938605', '1.0.0 (build 1)', '1990 / 08 / 15', '5 min', 'Your password is not right.']) {
+        await showLikeTheApp(page, 'role.personal', text, { last: true });
+        if (!(await inOrder(text))) throw new Error(`"${text}" does not read in order`);
+        if ((await gapAtTheRight(page)) > 1) throw new Error(`"${text}" does not end at the right edge`);
+        await page.getByTestId('reading.sample').evaluate((el) => el.remove());
+      }
+
+      // The check tells the two apart: forced right to left, the phone's "+" moves to its end.
+      await showLikeTheApp(page, 'role.personal', '+252616938605', { direction: 'rtl', last: true });
+      if (await inOrder('+252616938605')) throw new Error('a phone forced right to left was not caught out of order');
     },
   },
   {

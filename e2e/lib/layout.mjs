@@ -183,3 +183,47 @@ export async function assertShownWhole(page, text, { where = 'the screen' } = {}
   const cut = found.filter((f) => f.cut);
   if (cut.length) throw new Error(`${where}: "${cut[0].text}" is cut`);
 }
+
+/**
+ * For the one-line text `testId`: whether its first letter is drawn inside its box (a cut line kept its start),
+ * and whether the line is cut at all (its words are wider than its box).
+ */
+export async function lineStart(page, testId) {
+  return page.getByTestId(testId).first().evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode();
+    if (!node) throw new Error('the line holds no text');
+    const offset = (node.textContent ?? '').search(/[\p{L}\p{N}]/u);
+    const first = document.createRange();
+    first.setStart(node, offset);
+    first.setEnd(node, offset + 1);
+    const letter = first.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return { startShown: letter.left >= box.left - 1 && letter.right <= box.right + 1, cut: element.scrollWidth > element.clientWidth + 1 };
+  });
+}
+
+/** Fails unless the one-line text `testId` is cut at its end with its start in sight. */
+export async function assertCutAtItsEnd(page, testId, where = testId) {
+  const { startShown, cut } = await lineStart(page, testId);
+  if (!cut) throw new Error(`${where}: the line is not long enough to be cut, so nothing is shown`);
+  if (!startShown) throw new Error(`${where}: the line is cut at its start`);
+}
+
+/** Fails unless the characters of `text` inside `testId` are drawn left to right, in the string's order. */
+export async function assertReadsInOrder(page, testId, text) {
+  const centres = await characterCentres(page, testId, text);
+  if (!centres.every((x, i) => i === 0 || x > centres[i - 1])) {
+    throw new Error(`${testId}: "${text}" does not read in order (${centres.map((x) => x.toFixed(0)).join(', ')})`);
+  }
+}
+
+/** Fails unless the text `testId` ends at the right edge of its box (a line of a right-to-left screen). */
+export async function assertEndsOnTheRight(page, testId) {
+  const gap = await page.getByTestId(testId).first().evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return element.getBoundingClientRect().right - range.getBoundingClientRect().right;
+  });
+  if (gap > 1) throw new Error(`${testId} ends ${gap.toFixed(1)} short of its right edge`);
+}

@@ -18,7 +18,7 @@ describe('mirroring', () => {
   });
 
   it('names the icons that point along the reading direction', () => {
-    expect(['arrow-back', 'chevron-left', 'east'].every(isDirectionalIcon)).toBe(true);
+    expect(['arrow-back', 'chevron-left', 'east', 'login', 'logout'].every(isDirectionalIcon)).toBe(true);
     expect(['search', 'north', 'check'].some(isDirectionalIcon)).toBe(false);
   });
 });

@@ -26,6 +26,9 @@ const DIRECTIONAL: ReadonlySet<string> = new Set<IconName>([
   'south-east',
   'south-west',
   'send',
+  // A door with an arrow going in or out: the arrow runs along the reading direction.
+  'login',
+  'logout',
 ]);
 
 /** Whether `icon` points along the reading direction (and so is drawn mirrored right to left). */
@@ -79,12 +82,17 @@ export function leftToRightSpan(first: string, last: string): [string, string] {
 
 const RIGHT_TO_LEFT_SCRIPT: ReadonlySet<Language> = new Set<Language>(['ar']);
 
+/** Whether `language` is written right to left (its screens and pages are laid out that way). */
+export function readsRightToLeft(language: Language): boolean {
+  return RIGHT_TO_LEFT_SCRIPT.has(language);
+}
+
 /**
  * Letter spacing for text in `language`: none for a right-to-left script, whose letters join and
  * would come apart.
  */
 export function trackingFor(language: Language, spacing: number): TextStyle {
-  return { letterSpacing: RIGHT_TO_LEFT_SCRIPT.has(language) ? 0 : spacing };
+  return { letterSpacing: readsRightToLeft(language) ? 0 : spacing };
 }
 
 /** `trackingFor` in the current language; the caller redraws when the language changes. */

@@ -16,6 +16,7 @@ export * from './StatBox';
 export * from './EmptyState';
 export * from './SummaryRow';
 export * from './LocationPoint';
+export * from './RouteLine';
 export * from './ToviAvatar';
 export * from './ToviField';
 export * from './SegmentedTabs';

@@ -33,6 +33,9 @@ async function press(testID: string) {
 }
 
 const post = () => jest.spyOn(ApiClient, 'post');
+// Where the code went reads as one left-to-right run inside the sentence, so a masked "+252 61 ••• 4567" keeps
+// its order in Arabic.
+const bodyFor = (target: string) => t('wallet.otpBody', { target: `\u2066${target}\u2069` });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -43,7 +46,7 @@ describe('usePaymentOtp', () => {
     await press('pay');
 
     expect(request).toHaveBeenCalledWith('/me/payment-otp');
-    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(t('wallet.otpBody', { target: '+252 61 ••• 4567' }));
+    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(bodyFor('+252 61 ••• 4567'));
     // The development code in the reply is never shown.
     expect(screen.getByTestId('paymentOtp.code').props.value).toBe('');
 
@@ -73,7 +76,7 @@ describe('usePaymentOtp', () => {
 
     await press('pay');
     expect(screen.getByTestId('paymentOtp.code').props.value).toBe('');
-    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(t('wallet.otpBody', { target: 'B' }));
+    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(bodyFor('B'));
   });
 
   it.each([
@@ -95,7 +98,7 @@ describe('usePaymentOtp', () => {
     fireEvent.changeText(screen.getByTestId('paymentOtp.code'), '1234');
     await press('paymentOtp.resend');
     expect(screen.getByTestId('paymentOtp.code').props.value).toBe('1234');
-    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(t('wallet.otpBody', { target: 'new phone' }));
+    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(bodyFor('new phone'));
     expect(useToastStore.getState()).toMatchObject({ message: t('wallet.otpResent'), icon: 'check-circle' });
   });
 
@@ -104,7 +107,7 @@ describe('usePaymentOtp', () => {
     setup();
     await press('pay');
     await press('paymentOtp.resend');
-    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(t('wallet.otpBody', { target: 'old phone' }));
+    expect(screen.getByTestId('paymentOtp.body')).toHaveTextContent(bodyFor('old phone'));
     expect(useToastStore.getState()).toMatchObject({ message: 'Slow down', icon: 'error-outline' });
   });
 

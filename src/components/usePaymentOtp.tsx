@@ -16,6 +16,7 @@ import { useT } from '../i18n/language';
 import { Colors, withAlpha } from '../theme/colors';
 import { fontFamily } from '../theme/fonts';
 import { buttonChrome } from './buttonChrome';
+import { leftToRightRun } from './direction';
 import { fieldChrome } from './fieldChrome';
 import { useSafeInsets } from './insets';
 import { useInert, useSheetFocus } from '../platform/keyboardAccess';
@@ -173,7 +174,7 @@ function PaymentOtpSheet({ visible, target, code, resending, onChangeCode, onCon
           </View>
           <Text style={styles.title}>{t('wallet.otpTitle')}</Text>
           <Text style={styles.body} testID="paymentOtp.body">
-            {t('wallet.otpBody', { target })}
+            {t('wallet.otpBody', { target: leftToRightRun(target) })}
           </Text>
           <TextInput
             value={code}

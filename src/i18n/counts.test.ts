@@ -52,7 +52,8 @@ const SOMALI: Row[] = [
   ['shared.notifications.timeMinutesAgo', 'n', { 1: '1 daqiiqo ka hor', 2: '2 daqiiqo ka hor' }],
   ['shared.notifications.timeHoursAgo', 'n', { 1: '1 saac ka hor', 2: '2 saac ka hor' }],
   ['shared.notifications.timeDaysAgo', 'n', { 1: '1 maalin ka hor', 2: '2 maalmood ka hor' }],
-  ['driver.driverHome.minutesAgo', 'mins', { 1: '1 daqiiqo ka hor', 2: '2 daqiiqo ka hor' }],
+  // An offer that has just come in says so, as the inbox does, rather than "0 daqiiqo ka hor".
+  ['driver.driverHome.minutesAgo', 'mins', { 0: 'Hadda uun', 1: '1 daqiiqo ka hor', 2: '2 daqiiqo ka hor' }],
   ['rider.rideTracking.minutesAway', 'minutes', { 1: '1 daqiiqo kaa fog', 2: '2 daqiiqo kaa fog' }],
   ['auth.otp.resendIn', 'seconds', { 1: 'Koodhka dib u dir 1 ilbiriqsi kadib', 2: 'Koodhka dib u dir 2 ilbiriqsi kadib' }],
   ['driver.driverEarnings.tripsCount', 'count', { 1: '1 safar', 2: '2 safar' }],
@@ -72,6 +73,7 @@ const ENGLISH: Row[] = [
   ['driver.driverProfile.ratingsCount', 'count', { 1: '1 rating', 2: '2 ratings' }],
   ['orders.itemsCount', 'count', { 1: '1 item', 2: '2 items' }],
   ['orders.reorderSomeMissing', 'count', { 1: '1 item is no longer available', 2: '2 item(s) are no longer available' }],
+  ['driver.driverHome.minutesAgo', 'mins', { 0: 'Just now', 1: '1 min ago', 5: '5 min ago' }],
   ['shared.notifications.timeHoursAgo', 'n', { 1: '1 hour ago', 5: '5 hours ago' }],
   ['shared.notifications.timeDaysAgo', 'n', { 1: '1 day ago', 5: '5 days ago' }],
   ['shared.trafficReport.reports', 'count', { 1: 'report', 4: 'reports' }],

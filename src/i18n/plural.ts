@@ -54,6 +54,8 @@ export function formFor(entry: TableText, values?: Values): string {
   if (typeof entry === 'string') return entry;
   const n = countOf(values?.[entry.counter]);
   if (n === undefined) return entry.forms.other;
+  // A zero form ("Just now" for no minutes) stands for 0 in every language that has one.
+  if (n === 0 && entry.forms.zero !== undefined) return entry.forms.zero;
   return entry.forms[pluralCategory(entry.language, n)] ?? entry.forms.other;
 }
 
@@ -78,12 +80,12 @@ export function arabicCount(
   return counted('ar', counter, forms);
 }
 
-/** English forms: 1 and every other count. */
-export function englishCount(counter: string, forms: { one: string; other: string }): CountedText {
+/** English forms: 1 and every other count; 0 takes `zero` if given. */
+export function englishCount(counter: string, forms: { zero?: string; one: string; other: string }): CountedText {
   return counted('en', counter, forms);
 }
 
-/** Somali forms: 1 and every other count. */
-export function somaliCount(counter: string, forms: { one: string; other: string }): CountedText {
+/** Somali forms: 1 and every other count; 0 takes `zero` if given. */
+export function somaliCount(counter: string, forms: { zero?: string; one: string; other: string }): CountedText {
   return counted('so', counter, forms);
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { I18nManager, type ViewProps, type ViewStyle } from 'react-native';
+import { I18nManager, type TextProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 /** Turns the whole layout right to left (Arabic) or back. */
 export interface LayoutDirection {
@@ -42,3 +42,13 @@ export const leftToRight: { props: Partial<ViewProps>; style: ViewStyle | undefi
  * to right in every language; the platform's own switch turns with the layout.
  */
 export const switchFrame: { props: Partial<ViewProps>; style: ViewStyle | undefined } = { props: {}, style: undefined };
+
+/**
+ * For a text that reads left to right in every language (a route "from → to", whose arrow points on to where it
+ * goes): spread `leftToRightText.props` on the text and add `leftToRightText.style` to its styles. Its line still
+ * lines up with the layout, and a line too long to fit loses its end.
+ */
+export const leftToRightText: { props: Partial<TextProps>; style: TextStyle | undefined } = {
+  props: {},
+  style: { writingDirection: 'ltr' },
+};

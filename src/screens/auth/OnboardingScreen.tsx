@@ -13,8 +13,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Routes, type ScreenProps } from '../../app/routes';
-import { FadeSlideIn, type IconName, PillBadge, ToviButton, ToviLogo } from '../../components';
+import { FadeSlideIn, type IconName, PillBadge, ToviButton, ToviLogo, useLayoutRTL } from '../../components';
 import { useT, type TextKey } from '../../i18n/language';
+import { offsetFromStart } from '../../platform/scrollOffset';
 import { Colors, withAlpha } from '../../theme/colors';
 import { typeStyle } from '../../theme/typography';
 
@@ -92,15 +93,18 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
   const [index, setIndex] = useState(0);
   const [pageHeight, setPageHeight] = useState<number>();
   const pager = useRef<ScrollView>(null);
+  const rtl = useLayoutRTL();
   const last = index === SLIDES.length - 1;
+  // Pages count from the first slide, which right to left is the rightmost.
+  const fromStart = (event: NativeSyntheticEvent<NativeScrollEvent>) => offsetFromStart(event.nativeEvent.contentOffset.x, rtl);
 
   const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(pageAt(event.nativeEvent.contentOffset.x, width, SLIDES.length));
+    setIndex(pageAt(fromStart(event), width, SLIDES.length));
   };
 
   // Browsers report no end of momentum; a snapping pager rests only on a page boundary.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atPageBoundary(event.nativeEvent.contentOffset.x, width)) onSettle(event);
+    if (atPageBoundary(fromStart(event), width)) onSettle(event);
   };
 
   const next = () => {
@@ -108,7 +112,7 @@ export function OnboardingScreen({ navigation }: ScreenProps<'Onboarding'>) {
       navigation.replace(Routes.Login);
       return;
     }
-    pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
+    pager.current?.scrollTo({ x: offsetFromStart((index + 1) * width, rtl), animated: true });
     setIndex(index + 1);
   };
 

@@ -15,6 +15,7 @@ import {
   ToviCard,
   useBusyGuard,
   ToviPage,
+  leftToRightRun,
 } from '../../components';
 import { ToviMap } from '../../components/map/ToviMap';
 import { money } from '../../data/format';
@@ -143,7 +144,7 @@ export function BookRideScreen({ navigation, route }: ScreenProps<'BookRide'>) {
               <Text style={styles.optionPrice}>{money(o.price)}</Text>
               <PillBadge
                 icon="schedule"
-                label={`${etaMinutes(destination.distanceKm, o.avgSpeedKmh)} min`}
+                label={leftToRightRun(`${etaMinutes(destination.distanceKm, o.avgSpeedKmh)} min`)}
                 dense
                 testID={`bookRide.option.${o.vehicleType}.eta`}
               />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FadeSlideIn, showFailureToast, StatBox, ToviButton, ToviCard, useBusyGuard } from '../../components';
+import { FadeSlideIn, leftToRightRun, showFailureToast, StatBox, ToviButton, ToviCard, useBusyGuard } from '../../components';
 import { useT } from '../../i18n/language';
 import { type Trip, TripRepository } from '../../repositories/TripRepository';
 import { useAppState, vehicleTypeLabel } from '../../state/appState';
@@ -105,7 +105,13 @@ export function DriverFoundScreen() {
           <Divider />
           <View style={styles.stats}>
             <StatBox icon={VEHICLE_TYPE_ICONS[trip.vehicleType] ?? 'electric-rickshaw'} value={vehicleTypeLabel[trip.vehicleType] ?? '—'} label={t('rider.driverFound.statType')} />
-            <StatBox icon="schedule" color={Colors.gold} value={minutes === null ? '—' : `${minutes} min`} label={t('rider.driverFound.statArrival')} />
+            <StatBox
+              icon="schedule"
+              color={Colors.gold}
+              value={minutes === null ? '—' : leftToRightRun(`${minutes} min`)}
+              label={t('rider.driverFound.statArrival')}
+              testID="driverFound.arrivalStat"
+            />
             <StatBox icon="payments" color={Colors.green} value={`$${trip.fare.toFixed(2)}`} label={t('rider.driverFound.statFare')} testID="driverFound.fare" />
           </View>
         </ToviCard>

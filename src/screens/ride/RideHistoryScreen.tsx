@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { leftToRightRun, useTracking } from '../../components/direction';
 import { whenText } from '../rider/riderRules';
-import { EmptyState, FadeSlideIn, IconBubble, SectionHeader, showFailureToast, SummaryRow, ToviCard, ToviPage, ToviSheet } from '../../components';
+import { EmptyState, FadeSlideIn, IconBubble, RouteLine, SectionHeader, showFailureToast, SummaryRow, ToviCard, ToviPage, ToviSheet } from '../../components';
 import { Sparkline } from '../../components/Sparkline';
 import { fromCents, money, roundCents, toCents } from '../../data/format';
 import { useFocusLoad } from '../../hooks/useFocusLoad';
@@ -95,13 +95,17 @@ export function RideHistoryScreen() {
               <SummaryRow label={t('rider.history.status')} value={t(`rider.history.status_${open.status}`)} />
               <SummaryRow label={t('rider.history.date')} value={whenText(rideTime(open), when)} />
               <SummaryRow label={t('rider.history.driver')} value={driverText(open)} />
-              <SummaryRow label={t('rider.tripComplete.statDistance')} value={open.distanceKm != null ? `${open.distanceKm.toFixed(1)} km` : '—'} />
+              <SummaryRow
+                label={t('rider.tripComplete.statDistance')}
+                value={open.distanceKm != null ? leftToRightRun(`${open.distanceKm.toFixed(1)} km`) : '—'}
+                testID="rideHistory.sheet.distance"
+              />
               <SummaryRow label={t('rider.tripComplete.statPayment')} value={(open.paymentMethod ?? '').toUpperCase()} />
               <SummaryRow label={t('rider.history.fare')} value={money(open.fare)} />
               {open.rating ? (
                 <SummaryRow
                   label={t('rider.history.yourRating')}
-                  value={`${'★'.repeat(open.rating.stars)}${open.rating.tip ? ` · +${money(open.rating.tip)}` : ''}`}
+                  value={`${'★'.repeat(open.rating.stars)}${open.rating.tip ? ` · ${leftToRightRun(`+${money(open.rating.tip)}`)}` : ''}`}
                   testID="rideHistory.sheet.rating"
                 />
               ) : null}
@@ -145,9 +149,9 @@ export function RideHistoryScreen() {
               <View style={styles.row}>
                 <IconBubble icon={cancelled ? 'cancel' : 'route'} color={cancelled ? Colors.danger : Colors.teal} size={42} />
                 <View style={styles.flex}>
-                  <Text style={styles.title} numberOfLines={1}>
+                  <RouteLine style={styles.title} testID={`rideHistory.trip.${i}.route`}>
                     {route(trip)}
-                  </Text>
+                  </RouteLine>
                   <Text style={styles.line} numberOfLines={1} testID={`rideHistory.trip.${i}.line`}>
                     {line(trip)}
                   </Text>

@@ -8,6 +8,7 @@ import {
   type IconName,
   LiveDot,
   PillBadge,
+  RouteLine,
   showFailureToast,
   showSuccessToast,
   showToviToast,
@@ -24,7 +25,6 @@ import { useSafeInsets } from '../../components/insets';
 import { POLICE_PHONE, SUPPORT_PHONE } from '../../data/constants';
 import { useFocusPoll } from '../../hooks/useFocusPoll';
 import { useT } from '../../i18n/language';
-import { leftToRight } from '../../platform/layoutDirection';
 import { dial, sms } from '../../platform/links';
 import { share } from '../../platform/share';
 import { ReportRepository } from '../../repositories/ReportRepository';
@@ -242,12 +242,9 @@ export function RideTrackingScreen({ navigation }: ScreenProps<'RideTracking'>) 
             <View style={styles.plateBox}>
               <Text style={styles.plateText}>{leftToRightRun(driver?.vehicle?.plateNumber || '—')}</Text>
             </View>
-            {/* Read from the pickup in every language, so a long route loses its end rather than where it starts. */}
-            <View style={[styles.tripRouteBox, leftToRight.style]} {...leftToRight.props}>
-              <Text style={styles.tripRoute} numberOfLines={1} testID="rideTracking.route">
-                {`${trip.pickup.label} → ${trip.dropoff.label}`}
-              </Text>
-            </View>
+            <RouteLine style={styles.tripRoute} testID="rideTracking.route">
+              {`${trip.pickup.label} → ${trip.dropoff.label}`}
+            </RouteLine>
             <Text style={styles.tripFare}>{`$${trip.fare.toFixed(2)}`}</Text>
           </View>
         </ToviCard>
@@ -366,8 +363,7 @@ const styles = StyleSheet.create({
   tripRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.smd },
   plateBox: { backgroundColor: Colors.surface, borderRadius: 8, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   plateText: { ...typeStyle('caption', 'extraBold'), color: Colors.navy },
-  tripRouteBox: { flex: 1 },
-  tripRoute: { ...typeStyle('sm', 'semiBold'), color: Colors.surface },
+  tripRoute: { flex: 1, ...typeStyle('sm', 'semiBold'), color: Colors.surface },
   tripFare: { ...typeStyle('lg', 'extraBold'), color: Colors.mint },
   twoButtons: { flexDirection: 'row', gap: spacing.smd },
   sheetTitle: { marginTop: spacing.sm, ...typeStyle('title', 'extraBold'), color: Colors.text },

@@ -22,7 +22,7 @@ describe('TripCompleteScreen', () => {
     expect(mine).toHaveBeenCalledWith({ status: ['completed'], limit: 1 });
     expect(screen.getByTestId('tripComplete.total')).toHaveTextContent('2.50');
     expect(screen.getByTestId('tripComplete.total')).toHaveStyle({ fontSize: 34, fontFamily: 'PlusJakartaSans-ExtraBold', color: '#FFFFFF' });
-    expect(screen.getByTestId('tripComplete.time')).toHaveTextContent(/^2 min/);
+    expect(screen.getByTestId('tripComplete.time')).toHaveTextContent(/^\u20662 min\u2069/);
     fireEvent.press(screen.getByTestId('tripComplete.stars.4'));
     fireEvent.press(screen.getByTestId('tripComplete.tag.3'));
     fireEvent.press(screen.getByTestId('tripComplete.tag.0'));

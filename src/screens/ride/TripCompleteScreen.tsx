@@ -106,7 +106,7 @@ export function TripCompleteScreen({ navigation }: ScreenProps<'TripComplete'>) 
           </View>
           <View style={styles.stats}>
             <StatBox onDark value={trip?.distanceKm != null ? leftToRightRun(`${trip.distanceKm.toFixed(1)} km`) : '—'} label={t('rider.tripComplete.statDistance')} />
-            <StatBox onDark value={duration != null ? `${duration} min` : '—'} label={t('rider.tripComplete.statTime')} testID="tripComplete.time" />
+            <StatBox onDark value={duration != null ? leftToRightRun(`${duration} min`) : '—'} label={t('rider.tripComplete.statTime')} testID="tripComplete.time" />
             <StatBox onDark value={trip?.paymentMethod ? trip.paymentMethod.toUpperCase() : '—'} label={t('rider.tripComplete.statPayment')} />
           </View>
         </ToviCard>

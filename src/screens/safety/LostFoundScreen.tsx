@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import {
   EmptyState,
   IconBubble,
+  RouteLine,
   SectionHeader,
   showFailureToast,
   showSuccessToast,
@@ -137,9 +138,9 @@ export function LostFoundScreen({ navigation }: ScreenProps<'LostFound'>) {
                   <View style={styles.row}>
                     <IconBubble icon="route" color={Colors.teal} size={42} />
                     <View style={styles.tripText}>
-                      <Text style={styles.tripTitle} numberOfLines={1}>
+                      <RouteLine style={styles.tripTitle} testID={`lostFound.trip.${trip.id}.route`}>
                         {tripRouteTitle(trip)}
-                      </Text>
+                      </RouteLine>
                       <Text style={styles.tripLine} numberOfLines={1}>
                         {tripCardLine(trip, ago)}
                       </Text>

@@ -56,6 +56,18 @@ describe('SosScreen', () => {
     withGps(false);
   });
 
+  it.each([
+    ['en', 'HOLD, Emergency SOS'],
+    ['so', 'RIIX, SOS degdeg ah'],
+    ['ar', 'اضغط، طوارئ SOS'],
+  ] as const)('reads the SOS button out with the comma of %s', async (language, label) => {
+    jest.spyOn(ProfileRepository, 'me').mockResolvedValue(USER);
+    useLanguageStore.setState({ language });
+    renderScreen('Sos');
+    await flush();
+    expect(screen.getByTestId('sosButton')).toHaveProp('accessibilityLabel', label);
+  });
+
   it('never lets a slow police report hold back the SOS alert', async () => {
     jest.spyOn(ProfileRepository, 'me').mockResolvedValue(USER);
     const opened = recordLinks();

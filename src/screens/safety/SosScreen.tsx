@@ -14,6 +14,7 @@ import {
 import { leftToRightRun } from '../../components/direction';
 import { AMBULANCE_PHONE, POLICE_PHONE } from '../../data/constants';
 import { useT } from '../../i18n/language';
+import { usePhraseJoin } from '../../i18n/punctuation';
 import { dial } from '../../platform/links';
 import type { EmergencyContact } from '../../repositories/AuthRepository';
 import { ProfileRepository } from '../../repositories/ProfileRepository';
@@ -44,6 +45,7 @@ function useReportsInFlight() {
 /** The emergency screen: the SOS alert, the emergency numbers, the emergency contact and sharing the position. */
 export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
   const t = useT();
+  const joinPhrases = usePhraseJoin();
   const pickup = useLocationStore((s) => s.pickup);
   const userId = useAppState((s) => s.userId);
   const [contact, setContact] = useState<EmergencyContact | null>(null);
@@ -153,7 +155,7 @@ export function SosScreen({ navigation }: ScreenProps<'Sos'>) {
             accessibilityRole="button"
             accessibilityState={{ busy: sosBusy }}
             // Read as it is seen: the visible word first, then what the button does.
-            accessibilityLabel={`${t('shared.sos.hold')}, ${t('shared.sos.title')}`}
+            accessibilityLabel={joinPhrases([t('shared.sos.hold'), t('shared.sos.title')])}
             testID="sosButton"
           >
             {sosBusy ? (

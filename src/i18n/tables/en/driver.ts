@@ -122,7 +122,7 @@ export const driver = {
   }),
   'driverHome.seeJobs': 'See jobs',
   'driverHome.continueJob': 'Continue your current job',
-  'driverHome.minutesAgo': '{{mins}} min ago',
+  'driverHome.minutesAgo': englishCount('mins', { zero: 'Just now', one: '{{mins}} min ago', other: '{{mins}} min ago' }),
   'driverHome.youEarn': 'you earn',
   'driverHome.tipsToday': '{{amount}} in tips',
   'driverHome.noTripsToday': 'No completed jobs today yet.',

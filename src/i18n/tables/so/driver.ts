@@ -1,3 +1,4 @@
+import { somaliCount } from '../../plural';
 import type { Table } from '../../table';
 import type { driver as En } from '../en/driver';
 
@@ -117,7 +118,7 @@ export const driver: Table<typeof En> = {
   'driverHome.openRequests': '{{count}} codsi oo furan ayaa kuu dhow',
   'driverHome.seeJobs': 'Eeg shaqooyinka',
   'driverHome.continueJob': 'Sii wad shaqadaada hadda socota',
-  'driverHome.minutesAgo': '{{mins}} daqiiqo ka hor',
+  'driverHome.minutesAgo': somaliCount('mins', { zero: 'Hadda uun', one: '{{mins}} daqiiqo ka hor', other: '{{mins}} daqiiqo ka hor' }),
   'driverHome.youEarn': 'ayaad helaysaa',
   'driverHome.tipsToday': '{{amount}} bakhshiish ah',
   'driverHome.noTripsToday': 'Maanta weli shaqo lama dhammaystirin.',

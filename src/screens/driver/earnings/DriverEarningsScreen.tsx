@@ -28,7 +28,7 @@ import { formatWhen, money } from '../../../data/format';
 import { useActionKey } from '../../../hooks/useActionKey';
 import { useFocusLoad } from '../../../hooks/useFocusLoad';
 import { useMountedRef } from '../../../hooks/useMountedRef';
-import { useT } from '../../../i18n/language';
+import { useLanguageStore, useT } from '../../../i18n/language';
 import { pdf } from '../../../platform/pdf';
 import {
   DriverRepository,
@@ -72,6 +72,7 @@ function Kpi({ value, label, icon, color, testID }: { value: string; label: stri
 /** Earnings of today, the week or the month, the payouts, and the period's report. */
 export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean }) {
   const t = useT();
+  const language = useLanguageStore((s) => s.language);
   const [rangeIndex, setRangeIndex] = useState(1);
   const range = EARNINGS_RANGES[rangeIndex] ?? 'week';
   const [earnings, setEarnings] = useState<EarningsSummary | null>(null);
@@ -144,6 +145,7 @@ export function DriverEarningsScreen({ embedded = false }: { embedded?: boolean 
       period: t(RANGE_LABEL_KEYS[range]),
       generated: new Date().toLocaleString(),
       t,
+      language,
     });
     try {
       const shared = await pdf.shareHtml(html, `tovi-earnings-${range}.pdf`);

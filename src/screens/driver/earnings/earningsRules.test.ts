@@ -101,14 +101,14 @@ describe('the earnings report', () => {
 
   it('escapes every value it puts into the page', () => {
     expect(escapeHtml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
-    const html = earningsReportHtml({ summary, period: 'Week <script>', generated: '10/01/2026', t, now: new Date(2026, 0, 10, 18) });
+    const html = earningsReportHtml({ summary, period: 'Week <script>', generated: '10/01/2026', t, language: 'en', now: new Date(2026, 0, 10, 18) });
     expect(html).toContain('Ride to &lt;b&gt;&quot;Lido&quot; &amp; Co&#39;s&lt;/b&gt;');
     expect(html).not.toContain('<b>');
     expect(html).toContain('Period: Week &lt;script&gt; · Generated 10/01/2026');
   });
 
   it('holds the heading, the four figures and one row per entry with the day word', () => {
-    const html = earningsReportHtml({ summary, period: 'Week', generated: 'now', t, now: new Date(2026, 0, 10, 18) });
+    const html = earningsReportHtml({ summary, period: 'Week', generated: 'now', t, language: 'en', now: new Date(2026, 0, 10, 18) });
     expect(html).toContain('TOVI — Driver Earnings Report');
     expect(html).toContain('Total earnings: $4.15');
     expect(html).toContain('Trips completed: 1');
@@ -123,11 +123,25 @@ describe('the earnings report', () => {
   it('words each row in the report\'s language from the job\'s drop-off', () => {
     const worded = { ...summary, entries: [entry({ title: 'Ride to Lido Beach', dropoff: { label: 'Lido <Beach>' } })] };
     const so: typeof t = (key, values) => translate('so', key, values);
-    expect(earningsReportHtml({ summary: worded, period: 'Week', generated: 'now', t: so })).toContain('Safar → Lido &lt;Beach&gt;');
+    expect(earningsReportHtml({ summary: worded, period: 'Week', generated: 'now', t: so, language: 'so' })).toContain('Safar → Lido &lt;Beach&gt;');
+  });
+
+  it('lays an Arabic report out right to left, with each figure and value reading in order', () => {
+    const ar: typeof t = (key, values) => translate('ar', key, values);
+    const html = earningsReportHtml({ summary, period: 'الأسبوع', generated: '1/10/2026, 6:00:00 PM', t: ar, language: 'ar', now: new Date(2026, 0, 10, 18) });
+    expect(html).toContain('<html lang="ar" dir="rtl">');
+    expect(html).toMatch(/\.amount \{ text-align: end;/);
+    expect(html).toContain(`إجمالي الأرباح: ${leftToRightRun('$4.15')}`);
+    expect(html).toContain(`الرصيد المتاح: ${leftToRightRun('$4.15')}`);
+    expect(html).toContain(`${leftToRightRun('96%')}`);
+    expect(html).toContain(`${leftToRightRun('3.5h')}`);
+    expect(html).toContain(`أُنشئ في ${leftToRightRun('1/10/2026, 6:00:00 PM')}`);
+    expect(html).toContain('<td class="amount"><bdi>$4.15</bdi></td>');
+    expect(html).toContain('<span class="title"><bdi>Ride to &lt;b&gt;');
   });
 
   it('has an empty table for a period without entries', () => {
-    const html = earningsReportHtml({ summary: { ...summary, entries: [] }, period: 'Today', generated: 'now', t });
+    const html = earningsReportHtml({ summary: { ...summary, entries: [] }, period: 'Today', generated: 'now', t, language: 'en' });
     expect(html).toContain('<table></table>');
   });
 });

@@ -10,6 +10,7 @@ import {
   LiveDot,
   LocationPoint,
   PillBadge,
+  RouteLine,
   SectionHeader,
   ToviAvatar,
   ToviButton,
@@ -224,9 +225,9 @@ export function DriverHomeScreen() {
             <IconBubble icon="navigation" color={Colors.mint} size={42} />
             <View style={styles.grow}>
               <Text style={styles.onDarkTitle}>{t('driver.driverHome.continueJob')}</Text>
-              <Text style={styles.onDarkMuted} numberOfLines={1}>
+              <RouteLine style={styles.onDarkMuted} testID="driverHome.continue.route">
                 {currentJobRoute(current)}
-              </Text>
+              </RouteLine>
             </View>
             <MaterialIcons name="chevron-right" style={chevronMirror} size={24} color={Colors.surface} />
           </View>
