@@ -10,7 +10,7 @@ const BACKEND_CLIENT = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.data/*', '.expo/*', 'e2e/artifacts/*', '.bench/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-lane*/*', 'node_modules/*', '.data/*', '.expo/*', 'e2e/artifacts/*', '.bench/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

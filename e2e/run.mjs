@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs the browser flows of e2e/flows against the web export in dist/, each in a fresh browser.
-// Usage: node e2e/run.mjs [--results FILE] [name filter]
+// Usage: node e2e/run.mjs [--results FILE] [--shard K/N] [name filter]
+// --shard K/N runs every N-th flow from the K-th (0-based), so N runs on their own ports share the flows.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,6 +14,11 @@ const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
 const resultsAt = args.indexOf('--results');
 const resultsFile = resultsAt >= 0 ? args.splice(resultsAt, 2)[1] : null;
+const shardAt = args.indexOf('--shard');
+const [shard, shards] = shardAt >= 0 ? args.splice(shardAt, 2)[1].split('/').map(Number) : [0, 1];
+if (!(Number.isInteger(shard) && Number.isInteger(shards) && shard >= 0 && shard < shards)) {
+  throw new Error('--shard takes K/N with 0 <= K < N');
+}
 const filter = args[0];
 const artifacts = join(root, 'e2e', 'artifacts');
 const FLOW_TIMEOUT_MS = 120_000;
@@ -26,7 +32,8 @@ async function loadFlows() {
     const mod = await import(pathToFileURL(join(dir, file)).href);
     for (const flow of mod.flows) flows.push({ ...flow, file });
   }
-  return filter ? flows.filter((f) => f.name.includes(filter)) : flows;
+  const mine = flows.filter((_flow, index) => index % shards === shard);
+  return filter ? mine.filter((f) => f.name.includes(filter)) : mine;
 }
 
 function withTimeout(promise, ms, label) {
@@ -73,7 +80,8 @@ async function main() {
     await web.close();
     if (standin) await standin.stop();
   }
-  process.stdout.write(`\nbrowser flows: ${results.passed} passed, ${results.failed} failed\n`);
+  const lane = shards > 1 ? ` (lane ${shard + 1} of ${shards})` : '';
+  process.stdout.write(`\nbrowser flows${lane}: ${results.passed} passed, ${results.failed} failed\n`);
   if (resultsFile) writeFileSync(resultsFile, JSON.stringify(results, null, 2));
   process.exit(results.failed === 0 ? 0 : 1);
 }
