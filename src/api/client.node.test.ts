@@ -4,6 +4,7 @@ import { ApiException } from './errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from './tokenStore';
 import { faults, memory, resetMemoryStorage } from '../test/memoryStorage';
 import { json, startStagedServer, type StagedServer } from '../test/stagedServer';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
@@ -32,15 +33,6 @@ beforeEach(async () => {
   ApiClient.onSessionExpired = expired;
 });
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected the request to fail');
-}
 
 function bearer(hit: { headers: Record<string, unknown> }): unknown {
   return hit.headers.authorization;

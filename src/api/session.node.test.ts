@@ -5,6 +5,7 @@ import { TokenStore } from './tokenStore';
 import { resetMemoryStorage } from '../test/memoryStorage';
 import { ScanRepository } from '../repositories/ScanRepository';
 import { json, startStagedServer, type Hit, type StagedServer } from '../test/stagedServer';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
@@ -29,15 +30,6 @@ beforeEach(async () => {
   ApiClient.onSessionExpired = expired;
 });
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error('expected the request to fail');
-}
 
 const bearer = (hit: Hit) => hit.headers.authorization;
 const refused = { error: { code: 'UNAUTHORIZED', message: 'Session expired' } };

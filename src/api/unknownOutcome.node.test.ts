@@ -7,6 +7,7 @@ import { DriverRepository } from '../repositories/DriverRepository';
 import { TripRepository } from '../repositories/TripRepository';
 import { freshDevice, SAMPLE_RIDE, startWithDemoDriver, type Session, type StandIn } from '../test/standIn';
 import { startStagedServer } from '../test/stagedServer';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
@@ -23,11 +24,6 @@ beforeEach(() => freshDevice());
 const fault = (kind: 'lose' | 'slow', path: string, delayMs = 0) =>
   standIn.dev.dev('POST', '/faults', { body: { method: 'POST', path: `/api${path}`, kind, count: 1, delayMs } });
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 /** A searching ride of a fresh rider, and the driver online to take it. */
 async function openRide(): Promise<string> {

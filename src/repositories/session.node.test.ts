@@ -1,6 +1,5 @@
 /** Sessions and money against the real stand-in backend: sign-up, restore, refresh, sign-out, a transfer. */
 import { ApiClient } from '../api/client';
-import { ApiException } from '../api/errors';
 import { TIMEOUTS } from '../api/config';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
 import { memory } from '../test/memoryStorage';
@@ -10,6 +9,7 @@ import { AuthRepository } from './AuthRepository';
 import { ProfileRepository } from './ProfileRepository';
 import { WalletRepository } from './WalletRepository';
 import { freshDevice, freshPhone, startStandIn, type StandIn } from '../test/standIn';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
@@ -47,11 +47,6 @@ async function signUpWithCode(typed: string, name: string): Promise<string> {
   return user.id;
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('a session from sign-up to sign-out', () => {
   it('signs up with a code, restores the session with its saved language, and signs out', async () => {

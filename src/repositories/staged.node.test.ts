@@ -3,7 +3,6 @@
  * show, staged on a tiny local server.
  */
 import { ApiConfig } from '../api/config';
-import { ApiException } from '../api/errors';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../api/tokenStore';
 import { faults, memory, resetMemoryStorage, secureStorage as keystore } from '../test/memoryStorage';
 import { json, startStagedServer, type Hit, type StagedServer } from '../test/stagedServer';
@@ -17,6 +16,7 @@ import { ProfileRepository } from './ProfileRepository';
 import { ReportRepository } from './ReportRepository';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository } from './TripRepository';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 // The part as the repository declared it (the web twin would let the bytes' own type win).
@@ -44,11 +44,6 @@ beforeEach(async () => {
   resetAllStores();
 });
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 function expectSignedOut(): void {
   expect(TokenStore.hasSession()).toBe(false);

@@ -1,5 +1,4 @@
 /** A ride, an order and a document scan carried through with the real stand-in backend on both sides. */
-import { ApiException } from '../api/errors';
 import { DriverRepository } from './DriverRepository';
 import { CatalogRepository } from './CatalogRepository';
 import { OrderRepository } from './OrderRepository';
@@ -8,6 +7,7 @@ import { ScanRepository } from './ScanRepository';
 import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
 import { freshDevice, PNG_URI, startStandIn, type Session, type StandIn } from '../test/standIn';
+import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
 jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
@@ -39,11 +39,6 @@ afterAll(async () => {
 
 beforeEach(() => freshDevice());
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(() => undefined, (e: unknown) => e);
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 it('carries a ride from booking through the driver’s steps to a rating with a tip', async () => {
   const rider = await standIn.dev.signUp({ name: 'Deeqa Hirsi' });
