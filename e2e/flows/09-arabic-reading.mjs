@@ -82,15 +82,20 @@ async function gapAtTheRight(page) {
   });
 }
 
+/** A fresh start in Arabic, as far as the role choice. */
+async function openRoleInArabic(page, origin) {
+  await inArabic(page);
+  await passSplash(page, origin);
+  await expectRoute(page, 'Role');
+  await page.getByTestId('role').waitFor();
+}
+
 export const flows = [
   {
     name: 'in Arabic a line led by a plate or of Latin letters alone starts on the right, and the role screen reads right to left',
     backend: false,
     async run({ page, origin }) {
-      await inArabic(page);
-      await passSplash(page, origin);
-      await expectRoute(page, 'Role');
-      await page.getByTestId('role').waitFor();
+      await openRoleInArabic(page, origin);
       const leftLed = await firstWordsOnTheLeft(page);
       if (leftLed.length) throw new Error(`these lines start on the left: ${JSON.stringify(leftLed)}`);
 
@@ -121,10 +126,7 @@ export const flows = [
     name: 'in Arabic a phone, a version, a date and a "5 min" read in order, on the right',
     backend: false,
     async run({ page, origin }) {
-      await inArabic(page);
-      await passSplash(page, origin);
-      await expectRoute(page, 'Role');
-      await page.getByTestId('role').waitFor();
+      await openRoleInArabic(page, origin);
       const inOrder = async (text) => {
         const centres = await characterCentres(page, 'reading.sample', text);
         return centres.every((x, i) => i === 0 || x > centres[i - 1]);

@@ -6,7 +6,7 @@ import { ADDRESS_MAX_LENGTH } from '../screens/orders/checkoutRules';
 import { ScanRepository } from './ScanRepository';
 import { TripRepository, type CreateTripRequest } from './TripRepository';
 import { WalletRepository } from './WalletRepository';
-import { freshDevice, PNG_URI, startStandIn, type Session, type StandIn } from '../test/standIn';
+import { freshDevice, PNG_URI, SAMPLE_RIDE, startStandIn, type Session, type StandIn } from '../test/standIn';
 import { failure } from '../test/apiFailure';
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../test/memoryStorage'));
@@ -14,16 +14,8 @@ jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web
 jest.mock('../platform/layoutDirection', () => ({ layoutDirection: { apply: jest.fn(), isRTL: () => false } }));
 
 const DEMO_DRIVER = { identifier: '+252615550101', password: 'tovi1234' };
-const RIDE: CreateTripRequest = {
-  vehicleType: 'bajaj',
-  pickup: { label: 'KM4 Junction · Hodan', lat: 2.0371, lng: 45.3182 },
-  dropoff: { label: 'Lido Beach · Abdiaziz', lat: 2.0469, lng: 45.3536 },
-  fare: 4,
-  recommendedFare: 3.5,
-  paymentMethod: 'wallet',
-  distanceKm: 4.2,
-  etaMinutes: 12,
-};
+// Paid from the wallet, with an offer above the recommended fare.
+const RIDE: CreateTripRequest = { ...SAMPLE_RIDE, fare: 4, recommendedFare: 3.5, paymentMethod: 'wallet' };
 
 let standIn: StandIn;
 let driver: Session;
